@@ -1,0 +1,35 @@
+import { analytics } from '../platform/analytics';
+import { auth } from '../platform/auth';
+import { readBuildConfig } from '../platform/config';
+import { crashReporter } from '../platform/crashReporter';
+import { device } from '../platform/device';
+import { links } from '../platform/links';
+import { getLocales } from '../platform/locales';
+import { notificationCenter } from '../platform/notifications';
+import { objectStore } from '../platform/objectStore';
+import { push } from '../platform/push';
+import { appleSignIn, googleSignIn } from '../platform/social';
+import { deviceStorage } from '../platform/storage';
+import { type CrashReporter } from '../platform/crashReporter/types';
+import { type Services } from './services';
+
+/** The one Services record of the process. Only iOS has the notification centre. */
+export function createServices(CrashReporter: CrashReporter = crashReporter): Services {
+  const services: Services = {
+    auth,
+    Device: device,
+    getLocales,
+    Config: readBuildConfig(),
+    CrashReporter,
+    Storage: deviceStorage,
+    ObjectStore: objectStore,
+    Push: push,
+    Analytics: analytics,
+    Links: links,
+    GoogleSignin: googleSignIn,
+    appleAuth: appleSignIn,
+    fetch: (input, init) => fetch(input, init),
+  };
+  if (device.platform === 'ios') services.Notifications = notificationCenter;
+  return services;
+}

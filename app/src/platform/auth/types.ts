@@ -1,0 +1,38 @@
+/**
+ * The authentication service. Failures are thrown as an `AppError` whose
+ * `userInfo.code` is the service's code without prefix ("wrong-password",
+ * "email-already-in-use", "invalid-email", "user-not-found", "weak-password").
+ */
+export interface AuthUser {
+  /** The identity service's user id. */
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  /** A fresh identity token for the backend's sign-in calls. */
+  getIdToken(): Promise<string>;
+}
+
+export interface AuthCredential {
+  readonly providerId: 'google' | 'apple';
+  readonly idToken: string;
+  readonly accessToken?: string;
+  readonly nonce?: string;
+}
+
+export interface AuthSignInResult {
+  readonly user: AuthUser;
+  readonly additionalUserInfo: { readonly isNewUser: boolean };
+}
+
+export interface AuthService {
+  /** The signed-in identity, the same object for as long as it stays signed in. */
+  readonly currentUser: AuthUser | null;
+  /** Reports the current identity once right after it is added, then every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
+  signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;
+  googleCredential(idToken: string, accessToken?: string): AuthCredential;
+  appleCredential(identityToken: string, nonce?: string): AuthCredential;
+  signOut(): Promise<void>;
+}

@@ -1,0 +1,4 @@
+/** The iOS notification centre. */
+export interface NotificationCenter {
+  setBadgeCount(count: number): Promise<void>;
+}

@@ -1,0 +1,18 @@
+/** Google sign-in on the device. */
+export interface GoogleSignInService {
+  configure(): void;
+  /** The interactive sign-in; fails when the user cancels. */
+  signIn(): Promise<void>;
+  getTokens(): Promise<{ idToken: string; accessToken: string }>;
+}
+
+export interface AppleSignInRequest {
+  requestedOperation: 'login';
+  requestedScopes: ('email' | 'fullName')[];
+}
+
+/** Apple sign-in on the device. */
+export interface AppleSignInService {
+  isSupported(): Promise<boolean>;
+  performRequest(request: AppleSignInRequest): Promise<{ identityToken: string; nonce: string }>;
+}

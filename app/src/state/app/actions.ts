@@ -1,0 +1,45 @@
+import { createAction } from '@reduxjs/toolkit';
+import { type Operation } from '../../app/store';
+import { request } from '../../backend';
+import { setError } from '../error/actions';
+import { ActionTypes, type AppConfig } from './types';
+
+export const setAppConfig = createAction(ActionTypes.SET, (config: AppConfig) => ({
+  payload: { config },
+}));
+
+export const setDisableBackgroundMode = createAction(
+  ActionTypes.DISABLE_BACKGROUND_MODE,
+  (disableBackgroundMode: boolean) => ({ payload: { disableBackgroundMode } }),
+);
+
+const backgroundModeAction = createAction(
+  ActionTypes.BACKGROUND_MODE,
+  (backgroundMode: boolean) => ({ payload: { backgroundMode } }),
+);
+
+/** While a system dialog of the app's own is up, background changes are ignored. */
+export const setBackgroundMode = Object.assign(
+  (backgroundMode: boolean): Operation<void> =>
+    (dispatch, getState) => {
+      if (getState().app.disableBackgroundMode) return;
+      dispatch(backgroundModeAction(backgroundMode));
+    },
+  { action: backgroundModeAction },
+);
+
+/** Loads this build's configuration. Ends normally even when it fails. */
+export const setApp =
+  (): Operation<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    try {
+      const config = await request<AppConfig>(services, {
+        method: 'GET',
+        path: '/apps/',
+        query: { bundleIdentifier: services.Device.getBundleId() },
+      });
+      dispatch(setAppConfig(config));
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };

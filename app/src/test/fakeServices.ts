@@ -1,0 +1,164 @@
+import { type Services } from '../app/services';
+import { type AuthService, type AuthUser } from '../platform/auth/types';
+import { type BuildConfig } from '../platform/config/types';
+import { type DeviceInfo } from '../platform/device/types';
+import { type AppStateName, type Links } from '../platform/links/types';
+import { type DeviceStorage } from '../platform/storage/types';
+import { createFakeBackend, type FakeBackend } from './fakeBackend';
+
+export const testConfig: BuildConfig = {
+  SENTRY_DSN: '',
+  BUCKET: 'translations',
+  AWS_ACCESS_KEY_ID: '',
+  AWS_SECRET_ACCESS_KEY: '',
+  OBJECT_STORE_ENDPOINT: '',
+  BACKEND_URL: 'https://api.test',
+  WEB_PAGES_URL: 'https://pages.test',
+  GOOGLE_WEB_CLIENT_ID: '',
+  GOOGLE_IOS_CLIENT_ID: '',
+};
+
+export function fakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
+  return {
+    platform: 'android',
+    getVersion: () => '1.0',
+    getBuildNumber: () => '1',
+    getBundleId: () => 'com.pitchwise.app',
+    hasNotch: () => false,
+    ...overrides,
+  };
+}
+
+export function memoryStorage(initial: Record<string, string> = {}): DeviceStorage & {
+  data: Record<string, string>;
+} {
+  const data = { ...initial };
+  return {
+    data,
+    getItem: async (key) => (key in data ? data[key] : null),
+    setItem: async (key, value) => {
+      data[key] = value;
+    },
+    removeItem: async (key) => {
+      delete data[key];
+    },
+  };
+}
+
+export function fakeAuthUser(overrides: Partial<AuthUser> = {}): AuthUser {
+  return {
+    uid: 'auth-uid-1',
+    email: 'ada@example.com',
+    displayName: 'Ada',
+    getIdToken: async () => 'identity-token',
+    ...overrides,
+  };
+}
+
+/** An authentication service whose every call succeeds with `user` unless replaced. */
+export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
+  let currentUser: AuthUser | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const signIn = async () => {
+    currentUser = fakeAuthUser();
+    listeners.forEach((listener) => listener(currentUser));
+    return { user: currentUser, additionalUserInfo: { isNewUser: false } };
+  };
+  const service: AuthService = {
+    get currentUser() {
+      return currentUser;
+    },
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      listener(currentUser);
+      return () => listeners.delete(listener);
+    },
+    signInWithEmailAndPassword: signIn,
+    createUserWithEmailAndPassword: signIn,
+    signInWithCredential: signIn,
+    googleCredential: (idToken, accessToken) => ({ providerId: 'google', idToken, accessToken }),
+    appleCredential: (idToken, nonce) => ({ providerId: 'apple', idToken, nonce }),
+    signOut: async () => {
+      currentUser = null;
+      listeners.forEach((listener) => listener(null));
+    },
+  };
+  return Object.assign(service, overrides);
+}
+
+export function fakeLinks(initial: AppStateName = 'active'): Links & {
+  emitAppState(state: AppStateName): void;
+  emitLink(url: string): void;
+  opened: string[];
+} {
+  const stateListeners = new Set<(state: AppStateName) => void>();
+  const linkListeners = new Set<(url: string) => void>();
+  let current = initial;
+  const opened: string[] = [];
+  return {
+    opened,
+    currentAppState: () => current,
+    onAppStateChange(listener) {
+      stateListeners.add(listener);
+      return { remove: () => stateListeners.delete(listener) };
+    },
+    onLink(listener) {
+      linkListeners.add(listener);
+      return { remove: () => linkListeners.delete(listener) };
+    },
+    openURL: async (url) => {
+      opened.push(url);
+    },
+    emitAppState(state) {
+      current = state;
+      stateListeners.forEach((listener) => listener(state));
+    },
+    emitLink(url) {
+      linkListeners.forEach((listener) => listener(url));
+    },
+  };
+}
+
+export interface FakeServices extends Services {
+  backend: FakeBackend;
+  recordedErrors: unknown[];
+  screenViews: { screen_name: string; screen_class: string }[];
+}
+
+/** Services with sensible fakes; pass only what a test cares about. */
+export function createFakeServices(overrides: Partial<Services> = {}): FakeServices {
+  const backend = createFakeBackend();
+  const recordedErrors: unknown[] = [];
+  const screenViews: FakeServices['screenViews'] = [];
+  const services: FakeServices = {
+    backend,
+    recordedErrors,
+    screenViews,
+    auth: fakeAuth(),
+    Device: fakeDevice(),
+    getLocales: () => [{ languageTag: 'en-GB' }],
+    Config: testConfig,
+    CrashReporter: { init: () => undefined, recordError: (error) => recordedErrors.push(error) },
+    Storage: memoryStorage(),
+    ObjectStore: { getObjectText: () => Promise.reject(new Error('offline')) },
+    Push: {
+      hasPermission: async () => 1,
+      requestPermission: async () => 1,
+      getToken: async () => 'push-token',
+    },
+    Analytics: { logScreenView: (view) => screenViews.push(view) },
+    Links: fakeLinks(),
+    GoogleSignin: {
+      configure: () => undefined,
+      signIn: async () => undefined,
+      getTokens: async () => ({ idToken: 'google-id', accessToken: 'google-access' }),
+    },
+    appleAuth: {
+      isSupported: async () => false,
+      performRequest: async () => ({ identityToken: 'apple-id', nonce: 'nonce' }),
+    },
+    fetch: backend.fetch,
+    ...overrides,
+  };
+  return services;
+}
