@@ -11,13 +11,17 @@ import { push } from '../platform/push';
 import { appleSignIn, googleSignIn } from '../platform/social';
 import { deviceStorage } from '../platform/storage';
 import { type CrashReporter } from '../platform/crashReporter/types';
+import { type DeviceInfo } from '../platform/device/types';
 import { type Services } from './services';
 
 /** The one Services record of the process. Only iOS has the notification centre. */
-export function createServices(CrashReporter: CrashReporter = crashReporter): Services {
+export function createServices(
+  CrashReporter: CrashReporter = crashReporter,
+  Device: DeviceInfo = device,
+): Services {
   const services: Services = {
     auth,
-    Device: device,
+    Device,
     getLocales,
     Config: readBuildConfig(),
     CrashReporter,
@@ -30,6 +34,6 @@ export function createServices(CrashReporter: CrashReporter = crashReporter): Se
     appleAuth: appleSignIn,
     fetch: (input, init) => fetch(input, init),
   };
-  if (device.platform === 'ios') services.Notifications = notificationCenter;
+  if (Device.platform === 'ios') services.Notifications = notificationCenter;
   return services;
 }

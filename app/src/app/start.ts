@@ -4,19 +4,29 @@ import { debug, installDebugLog } from '../backend';
 import { crashReporter } from '../platform/crashReporter';
 import { device } from '../platform/device';
 import { readBuildConfig } from '../platform/config';
+import { type BuildConfig } from '../platform/config/types';
+import { type CrashReporterOptions } from '../platform/crashReporter/types';
+import { type DeviceInfo } from '../platform/device/types';
 import { createRoot } from './Root';
 import { createServices } from './createServices';
 import { setupStore } from './store';
 
 export const APP_NAME = 'Pitchwise';
 
-/** Start-up, in an order later steps rely on: reporter, Services, Store, log, root view. */
-export function start(): void {
-  crashReporter.init({
+export function crashReporterOptions(
+  device: DeviceInfo,
+  config: BuildConfig,
+): CrashReporterOptions {
+  return {
     environment: 'production',
     release: `${device.getVersion()}-${device.getBuildNumber()}`,
-    dsn: readBuildConfig().SENTRY_DSN,
-  });
+    dsn: config.SENTRY_DSN,
+  };
+}
+
+/** Start-up, in an order later steps rely on: reporter, Services, Store, log, root view. */
+export function start(): void {
+  crashReporter.init(crashReporterOptions(device, readBuildConfig()));
   const services = createServices(crashReporter);
   const store = setupStore(services);
   installDebugLog(debug());

@@ -41,7 +41,12 @@ describe('fetchHandler', () => {
   it.each([
     ['a success', 200, '{"a":1}', { value: { a: 1 } }],
     ['a success at the top of the range', 299, '[]', { value: [] }],
-    ['a refusal with a message', 404, '{"message":"No such group."}', { message: 'No such group.' }],
+    [
+      'a refusal with a message',
+      404,
+      '{"message":"No such group."}',
+      { message: 'No such group.' },
+    ],
     ['a refusal without a message', 500, '{"error":"x"}', { message: '' }],
   ])('handles %s', async (_name, status, text, expected) => {
     const result = fetchHandler(answer(status, text));
@@ -92,9 +97,9 @@ describe('request', () => {
 
 describe('getLocalizedError', () => {
   it('translates an authentication code and passes a backend message through', () => {
-    expect(getLocalizedError(translator, { message: 'x', userInfo: { code: 'wrong-password' } })).toBe(
-      '«error.wrong-password»',
-    );
+    expect(
+      getLocalizedError(translator, { message: 'x', userInfo: { code: 'wrong-password' } }),
+    ).toBe('«error.wrong-password»');
     expect(getLocalizedError(translator, { message: 'Der Server sagt nein.' })).toBe(
       'Der Server sagt nein.',
     );

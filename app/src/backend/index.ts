@@ -116,7 +116,11 @@ export interface BackendContext {
   fetch: typeof fetch;
 }
 
-export function buildRequestUrl(config: BuildConfig, path: string, query?: BackendRequest['query']) {
+export function buildRequestUrl(
+  config: BuildConfig,
+  path: string,
+  query?: BackendRequest['query'],
+) {
   let url = getUrl(config) + path;
   if (query) {
     const pairs = Object.entries(query).map(

@@ -29,17 +29,15 @@ export const setBackgroundMode = Object.assign(
 );
 
 /** Loads this build's configuration. Ends normally even when it fails. */
-export const setApp =
-  (): Operation<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    try {
-      const config = await request<AppConfig>(services, {
-        method: 'GET',
-        path: '/apps/',
-        query: { bundleIdentifier: services.Device.getBundleId() },
-      });
-      dispatch(setAppConfig(config));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+export const setApp = (): Operation<Promise<void>> => async (dispatch, _getState, services) => {
+  try {
+    const config = await request<AppConfig>(services, {
+      method: 'GET',
+      path: '/apps/',
+      query: { bundleIdentifier: services.Device.getBundleId() },
+    });
+    dispatch(setAppConfig(config));
+  } catch (error) {
+    dispatch(setError(error));
+  }
+};
