@@ -1,9 +1,19 @@
-// Placeholder: starts the game server until the full demo launcher lands.
-import { spawn } from 'node:child_process';
+// `npm start`: the whole demo on 127.0.0.1 until Ctrl-C.
+import { demoSettings, startDemo } from './demo.mjs';
 
-const child = spawn('npm', ['run', 'start', '-w', 'server'], {
-  stdio: 'inherit',
-  env: { SEED: 'demo', ...process.env },
+const demo = await startDemo(demoSettings()).catch((error) => {
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+process.stdout.write(`Game server ${demo.backendUrl}\n`);
+process.stdout.write(`Open ${demo.url}\n`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    if (stopping) return;
+    stopping = true;
+    await demo.stop();
+    process.exit(0);
+  });
+}

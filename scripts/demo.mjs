@@ -1,0 +1,178 @@
+// Starts the whole demo on 127.0.0.1: the game server with its SQLite database
+// and demo season, an S3-compatible store holding the language files, and the
+// web build of the app configured for both. Used by `npm start` and the
+// browser tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import S3rver from 's3rver';
+import sirv from 'sirv';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const BUCKET = 'translations';
+const LANGUAGE_FILES = join(root, 'app/src/localization/files');
+
+// Browsers read the language files straight from the store.
+const CORS = `<CORSConfiguration><CORSRule><AllowedOrigin>*</AllowedOrigin><AllowedMethod>GET</AllowedMethod><AllowedMethod>HEAD</AllowedMethod><AllowedHeader>*</AllowedHeader><MaxAgeSeconds>3000</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
+
+function port(value, fallback, name) {
+  const number = Number(value ?? fallback);
+  if (!Number.isInteger(number) || number < 1 || number > 65535) {
+    throw new Error(`${name} must be a port number between 1 and 65535, not "${value}".`);
+  }
+  return number;
+}
+
+export function demoSettings(env = process.env) {
+  const serverPort = port(env.PORT, 8080, 'PORT');
+  return {
+    serverPort,
+    webPort: port(env.WEB_PORT, 8081, 'WEB_PORT'),
+    storePort: port(env.OBJECT_STORE_PORT, serverPort + 3, 'OBJECT_STORE_PORT'),
+    dataDir: resolve(env.DATA_DIR ?? join(root, 'data')),
+    log: env.DEMO_QUIET ? () => undefined : (line) => process.stdout.write(`${line}\n`),
+  };
+}
+
+async function startStore({ storePort, dataDir }) {
+  const store = new S3rver({
+    address: '127.0.0.1',
+    port: storePort,
+    silent: true,
+    directory: join(dataDir, 'object-store'),
+    configureBuckets: [{ name: BUCKET, configs: [CORS] }],
+  });
+  await store.run();
+  const base = `http://127.0.0.1:${storePort}/${BUCKET}`;
+  if (existsSync(LANGUAGE_FILES)) {
+    for (const file of readdirSync(LANGUAGE_FILES).filter((name) => name.endsWith('.json'))) {
+      const response = await fetch(`${base}/${file}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: readFileSync(join(LANGUAGE_FILES, file)),
+      });
+      if (!response.ok) throw new Error(`Could not store ${file}: ${response.status}`);
+    }
+  }
+  return { endpoint: `http://127.0.0.1:${storePort}`, close: () => store.close() };
+}
+
+function startServer({ serverPort, webPort, dataDir, log }) {
+  const database = join(dataDir, 'pitchwise.sqlite');
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(serverPort),
+    DATA_DIR: dataDir,
+    DATABASE_URL: `sqlite:${database}`,
+    PUBLIC_URL: `http://127.0.0.1:${serverPort}`,
+    WEB_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+    DEV_SOCIAL_SIGNIN: '1',
+    SEED: 'demo',
+  };
+  const child = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const lines = [];
+  const keep = (chunk) => {
+    lines.push(String(chunk));
+    if (lines.length > 200) lines.shift();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.on('exit', (code) => code && log(`Game server stopped (${code}):\n${lines.join('')}`));
+  return {
+    child,
+    output: () => lines.join(''),
+    stop: () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+async function waitForServer(url, server, timeoutMs = 120_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (server.child.exitCode !== null)
+      throw new Error(`The game server did not start:\n${server.output()}`);
+    try {
+      const response = await fetch(`${url}/apps/?bundleIdentifier=com.pitchwise.app`);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(250);
+  }
+  throw new Error(
+    `The game server did not answer within ${timeoutMs / 1000} s:\n${server.output()}`,
+  );
+}
+
+export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: join(root, 'app'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      BACKEND_URL: backendUrl,
+      WEB_PAGES_URL: backendUrl,
+      BUCKET,
+      OBJECT_STORE_ENDPOINT: storeEndpoint,
+    },
+  });
+  if (result.status !== 0) throw new Error('The web build failed.');
+}
+
+function serveWeb(dir, webPort) {
+  const files = sirv(dir, { single: true, dev: false, etag: true });
+  const server = createServer((req, res) => files(req, res));
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(webPort, '127.0.0.1', () => resolveServer(server));
+  });
+}
+
+/** Starts everything; resolves with the app's address and a stop function. */
+export async function startDemo(settings = demoSettings()) {
+  const { serverPort, webPort, dataDir, log } = settings;
+  mkdirSync(dataDir, { recursive: true });
+  const backendUrl = `http://127.0.0.1:${serverPort}`;
+  const stops = [];
+  const stop = async () => {
+    for (const step of stops.reverse()) await step();
+  };
+  try {
+    log('Starting the object store…');
+    const store = await startStore(settings);
+    stops.push(() => store.close());
+
+    log('Starting the game server…');
+    const server = startServer(settings);
+    stops.push(() => server.stop());
+
+    const webDir = join(dataDir, 'web');
+    if (!settings.skipBuild) {
+      log('Building the web app…');
+      buildWeb({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint });
+    }
+    await waitForServer(backendUrl, server);
+
+    const web = await serveWeb(webDir, webPort);
+    stops.push(() => new Promise((done) => web.close(() => done())));
+    return { url: `http://127.0.0.1:${webPort}`, backendUrl, storeEndpoint: store.endpoint, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

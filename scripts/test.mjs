@@ -1,0 +1,94 @@
+// Runs every check and test suite of the repository and ends with one line
+// "N passed, N failed". Typecheck and lint count as one check each.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = mkdtempSync(join(tmpdir(), 'pitchwise-test-'));
+const skip = new Set((process.env.TEST_SKIP ?? '').split(',').filter(Boolean));
+const results = [];
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  return result.status === 0;
+}
+
+function hasTestScript(workspace) {
+  const file = join(root, workspace, 'package.json');
+  return existsSync(file) && Boolean(JSON.parse(readFileSync(file, 'utf8')).scripts?.test);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function record(name, ok, counts) {
+  // A runner that failed without reporting a failing test still counts as one failure.
+  const failed = counts ? counts.failed : ok ? 0 : 1;
+  results.push({
+    name,
+    passed: counts ? counts.passed : ok ? 1 : 0,
+    failed: ok ? failed : Math.max(failed, 1),
+  });
+}
+
+function check(name, args) {
+  if (skip.has(name)) return;
+  record(name, run('npm', args));
+}
+
+function jestLike(name, workspace, args, env = {}) {
+  if (skip.has(name) || !hasTestScript(workspace)) return;
+  const file = join(out, `${name.replace(/\W+/g, '-')}.json`);
+  const ok = run('npm', ['test', '-w', workspace, '--', ...args(file)], {
+    env: { ...process.env, ...env },
+  });
+  const report = readJson(file);
+  record(name, ok, report && { passed: report.numPassedTests, failed: report.numFailedTests });
+}
+
+function playwright(name, workspace) {
+  if (skip.has(name) || !hasTestScript(workspace)) return;
+  const file = join(out, 'e2e.json');
+  const ok = run('npm', ['test', '-w', workspace, '--', '--reporter=list,json'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+  });
+  const stats = readJson(file)?.stats;
+  record(name, ok, stats && { passed: stats.expected + stats.flaky, failed: stats.unexpected });
+}
+
+if (!skip.has('system')) run('bash', ['scripts/system-deps.sh']);
+
+check('typecheck', ['run', 'typecheck']);
+check('lint', ['run', 'lint']);
+jestLike('app', 'app', (file) => ['--json', `--outputFile=${file}`]);
+const vitestArgs = (file) => ['--reporter=default', '--reporter=json', `--outputFile=${file}`];
+jestLike('server', 'server', vitestArgs);
+if (!skip.has('postgres') && hasTestScript('server')) {
+  const started = spawnSync('bash', ['scripts/postgres.sh', 'start'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const url = started.status === 0 ? started.stdout.trim().split('\n').pop() : '';
+  if (url) jestLike('server-postgres', 'server', vitestArgs, { TEST_DATABASE_URL: url });
+  else record('server-postgres', false);
+}
+playwright('e2e', 'e2e');
+
+let passed = 0;
+let failed = 0;
+for (const result of results) {
+  passed += result.passed;
+  failed += result.failed;
+  console.log(
+    `${result.failed ? 'FAIL' : 'ok  '} ${result.name}: ${result.passed} passed, ${result.failed} failed`,
+  );
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
