@@ -1,0 +1,7 @@
+import * as actions from './actions';
+import * as selectors from './selectors';
+import * as types from './types';
+import { reducer } from './reducer';
+
+export { actions, selectors, types, reducer };
+export { hasMatchBegun } from './rules';

@@ -1,0 +1,91 @@
+import { createSelector } from '@reduxjs/toolkit';
+import { DateTime } from 'luxon';
+import { type MatchFilterConfig } from '@pitchwise/contract';
+import { type RootState } from '../../app/store';
+import { kickOff } from './rules';
+import { type ListedMatch } from './types';
+
+export { hasMatchBegun } from './rules';
+
+export const getMatches = (state: RootState) => state.match.matches;
+export const getQuery = (state: RootState) => state.match.query;
+export const getLoader = (state: RootState) => state.match.loader;
+
+/** Fresh on every call, like the Match screen reads it. */
+export const getMatch = (id: ListedMatch['id']) => (state: RootState) =>
+  state.match.matches.find((match) => match.id === id);
+
+/** The matches the backend flags for today, in list order; fresh on every call. */
+export const getTodaysMatches = (state: RootState) =>
+  state.match.matches.filter((match) => match.isToday);
+
+// The stored configuration is replaced whole by each answer, so a missing field reads as its default.
+const getSearch = (state: RootState) => state.app.config?.search ?? 0;
+const getLimit = (state: RootState) => state.app.config?.limit ?? 0;
+const getSorting = (state: RootState) => state.app.config?.sorting ?? '';
+const getFilter = (state: RootState) => state.app.config?.filter;
+
+/** The query when it is at least `search` characters long, otherwise the empty text. */
+export const getEffectiveQuery = createSelector([getQuery, getSearch], (query, search) =>
+  query.length >= search ? query : '',
+);
+
+const KICK_OFF_TEXT = 'yyyy LLL dd HH:mm';
+
+/** Every term, as plain text, in the name, the score or the kick-off text of the match. */
+export function searchMatches(matches: ListedMatch[], query: string): ListedMatch[] {
+  const terms = query.toLowerCase().split(' ');
+  return matches.filter((match) => {
+    const texts = [
+      String(match.name ?? '').toLowerCase(),
+      String(match.score ?? '').toLowerCase(),
+      kickOff(match).toFormat(KICK_OFF_TEXT).toLowerCase(),
+    ];
+    return terms.every((term) => texts.some((text) => text.includes(term)));
+  });
+}
+
+/** A stable sort by kick-off on a copy; equal kick-offs keep their received order. */
+export function orderByKickOff(matches: ListedMatch[], latestFirst: boolean): ListedMatch[] {
+  const withTimes = matches.map((match) => ({ match, at: kickOff(match).toMillis() }));
+  withTimes.sort((a, b) => (latestFirst ? b.at - a.at : a.at - b.at) || 0);
+  return withTimes.map(({ match }) => match);
+}
+
+// Calendar dates of the device's time zone, as texts that order by day.
+const dayOf = (dateTime: DateTime) => dateTime.toISODate() ?? '';
+
+/** Keeps the matches inside the configured window of calendar days around today. */
+export function filterByDate(
+  matches: ListedMatch[],
+  filter: MatchFilterConfig | undefined,
+): ListedMatch[] {
+  const today = DateTime.now().startOf('day');
+  if (filter?.active === 'interval') {
+    const after = dayOf(today.minus({ days: filter.interval?.start ?? 0 }));
+    const before = dayOf(today.plus({ days: filter.interval?.end ?? 0 }));
+    return matches.filter((match) => {
+      const day = dayOf(kickOff(match));
+      return day > after && day < before;
+    });
+  }
+  const before = dayOf(today.plus({ days: filter?.coming?.days ?? 0 }));
+  return matches.filter((match) => !match.haveMatchStarted && dayOf(kickOff(match)) < before);
+}
+
+/**
+ * The Matches list: searched when there is an effective query, ordered by
+ * kick-off, date-filtered unless a search asks for a date order, and capped at
+ * `limit`. The clock is not an input: a new day alone does not recompute it.
+ */
+export const getFilteredMatches = createSelector(
+  [getMatches, getEffectiveQuery, getLimit, getSorting, getFilter],
+  (matches, query, limit, sorting, filter) => {
+    const found = query ? searchMatches(matches, query) : matches;
+    let list: ListedMatch[];
+    if (query && sorting === 'date-desc') list = orderByKickOff(found, true);
+    else if (query && sorting === 'date-asc') list = orderByKickOff(found, false);
+    else list = filterByDate(orderByKickOff(found, false), filter);
+    return list.slice(0, Math.max(0, limit));
+  },
+);

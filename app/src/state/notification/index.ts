@@ -1,0 +1,6 @@
+import * as actions from './actions';
+import * as selectors from './selectors';
+import * as types from './types';
+import { reducer } from './reducer';
+
+export { actions, selectors, types, reducer };

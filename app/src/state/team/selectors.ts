@@ -1,0 +1,4 @@
+import { type RootState } from '../../app/store';
+
+/** The whole slice; its `teams` is the list to show. */
+export const getTeam = (state: RootState) => state.team;

@@ -1,0 +1,267 @@
+import { createAction } from '@reduxjs/toolkit';
+import { type SaveUserAnswer, type SignInData, type User } from '@pitchwise/contract';
+import { type Operation } from '../../app/store';
+import { type Services } from '../../app/services';
+import { request } from '../../backend';
+import { type AuthSignInResult } from '../../platform/auth/types';
+import { type AppleSignInService, type GoogleSignInService } from '../../platform/social/types';
+import { setApp, setDisableBackgroundMode } from '../app/actions';
+import { getBackgroundMode, getId } from '../app/selectors';
+import { setError } from '../error/actions';
+import { listGroups } from '../group/actions';
+import { setGlobalLoader, setLocalLoader } from '../loader/actions';
+import { listMatches, setLoader as setMatchLoader } from '../match/actions';
+import { listNotifications } from '../notification/actions';
+import { listScores } from '../score/listScores';
+import { getToken, isRegister } from './selectors';
+import { ActionTypes, type CreateUserInput } from './types';
+
+const withUser = (user: User) => ({ payload: { user } });
+
+export const setLogin = createAction(ActionTypes.LOGIN, withUser);
+export const setUpdate = createAction(ActionTypes.UPDATE, withUser);
+export const setCreate = createAction(ActionTypes.CREATE, withUser);
+export const setLogout = createAction(ActionTypes.LOGOUT);
+export const setRegister = createAction(ActionTypes.IS_REGISTER, (register: boolean) => ({
+  payload: { register },
+}));
+
+const languageOf = (services: Services) => services.getLocales()[0]?.languageTag;
+
+/** Spreads a sign-in answer over the group, score, match and notification slices. */
+const listUserData =
+  (data: SignInData): Operation<void> =>
+  (dispatch) => {
+    dispatch(listGroups(data.groups));
+    dispatch(listScores(data.scores, data.totalScores));
+    dispatch(listMatches(data.matches));
+    dispatch(listNotifications(data.notifications));
+  };
+
+/** Trades an identity token for the backend user and all of the user's data. */
+const authenticateUser =
+  (identityToken: string): Operation<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    try {
+      dispatch(setMatchLoader(true));
+      const data = await request<SignInData>(services, {
+        method: 'POST',
+        path: '/auth/',
+        token: identityToken,
+        body: { language: languageOf(services), bundleIdentifier: services.Device.getBundleId() },
+      });
+      dispatch(setLogin(data.user));
+      if (services.Device.platform === 'ios') await services.Notifications?.setBadgeCount(0);
+      dispatch(listUserData(data));
+      dispatch(setDisableBackgroundMode(false));
+      dispatch(setGlobalLoader(false));
+      dispatch(setMatchLoader(false));
+      dispatch(setLocalLoader(false));
+      dispatch(setRegister(false));
+    } catch (error) {
+      // The identity service stays signed in; only the Store forgets the user.
+      dispatch(setLogout());
+      dispatch(setError(error));
+    }
+  };
+
+/** Creates the backend user for a new identity. Its failure goes to the caller. */
+const createUser =
+  (input: CreateUserInput): Operation<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const language = languageOf(services);
+    const current = services.auth.currentUser;
+    const identityToken = current ? await current.getIdToken() : undefined;
+    const { email, name } =
+      'providerUser' in input
+        ? { email: input.providerUser.user.email, name: input.providerUser.user.displayName }
+        : input;
+    const data = await request<SignInData>(services, {
+      method: 'POST',
+      path: '/users/',
+      token: identityToken,
+      body: { email, name, language, aid: getId(getState()) },
+    });
+    dispatch(setCreate(data.user));
+    dispatch(listUserData(data));
+    dispatch(setGlobalLoader(false));
+    dispatch(setLocalLoader(false));
+    dispatch(setDisableBackgroundMode(false));
+    dispatch(setRegister(false));
+  };
+
+/** What runs once the identity service's social sign-in completes. */
+const completeSocialSignIn =
+  (pending: Promise<AuthSignInResult>): Operation<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const result = await pending;
+      if (result.additionalUserInfo?.isNewUser) {
+        await dispatch(createUser({ providerUser: result }));
+      } else {
+        await dispatch(authenticateUser(await result.user.getIdToken()));
+      }
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };
+
+/**
+ * Google sign-in. A cancelled or failed provider step only lowers the splash and
+ * re-enables background mode (result false); the rest runs when the identity
+ * service's sign-in completes, after this Operation has ended.
+ */
+export const signInWithGoogle =
+  ({ GoogleSignin }: { GoogleSignin: GoogleSignInService }): Operation<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    dispatch(setRegister(true));
+    dispatch(setDisableBackgroundMode(true));
+    dispatch(setGlobalLoader(true));
+    let pending: Promise<AuthSignInResult>;
+    try {
+      GoogleSignin.configure();
+      await GoogleSignin.signIn();
+      const { idToken, accessToken } = await GoogleSignin.getTokens();
+      pending = services.auth.signInWithCredential(
+        services.auth.googleCredential(idToken, accessToken),
+      );
+    } catch {
+      dispatch(setGlobalLoader(false));
+      dispatch(setDisableBackgroundMode(false));
+      return false;
+    }
+    void dispatch(completeSocialSignIn(pending));
+    return true;
+  };
+
+/** Apple sign-in: one login request for e-mail and full name; otherwise as Google. */
+export const signInWithApple =
+  ({ appleAuth }: { appleAuth: AppleSignInService }): Operation<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    dispatch(setRegister(true));
+    dispatch(setGlobalLoader(true));
+    dispatch(setDisableBackgroundMode(true));
+    let pending: Promise<AuthSignInResult>;
+    try {
+      const { identityToken, nonce } = await appleAuth.performRequest({
+        requestedOperation: 'login',
+        requestedScopes: ['email', 'fullName'],
+      });
+      pending = services.auth.signInWithCredential(
+        services.auth.appleCredential(identityToken, nonce),
+      );
+    } catch {
+      dispatch(setDisableBackgroundMode(false));
+      dispatch(setGlobalLoader(false));
+      return false;
+    }
+    void dispatch(completeSocialSignIn(pending));
+    return true;
+  };
+
+/** E-mail sign-in; the root gate sees the new identity and reaches the backend. */
+export const loginUser =
+  (email: string, password: string): Operation<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    if (!email || !password) return;
+    dispatch(setLocalLoader(true));
+    dispatch(setRegister(false));
+    try {
+      await services.auth.signInWithEmailAndPassword(email, password);
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };
+
+/** E-mail sign-up; the register flag keeps the root gate's own check aside meanwhile. */
+export const registerUser =
+  (name: string, email: string, password: string): Operation<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    if (!name || !email || !password) return;
+    dispatch(setLocalLoader(true));
+    dispatch(setRegister(true));
+    try {
+      await services.auth.createUserWithEmailAndPassword(email, password);
+      await dispatch(createUser({ name, email }));
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };
+
+/** A newly signed-in identity: reload the configuration, then sign in at the backend. */
+export const checkUserAuthentication =
+  (identityToken: string): Operation<Promise<void>> =>
+  async (dispatch, getState) => {
+    if (isRegister(getState())) return;
+    try {
+      await dispatch(setApp());
+      if (identityToken) await dispatch(authenticateUser(identityToken));
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };
+
+/** Back in the foreground: reload everything, but only after a real trip to the background. */
+export const refreshUserAuthentication =
+  (identityToken: string): Operation<Promise<void>> =>
+  async (dispatch, getState) => {
+    // Read before any wait: the root gate switches background mode off right after dispatching this.
+    if (!getBackgroundMode(getState())) return;
+    try {
+      await dispatch(setApp());
+      if (identityToken) await dispatch(authenticateUser(identityToken));
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };
+
+/** Nobody is signed in: reload the configuration, lower the loaders, forget the user. */
+export const resetUserAuthentication = (): Operation<Promise<void>> => async (dispatch) => {
+  await dispatch(setApp());
+  dispatch(setGlobalLoader(false));
+  dispatch(setLocalLoader(false));
+  dispatch(setLogout());
+};
+
+/** Saves name and e-mail; the stored User keeps the old ones until it is next replaced. */
+export const saveUser =
+  ({ name, email }: { name: string; email: string }): Operation<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    try {
+      const answer = await request<SaveUserAnswer>(services, {
+        method: 'PUT',
+        path: '/users/',
+        token: getToken(getState()),
+        body: { name, email },
+      });
+      dispatch(listScores(answer.scores, answer.totalScores));
+      dispatch(listMatches(answer.matches));
+      dispatch(setLocalLoader(false));
+    } catch (error) {
+      dispatch(setError(error));
+    }
+  };
+
+/** Reads the user record again. */
+export const updateUser = (): Operation<Promise<void>> => async (dispatch, getState, services) => {
+  try {
+    const user = await request<User>(services, {
+      method: 'GET',
+      path: '/users/',
+      token: getToken(getState()),
+    });
+    dispatch(setUpdate(user));
+  } catch (error) {
+    dispatch(setError(error));
+  }
+};
+
+/** Signs out at the backend first; only then at the identity service. */
+export const logoutUser = (): Operation<Promise<void>> => async (dispatch, getState, services) => {
+  try {
+    await request(services, { method: 'DELETE', path: '/users/', token: getToken(getState()) });
+    await services.auth.signOut();
+  } catch (error) {
+    dispatch(setError(error));
+  }
+};
