@@ -16,6 +16,8 @@ export default tseslint.config(
       'app/android/**',
       '**/test-results/**',
       '**/playwright-report/**',
+      '**/.build/**',
+      'server/var/**',
     ],
   },
   js.configs.recommended,

@@ -86,9 +86,9 @@ let failed = 0;
 for (const result of results) {
   passed += result.passed;
   failed += result.failed;
-  console.log(
-    `${result.failed ? 'FAIL' : 'ok  '} ${result.name}: ${result.passed} passed, ${result.failed} failed`,
+  process.stdout.write(
+    `${result.failed ? 'FAIL' : 'ok  '} ${result.name} (${result.passed} passed, ${result.failed} failed)\n`,
   );
 }
-console.log(`${passed} passed, ${failed} failed`);
+process.stdout.write(`${passed} passed, ${failed} failed\n`);
 process.exit(failed ? 1 : 0);
