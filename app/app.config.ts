@@ -57,7 +57,10 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-apple-authentication',
     ['expo-notifications', {}],
-    ['expo-splash-screen', { image: './src/img/splash.png', resizeMode: 'cover', backgroundColor: '#0b3d2e' }],
+    [
+      'expo-splash-screen',
+      { image: './src/img/splash.png', resizeMode: 'cover', backgroundColor: '#0b3d2e' },
+    ],
   ],
   extra: { build },
 };

@@ -14,3 +14,14 @@ jest.mock('react-native-webview', () => {
 });
 // expo-notifications warns about Expo Go unless it knows it runs in a real build.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+// Google sign-in has no native side under Jest.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'success', data: {} })),
+    getTokens: jest.fn(async () => ({ idToken: 'google-id', accessToken: 'google-access' })),
+  },
+  isCancelledResponse: (response: { type: string }) => response.type === 'cancelled',
+  statusCodes: {},
+}));

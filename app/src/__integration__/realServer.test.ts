@@ -17,8 +17,8 @@ import { setupTestStore } from '../test/setupStore';
 
 jest.setTimeout(60_000);
 
-declare const nodeFetch: typeof fetch;
-const fetch = nodeFetch;
+declare const nodeFetch: typeof globalThis.fetch;
+const fetch: typeof globalThis.fetch = nodeFetch;
 
 let server: ChildProcess;
 let baseUrl: string;

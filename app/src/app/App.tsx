@@ -1,28 +1,42 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useAppSelector } from './hooks';
-import { selectors as loader } from '../state/loader';
+import { fontAssets } from '../components';
+import { bootLanguages } from '../localization';
+import { LoggedInWithNavigationState, LoggedOutWithNavigationState } from './navigation';
+import { RootGate } from './RootGate';
+import { useServices } from './ServicesContext';
 
-// Interim root view: shows the splash while the first sign-in decision is
-// pending. The root gate and navigation replace it.
+// The launch screen stays until the root gate's own splash is drawn.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** The root view: ready once the texts and the fonts are in. */
 export function App() {
-  const [ready, setReady] = useState(false);
-  const global = useAppSelector(loader.getGlobalLoader);
-  useEffect(() => setReady(true), []);
-  if (!ready || global) {
-    return (
-      <View style={styles.fill} testID="splash">
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  }
+  const services = useServices();
+  const [languagesBooted, setLanguagesBooted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => {
+    let live = true;
+    // Started after the first draw; it falls back to English itself and never fails.
+    bootLanguages(services)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setLanguagesBooted(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  // A font that cannot be loaded falls back to the system font rather than keep the splash up.
+  const ready = languagesBooted && (fontsLoaded || !!fontError);
+
   return (
-    <View style={styles.fill}>
-      <Text>Pitchwise</Text>
-    </View>
+    <RootGate
+      ready={ready}
+      LoggedInWithNavigationState={LoggedInWithNavigationState}
+      LoggedOutWithNavigationState={LoggedOutWithNavigationState}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

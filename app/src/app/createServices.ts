@@ -1,5 +1,5 @@
 import { analytics } from '../platform/analytics';
-import { auth } from '../platform/auth';
+import { createAuth } from '../platform/auth';
 import { readBuildConfig } from '../platform/config';
 import { crashReporter } from '../platform/crashReporter';
 import { device } from '../platform/device';
@@ -19,11 +19,12 @@ export function createServices(
   CrashReporter: CrashReporter = crashReporter,
   Device: DeviceInfo = device,
 ): Services {
+  const Config = readBuildConfig();
   const services: Services = {
-    auth,
+    auth: createAuth(Config.BACKEND_URL),
     Device,
     getLocales,
-    Config: readBuildConfig(),
+    Config,
     CrashReporter,
     Storage: deviceStorage,
     ObjectStore: objectStore,

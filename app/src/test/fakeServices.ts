@@ -109,6 +109,7 @@ export function fakeLinks(initial: AppStateName = 'active'): Links & {
     openURL: async (url) => {
       opened.push(url);
     },
+    joinLink: (urlScheme, code) => `${urlScheme}://group/${code}`,
     emitAppState(state) {
       current = state;
       stateListeners.forEach((listener) => listener(state));

@@ -36,3 +36,10 @@ export interface AuthService {
   appleCredential(identityToken: string, nonce?: string): AuthCredential;
   signOut(): Promise<void>;
 }
+
+/** Where the identity service's session token is kept between starts. */
+export interface TokenStore {
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+  clear(): Promise<void>;
+}

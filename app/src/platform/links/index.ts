@@ -9,4 +9,5 @@ export const links: Links = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  joinLink: (urlScheme, code) => `${urlScheme}://group/${encodeURIComponent(code)}`,
 };

@@ -10,4 +10,6 @@ export interface Links {
   onAppStateChange(listener: (state: AppStateName) => void): Subscription;
   onLink(listener: (url: string) => void): Subscription;
   openURL(url: string): Promise<void>;
+  /** The link that opens a group's join overlay, for sharing its join code. */
+  joinLink(urlScheme: string, code: string): string;
 }

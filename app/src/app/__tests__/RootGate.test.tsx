@@ -1,0 +1,237 @@
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { type AuthUser } from '../../platform/auth/types';
+import { type AppStateName } from '../../platform/links/types';
+import { anAppConfig, aSignInData } from '../../test/factories';
+import { createFakeServices, fakeAuth, fakeAuthUser, fakeLinks } from '../../test/fakeServices';
+import { renderWithProviders } from '../../test/render';
+import { type RootState } from '../store';
+import { resetRootGateMemory, RootGate } from '../RootGate';
+
+const SignedIn = () => <View testID="signedInSide" />;
+const SignedOut = () => <View testID="signedOutSide" />;
+
+function setupGate(
+  { appState = 'active', ready = true }: { appState?: AppStateName; ready?: boolean } = {},
+  preloaded?: Partial<RootState>,
+) {
+  let authListener: ((user: AuthUser | null) => void) | null = null;
+  const auth = fakeAuth({
+    onAuthStateChanged(listener) {
+      authListener = listener;
+      return () => {
+        authListener = null;
+      };
+    },
+  });
+  const links = fakeLinks(appState);
+  const services = createFakeServices({ auth, Links: links });
+  services.backend.on('GET /apps/', { body: anAppConfig() });
+  services.backend.on('POST /auth/', { body: aSignInData() });
+  const utils = renderWithProviders(
+    <RootGate
+      ready={ready}
+      LoggedInWithNavigationState={SignedIn}
+      LoggedOutWithNavigationState={SignedOut}
+    />,
+    { services, preloaded },
+  );
+  return {
+    ...utils,
+    links,
+    report: (user: AuthUser | null) => act(() => authListener?.(user)),
+    emitAppState: (state: AppStateName) => act(() => links.emitAppState(state)),
+    emitLink: (link: string) => act(() => links.emitLink(link)),
+    /** The identity tokens sent with each backend sign-in. */
+    signIns: () =>
+      utils.backend.requests
+        .filter((r) => r.path === '/auth/')
+        .map((r) => r.headers['X-Auth-Token']),
+    configLoads: () => utils.backend.requests.filter((r) => r.path === '/apps/').length,
+  };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const identity = (token: string) => fakeAuthUser({ getIdToken: async () => token });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  resetRootGateMemory();
+  jest.useRealTimers();
+});
+
+describe('RootGate sign-in decisions', () => {
+  it('without a remembered identity resets 200 ms after the first report, then shows the signed-out side', async () => {
+    const gate = setupGate();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    gate.report(null);
+    await advance(199);
+    expect(gate.configLoads()).toBe(0);
+    await advance(1);
+
+    expect(gate.configLoads()).toBe(1);
+    expect(gate.store.getState().loader.loaders.global).toBe(false);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('signedOutSide')).toBeTruthy();
+  });
+
+  it('with a remembered identity signs in with its token and then shows the signed-in side', async () => {
+    const gate = setupGate();
+    gate.report(identity('token-a'));
+    await advance(200);
+    expect(gate.signIns()).toEqual(['token-a']);
+    expect(screen.getByTestId('signedInSide')).toBeTruthy();
+  });
+
+  it('keeps the splash until the texts are ready', async () => {
+    const gate = setupGate({ ready: false });
+    gate.report(null);
+    await advance(200);
+    expect(gate.store.getState().loader.loaders.global).toBe(false);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('handles only the last of three reports within 150 ms', async () => {
+    const gate = setupGate();
+    gate.report(null);
+    await advance(75);
+    gate.report(identity('token-a'));
+    await advance(75);
+    gate.report(identity('token-b'));
+    await advance(199);
+    expect(gate.backend.requests).toHaveLength(0);
+    await advance(1);
+
+    expect(gate.signIns()).toEqual(['token-b']);
+    expect(gate.configLoads()).toBe(1);
+  });
+
+  it('does nothing for a second report of the very same identity', async () => {
+    const gate = setupGate();
+    const user = identity('token-a');
+    gate.report(user);
+    await advance(200);
+    gate.report(user);
+    await advance(200);
+    expect(gate.signIns()).toEqual(['token-a']);
+
+    // Another object is another sign-in, even for the same account.
+    gate.report(identity('token-a2'));
+    await advance(200);
+    expect(gate.signIns()).toEqual(['token-a', 'token-a2']);
+  });
+
+  it('leaves the splash when the first identity cannot give its token, as if nobody were signed in', async () => {
+    const gate = setupGate();
+    gate.report(fakeAuthUser({ getIdToken: () => Promise.reject(new Error('offline')) }));
+    await advance(200);
+    expect(gate.signIns()).toEqual([]);
+    expect(screen.getByTestId('signedOutSide')).toBeTruthy();
+
+    // Later failures wait quietly for the next report.
+    gate.report(fakeAuthUser({ getIdToken: () => Promise.reject(new Error('offline')) }));
+    await advance(200);
+    expect(gate.configLoads()).toBe(1);
+    gate.report(identity('token-b'));
+    await advance(200);
+    expect(gate.signIns()).toEqual(['token-b']);
+  });
+});
+
+describe('RootGate app-state handling', () => {
+  async function signedIn() {
+    const gate = setupGate();
+    gate.report(identity('token-a'));
+    await advance(200);
+    return gate;
+  }
+
+  it('back from the background refreshes first and ends background mode after it', async () => {
+    const gate = await signedIn();
+    gate.emitAppState('background');
+    expect(gate.store.getState().app.backgroundMode).toBe(true);
+
+    gate.emitAppState('active');
+    await advance(0);
+    // The refresh reloaded everything, so it saw background mode still on.
+    expect(gate.configLoads()).toBe(2);
+    expect(gate.signIns()).toEqual(['token-a', 'token-a']);
+    expect(gate.store.getState().app.backgroundMode).toBe(false);
+  });
+
+  it('back from a dialog of the app itself refreshes nothing', async () => {
+    const gate = await signedIn();
+    act(() => {
+      gate.store.dispatch({
+        type: 'app/DISABLE_BACKGROUND_MODE',
+        payload: { disableBackgroundMode: true },
+      });
+    });
+    gate.emitAppState('background');
+    gate.emitAppState('active');
+    await advance(0);
+    expect(gate.configLoads()).toBe(1);
+    expect(gate.store.getState().app.backgroundMode).toBe(false);
+  });
+
+  it('without a known identity only ends background mode', async () => {
+    const gate = setupGate({ appState: 'background' });
+    expect(gate.store.getState().app.backgroundMode).toBe(true);
+    gate.emitAppState('active');
+    await advance(0);
+    expect(gate.backend.requests).toHaveLength(0);
+    expect(gate.store.getState().app.backgroundMode).toBe(false);
+  });
+
+  it('dispatches nothing for "inactive"', async () => {
+    const gate = await signedIn();
+    const before = gate.store.getState();
+    gate.emitAppState('inactive');
+    await advance(0);
+    expect(gate.store.getState()).toBe(before);
+  });
+});
+
+describe('RootGate links', () => {
+  async function signedOut() {
+    const gate = setupGate();
+    gate.report(null);
+    await advance(200);
+    return gate;
+  }
+
+  it.each([
+    ['pitchwise://group/ABC123', 'ABC123'],
+    ['pitchwise://group/', ''],
+  ])('%s sets the code "%s" and opens the join overlay', async (link, code) => {
+    const gate = await signedOut();
+    gate.emitLink(link);
+    expect(gate.store.getState().group.code).toBe(code);
+    expect(gate.store.getState().group.showJoin).toBe(true);
+  });
+
+  it('keeps a link that comes under the first splash until the sign-in decision has emptied the groups', async () => {
+    const gate = setupGate();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    gate.emitLink('pitchwise://group/ABC123');
+    gate.report(null);
+    await advance(200);
+
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(gate.store.getState().group.code).toBe('ABC123');
+    expect(gate.store.getState().group.showJoin).toBe(true);
+  });
+
+  it('ignores a link that is not a group link', async () => {
+    const gate = await signedOut();
+    const before = gate.store.getState();
+    gate.emitLink('pitchwise://match/12');
+    expect(gate.store.getState()).toBe(before);
+  });
+});

@@ -1,0 +1,156 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Header, Icon, type IconName, tabBarStyle } from '../../components';
+import { translate, type TranslationKey } from '../../localization';
+import { GroupScreen } from '../../screens/group';
+import { GroupsScreen, groupsScreenOptions } from '../../screens/groups';
+import { MatchScreen } from '../../screens/match';
+import { MatchesScreen } from '../../screens/matches';
+import { ProfileScreen, profileScreenOptions } from '../../screens/profile';
+import { ScoreScreen } from '../../screens/score';
+import { SupportScreen } from '../../screens/support';
+import { TodayScreen } from '../../screens/today';
+import { useScreenTracker } from './screenTracker';
+import { stackScreenOptions } from './stackOptions';
+import {
+  type GroupsStackParamList,
+  type MatchesStackParamList,
+  type ProfileStackParamList,
+  type ScoreStackParamList,
+  type SignedInTabName,
+  type SignedInTabParamList,
+  type TodayStackParamList,
+} from './types';
+
+const TodayStack = createNativeStackNavigator<TodayStackParamList>();
+const MatchesStack = createNativeStackNavigator<MatchesStackParamList>();
+const ScoreStack = createNativeStackNavigator<ScoreStackParamList>();
+const GroupsStack = createNativeStackNavigator<GroupsStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+const Tabs = createBottomTabNavigator<SignedInTabParamList>();
+
+function TodayTab() {
+  return (
+    <TodayStack.Navigator screenOptions={stackScreenOptions}>
+      <TodayStack.Screen
+        name="Today"
+        component={TodayScreen}
+        options={() => ({ title: translate('today.title') })}
+      />
+      <TodayStack.Screen
+        name="Match"
+        component={MatchScreen}
+        options={() => ({ title: translate('match.title') })}
+      />
+    </TodayStack.Navigator>
+  );
+}
+
+function MatchesTab() {
+  return (
+    <MatchesStack.Navigator screenOptions={stackScreenOptions}>
+      <MatchesStack.Screen
+        name="Matches"
+        component={MatchesScreen}
+        options={() => ({ title: translate('matches.title') })}
+      />
+      <MatchesStack.Screen
+        name="Match"
+        component={MatchScreen}
+        options={() => ({ title: translate('match.title') })}
+      />
+    </MatchesStack.Navigator>
+  );
+}
+
+function ScoreTab() {
+  return (
+    <ScoreStack.Navigator screenOptions={stackScreenOptions}>
+      <ScoreStack.Screen
+        name="Score"
+        component={ScoreScreen}
+        options={() => ({ title: translate('score.title') })}
+      />
+    </ScoreStack.Navigator>
+  );
+}
+
+function GroupsTab() {
+  return (
+    <GroupsStack.Navigator screenOptions={stackScreenOptions}>
+      <GroupsStack.Screen name="Groups" component={GroupsScreen} options={groupsScreenOptions} />
+      <GroupsStack.Screen
+        name="Group"
+        component={GroupScreen}
+        options={({ route }) => ({ title: route.params.group.name })}
+      />
+    </GroupsStack.Navigator>
+  );
+}
+
+function ProfileTab() {
+  return (
+    <ProfileStack.Navigator screenOptions={stackScreenOptions}>
+      <ProfileStack.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={profileScreenOptions}
+      />
+      <ProfileStack.Screen
+        name="Support"
+        component={SupportScreen}
+        options={() => ({ title: translate('support.title') })}
+      />
+    </ProfileStack.Navigator>
+  );
+}
+
+const tabIcons: Record<SignedInTabName, IconName> = {
+  Today: 'calendar-today',
+  Matches: 'soccer',
+  Score: 'trophy-variant',
+  Groups: 'account-group',
+  Profile: 'account',
+};
+
+// A tab's label is the text under its route name in lower case and ".title".
+const tabLabelKey = (tab: SignedInTabName) => `${tab.toLowerCase()}.title` as TranslationKey;
+
+function SignedInTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarHideOnKeyboard: false,
+        tabBarActiveTintColor: tabBarStyle.activeColor,
+        tabBarInactiveTintColor: tabBarStyle.inactiveColor,
+        tabBarStyle: tabBarStyle.barStyle,
+        tabBarButtonTestID: route.name,
+        tabBarAccessibilityLabel: route.name,
+        tabBarIcon: ({ color }) => <Icon name={tabIcons[route.name]} size={25} color={color} />,
+        tabBarLabel: ({ color }) => (
+          <Header tabBar style={{ color }}>
+            {translate(tabLabelKey(route.name))}
+          </Header>
+        ),
+      })}
+    >
+      <Tabs.Screen name="Today" component={TodayTab} />
+      <Tabs.Screen name="Matches" component={MatchesTab} />
+      <Tabs.Screen name="Score" component={ScoreTab} />
+      <Tabs.Screen name="Groups" component={GroupsTab} />
+      <Tabs.Screen name="Profile" component={ProfileTab} />
+    </Tabs.Navigator>
+  );
+}
+
+/** The signed-in side: five tabs, each with its own stack, starting at "Today". */
+export function LoggedInWithNavigationState() {
+  const { navigationRef, onReady, onStateChange } = useScreenTracker<SignedInTabParamList>();
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+      <SignedInTabs />
+    </NavigationContainer>
+  );
+}

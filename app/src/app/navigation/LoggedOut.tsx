@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { translate } from '../../localization';
+import { LoginScreen, loginScreenOptions } from '../../screens/login';
+import { PrivacyScreen } from '../../screens/privacy';
+import { RegisterScreen, registerScreenOptions } from '../../screens/register';
+import { SupportScreen } from '../../screens/support';
+import { TermsScreen } from '../../screens/terms';
+import { WelcomeScreen } from '../../screens/welcome';
+import { useScreenTracker } from './screenTracker';
+import { stackScreenOptions } from './stackOptions';
+import { type SignedOutStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<SignedOutStackParamList>();
+
+/** The signed-out side: one stack starting at the Welcome screen. */
+export function LoggedOutWithNavigationState() {
+  const { navigationRef, onReady, onStateChange } = useScreenTracker<SignedOutStackParamList>();
+  return (
+    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+      <Stack.Navigator initialRouteName="Start" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Start" component={WelcomeScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Register" component={RegisterScreen} options={registerScreenOptions} />
+        <Stack.Screen name="Login" component={LoginScreen} options={loginScreenOptions} />
+        <Stack.Screen
+          name="Terms"
+          component={TermsScreen}
+          options={() => ({ title: translate('terms.title') })}
+        />
+        <Stack.Screen
+          name="Privacy"
+          component={PrivacyScreen}
+          options={() => ({ title: translate('privacy.title') })}
+        />
+        <Stack.Screen
+          name="Support"
+          component={SupportScreen}
+          options={() => ({ title: translate('support.title') })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

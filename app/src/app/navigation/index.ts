@@ -1,0 +1,4 @@
+export { LoggedInWithNavigationState } from './LoggedIn';
+export { LoggedOutWithNavigationState } from './LoggedOut';
+export * from './types';
+export { type StackScreenOptions } from './screenOptions';

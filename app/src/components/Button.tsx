@@ -1,0 +1,193 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { type RootState } from '../app/store';
+import { actions as errorActions } from '../state/error';
+import { actions as loaderActions, selectors as loaderSelectors } from '../state/loader';
+import { IconWrapper } from './IconWrapper';
+import { useStatusBarHeight } from './statusBar';
+import { colors, fonts } from './theme';
+
+export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress' | 'style'> {
+  /** The label of a text button. */
+  text?: string;
+  /** Custom content, shown instead of a label. */
+  children?: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+  primary?: boolean;
+  secondary?: boolean;
+  link?: boolean;
+  cancel?: boolean;
+  custom?: boolean;
+  transparent?: boolean;
+  right?: boolean;
+  left?: boolean;
+  small?: boolean;
+  height?: number;
+  fontSize?: number;
+  disabled?: boolean;
+  /** The press never switches the local loader on and the button never spins. */
+  disableLoader?: boolean;
+  /** The press leaves the loader to the action; the spinner still follows it. */
+  validate?: boolean;
+  dontResetError?: boolean;
+  /** Spinner colour of a custom-content button. */
+  loaderColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+type ColourVariant = 'primary' | 'secondary' | 'link' | 'cancel';
+
+const variantColors: Record<ColourVariant, { background: string; label: string }> = {
+  primary: { background: colors.button.primaryBgColor, label: colors.button.primaryColor },
+  secondary: { background: colors.button.secondaryBgColor, label: colors.button.secondaryColor },
+  link: { background: colors.button.linkBgColor, label: colors.button.linkColor },
+  cancel: { background: colors.button.cancelBgColor, label: colors.button.cancelColor },
+};
+
+export function Button({
+  text,
+  children,
+  onPress,
+  testID,
+  primary,
+  secondary,
+  link,
+  cancel,
+  custom,
+  transparent,
+  right,
+  left,
+  small,
+  height,
+  fontSize,
+  disabled,
+  disableLoader,
+  validate,
+  dontResetError,
+  loaderColor,
+  style,
+  ...rest
+}: ButtonProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
+  const [pressed, setPressed] = useState(false);
+  const smallHeight = useStatusBarHeight(20);
+
+  // The mark lasts only while the loading it started is still going on.
+  useEffect(() => {
+    if (pressed && !localLoader) setPressed(false);
+  }, [pressed, localLoader]);
+
+  const hasCustomContent = children !== undefined && children !== null;
+  const takesPress = !disabled && (!hasCustomContent || !localLoader);
+
+  const handlePress = () => {
+    if (!takesPress) return;
+    const error = store.getState().error;
+    if (!dontResetError && error && error.message) dispatch(errorActions.resetError());
+    if (!disableLoader && !validate) dispatch(loaderActions.setLocalLoader(true));
+    setPressed(true);
+    onPress?.();
+  };
+
+  const colourVariant: ColourVariant | undefined = primary
+    ? 'primary'
+    : secondary
+      ? 'secondary'
+      : link
+        ? 'link'
+        : cancel
+          ? 'cancel'
+          : undefined;
+  const standardShape = !!colourVariant || !!custom || !!transparent;
+  // `custom` and `transparent` take the background away from any colour variant set with them.
+  const background =
+    custom || transparent ? undefined : colourVariant && variantColors[colourVariant].background;
+  const labelColor = custom
+    ? colors.button.primaryColor
+    : colourVariant
+      ? variantColors[colourVariant].label
+      : colors.primaryColor;
+  const spinning = pressed && localLoader && !disableLoader;
+
+  const containerStyle: StyleProp<ViewStyle> = [
+    standardShape && styles.standard,
+    background !== undefined && { backgroundColor: background },
+    right && styles.right,
+    left && styles.row,
+    small && { height: smallHeight },
+    height !== undefined && { height },
+    style,
+  ];
+
+  let content: ReactNode;
+  if (hasCustomContent) {
+    content = spinning ? (
+      <IconWrapper>
+        <ActivityIndicator size="small" color={loaderColor ?? colors.button.loaderColor} />
+      </IconWrapper>
+    ) : (
+      children
+    );
+  } else {
+    content = spinning ? (
+      <ActivityIndicator size="small" color={colors.button.loaderColor} />
+    ) : (
+      <Text
+        style={[
+          styles.label,
+          { color: labelColor },
+          height !== undefined && { lineHeight: height },
+          fontSize !== undefined && { fontSize },
+          disabled && styles.disabledLabel,
+        ]}
+      >
+        {text}
+      </Text>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={testID ?? text}
+      accessibilityState={{ disabled: !!disabled, busy: spinning }}
+      testID={testID}
+      style={containerStyle}
+      onPress={handlePress}
+      {...rest}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  standard: {
+    height: 48,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row' },
+  right: { flexDirection: 'row', marginRight: 10 },
+  label: {
+    textAlign: 'center',
+    lineHeight: 48,
+    fontFamily: fonts.button,
+    textTransform: 'capitalize',
+  },
+  disabledLabel: { opacity: 0.5 },
+});

@@ -1,0 +1,71 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { Invite } from '@pitchwise/contract';
+import { translate } from '../localization';
+import { Button } from './Button';
+import { Header } from './Header';
+import { Icon } from './Icon';
+import { IconWrapper } from './IconWrapper';
+import { fixedRows } from './listLayout';
+import { ListItem } from './ListItem';
+import { Paragraph } from './Paragraph';
+import { colors } from './theme';
+
+export const GROUP_INVITE_ROW_HEIGHT = 63;
+
+export interface ListGroupInvitesProps {
+  invites: Invite[];
+  /** Removes the pending invitation sent to `email`. */
+  remove: (email: string) => void;
+}
+
+const layout = fixedRows(GROUP_INVITE_ROW_HEIGHT);
+
+/** A group's invitations with their state; pending ones can be taken back. */
+export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
+  return (
+    <FlatList
+      data={invites}
+      keyExtractor={(item) => String(item.key)}
+      renderItem={({ item }) => (
+        <ListItem style={styles.row}>
+          <View style={styles.text}>
+            <Header subtitle numberOfLines={1}>
+              {item.email}
+            </Header>
+            {item.accepted ? (
+              <Paragraph bold active>
+                {translate('group.accepted')}
+              </Paragraph>
+            ) : (
+              <Paragraph bold inactive>
+                {translate('group.pending')}
+              </Paragraph>
+            )}
+          </View>
+          {item.accepted ? (
+            <IconWrapper testID="listGroupInvitesAccepted">
+              <Icon name="check-circle" size={25} color={colors.activeColor} />
+            </IconWrapper>
+          ) : (
+            <Button
+              dontResetError
+              testID="listGroupInvitesButtonRemove"
+              loaderColor={colors.loaderColor}
+              onPress={() => remove(item.email)}
+            >
+              <IconWrapper>
+                <Icon name="close-circle" size={25} color={colors.inactiveColor} />
+              </IconWrapper>
+            </Button>
+          )}
+        </ListItem>
+      )}
+      {...layout}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: GROUP_INVITE_ROW_HEIGHT, alignItems: 'center' },
+  text: { flex: 1 },
+});

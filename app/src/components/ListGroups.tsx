@@ -1,0 +1,147 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import type { Group } from '@pitchwise/contract';
+import { useAppSelector } from '../app/hooks';
+import { selectors as appSelectors } from '../state/app';
+import { selectors as loaderSelectors } from '../state/loader';
+import { Button } from './Button';
+import { Icon } from './Icon';
+import { IconWrapper } from './IconWrapper';
+import { fixedRows } from './listLayout';
+import { ListItem } from './ListItem';
+import { Paragraph } from './Paragraph';
+import { colors } from './theme';
+
+export const GROUP_ROW_HEIGHT = 63;
+
+export interface ListGroupsProps {
+  groups: Group[];
+  /** The active group, or none. */
+  group: Group | null;
+  /** The signed-in identity; its `uid` tells which groups the user owns. */
+  user: { uid: string } | null;
+  activate: (id: Group['id']) => void;
+  remove: (id: Group['id']) => void;
+  share: (group: Group) => void;
+  open: (group: Group) => void;
+}
+
+const layout = fixedRows(GROUP_ROW_HEIGHT);
+
+/** The user's groups: activate one, and for owned groups share, invite, delete and open. */
+export function ListGroups({
+  groups,
+  group,
+  user,
+  activate,
+  remove,
+  share,
+  open,
+}: ListGroupsProps) {
+  const switchLoader = useAppSelector(loaderSelectors.getSwitchLoader);
+  const features = useAppSelector(appSelectors.getFeatures);
+  // The row whose activation was pressed last; it carries the spinner.
+  const [lastPressed, setLastPressed] = useState<Group['id'] | undefined>(() => group?.id);
+
+  const renderItem = ({ item }: { item: Group }) => {
+    const active = item.id === group?.id;
+    const owned = !!user && item.uid === user.uid;
+    let activateIcon;
+    if (switchLoader && lastPressed === item.id) {
+      activateIcon = <ActivityIndicator size="small" color={colors.loaderColor} />;
+    } else if (active) {
+      activateIcon = <Icon name="check-circle" size={25} color={colors.activeColor} />;
+    } else {
+      activateIcon = <Icon name="circle-outline" size={25} color={colors.inactiveColor} />;
+    }
+    return (
+      <ListItem style={styles.row}>
+        <Button
+          disableLoader
+          testID="listGroupsButtonActivate"
+          style={styles.activate}
+          onPress={() => {
+            setLastPressed(item.id);
+            activate(item.id);
+          }}
+        >
+          <IconWrapper>{activateIcon}</IconWrapper>
+          <Paragraph bold numberOfLines={1} style={styles.name}>
+            {item.name}
+          </Paragraph>
+        </Button>
+        {owned ? (
+          <>
+            <Button disableLoader testID="listGroupsButtonOpenUrl" onPress={() => share(item)}>
+              <IconWrapper>
+                <Icon name="message-text" size={25} color={colors.iconPrimaryColor} />
+              </IconWrapper>
+            </Button>
+            <Button disableLoader testID="listGroupsButtonNavigate" onPress={() => open(item)}>
+              <IconWrapper>
+                <Icon name="account-plus" size={25} color={colors.iconPrimaryColor} />
+              </IconWrapper>
+            </Button>
+            {active ? (
+              // The active group cannot be deleted; the place stays empty.
+              <IconWrapper testID="listGroupsDeletePlace" />
+            ) : (
+              <Button
+                testID="listGroupsButtonDelete"
+                disabled={!features.group}
+                loaderColor={colors.loaderColor}
+                onPress={() => remove(item.id)}
+              >
+                <IconWrapper>
+                  <Icon
+                    name="trash-can"
+                    size={25}
+                    color={features.group ? colors.inactiveColor : colors.disabled}
+                  />
+                </IconWrapper>
+              </Button>
+            )}
+            <Button
+              disableLoader
+              testID="listGroupsButtonNavigate"
+              // A copy that no signed-in user owns, so the Group screen shows the member view.
+              onPress={() => open({ ...item, uid: NOBODY })}
+            >
+              <IconWrapper>
+                <Icon name="chevron-right" size={35} color={colors.iconPrimaryColor} />
+              </IconWrapper>
+            </Button>
+          </>
+        ) : (
+          <Button disableLoader testID="listGroupsButtonNavigate" onPress={() => open(item)}>
+            <IconWrapper>
+              <Icon name="chevron-right" size={35} color={colors.iconPrimaryColor} />
+            </IconWrapper>
+          </Button>
+        )}
+      </ListItem>
+    );
+  };
+
+  return (
+    <View style={styles.list}>
+      <FlatList
+        data={groups}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        extraData={[switchLoader, lastPressed, group?.id, features.group, user?.uid]}
+        {...layout}
+      />
+    </View>
+  );
+}
+
+/** The owner id of the member-view copy: never a real identity's id. */
+export const NOBODY = '0';
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { height: GROUP_ROW_HEIGHT, alignItems: 'center' },
+  activate: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import { FlatList, StyleSheet } from 'react-native';
+import type { Group } from '@pitchwise/contract';
+import { useAppDispatch } from '../app/hooks';
+import { actions as groupActions } from '../state/group';
+import { Button } from './Button';
+import { Header } from './Header';
+import { Icon } from './Icon';
+import { IconWrapper } from './IconWrapper';
+import { fixedRows } from './listLayout';
+import { ListItem } from './ListItem';
+import { colors } from './theme';
+
+export const INVITE_ROW_HEIGHT = 60;
+
+export interface ListInvitesProps {
+  /** The groups that invite the signed-in user. */
+  invites: Group[];
+}
+
+const layout = fixedRows(INVITE_ROW_HEIGHT);
+
+/** The inviting groups, each with accept and deny; no confirmation is asked. */
+export function ListInvites({ invites }: ListInvitesProps) {
+  const dispatch = useAppDispatch();
+  return (
+    <FlatList
+      data={invites}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <ListItem style={styles.row}>
+          <Header subtitle numberOfLines={1} style={styles.name}>
+            {item.name}
+          </Header>
+          <Button
+            testID="listInvitesButtonAccept"
+            loaderColor={colors.loaderColor}
+            onPress={() => dispatch(groupActions.acceptInvite(item.id))}
+          >
+            <IconWrapper>
+              <Icon name="check-circle" size={25} color={colors.activeColor} />
+            </IconWrapper>
+          </Button>
+          <Button
+            testID="listInvitesButtonDeny"
+            loaderColor={colors.loaderColor}
+            onPress={() => dispatch(groupActions.denyInvite(item.id))}
+          >
+            <IconWrapper>
+              <Icon name="close-circle" size={25} color={colors.inactiveColor} />
+            </IconWrapper>
+          </Button>
+        </ListItem>
+      )}
+      {...layout}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: INVITE_ROW_HEIGHT, alignItems: 'center' },
+  name: { flex: 1 },
+});

@@ -1,0 +1,21 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { colors } from './theme';
+
+export interface ListItemProps extends ViewProps {
+  padded?: boolean;
+}
+
+/** A list row: left to right, divider at the bottom. */
+export function ListItem({ padded, style, ...rest }: ListItemProps) {
+  return <View style={[styles.row, padded && styles.padded, style]} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider.primaryColor,
+  },
+  padded: { paddingVertical: 15, paddingHorizontal: 10 },
+});

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import type { Group, Player } from '@pitchwise/contract';
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { translate } from '../localization';
+import { actions as playerActions, selectors as playerSelectors } from '../state/player';
+import { Button } from './Button';
+import { ErrorText } from './ErrorText';
+import { Header } from './Header';
+import { Icon } from './Icon';
+import { IconWrapper } from './IconWrapper';
+import { Input } from './Input';
+import { fixedRows } from './listLayout';
+import { ListItem } from './ListItem';
+import { Paragraph } from './Paragraph';
+import { Spacing } from './Spacing';
+import { colors } from './theme';
+
+export const PLAYER_ROW_HEIGHT = 51;
+
+export interface ListPlayersProps {
+  id: Group['id'];
+}
+
+const layout = fixedRows(PLAYER_ROW_HEIGHT);
+
+/** The top-goalscorer pick: a search over the offered players, the current pick otherwise. */
+export function ListPlayers({ id }: ListPlayersProps) {
+  const dispatch = useAppDispatch();
+  const query = useAppSelector(playerSelectors.getQuery);
+  const activeQuery = useAppSelector(playerSelectors.getActiveQuery);
+  const filtered = useAppSelector(playerSelectors.getFilteredPlayers);
+  const selected = useAppSelector(playerSelectors.getSelectedPlayer);
+  // The row pressed for a save that has not ended yet.
+  const [saving, setSaving] = useState<Player['key'] | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async (player: Player) => {
+    setSaving(player.key);
+    try {
+      await dispatch(playerActions.savePlayer(id, player.id));
+    } finally {
+      // Only the save that started last ends the spinner.
+      if (mounted.current) setSaving((current) => (current === player.key ? null : current));
+    }
+  };
+
+  const data = activeQuery ? filtered : selected;
+
+  return (
+    <View style={styles.container}>
+      <Input
+        testID="listPlayersTextInputSearch"
+        placeholder={translate('group.listPlayers.textInputSearch.placeHolder')}
+        value={query}
+        onChangeText={(text) => dispatch(playerActions.queryPlayers(text))}
+        clear
+        clearAction={() => dispatch(playerActions.queryPlayers(''))}
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Spacing mt={5} />
+      <ErrorText />
+      <FlatList
+        data={data}
+        keyExtractor={(item) => String(item.key)}
+        extraData={saving}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => {
+          let sign = null;
+          if (saving === item.key) {
+            sign = <ActivityIndicator size="small" color={colors.loaderColor} />;
+          } else if (saving === null && item.selected) {
+            sign = <Icon name="check-circle" size={25} color={colors.activeColor} />;
+          }
+          return (
+            <Button disableLoader testID="listPlayersButtonSave" onPress={() => void save(item)}>
+              <ListItem style={styles.row}>
+                <View style={styles.text}>
+                  <Header subtitle numberOfLines={1}>
+                    {item.name}
+                  </Header>
+                  <Paragraph bold numberOfLines={1}>
+                    {item.team?.name}
+                  </Paragraph>
+                </View>
+                <IconWrapper>{sign}</IconWrapper>
+              </ListItem>
+            </Button>
+          );
+        }}
+        {...layout}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  row: { height: PLAYER_ROW_HEIGHT, alignItems: 'center', paddingVertical: 4 },
+  text: { flex: 1 },
+});

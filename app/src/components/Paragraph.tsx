@@ -1,0 +1,83 @@
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { useStatusBarHeight } from './statusBar';
+import { colors, fonts } from './theme';
+
+export interface ParagraphProps extends TextProps {
+  center?: boolean;
+  active?: boolean;
+  inactive?: boolean;
+  italic?: boolean;
+  divider?: boolean;
+  light?: boolean;
+  bold?: boolean;
+  title?: boolean;
+  inverted?: boolean;
+  small?: boolean;
+  fontSize?: number;
+}
+
+export function paragraphStyle(
+  {
+    center,
+    active,
+    inactive,
+    italic,
+    divider,
+    light,
+    bold,
+    title,
+    inverted,
+    small,
+    fontSize,
+  }: Omit<ParagraphProps, keyof TextProps>,
+  smallHeight: number,
+): StyleProp<TextStyle> {
+  // Later flags win where two set the same style.
+  return [
+    styles.base,
+    center && styles.center,
+    active && styles.active,
+    inactive && styles.inactive,
+    italic && styles.italic,
+    divider && styles.divider,
+    light && styles.light,
+    bold && styles.bold,
+    title && styles.title,
+    inverted && styles.inverted,
+    small && { height: smallHeight, lineHeight: smallHeight },
+    fontSize !== undefined && { fontSize },
+  ];
+}
+
+export function Paragraph({
+  center,
+  active,
+  inactive,
+  italic,
+  divider,
+  light,
+  bold,
+  title,
+  inverted,
+  small,
+  fontSize,
+  style,
+  ...rest
+}: ParagraphProps) {
+  const smallHeight = useStatusBarHeight(16);
+  const flags = { center, active, inactive, italic, divider, light, bold, title, inverted, small };
+  return <Text style={[paragraphStyle({ ...flags, fontSize }, smallHeight), style]} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  base: { color: colors.secondaryColor, fontFamily: fonts.light, fontSize: 14 },
+  center: { textAlign: 'center' },
+  active: { color: colors.activeColor },
+  inactive: { color: colors.inactiveColor },
+  italic: { fontFamily: fonts.lightItalic },
+  divider: { height: 39, marginTop: 5 },
+  light: { color: colors.primaryBgColor },
+  bold: { fontFamily: fonts.medium },
+  title: { fontSize: 16 },
+  inverted: { backgroundColor: colors.inactiveColor, paddingVertical: 5 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { useAppDispatch } from '../app/hooks';
+import { type AppDispatch } from '../app/store';
+import { Button } from './Button';
+import { Icon, type IconName } from './Icon';
+import { Paragraph } from './Paragraph';
+import { colors } from './theme';
+
+type Dispatchable = Parameters<AppDispatch>[0];
+
+export interface RightButtonProps<P> {
+  icon: { name: IconName; size: number };
+  title?: string;
+  /** An Action creator and its argument: pressing dispatches what it makes. */
+  onPress?: { action: (params: P) => Dispatchable; params: P };
+  /** A navigation function: pressing opens the "Support" screen with it. */
+  onNavigation?: { action: (route: 'Support') => void };
+}
+
+/** The right header element: an icon, optionally with a title. */
+export function RightButton<P>({ icon, title, onPress, onNavigation }: RightButtonProps<P>) {
+  const dispatch = useAppDispatch();
+  return (
+    <Button
+      right
+      disableLoader
+      testID="buttonRight"
+      style={[styles.button, title ? styles.withTitle : styles.iconOnly]}
+      onPress={() => {
+        if (onPress) dispatch(onPress.action(onPress.params));
+        else if (onNavigation) onNavigation.action('Support');
+      }}
+    >
+      <View style={styles.content}>
+        {title ? <Paragraph>{title}</Paragraph> : null}
+        <Icon
+          name={icon.name}
+          size={icon.size}
+          color={colors.iconPrimaryColor}
+          style={styles.icon}
+        />
+      </View>
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: 42, justifyContent: 'flex-end', alignItems: 'center' },
+  iconOnly: { width: 48 },
+  withTitle: { minWidth: 48 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  icon: { marginRight: 5 },
+});

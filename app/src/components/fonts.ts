@@ -1,0 +1,15 @@
+import { FjallaOne_400Regular } from '@expo-google-fonts/fjalla-one/400Regular';
+import { Raleway_300Light } from '@expo-google-fonts/raleway/300Light';
+import { Raleway_300Light_Italic } from '@expo-google-fonts/raleway/300Light_Italic';
+import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
+import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
+import { fonts } from './theme';
+
+/** The font files of the app under the family names the theme uses. */
+export const fontAssets = {
+  [fonts.header]: FjallaOne_400Regular,
+  [fonts.button]: Raleway_700Bold,
+  [fonts.medium]: Raleway_500Medium,
+  [fonts.light]: Raleway_300Light,
+  [fonts.lightItalic]: Raleway_300Light_Italic,
+};

@@ -1,0 +1,11 @@
+import { useContext } from 'react';
+import { Platform } from 'react-native';
+import { ServicesContext } from '../app/ServicesContext';
+import { getStatusBarHeightByPlatForm } from '../backend';
+
+/** Status-bar height for this device; `androidHeight` is the default elsewhere. */
+export function useStatusBarHeight(androidHeight: number): number {
+  const services = useContext(ServicesContext);
+  if (!services) return Platform.OS === 'ios' ? 20 : androidHeight;
+  return getStatusBarHeightByPlatForm(services.Device, androidHeight);
+}

@@ -1,0 +1,268 @@
+import { DateTime, Settings } from 'luxon';
+import {
+  bootLanguages,
+  createTranslator,
+  en,
+  isCacheFresh,
+  LANGUAGE_CACHE_KEY,
+  LANGUAGES,
+  type BootServices,
+  type LanguageCache,
+} from '..';
+import { type ObjectStoreLocation } from '../../platform/objectStore/types';
+import { memoryStorage, testConfig } from '../../test/fakeServices';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const files: Record<string, string> = Object.fromEntries(
+  LANGUAGES.map((code) => [code, JSON.stringify(require(`../files/${code}.json`))]),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const T0 = DateTime.fromISO('2026-03-10T09:00:00', { zone: 'Europe/Berlin' });
+
+function at(time: DateTime) {
+  Settings.now = () => time.toMillis();
+}
+
+afterEach(() => {
+  Settings.now = () => Date.now();
+  Settings.defaultZone = 'system';
+});
+
+beforeEach(() => {
+  Settings.defaultZone = 'Europe/Berlin';
+  at(T0);
+});
+
+type Body = string | Error | Promise<string>;
+
+function setup({
+  stored,
+  bodies = {},
+  languageTag = 'de-DE',
+}: { stored?: string; bodies?: Partial<Record<string, Body>>; languageTag?: string } = {}) {
+  const storage = memoryStorage(stored === undefined ? {} : { [LANGUAGE_CACHE_KEY]: stored });
+  const reads: ObjectStoreLocation[] = [];
+  const recorded: unknown[] = [];
+  const services: BootServices = {
+    Config: { ...testConfig, BUCKET: 'pitchwise-texts' },
+    CrashReporter: { init: () => undefined, recordError: (error) => recorded.push(error) },
+    Storage: storage,
+    ObjectStore: {
+      getObjectText: async (location) => {
+        reads.push(location);
+        const body =
+          location.key.replace(/\.json$/, '') in bodies
+            ? bodies[location.key.replace(/\.json$/, '')]
+            : files[location.key.replace(/\.json$/, '')];
+        if (body instanceof Error) throw body;
+        if (body === undefined) throw new Error('NoSuchKey');
+        return body;
+      },
+    },
+    getLocales: () => [{ languageTag }],
+  };
+  const translator = createTranslator();
+  return {
+    services,
+    storage,
+    reads,
+    recorded,
+    translator,
+    boot: () => bootLanguages(services, translator),
+  };
+}
+
+const offline = Object.fromEntries(
+  LANGUAGES.map((code) => [code, new TypeError('Network request failed')]),
+);
+
+function cacheFrom(storage: { data: Record<string, string> }): LanguageCache {
+  return JSON.parse(storage.data[LANGUAGE_CACHE_KEY]) as LanguageCache;
+}
+
+async function downloadedAt(time: DateTime): Promise<string> {
+  at(time);
+  const first = setup();
+  await first.boot();
+  at(T0);
+  return first.storage.data[LANGUAGE_CACHE_KEY];
+}
+
+describe('bootLanguages', () => {
+  it('first start with a connection: reads nine objects, loads them and caches them two days', async () => {
+    const { boot, reads, storage, translator, recorded } = setup();
+    await boot();
+
+    expect(reads.map((read) => read.key)).toEqual(LANGUAGES.map((code) => `${code}.json`));
+    reads.forEach((read) =>
+      expect(read).toMatchObject({ region: 'eu-west-1', bucket: 'pitchwise-texts' }),
+    );
+    expect(translator.languages.sort()).toEqual([...LANGUAGES].sort());
+    expect(translator.translate('today.title')).toBe('Heute');
+
+    const cache = cacheFrom(storage);
+    expect(Object.keys(cache.translations).sort()).toEqual([...LANGUAGES].sort());
+    expect(cache.translations.de).toEqual(JSON.parse(files.de));
+    expect(cache.expireDate).toBe('2026-03-12T09:00:00.000+01:00');
+    expect(recorded).toEqual([]);
+  });
+
+  it.each([
+    [1, 'cache'],
+    [30, 'cache'],
+    [36, 'cache'],
+    [37, 'download'],
+    [40, 'download'],
+    [72, 'download'],
+  ])('a start %i hours after the download: %s', async (hours, source) => {
+    const cached = await downloadedAt(T0);
+    at(T0.plus({ hours }));
+    const { boot, reads, storage, translator } = setup({ stored: cached });
+    await boot();
+
+    expect(translator.translate('today.title')).toBe('Heute');
+    if (source === 'cache') {
+      expect(reads).toEqual([]);
+      expect(storage.data[LANGUAGE_CACHE_KEY]).toBe(cached);
+    } else {
+      expect(reads).toHaveLength(9);
+      expect(cacheFrom(storage).expireDate).toBe(T0.plus({ hours, days: 2 }).toISO());
+    }
+  });
+
+  it('first start offline: English, nothing stored, so the next start downloads', async () => {
+    const first = setup({ bodies: offline });
+    await first.boot();
+    expect(first.translator.translate('today.title')).toBe('Today');
+    expect(first.translator.languages).toEqual(['en']);
+    expect(first.storage.data).toEqual({});
+    expect(first.recorded).toHaveLength(1);
+
+    const second = setup();
+    await second.boot();
+    expect(second.reads).toHaveLength(9);
+  });
+
+  it.each([
+    ['a file that is not JSON', { sv: '{"today": ' }],
+    ['an empty file', { it: '' }],
+    ['a missing file', { ru: new Error('NoSuchKey: The specified key does not exist.') }],
+    ['a file that holds no table', { pl: '"just a text"' }],
+    ['a file that holds null', { pl: 'null' }],
+  ])('%s: built-in English, recorded, stale cache left as it was', async (_case, bodies) => {
+    const stale = await downloadedAt(T0.minus({ days: 3 }));
+    const { boot, storage, translator, recorded } = setup({ stored: stale, bodies });
+    await boot();
+
+    expect(translator.languages).toEqual(['en']);
+    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.translate('join.title')).toBe(en.join.title);
+    expect(recorded).toHaveLength(1);
+    expect(storage.data[LANGUAGE_CACHE_KEY]).toBe(stale);
+  });
+
+  it('a stale cache is no fallback when the store cannot be reached', async () => {
+    const stale = await downloadedAt(T0.minus({ hours: 40 }));
+    const { boot, translator, storage } = setup({ stored: stale, bodies: offline });
+    await boot();
+    expect(translator.translate('today.title')).toBe('Today');
+    expect(storage.data[LANGUAGE_CACHE_KEY]).toBe(stale);
+  });
+
+  it('a stored text that is not JSON: English without a download', async () => {
+    const { boot, reads, translator, recorded, storage } = setup({ stored: '{not json' });
+    await boot();
+    expect(reads).toEqual([]);
+    expect(translator.translate('today.title')).toBe('Today');
+    expect(recorded[0]).toBeInstanceOf(SyntaxError);
+    expect(storage.data[LANGUAGE_CACHE_KEY]).toBe('{not json');
+  });
+
+  it.each([
+    ['without expireDate', { translations: { de: { today: { title: 'Heute' } } } }],
+    ['without translations', { expireDate: '2026-03-12T09:00:00.000+01:00' }],
+    ['with an unreadable date', { translations: {}, expireDate: 'next Tuesday' }],
+    [
+      'with translations that are no record',
+      { translations: 'x', expireDate: '2026-03-12T09:00:00.000+01:00' },
+    ],
+    ['that is JSON null', null],
+  ])('a stored record %s downloads again', async (_case, record) => {
+    const { boot, reads, translator } = setup({ stored: JSON.stringify(record) });
+    await boot();
+    expect(reads).toHaveLength(9);
+    expect(translator.translate('today.title')).toBe('Heute');
+  });
+
+  it('a failing storage read: English, recorded, no download', async () => {
+    const { services, boot, reads, translator, recorded } = setup();
+    services.Storage.getItem = () => Promise.reject(new Error('storage unavailable'));
+    await boot();
+    expect(reads).toEqual([]);
+    expect(translator.translate('today.title')).toBe('Today');
+    expect(recorded).toEqual([new Error('storage unavailable')]);
+  });
+
+  it('does not wait for the cache write, and ignores its failure', async () => {
+    const { services, boot, translator, recorded } = setup();
+    services.Storage.setItem = () => new Promise(() => undefined);
+    await boot();
+    expect(translator.translate('today.title')).toBe('Heute');
+
+    const failing = setup();
+    failing.services.Storage.setItem = () => Promise.reject(new Error('disk full'));
+    await failing.boot();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(failing.translator.translate('today.title')).toBe('Heute');
+    expect([...recorded, ...failing.recorded]).toEqual([]);
+  });
+
+  it('the first failed read ends the download without waiting for the others', async () => {
+    const never = new Promise<string>(() => undefined);
+    const bodies = Object.fromEntries(LANGUAGES.map((code) => [code, never]));
+    const { boot, translator, recorded } = setup({
+      bodies: { ...bodies, pt: new Error('AccessDenied') },
+    });
+    await boot();
+    expect(translator.translate('today.title')).toBe('Today');
+    expect(recorded).toEqual([new Error('AccessDenied')]);
+  });
+
+  it.each([
+    ['pt-BR', 'Hoje'],
+    ['de-CH', 'Heute'],
+    ['nl-NL', 'Today'],
+    ['sv', 'I dag'],
+  ])('a device set to %s reads %s', async (languageTag, text) => {
+    const { boot, translator } = setup({ languageTag });
+    await boot();
+    expect(translator.translate('today.title')).toBe(text);
+  });
+
+  it('never rejects, even when the crash reporter throws', async () => {
+    const { services, boot, translator } = setup({ bodies: offline });
+    services.CrashReporter.recordError = () => {
+      throw new Error('reporter down');
+    };
+    await expect(boot()).resolves.toBeUndefined();
+    expect(translator.translate('today.title')).toBe('Today');
+  });
+});
+
+describe('isCacheFresh', () => {
+  const expires = '2026-03-12T09:00:00.000+01:00';
+  it.each([
+    ['two days left', T0, true],
+    ['exactly half a day left', T0.plus({ hours: 36 }), true],
+    ['a minute under half a day left', T0.plus({ hours: 36, minutes: 1 }), false],
+    ['expired', T0.plus({ days: 3 }), false],
+    ['read in another zone', T0.plus({ hours: 30 }).setZone('America/New_York'), true],
+  ])('%s: %s', (_case, now, fresh) => {
+    expect(isCacheFresh(expires, now)).toBe(fresh);
+  });
+
+  it.each([['not a date'], [''], [42], [undefined]])('an unreadable date %j is stale', (date) => {
+    expect(isCacheFresh(date, T0)).toBe(false);
+  });
+});

@@ -1,0 +1,142 @@
+import { type TranslationTable } from './types';
+
+/** The built-in English texts: the fallback whenever the download fails. */
+export const en = {
+  alert: {
+    buttonNo: 'No',
+    buttonYes: 'Yes',
+    title: 'Are you sure?',
+  },
+  error: {
+    'email-already-in-use': 'The email address is already in use by another account.',
+    'invalid-email': 'The email is invalid.',
+    'user-not-found': 'There are no users that match that email.',
+    'weak-password': 'The password must be 6 characters long or more.',
+    'wrong-password': 'The email or the password is invalid.',
+  },
+  group: {
+    accepted: 'Accepted',
+    pending: 'Pending',
+    listPlayers: {
+      textInputSearch: { placeHolder: 'Search' },
+    },
+    listTeams: {
+      textInputPosition: { placeHolder: 'Position' },
+      buttonSave: 'Save',
+      buttonClose: 'Close',
+    },
+    goalScorer: {
+      title: 'Top Goalscorer',
+      paragraph: '10 points',
+    },
+    teams: {
+      title: 'Top 3 Teams',
+      paragraph: '20/15/10 points',
+    },
+    players: {
+      title: 'Players',
+    },
+  },
+  groups: {
+    active: 'Active',
+    buttonCreateGroup: 'Create group',
+    inactive: 'Inactive',
+    textInputName: { placeHolder: 'Name' },
+    title: 'Groups',
+    warning:
+      'You must create a group to start playing. If you want even more fun invite your friends.',
+  },
+  invites: {
+    buttonInvite: 'Send invite',
+    textInputEmail: { placeHolder: 'Email' },
+    title: 'Invitations',
+  },
+  join: {
+    buttonClose: 'Close',
+    buttonJoinGroup: 'Join group',
+    message:
+      'Who of you is the absolute Pitchwise expert? Download the app from %{store}, then click this link: %{urlScheme}://group/%{code} or choose join group and enter the code %{code} manually.',
+    notLoggedIn: 'You need to login or sign up first to join a group.',
+    textInputCode: { placeHolder: 'Code' },
+    title: 'Join',
+  },
+  login: {
+    buttonLogin: 'Login',
+    textInputEmail: { placeHolder: 'Email' },
+    textInputPassword: { placeHolder: 'Password' },
+    title: 'Login',
+  },
+  match: {
+    buttonSaveResult: 'Save result',
+    textInputAwayteam: { placeHolder: 'Awayteam' },
+    textInputHomeTeam: { placeHolder: 'Hometeam' },
+    title: 'Match',
+  },
+  matches: {
+    textInputSearch: { placeHolder: 'Search' },
+    textNoMatches: 'No matches found',
+    title: 'Matches',
+  },
+  privacy: {
+    title: 'Privacy Policy',
+  },
+  profile: {
+    buttonLogout: 'Logout',
+    buttonSaveProfile: 'Save profile',
+    buttonSupport: 'Support',
+    notifications: 'Notifications',
+    textInputEmail: { placeHolder: 'Email' },
+    textInputName: { placeHolder: 'Name' },
+    title: 'Profile',
+    version: 'Version: %{version} (%{buildNumber})',
+    buttonRequestNotification: 'Enable notifications',
+    notificationError: 'Enable notifications under app settings.',
+  },
+  register: {
+    buttonRegister: 'Register',
+    terms: 'Accept | terms of use | and | privacy policy',
+    textInputEmail: { placeHolder: 'Email' },
+    textInputName: { placeHolder: 'Name' },
+    textInputPassword: { placeHolder: 'Password' },
+    title: 'Sign up',
+  },
+  score: {
+    title: 'Leaderboard',
+    buttonGroup: 'Group',
+    buttonTotal: 'Total',
+  },
+  start: {
+    buttonAcceptAndContinue: 'Accept and Continue',
+    buttonClose: 'Close',
+    buttonCustom: 'Sign in with Email',
+    buttonGoogle: 'Sign in with Google',
+    buttonLogin: 'Already have an account?',
+    buttonPrivacy: 'Privacy Policy',
+    buttonTerms: 'Terms and Agreement',
+    buttonSupport: 'Contact support',
+    seperatorText: 'Or',
+    title: 'Welcome',
+  },
+  support: {
+    title: 'Support',
+  },
+  terms: {
+    title: 'Terms and Agreement',
+  },
+  today: {
+    textNoMatches: 'No matches today',
+    title: 'Today',
+  },
+  warning: {
+    inviteEmail: 'This email address is used to send invitations to you.',
+    matchBegun: 'This match has already begun and cannot save results on.',
+    noGroupActiveMatch: 'No group is active. Put a group to active to place your result here.',
+  },
+} satisfies TranslationTable;
+
+type Leaves<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : Leaves<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/** Every dotted key of the built-in table ("join.textInputCode.placeHolder"). */
+export type TranslationKey = Leaves<typeof en>;

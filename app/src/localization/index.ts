@@ -1,0 +1,30 @@
+import { bootLanguages as boot, type BootServices } from './boot';
+import { type TranslationKey } from './en';
+import { createTranslator } from './translator';
+import { type TranslateValues } from './types';
+
+export { en } from './en';
+export type { TranslationKey } from './en';
+export { createTranslator, lookupChain, type AppTranslator } from './translator';
+export {
+  LANGUAGE_CACHE_KEY,
+  LANGUAGES,
+  OBJECT_STORE_REGION,
+  isCacheFresh,
+  type BootServices,
+  type LanguageCache,
+} from './boot';
+export type { TranslateValues, TranslationTable, TranslationTables, Translator } from './types';
+
+/** The process's one translator; `getLocalizedError` and `getWarning` take it. */
+export const translator = createTranslator();
+
+/** The text under a dotted key, with %{name} placeholders filled from `values`. */
+export function translate(key: TranslationKey, values?: TranslateValues): string {
+  return translator.translate(key, values);
+}
+
+/** Loads the tables of `translator` (or of `target`, for tests). Never rejects. */
+export function bootLanguages(services: BootServices, target = translator): Promise<void> {
+  return boot(services, target);
+}

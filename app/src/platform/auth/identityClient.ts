@@ -1,0 +1,237 @@
+import { createAuthClient } from 'better-auth/client';
+import { type AppError } from '../../backend/types';
+import {
+  type AuthCredential,
+  type AuthService,
+  type AuthSignInResult,
+  type AuthUser,
+  type TokenStore,
+} from './types';
+
+export interface IdentityClientOptions {
+  /** The identity service's base URL: the game server's origin + "/identity". */
+  baseURL: string;
+  tokenStore: TokenStore;
+  fetch?: typeof fetch;
+}
+
+interface IdentityRecord {
+  id: string;
+  email?: string | null;
+  name?: string | null;
+}
+
+interface ServiceError {
+  code?: string;
+  message?: string;
+  status?: number;
+  statusText?: string;
+}
+
+// The identity service's codes, in the names the app's texts are keyed by.
+const ERROR_CODES: Record<string, string> = {
+  USER_ALREADY_EXISTS: 'email-already-in-use',
+  USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: 'email-already-in-use',
+  INVALID_EMAIL: 'invalid-email',
+  // Sign-up answers a malformed e-mail address with a validation failure.
+  VALIDATION_ERROR: 'invalid-email',
+  USER_NOT_FOUND: 'user-not-found',
+  // Wrong password and unknown user are one answer, so no account can be probed.
+  INVALID_EMAIL_OR_PASSWORD: 'wrong-password',
+  INVALID_PASSWORD: 'wrong-password',
+  PASSWORD_TOO_SHORT: 'weak-password',
+  PASSWORD_TOO_LONG: 'weak-password',
+};
+
+export function toAuthError(error: ServiceError | null | undefined): AppError {
+  const raw = error?.code ?? '';
+  const code = ERROR_CODES[raw] ?? (raw ? raw.toLowerCase().replace(/_/g, '-') : 'unknown');
+  return {
+    message: error?.message || error?.statusText || 'The sign-in service did not answer.',
+    userInfo: { code },
+  };
+}
+
+function networkError(error: unknown): AppError {
+  const message = error instanceof Error ? error.message : String(error);
+  return {
+    message: message || 'Network request failed',
+    userInfo: { code: 'network-request-failed' },
+  };
+}
+
+/**
+ * The authentication service over the game server's identity routes. The
+ * session is a bearer token; the same AuthUser object stands for a session
+ * for as long as it lasts.
+ */
+export function createIdentityAuth({
+  baseURL,
+  tokenStore,
+  fetch: fetchImpl,
+}: IdentityClientOptions): AuthService {
+  let sessionToken: string | null = null;
+  let currentUser: AuthUser | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+
+  const makeClient = () =>
+    createAuthClient({
+      baseURL,
+      fetchOptions: {
+        customFetchImpl: fetchImpl,
+        // Only the bearer token identifies the session, never a browser cookie.
+        credentials: 'omit',
+        auth: { type: 'Bearer', token: () => sessionToken ?? undefined },
+      },
+    });
+  // Made on first use, so that building Services touches no network settings.
+  let madeClient: ReturnType<typeof makeClient> | null = null;
+  const client = () => (madeClient ??= makeClient());
+
+  const notify = () => listeners.forEach((listener) => listener(currentUser));
+
+  const makeUser = (record: IdentityRecord, token: string): AuthUser => ({
+    uid: record.id,
+    email: record.email ?? null,
+    displayName: record.name ?? null,
+    async getIdToken() {
+      if (sessionToken !== token)
+        throw { message: 'Signed out.', userInfo: { code: 'no-current-user' } };
+      let answer;
+      try {
+        answer = await client().$fetch<{ token: string }>('/token', { method: 'GET' });
+      } catch (error) {
+        throw networkError(error);
+      }
+      if (answer.error || !answer.data?.token) throw toAuthError(answer.error as ServiceError);
+      return answer.data.token;
+    },
+  });
+
+  const restore = async () => {
+    let stored: string | null = null;
+    try {
+      stored = await tokenStore.get();
+    } catch {
+      stored = null;
+    }
+    if (!stored) return;
+    sessionToken = stored;
+    try {
+      const { data, error } = await client().getSession();
+      if (data?.user) {
+        currentUser = makeUser(data.user, stored);
+        return;
+      }
+      // The service says the session is over: forget it.
+      if (!error || (error.status >= 400 && error.status < 500)) await tokenStore.clear();
+    } catch {
+      // Unreachable service: start signed out but keep the session for the next start.
+    }
+    sessionToken = null;
+  };
+
+  let started: Promise<void> | null = null;
+  const start = () => (started ??= restore());
+
+  /** Installs the session of a successful sign-in answer and reports it. */
+  const establish = async (
+    data: { token?: string | null; user?: IdentityRecord } | null,
+    headerToken: string | null,
+    isNewUser: boolean,
+  ): Promise<AuthSignInResult> => {
+    // The body's token is the fallback where the header is not readable (a browser without the CORS exposure).
+    const token = headerToken || data?.token;
+    if (!token || !data?.user) throw toAuthError({ message: 'The sign-in answer had no session.' });
+    await start();
+    sessionToken = token;
+    await tokenStore.set(token);
+    currentUser = makeUser(data.user, token);
+    notify();
+    return { user: currentUser, additionalUserInfo: { isNewUser } };
+  };
+
+  const call = async <T>(
+    run: (
+      onSuccess: (context: { response: Response }) => void,
+    ) => Promise<{ data: T | null; error: unknown }>,
+  ) => {
+    let headerToken: string | null = null;
+    let answer: { data: T | null; error: unknown };
+    try {
+      answer = await run(({ response }) => {
+        headerToken = response.headers.get('set-auth-token');
+      });
+    } catch (error) {
+      throw networkError(error);
+    }
+    if (answer.error) throw toAuthError(answer.error as ServiceError);
+    return { data: answer.data, headerToken };
+  };
+
+  return {
+    get currentUser() {
+      return currentUser;
+    },
+    onAuthStateChanged(listener) {
+      listeners.add(listener);
+      void start().then(() => {
+        if (listeners.has(listener)) listener(currentUser);
+      });
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async signInWithEmailAndPassword(email, password) {
+      const { data, headerToken } = await call((onSuccess) =>
+        client().signIn.email({ email, password }, { onSuccess }),
+      );
+      return establish(data, headerToken, false);
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      // The game keeps the player's name itself; the identity gets the address's local part.
+      const name = email.split('@')[0] ?? '';
+      const { data, headerToken } = await call((onSuccess) =>
+        client().signUp.email({ email, password, name }, { onSuccess }),
+      );
+      return establish(data, headerToken, true);
+    },
+    async signInWithCredential(credential: AuthCredential) {
+      const { data, headerToken } = await call((onSuccess) =>
+        client().signIn.social(
+          {
+            provider: credential.providerId,
+            idToken: {
+              token: credential.idToken,
+              ...(credential.accessToken ? { accessToken: credential.accessToken } : {}),
+              ...(credential.nonce ? { nonce: credential.nonce } : {}),
+            },
+          },
+          { onSuccess },
+        ),
+      );
+      const answer = data as {
+        token?: string | null;
+        user?: IdentityRecord;
+        isNewUser?: boolean;
+      } | null;
+      return establish(answer, headerToken, answer?.isNewUser === true);
+    },
+    googleCredential: (idToken, accessToken) => ({ providerId: 'google', idToken, accessToken }),
+    appleCredential: (idToken, nonce) => ({ providerId: 'apple', idToken, nonce }),
+    async signOut() {
+      await start();
+      try {
+        if (sessionToken) await client().signOut();
+      } catch {
+        // Signing out on this device goes on even when the service cannot be told.
+      }
+      sessionToken = null;
+      await tokenStore.clear().catch(() => undefined);
+      if (currentUser) {
+        currentUser = null;
+        notify();
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import { testConfig } from '../../../test/fakeServices';
+import { createWebSignIn } from '../index.web';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'nonce-1' }));
+
+function devIssuer(status: number) {
+  const bodies: unknown[] = [];
+  const fetchImpl = (async (_url: string, init?: RequestInit) => {
+    const body = JSON.parse(String(init?.body));
+    bodies.push(body);
+    return {
+      ok: status < 300,
+      status,
+      json: async () => (status < 300 ? { idToken: `dev-${body.provider}` } : { message: 'no' }),
+    };
+  }) as unknown as typeof fetch;
+  return { bodies, fetchImpl };
+}
+
+describe('browser sign-in with the development issuer', () => {
+  it('gets provider tokens for the fixed dev identities while the server issues them', async () => {
+    const issuer = devIssuer(200);
+    const { googleSignIn, appleSignIn } = createWebSignIn(testConfig, issuer.fetchImpl);
+
+    await googleSignIn.signIn();
+    await expect(googleSignIn.getTokens()).resolves.toEqual({
+      idToken: 'dev-google',
+      accessToken: '',
+    });
+    await expect(appleSignIn.isSupported()).resolves.toBe(true);
+    const apple = await appleSignIn.performRequest({
+      requestedOperation: 'login',
+      requestedScopes: ['email', 'fullName'],
+    });
+
+    expect(apple.identityToken).toBe('dev-apple');
+    expect(issuer.bodies[0]).toEqual({
+      provider: 'google',
+      email: 'google.player@pitchwise.test',
+      name: 'Google Player',
+    });
+    expect(apple.nonce).toBe('nonce-1');
+    expect(issuer.bodies.at(-1)).toMatchObject({ provider: 'apple', nonce: 'nonce-1' });
+  });
+
+  it('is not supported when the server has no dev issuer', async () => {
+    const { googleSignIn, appleSignIn } = createWebSignIn(testConfig, devIssuer(404).fetchImpl);
+    await expect(googleSignIn.signIn()).rejects.toMatchObject({
+      userInfo: { code: 'not-supported' },
+    });
+    await expect(appleSignIn.isSupported()).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Group } from '@pitchwise/contract';
+import type { GroupsScreenProps } from '../../../app/navigation/types';
+import type { RootState } from '../../../app/store';
+import { actions as appActions } from '../../../state/app';
+import { actions as errorActions } from '../../../state/error';
+import { aGroup, anAppConfig, anInvite, aPlayer, aTeam, aUser } from '../../../test/factories';
+import { createFakeServices, fakeAuth, fakeAuthUser } from '../../../test/fakeServices';
+import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
+import { GroupScreen } from '..';
+
+const pending = anInvite({ key: 'i1', email: 'bob@example.com', accepted: false });
+const accepted = anInvite({ key: 'i2', email: 'cy@example.com', accepted: true });
+const group = aGroup({
+  id: 4,
+  name: 'Friday five',
+  uid: 'auth-uid-1',
+  users: [
+    { key: 'u1', name: 'Ada' },
+    { key: 'u2', name: 'Bob' },
+  ],
+  invites: [pending, accepted],
+});
+
+const preloaded = (): Partial<RootState> => ({
+  user: { register: false, user: aUser({ gids: [4], gid: 4 }) },
+  group: { groups: [group], code: '', showJoin: false },
+});
+
+function withFeatures(features: Partial<ReturnType<typeof anAppConfig>['config']['features']>) {
+  const config = anAppConfig();
+  return anAppConfig({}, { features: { ...config.config.features, ...features } });
+}
+
+function renderGroup(record: Group, features = {}) {
+  const services = createFakeServices({ auth: { ...fakeAuth(), currentUser: fakeAuthUser() } });
+  services.backend.on('GET /teams/', { body: [aTeam()] });
+  services.backend.on('GET /players/', { body: { players: [aPlayer()], selectedPlayer: [] } });
+  const props = {
+    navigation: { navigate: jest.fn() },
+    route: { key: 'Group', name: 'Group', params: { group: record } },
+  } as unknown as GroupsScreenProps<'Group'>;
+  // The configuration is in place before the screen shows, as after any sign-in.
+  const utils = renderWithProviders(<GroupScreen {...props} />, {
+    services,
+    preloaded: { ...preloaded(), app: { ...initialApp(), ...appFrom(withFeatures(features)) } },
+  });
+  const fetched = () =>
+    utils.backend.requests
+      .filter((r) => r.method === 'GET')
+      .map((r) => `${r.path}?gid=${r.query.gid}`);
+  return { ...utils, fetched };
+}
+
+function initialApp(): RootState['app'] {
+  return {
+    id: 0,
+    urlScheme: '',
+    config: anAppConfig().config,
+    message: null,
+    backgroundMode: false,
+    disableBackgroundMode: false,
+  };
+}
+function appFrom(config: ReturnType<typeof anAppConfig>): Partial<RootState['app']> {
+  return {
+    id: config.id,
+    urlScheme: config.urlScheme,
+    config: config.config,
+    message: config.message,
+  };
+}
+
+describe('Group screen faces', () => {
+  it('gives the owner opened with the record as it came the invitation view', async () => {
+    renderGroup(group);
+    await settle();
+    expect(screen.getByTestId('groupTextInputEmail')).toBeTruthy();
+    expect(screen.getByText('bob@example.com')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('Accepted')).toBeTruthy();
+    // Only the pending invitation can be taken back; the accepted one shows its check.
+    expect(screen.getAllByTestId('listGroupInvitesButtonRemove')).toHaveLength(1);
+    expect(screen.getByTestId('listGroupInvitesAccepted')).toBeTruthy();
+    expect(screen.queryByTestId('groupButtonInvites')).toBeNull();
+  });
+
+  it('gives the owner opened through the copy without owner the member view', async () => {
+    renderGroup({ ...group, uid: '0' });
+    await settle();
+    expect(screen.queryByTestId('groupTextInputEmail')).toBeNull();
+    expect(screen.getByText('Bob')).toBeTruthy();
+  });
+
+  it('with meta on fetches teams then players for both faces and switches the member views by the crossed tabs', async () => {
+    const { fetched } = renderGroup({ ...group, uid: 'someone-else' });
+    await settle();
+    expect(fetched()).toEqual(['/teams/?gid=4', '/players/?gid=4']);
+
+    expect(screen.getByText('Bob')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('groupButtonPlayers'));
+    expect(screen.getAllByText('Top Goalscorer')).toHaveLength(2);
+    expect(screen.getByText('10 points')).toBeTruthy();
+    expect(screen.getByTestId('listPlayersTextInputSearch')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('groupButtonTeams'));
+    expect(screen.getByText('20/15/10 points')).toBeTruthy();
+    expect(screen.getByText('Arsenal')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('groupButtonInvites'));
+    expect(screen.getByText('Bob')).toBeTruthy();
+  });
+
+  it('with meta off shows only the members and fetches nothing', async () => {
+    const { fetched } = renderGroup({ ...group, uid: 'someone-else' }, { meta: false });
+    await settle();
+    expect(fetched()).toEqual([]);
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.queryByTestId('groupButtonInvites')).toBeNull();
+    expect(screen.queryByText('Players')).toBeNull();
+  });
+
+  it('fetches the picks again when the configuration is replaced', async () => {
+    const { fetched, store } = renderGroup({ ...group, uid: 'x' });
+    await settle();
+    act(() => {
+      store.dispatch(appActions.setAppConfig(withFeatures({})));
+    });
+    await settle();
+    expect(fetched()).toHaveLength(4);
+  });
+});
+
+describe('Group screen invitations', () => {
+  const answer = (invites = [pending, accepted]) => ({
+    groups: [{ ...group, invites }],
+    user: aUser({ gids: [4], gid: 4 }),
+  });
+
+  it('sends nothing for an empty address and leaves a shown error in place', () => {
+    const { backend, store } = renderGroup(group);
+    act(() => {
+      store.dispatch(errorActions.setError({ message: 'Earlier failure' }));
+    });
+    fireEvent.press(screen.getByTestId('groupButtonInvite'));
+    expect(backend.requests.filter((r) => r.path === '/invites/')).toEqual([]);
+    expect(screen.getByText('Earlier failure')).toBeTruthy();
+  });
+
+  it('empties the field after a successful invitation', async () => {
+    const { backend } = renderGroup(group);
+    backend.on('POST /invites/', {
+      body: answer([pending, accepted, anInvite({ key: 'i3', email: 'dee@example.com' })]),
+    });
+    fireEvent.changeText(screen.getByTestId('groupTextInputEmail'), 'dee@example.com');
+    fireEvent.press(screen.getByTestId('groupButtonInvite'));
+    await settle();
+    expect(backend.requests.find((r) => r.method === 'POST')?.bodyText).toBe(
+      '{"id":4,"email":"dee@example.com"}',
+    );
+    expect(screen.getByText('dee@example.com')).toBeTruthy();
+    expect(screen.getByTestId('groupTextInputEmail').props.value).toBe('');
+  });
+
+  it('keeps the typed address and shows the error after a refusal', async () => {
+    const { backend } = renderGroup(group);
+    backend.on('POST /invites/', { status: 422, body: { message: 'Not an e-mail address.' } });
+    fireEvent.changeText(screen.getByTestId('groupTextInputEmail'), 'dee@');
+    fireEvent.press(screen.getByTestId('groupButtonInvite'));
+    await settle();
+    expect(screen.getByText('Not an e-mail address.')).toBeTruthy();
+    expect(screen.getByTestId('groupTextInputEmail').props.value).toBe('dee@');
+  });
+
+  it('with invite off disables the invite button; removing still works', async () => {
+    const { backend } = renderGroup(group, { invite: false });
+    backend.on('DELETE /invites/', { body: answer([accepted]) });
+    fireEvent.changeText(screen.getByTestId('groupTextInputEmail'), 'dee@example.com');
+    fireEvent.press(screen.getByTestId('groupButtonInvite'));
+    fireEvent.press(screen.getByTestId('listGroupInvitesButtonRemove'));
+    await settle();
+    expect(
+      backend.requests
+        .filter((r) => r.path === '/invites/')
+        .map((r) => `${r.method} ${r.bodyText}`),
+    ).toEqual(['DELETE {"id":4,"email":"bob@example.com"}']);
+    expect(screen.queryByText('bob@example.com')).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useServices } from '../../app/ServicesContext';
+import type { GroupsScreenProps } from '../../app/navigation/types';
+import {
+  Button,
+  ErrorText,
+  Header,
+  Input,
+  ListGroupInvites,
+  ListGroupUsers,
+  ListPlayers,
+  ListTeams,
+  Paragraph,
+  Spacing,
+  Wrapper,
+} from '../../components';
+import { translate } from '../../localization';
+import { selectors as appSelectors } from '../../state/app';
+import { selectors as errorSelectors } from '../../state/error';
+import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
+import { selectors as loaderSelectors } from '../../state/loader';
+import { actions as playerActions } from '../../state/player';
+import { actions as teamActions } from '../../state/team';
+
+type GroupView = 'players' | 'goalScorer' | 'teams';
+
+// The tab identifiers are crossed on purpose: they are the ones the app has always carried.
+const VIEWS = [
+  { key: 'players', title: 'group.players.title', testID: 'groupButtonInvites' },
+  {
+    key: 'goalScorer',
+    title: 'group.goalScorer.title',
+    testID: 'groupButtonPlayers',
+    paragraph: 'group.goalScorer.paragraph',
+  },
+  {
+    key: 'teams',
+    title: 'group.teams.title',
+    testID: 'groupButtonTeams',
+    paragraph: 'group.teams.paragraph',
+  },
+] as const;
+
+/** One group: the owner's invitation view, or the member view with the season picks. */
+export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
+  const { group } = route.params;
+  const { id } = group;
+  const dispatch = useAppDispatch();
+  const { auth } = useServices();
+  const features = useAppSelector(appSelectors.getFeatures);
+  const selectUsers = useMemo(() => groupSelectors.getGroupUsers(id), [id]);
+  const selectInvites = useMemo(() => groupSelectors.getGroupInvites(id), [id]);
+  const users = useAppSelector(selectUsers);
+  const invites = useAppSelector(selectInvites);
+  const error = useAppSelector(errorSelectors.getError);
+  const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
+  const [email, setEmail] = useState('');
+  const [view, setView] = useState<GroupView>('players');
+
+  useEffect(() => {
+    if (!features.meta) return;
+    void dispatch(teamActions.listTeams(id));
+    void dispatch(playerActions.listPlayers(id));
+  }, [features, id, dispatch]);
+
+  // Done once the request is over without an error; a refused address stays for correction.
+  useEffect(() => {
+    if (!error?.message && !localLoader) setEmail('');
+  }, [error, localLoader]);
+
+  const owner = auth.currentUser?.uid === group.uid;
+
+  if (owner) {
+    return (
+      <Wrapper flexible padded>
+        <Input
+          testID="groupTextInputEmail"
+          placeholder={translate('invites.textInputEmail.placeHolder')}
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="done"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Spacing mt={10} />
+        <Button
+          primary
+          validate
+          dontResetError
+          disabled={!features.invite}
+          testID="groupButtonInvite"
+          text={translate('invites.buttonInvite')}
+          onPress={() => {
+            if (email) void dispatch(groupActions.addInvite(id, email));
+          }}
+        />
+        <Spacing mt={10} />
+        <ErrorText />
+        <Spacing mt={10} />
+        <View style={styles.grow}>
+          <ListGroupInvites
+            invites={invites}
+            remove={(invited) => void dispatch(groupActions.removeInvite(id, invited))}
+          />
+        </View>
+      </Wrapper>
+    );
+  }
+
+  if (!features.meta) {
+    return (
+      <Wrapper flexible>
+        <ListGroupUsers users={users} />
+      </Wrapper>
+    );
+  }
+
+  const current = VIEWS.find((candidate) => candidate.key === view) ?? VIEWS[0];
+  return (
+    <Wrapper flexible padded>
+      <Wrapper row>
+        {VIEWS.map((candidate) => (
+          <View key={candidate.key} style={styles.tab}>
+            <Button
+              link
+              disableLoader
+              testID={candidate.testID}
+              text={translate(candidate.title)}
+              onPress={() => setView(candidate.key)}
+            />
+          </View>
+        ))}
+      </Wrapper>
+      <Spacing mt={10} />
+      <Header center>{translate(current.title)}</Header>
+      {'paragraph' in current ? <Paragraph center>{translate(current.paragraph)}</Paragraph> : null}
+      <Spacing mt={10} />
+      <View style={styles.grow}>
+        {current.key === 'players' ? <ListGroupUsers users={users} /> : null}
+        {current.key === 'goalScorer' ? <ListPlayers id={id} /> : null}
+        {current.key === 'teams' ? <ListTeams id={id} /> : null}
+      </View>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,116 @@
+import type { Group } from '@pitchwise/contract';
+import { useState } from 'react';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useServices } from '../../app/ServicesContext';
+import type { GroupsScreenProps, GroupsStackParamList } from '../../app/navigation/types';
+import type { StackScreenOptions } from '../../app/navigation/screenOptions';
+import {
+  Button,
+  Header,
+  Input,
+  ListGroups,
+  Paragraph,
+  RightButton,
+  Spacing,
+  Wrapper,
+} from '../../components';
+import { translate } from '../../localization';
+import { selectors as appSelectors } from '../../state/app';
+import { actions as groupActions } from '../../state/group';
+import { actions as loaderActions } from '../../state/loader';
+import { selectors as userSelectors } from '../../state/user';
+import { confirm } from './confirm';
+import { smsAddress, storeName } from './joinMessage';
+
+function JoinButton() {
+  return (
+    <RightButton
+      icon={{ name: 'account-multiple-plus', size: 30 }}
+      onPress={{ action: groupActions.toggleShowJoin, params: true }}
+    />
+  );
+}
+
+export const groupsScreenOptions: StackScreenOptions<GroupsStackParamList, 'Groups'> = () => ({
+  title: translate('groups.title'),
+  headerRight: () => <JoinButton />,
+});
+
+/** Create a group, choose the active one, share, delete and open the user's groups. */
+export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
+  const dispatch = useAppDispatch();
+  const { auth, Device, Links } = useServices();
+  const groups = useAppSelector(userSelectors.getActiveGroups);
+  const group = useAppSelector(userSelectors.getGroup);
+  const features = useAppSelector(appSelectors.getFeatures);
+  const urlScheme = useAppSelector(appSelectors.getUrlScheme);
+  const [name, setName] = useState('');
+
+  const share = (shared: Group) => {
+    const text = translate('join.message', {
+      store: storeName(Device.platform),
+      urlScheme,
+      code: shared.code,
+    });
+    // Not waited for; a device that cannot open the composer simply does nothing.
+    Links.openURL(smsAddress(Device.platform, text)).catch(() => undefined);
+  };
+
+  // The press has switched the local loader on already; it stays on while asking.
+  const remove = (id: Group['id']) =>
+    confirm({
+      title: translate('alert.title'),
+      no: translate('alert.buttonNo'),
+      yes: translate('alert.buttonYes'),
+      onNo: () => dispatch(loaderActions.setLocalLoader(false)),
+      onYes: () => void dispatch(groupActions.deleteGroup(id)),
+    });
+
+  return (
+    <Wrapper flexible>
+      <Wrapper padded>
+        <Input
+          testID="groupsTextInputName"
+          placeholder={translate('groups.textInputName.placeHolder')}
+          value={name}
+          onChangeText={setName}
+          returnKeyType="done"
+          keyboardType="default"
+          autoCapitalize="words"
+          autoCorrect={false}
+        />
+        <Spacing mt={10} />
+        <Button
+          primary
+          validate
+          disabled={!features.group}
+          testID="groupsButtonCreateGroup"
+          text={translate('groups.buttonCreateGroup')}
+          onPress={() => {
+            if (!name) return;
+            void dispatch(groupActions.createGroup(name));
+            // Emptied at once, so a second press during the request sends nothing.
+            setName('');
+          }}
+        />
+        <Spacing mt={20} />
+        {groups.length ? (
+          <Header center>{translate('groups.title')}</Header>
+        ) : (
+          <Paragraph center italic>
+            {translate('groups.warning')}
+          </Paragraph>
+        )}
+      </Wrapper>
+      <ListGroups
+        groups={groups}
+        group={group}
+        user={auth.currentUser}
+        activate={(id) => void dispatch(groupActions.activateGroup(id))}
+        remove={remove}
+        share={share}
+        open={(opened) => navigation.navigate('Group', { group: opened })}
+      />
+    </Wrapper>
+  );
+}

@@ -1,0 +1,25 @@
+import { useAppSelector } from '../../app/hooks';
+import { Header, ListInvites, Spacing, Wrapper } from '../../components';
+import { translate } from '../../localization';
+import { selectors as userSelectors } from '../../state/user';
+
+/** The groups that invite the signed-in user; it stays until each has been answered. */
+export function Invitations() {
+  const invites = useAppSelector(userSelectors.getInvites);
+  if (!invites.length) return null;
+  return (
+    <Wrapper modal testID="invitationsOverlay">
+      <Wrapper safe>
+        <Wrapper padded flexible>
+          <Header modal center>
+            {translate('invites.title')}
+          </Header>
+          <Spacing mt={10} />
+          <ListInvites invites={invites} />
+        </Wrapper>
+      </Wrapper>
+    </Wrapper>
+  );
+}
+
+export { Invitations as InvitationsOverlay };
