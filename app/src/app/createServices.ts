@@ -6,7 +6,7 @@ import { device } from '../platform/device';
 import { links } from '../platform/links';
 import { getLocales } from '../platform/locales';
 import { notificationCenter } from '../platform/notifications';
-import { objectStore } from '../platform/objectStore';
+import { createObjectStore } from '../platform/objectStore';
 import { push } from '../platform/push';
 import { appleSignIn, googleSignIn } from '../platform/social';
 import { deviceStorage } from '../platform/storage';
@@ -27,7 +27,7 @@ export function createServices(
     Config,
     CrashReporter,
     Storage: deviceStorage,
-    ObjectStore: objectStore,
+    ObjectStore: createObjectStore(Config),
     Push: push,
     Analytics: analytics,
     Links: links,

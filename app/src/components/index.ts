@@ -26,3 +26,4 @@ export { ListPlayers, type ListPlayersProps } from './ListPlayers';
 export { ListTeams, type ListTeamsProps } from './ListTeams';
 export { WebPage, type WebPageProps } from './WebPage';
 export { webPageUrl, type WebPageName } from './webPages';
+export { TermsAndPrivacy, type TermsAndPrivacyProps } from './TermsAndPrivacy';

@@ -1,15 +1,67 @@
-import { Placeholder } from '../../components';
-import { translate } from '../../localization';
+import { useState } from 'react';
+import { useAppDispatch } from '../../app/hooks';
 import {
   type SignedOutScreenProps,
   type SignedOutStackParamList,
 } from '../../app/navigation/types';
 import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import { Button, ErrorText, Input, RightButton, Spacing, Wrapper } from '../../components';
+import { translate } from '../../localization';
+import { actions as userActions } from '../../state/user';
 
-export const loginScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Login'> = () => ({
+export const loginScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Login'> = ({
+  navigation,
+}) => ({
   title: translate('login.title'),
+  headerRight: () => (
+    <RightButton
+      icon={{ name: 'help-circle', size: 30 }}
+      onNavigation={{ action: (route) => navigation.navigate(route) }}
+    />
+  ),
 });
 
+/** E-mail login; the root gate takes over once the identity is signed in. */
 export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
-  return <Placeholder title={translate('login.title')} testID="loginScreen" />;
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <Wrapper flexible padded testID="loginScreen">
+      <Spacing mb={10}>
+        <Input
+          testID="loginTextInputEmail"
+          placeholder={translate('login.textInputEmail.placeHolder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          value={email}
+          onChangeText={setEmail}
+        />
+      </Spacing>
+      <Spacing mb={10}>
+        <Input
+          testID="loginTextInputPassword"
+          placeholder={translate('login.textInputPassword.placeHolder')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          value={password}
+          onChangeText={setPassword}
+        />
+      </Spacing>
+      <Spacing mb={10}>
+        <Button
+          primary
+          validate
+          testID="loginButtonLogin"
+          text={translate('login.buttonLogin')}
+          onPress={() => void dispatch(userActions.loginUser(email, password))}
+        />
+      </Spacing>
+      <ErrorText />
+    </Wrapper>
+  );
 }

@@ -1,16 +1,103 @@
-import { Placeholder } from '../../components';
-import { translate } from '../../localization';
+import { useState } from 'react';
+import { useAppDispatch } from '../../app/hooks';
 import {
   type SignedOutScreenProps,
   type SignedOutStackParamList,
 } from '../../app/navigation/types';
 import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import {
+  Button,
+  ErrorText,
+  Input,
+  RightButton,
+  Spacing,
+  TermsAndPrivacy,
+  Wrapper,
+} from '../../components';
+import { translate } from '../../localization';
+import { actions as userActions } from '../../state/user';
 
-export const registerScreenOptions: StackScreenOptions<
-  SignedOutStackParamList,
-  'Register'
-> = () => ({ title: translate('register.title') });
+export const registerScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Register'> = ({
+  navigation,
+}) => ({
+  title: translate('register.title'),
+  headerRight: () => (
+    <RightButton
+      icon={{ name: 'help-circle', size: 30 }}
+      onNavigation={{ action: (route) => navigation.navigate(route) }}
+    />
+  ),
+});
 
-export function RegisterScreen(_props: SignedOutScreenProps<'Register'>) {
-  return <Placeholder title={translate('register.title')} testID="registerScreen" />;
+/** E-mail sign-up. The acceptance here is not remembered on the device. */
+export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>) {
+  const dispatch = useAppDispatch();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [terms, setTerms] = useState(false);
+
+  const register = () => {
+    if (!terms) return;
+    void dispatch(userActions.registerUser(name, email, password));
+  };
+
+  return (
+    <Wrapper flexible padded testID="registerScreen">
+      <Spacing mb={10}>
+        <Input
+          testID="registerTextInputName"
+          placeholder={translate('register.textInputName.placeHolder')}
+          autoCapitalize="words"
+          autoCorrect={false}
+          returnKeyType="next"
+          value={name}
+          onChangeText={setName}
+        />
+      </Spacing>
+      <Spacing mb={10}>
+        <Input
+          testID="registerTextInputEmail"
+          placeholder={translate('register.textInputEmail.placeHolder')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          value={email}
+          onChangeText={setEmail}
+        />
+      </Spacing>
+      <Spacing mb={10}>
+        <Input
+          testID="registerTextInputPassword"
+          placeholder={translate('register.textInputPassword.placeHolder')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          value={password}
+          onChangeText={setPassword}
+        />
+      </Spacing>
+      <Spacing mb={10}>
+        <TermsAndPrivacy
+          terms={terms}
+          onToggleTerms={() => setTerms((ticked) => !ticked)}
+          chunks={translate('register.terms').split('|')}
+          onNavigateToTerms={() => navigation.navigate('Terms')}
+          onNavigateToPrivacy={() => navigation.navigate('Privacy')}
+        />
+      </Spacing>
+      <Spacing mb={10}>
+        <Button
+          primary
+          validate
+          testID="registerButtonRegister"
+          text={translate('register.buttonRegister')}
+          onPress={register}
+        />
+      </Spacing>
+      <ErrorText />
+    </Wrapper>
+  );
 }

@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from './Button';
+import { Icon } from './Icon';
+import { Paragraph } from './Paragraph';
+import { colors } from './theme';
+
+export interface TermsAndPrivacyProps {
+  /** Whether the check box shows as ticked. */
+  terms?: boolean;
+  onToggleTerms?: () => void;
+  /** The four pieces of "register.terms": text, terms link, text, privacy link. */
+  chunks: string[];
+  onNavigateToTerms: () => void;
+  onNavigateToPrivacy: () => void;
+  dontShowCheckBox?: boolean;
+  centeredText?: boolean;
+}
+
+/** The acceptance line with its links to the terms of use and the privacy policy. */
+export function TermsAndPrivacy({
+  terms,
+  onToggleTerms,
+  chunks,
+  onNavigateToTerms,
+  onNavigateToPrivacy,
+  dontShowCheckBox,
+  centeredText,
+}: TermsAndPrivacyProps) {
+  const [first = '', termsLink = '', third = '', privacyLink = ''] = chunks;
+  const rowStyle = [styles.row, centeredText && styles.centered];
+  return (
+    <View>
+      <View style={rowStyle}>
+        {dontShowCheckBox ? null : (
+          <Button
+            transparent
+            disableLoader
+            testID="buttonAcceptTerms"
+            accessibilityState={{ checked: !!terms }}
+            style={styles.checkBox}
+            onPress={() => onToggleTerms?.()}
+          >
+            <Icon
+              name={terms ? 'checkbox-marked-outline' : 'checkbox-blank-outline'}
+              size={25}
+              color={terms ? colors.activeColor : colors.inactiveColor}
+            />
+          </Button>
+        )}
+        <Paragraph bold fontSize={14}>
+          {first}
+        </Paragraph>
+        <Button
+          link
+          disableLoader
+          testID="buttonNavigateToTerms"
+          text={termsLink}
+          height={24}
+          fontSize={14}
+          onPress={onNavigateToTerms}
+        />
+      </View>
+      <View style={rowStyle}>
+        <Paragraph bold fontSize={14}>
+          {` ${third}`}
+        </Paragraph>
+        <Button
+          link
+          disableLoader
+          testID="buttonNavigateToPrivacy"
+          text={privacyLink}
+          height={24}
+          fontSize={14}
+          onPress={onNavigateToPrivacy}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  centered: { justifyContent: 'center' },
+  checkBox: { height: 24, width: 30, marginRight: 4 },
+});
