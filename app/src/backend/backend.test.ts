@@ -104,6 +104,16 @@ describe('getLocalizedError', () => {
       'Der Server sagt nein.',
     );
   });
+
+  it("shows the service's message for a code that has no text", () => {
+    const keysOnly = { translate: (key: string) => key };
+    expect(
+      getLocalizedError(keysOnly, { message: 'Too many attempts.', userInfo: { code: 'rate' } }),
+    ).toBe('Too many attempts.');
+    expect(getLocalizedError(keysOnly, { message: '', userInfo: { code: 'rate' } })).toBe(
+      'error.rate',
+    );
+  });
 });
 
 describe('getActiveRouteName', () => {

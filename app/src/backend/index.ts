@@ -51,7 +51,12 @@ export async function fetchHandler<T = unknown>(response: ReceivedResponse): Pro
 
 export function getLocalizedError(translator: Translator, error: AppError): string {
   const code = error.userInfo?.code;
-  if (code) return translator.translate(`error.${code}`);
+  if (code) {
+    const key = `error.${code}`;
+    const text = translator.translate(key);
+    // A code without a text of its own shows the service's message rather than the key.
+    return text === key && error.message ? error.message : text;
+  }
   return error.message;
 }
 
