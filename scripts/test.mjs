@@ -1,7 +1,7 @@
 // Runs every check and test suite of the repository and ends with one line
 // "N passed, N failed". Typecheck and lint count as one check each.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,6 +9,7 @@ const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'pitchwise-test-'));
 const skip = new Set((process.env.TEST_SKIP ?? '').split(',').filter(Boolean));
 const results = [];
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
@@ -67,6 +68,18 @@ if (!skip.has('system')) run('bash', ['scripts/system-deps.sh']);
 
 check('typecheck', ['run', 'typecheck']);
 check('lint', ['run', 'lint']);
+// The app must still export for the web and generate valid native projects.
+if (!skip.has('web-export')) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', join(out, 'web')];
+  record('web-export', run('npx', args, { cwd: join(root, 'app'), env: expoEnv }));
+}
+if (!skip.has('prebuild')) {
+  const native = ['ios', 'android'].map((dir) => join(root, 'app', dir));
+  const existed = native.some((dir) => existsSync(dir));
+  const args = ['expo', 'prebuild', '--no-install'];
+  record('prebuild', run('npx', args, { cwd: join(root, 'app'), env: { ...expoEnv, CI: '1' } }));
+  if (!existed) native.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+}
 jestLike('app', 'app', (file) => ['--json', `--outputFile=${file}`]);
 const vitestArgs = (file) => ['--reporter=default', '--reporter=json', `--outputFile=${file}`];
 jestLike('server', 'server', vitestArgs);
