@@ -181,7 +181,8 @@ export interface InviteBody {
 }
 export interface SaveTeamBody {
   team: number;
-  position: number;
+  /** The place as typed: the app sends the text ("1"); a number is taken too. */
+  position: string | number;
   gid: GroupId;
 }
 export interface SavePlayerBody {

@@ -1,0 +1,213 @@
+// Load figures: seeds a large population, then measures the busiest game
+// routes against a bare Fastify route in the same run, on 127.0.0.1.
+// Settings: BENCH_PLAYERS (100000), BENCH_GROUPS (10000), BENCH_SECONDS (8),
+// BENCH_CONNECTIONS (50), DATABASE_URL (default a fresh SQLite file).
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
+import { buildApp } from '../src/app.js';
+import { randomBytes } from 'node:crypto';
+import { connect, dropSchema } from '../src/db/connect.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { seedDemo, demo } from '../src/admin/seed.js';
+import { issueToken } from '../src/game/users.js';
+import { loadSettings } from '../src/settings.js';
+
+const players = Number(process.env.BENCH_PLAYERS ?? 100_000);
+const groups = Number(process.env.BENCH_GROUPS ?? 10_000);
+const seconds = Number(process.env.BENCH_SECONDS ?? 8);
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const predictionsEach = 10;
+
+const run = promisify(execFile);
+const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+
+interface Figures {
+  requests: { average: number };
+  latency: { p99: number };
+  non2xx: number;
+  errors: number;
+}
+
+// The load comes from its own process, so that it does not share the server's event loop.
+async function load(url: string, method: string, headers: Record<string, string>, body?: string) {
+  const args = [
+    autocannonBin,
+    '-j',
+    '-c',
+    String(connections),
+    '-d',
+    String(seconds),
+    '-m',
+    method,
+  ];
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  if (body) args.push('-b', body);
+  args.push(url);
+  const { stdout } = await run(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 });
+  return JSON.parse(stdout) as Figures;
+}
+
+function log(line: string) {
+  process.stdout.write(`${line}\n`);
+}
+
+async function main() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'pitchwise-bench-'));
+  const databaseUrl = process.env.DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.sqlite')}`;
+  const settings = loadSettings({
+    ...process.env,
+    DATABASE_URL: databaseUrl,
+    DATA_DIR: dir,
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    SEED: 'none',
+    IDENTITY_SECRET: 'bench-identity-secret-0123456789-abcdef',
+  });
+  // On PostgreSQL the run works in a schema of its own and drops it at the end.
+  const schema = databaseUrl.startsWith('postgres')
+    ? `bench_${randomBytes(4).toString('hex')}`
+    : undefined;
+  const db = await connect(databaseUrl, { schema });
+  await migrateToLatest(db.db, db.schema);
+  const game = {
+    db: db.db,
+    dialect: db.dialect,
+    now: () => new Date(),
+    tokenIdleMs: settings.tokenIdleMs,
+  };
+
+  const t0 = Date.now();
+  await seedDemo(game);
+  const app = await db.db
+    .selectFrom('apps')
+    .selectAll()
+    .where('bundle_identifier', '=', demo.bundleIdentifier)
+    .executeTakeFirstOrThrow();
+  const matches = await db.db
+    .selectFrom('matches')
+    .select(['id', 'kick_off'])
+    .where('season', '=', app.season)
+    .orderBy('kick_off')
+    .execute();
+  const now = new Date().toISOString();
+  const pastIds = matches.filter((m) => m.kick_off < now).map((m) => m.id);
+  const futureIds = matches.filter((m) => m.kick_off > now).map((m) => m.id);
+
+  const batch = async <T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>, size = 1000) => {
+    for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
+  };
+  const created = now;
+  await db.db.transaction().execute(async (tx) => {
+    const users = Array.from({ length: players }, (_, i) => ({
+      uid: `p${i}`,
+      aid: app.id,
+      name: `Player ${i}`,
+      email: `p${i}@example.com`,
+      email_lower: `p${i}@example.com`,
+      gid:
+        i < groups * Math.floor(players / groups)
+          ? Math.floor(i / Math.floor(players / groups)) + 1
+          : 0,
+      language: 'en',
+      message_token: null,
+      points: (i * 7919) % 400,
+      exact: (i * 104729) % 40,
+      created_at: created,
+    }));
+    await batch(users, (chunk) => tx.insertInto('users').values(chunk).execute());
+    const owners = Array.from({ length: groups }, (_, g) => ({
+      name: `Group ${g + 1}`,
+      code: `B${String(g + 1).padStart(7, '0')}`,
+      owner_uid: `p${g * Math.floor(players / groups)}`,
+      created_at: created,
+    }));
+    await batch(owners, (chunk) => tx.insertInto('groups').values(chunk).execute());
+    const memberships = users
+      .filter((u) => u.gid > 0)
+      .map((u) => ({ gid: u.gid, uid: u.uid, joined_at: created }));
+    await batch(memberships, (chunk) => tx.insertInto('memberships').values(chunk).execute());
+    const predictions = users.flatMap((u, i) =>
+      Array.from({ length: predictionsEach }, (_, k) => {
+        const pool = k % 2 === 0 ? pastIds : futureIds;
+        const mid = pool[(i + k * 31) % pool.length];
+        return {
+          uid: u.uid,
+          season: app.season,
+          mid,
+          home: (i + k) % 4,
+          away: (i * 3 + k) % 3,
+          points: k % 2 === 0 ? (i + k) % 5 : 0,
+          exact: 0,
+          saved_at: created,
+        };
+      }),
+    );
+    const unique = [...new Map(predictions.map((p) => [`${p.uid}:${p.mid}`, p])).values()];
+    await batch(unique, (chunk) => tx.insertInto('predictions').values(chunk).execute());
+  });
+  log(
+    `seeded ${players} players, ${groups} groups, ${players * predictionsEach} predictions in ${((Date.now() - t0) / 1000).toFixed(1)} s (${db.dialect})`,
+  );
+
+  const token = await issueToken(game, 'p1');
+  const server = await buildApp({ settings, db, logger: false });
+  server.get('/bench/bare', async () => ({ hello: 'world' }));
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const headers = {
+    'x-auth-token': token,
+    accept: 'application/json',
+    'content-type': 'application/json',
+    'x-version': '1.0.0',
+    'x-build-number': '1',
+  };
+  const target = futureIds[futureIds.length - 1];
+  const runs: { name: string; method: 'GET' | 'POST'; path: string; body?: string }[] = [
+    { name: 'bare Fastify route', method: 'GET', path: '/bench/bare' },
+    {
+      name: 'GET /matches',
+      method: 'GET',
+      path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
+    },
+    {
+      name: 'POST /match/',
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '2-1' }),
+    },
+    { name: 'GET /scores', method: 'GET', path: '/scores' },
+  ];
+  const results: { name: string; rps: number; p99: number; errors: number }[] = [];
+  for (const route of runs) {
+    const r = await load(`${base}${route.path}`, route.method, headers, route.body);
+    results.push({
+      name: route.name,
+      rps: r.requests.average,
+      p99: r.latency.p99,
+      errors: r.non2xx + r.errors,
+    });
+  }
+  const bare = results[0].rps;
+  log(`\n${connections} connections, ${seconds} s per route\n`);
+  log('| route | requests/s | p99 (ms) | ratio to bare | non-2xx |');
+  log('| --- | ---: | ---: | ---: | ---: |');
+  for (const r of results) {
+    log(
+      `| ${r.name} | ${Math.round(r.rps)} | ${r.p99} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
+    );
+  }
+  await server.close();
+  await db.close();
+  if (schema) await dropSchema(databaseUrl, schema);
+  rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,91 @@
+import { DateTime } from 'luxon';
+import type { SeasonMatch } from '../game/seasons.js';
+
+/** A season file: local kick-off dates and times of the league's country, no offsets. */
+export interface SeasonFile {
+  name: string;
+  matches: {
+    round: string;
+    date: string;
+    time: string;
+    team1: string;
+    team2: string;
+    score?: { ht?: number[]; ft?: number[] };
+    status?: string;
+  }[];
+}
+
+export interface ConvertOptions {
+  /** The league's time zone, in which the file's dates and times are written. */
+  timeZone: string;
+  /** Moves every kick-off by whole days, keeping its local time. */
+  shiftDays?: number;
+  /**
+   * When given, results are known only for matches over by then: earlier ones
+   * are finished, those under way in play, later ones still to come.
+   */
+  now?: Date;
+}
+
+const matchLengthMinutes = 115;
+
+export function isSeasonFile(value: unknown): value is SeasonFile {
+  const v = value as SeasonFile;
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    Array.isArray(v.matches) &&
+    v.matches.every(
+      (m) =>
+        typeof m.date === 'string' &&
+        typeof m.team1 === 'string' &&
+        typeof m.team2 === 'string' &&
+        (m.time === undefined || typeof m.time === 'string'),
+    )
+  );
+}
+
+/** Matches in the admin shape; ids follow the order of kick-off, then of the file. */
+export function convertSeasonFile(file: SeasonFile, options: ConvertOptions): SeasonMatch[] {
+  const dated = file.matches.map((m, index) => {
+    const local = DateTime.fromISO(`${m.date}T${m.time || '15:00'}`, { zone: options.timeZone });
+    if (!local.isValid) throw new Error(`Match ${index + 1} has no valid date and time`);
+    const kickOff = local.plus({ days: options.shiftDays ?? 0 });
+    return { m, index, kickOff: kickOff.toUTC() };
+  });
+  dated.sort((a, b) => a.kickOff.toMillis() - b.kickOff.toMillis() || a.index - b.index);
+  return dated.map(({ m, kickOff }, i) => {
+    const ft = m.score?.ft;
+    const hasResult = Array.isArray(ft) && ft.length === 2;
+    let status =
+      m.status === 'postponed' ? 'POSTPONED' : m.status === 'awarded' ? 'AWARDED' : 'FINISHED';
+    let known = hasResult && status !== 'POSTPONED';
+    if (!hasResult && status === 'FINISHED') status = 'TIMED';
+    if (options.now) {
+      const minutes = options.now.getTime() - kickOff.toMillis();
+      if (minutes < 0) {
+        status = status === 'POSTPONED' ? status : 'TIMED';
+        known = false;
+      } else if (minutes < matchLengthMinutes * 60_000) {
+        status = 'IN_PLAY';
+        known = false;
+      }
+    }
+    return {
+      id: i + 1,
+      utcDate: kickOff.toISO({ suppressMilliseconds: true })!,
+      status,
+      homeTeam: { name: m.team1 },
+      awayTeam: { name: m.team2 },
+      score: { fullTime: known ? { home: ft![0], away: ft![1] } : { home: null, away: null } },
+    };
+  });
+}
+
+/** Days to add so that the season's middle match day falls on the given day. */
+export function shiftToMiddle(file: SeasonFile, timeZone: string, today: Date): number {
+  const dates = file.matches.map((m) => m.date).sort();
+  const middle = DateTime.fromISO(dates[Math.floor(dates.length / 2)], { zone: timeZone });
+  const day = DateTime.fromJSDate(today, { zone: timeZone }).startOf('day');
+  return Math.round(day.diff(middle.startOf('day'), 'days').days);
+}

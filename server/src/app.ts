@@ -1,0 +1,218 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import { connect, type Db } from './db/connect.js';
+import { migrateToLatest } from './db/migrate.js';
+import { Refusal } from './errors.js';
+import type { GameContext } from './game/context.js';
+import { createIdentity } from './identity/auth.js';
+import { DevIssuer } from './identity/dev-issuer.js';
+import { identityRoutes } from './identity/plugin.js';
+import { identityVerifier, type IdentityVerifier } from './identity/verify.js';
+import { adminRoutes } from './routes/admin/index.js';
+import { appRoutes } from './routes/apps/index.js';
+import { devRoutes } from './routes/dev/index.js';
+import { groupRoutes } from './routes/groups/index.js';
+import { matchRoutes } from './routes/matches/index.js';
+import { notificationRoutes } from './routes/notifications/index.js';
+import { pageRoutes } from './routes/pages/index.js';
+import { pickRoutes } from './routes/picks/index.js';
+import { userRoutes } from './routes/users/index.js';
+import { seedDemo } from './admin/seed.js';
+import type { Settings } from './settings.js';
+
+export interface BuildOptions {
+  settings: Settings;
+  /** An open database; otherwise the one of the settings is opened (and closed with the app). */
+  db?: Db;
+  /** The server's clock. */
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+  /** Where the logs go (standard output when absent). */
+  logStream?: { write(line: string): void };
+}
+
+const appHeaders = ['X-Auth-Token', 'Accept', 'Content-Type', 'X-Version', 'X-Build-Number'];
+
+export const redactedPaths = [
+  'req.headers["x-auth-token"]',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'res.headers["set-auth-token"]',
+];
+
+export async function buildApp(options: BuildOptions) {
+  const { settings } = options;
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: settings.logLevel,
+      redact: { paths: redactedPaths, censor: '[hidden]' },
+      serializers: {
+        // Join codes let anyone into a group: they stay out of the logs.
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url.replace(/([?&]code=)[^&]*/gi, '$1[hidden]'),
+          remoteAddress: req.ip,
+        }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 64 * 1024,
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = options.db ?? (await connect(settings.databaseUrl));
+  if (!options.db) app.addHook('onClose', () => db.close());
+  await migrateToLatest(db.db, db.schema);
+
+  const game: GameContext = {
+    db: db.db,
+    dialect: db.dialect,
+    now: options.now ?? (() => new Date()),
+    tokenIdleMs: settings.tokenIdleMs,
+  };
+  const devIssuer =
+    settings.devSocialSignIn && !settings.production
+      ? await DevIssuer.create(settings.publicUrl, {
+          google: settings.googleClientIds,
+          apple: settings.appleClientIds,
+        })
+      : null;
+  const identity = await createIdentity(db, settings, devIssuer);
+  const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
+
+  if (settings.seed === 'demo') await seedDemo(game);
+
+  app.decorate('game', game);
+  app.decorateRequest('signedIn', null);
+
+  await app.register(helmet, {
+    // The API is read from other origins, under the CORS allowlist.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: settings.webOrigins.length ? settings.webOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [...appHeaders, 'Authorization'],
+    exposedHeaders: ['set-auth-token'],
+    credentials: true,
+    maxAge: 600,
+  });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Pitchwise game server', version: '0.1.0' },
+      components: {
+        securitySchemes: {
+          backendToken: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' },
+          admin: { type: 'http', scheme: 'bearer' },
+        },
+      },
+    },
+  });
+
+  // The app sends "Content-Type: application/json" on every call, bodiless GET and DELETE included.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body !== 'string' || body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, body, done);
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ message: 'There is nothing at this address.' });
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if (error.validation) {
+      const first = error.validation[0];
+      const where = [error.validationContext, first?.instancePath.replace(/^\//, '')]
+        .filter(Boolean)
+        .join(' ')
+        .replace(/\//g, '.');
+      const what =
+        first?.keyword === 'required'
+          ? `${String((first.params as { missingProperty?: string }).missingProperty)} is missing`
+          : `${where || 'a value'} ${first?.message ?? 'is not valid'}`;
+      return reply.status(400).send({ message: `The request is not valid: ${what}.` });
+    }
+    if (isConcurrentChange(error)) {
+      return reply
+        .status(409)
+        .send({ message: 'Something changed at the same moment. Please try again.' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply
+        .status(500)
+        .send({ message: 'Something went wrong on our side. Please try again later.' });
+    }
+    const messages: Record<string, string> = {
+      FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be sent as JSON.',
+      FST_ERR_CTP_INVALID_JSON_BODY: 'The request is not valid JSON.',
+    };
+    const message =
+      messages[error.code] ??
+      (error instanceof SyntaxError
+        ? 'The request is not valid JSON.'
+        : 'The request could not be handled.');
+    return reply.status(status).send({ message });
+  });
+
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  const routeOptions = { game, verifyIdentity };
+  await app.register(appRoutes, routeOptions);
+  await app.register(userRoutes, routeOptions);
+  await app.register(notificationRoutes, routeOptions);
+  await app.register(groupRoutes, routeOptions);
+  await app.register(pickRoutes, routeOptions);
+  await app.register(matchRoutes, routeOptions);
+  if (settings.adminToken) {
+    await app.register(adminRoutes, { ...routeOptions, adminToken: settings.adminToken });
+  }
+  if (devIssuer) await app.register(devRoutes, { devIssuer });
+  await app.register(identityRoutes, { identity, origin: settings.publicUrl });
+  await app.register(pageRoutes);
+
+  return app;
+}
+
+// Two requests racing on the same rows (a unique key, a just-deleted group, a
+// deadlock between two transactions) end in one of these errors.
+const constraintCodes = new Set([
+  '23505',
+  '23503',
+  '40001',
+  '40P01',
+  'SQLITE_CONSTRAINT_UNIQUE',
+  'SQLITE_CONSTRAINT_PRIMARYKEY',
+  'SQLITE_CONSTRAINT_FOREIGNKEY',
+]);
+
+function isConcurrentChange(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && constraintCodes.has(code);
+}
+
+export type PitchwiseApp = Awaited<ReturnType<typeof buildApp>>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    game: GameContext;
+  }
+}

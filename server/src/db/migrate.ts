@@ -1,0 +1,32 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import * as game0001 from './migrations/0001_game.js';
+import * as picksClose0002 from './migrations/0002_picks_close.js';
+import type { Database } from './types.js';
+
+// Migrations are listed in code, in order, so that they run the same under
+// tsx, in tests and from a bundle.
+const migrations: Record<string, Migration> = {
+  '0001_game': game0001,
+  '0002_picks_close': picksClose0002,
+};
+
+class CodeProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+// In a schema of its own, the bookkeeping tables are looked up there and not in other schemas.
+function migrator(db: Kysely<Database>, schema?: string): Migrator {
+  return new Migrator({ db, provider: new CodeProvider(), migrationTableSchema: schema });
+}
+
+export async function migrateToLatest(db: Kysely<Database>, schema?: string): Promise<void> {
+  const { error } = await migrator(db, schema).migrateToLatest();
+  if (error) throw error;
+}
+
+export async function migrateDown(db: Kysely<Database>, schema?: string): Promise<void> {
+  const { error } = await migrator(db, schema).migrateDown();
+  if (error) throw error;
+}

@@ -1,0 +1,143 @@
+import type { Generated } from 'kysely';
+
+// Flags are stored as 0/1 integers and instants as ISO 8601 UTC texts of one
+// fixed width, so that both databases compare them the same way.
+
+export interface AppsTable {
+  id: Generated<number>;
+  bundle_identifier: string;
+  url_scheme: string;
+  config: string;
+  message: string | null;
+  season: string;
+  time_zone: string;
+  scoring_exact: number;
+  scoring_difference: number;
+  scoring_outcome: number;
+  updated_at: string;
+}
+
+export interface UsersTable {
+  uid: string;
+  aid: number;
+  name: string;
+  email: string;
+  email_lower: string;
+  gid: number;
+  language: string;
+  message_token: string | null;
+  points: number;
+  exact: number;
+  created_at: string;
+}
+
+export interface BackendTokensTable {
+  token_hash: string;
+  uid: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export interface GroupsTable {
+  id: Generated<number>;
+  name: string;
+  code: string;
+  owner_uid: string;
+  created_at: string;
+}
+
+export interface MembershipsTable {
+  gid: number;
+  uid: string;
+  joined_at: string;
+}
+
+export interface InvitesTable {
+  id: Generated<number>;
+  gid: number;
+  email: string;
+  email_lower: string;
+  accepted: number;
+  created_at: string;
+}
+
+export interface SeasonsTable {
+  season: string;
+  first_kick_off: string | null;
+  top_scorer: number | null;
+  /** JSON list of team ids in final order, set once every match has a result. */
+  final_places: string | null;
+  /** When picks close, if not at the first kick-off. */
+  picks_close_at: string | null;
+}
+
+export interface MatchesTable {
+  season: string;
+  id: number;
+  kick_off: string;
+  status: string;
+  home_team: string;
+  away_team: string;
+  home_goals: number | null;
+  away_goals: number | null;
+}
+
+export interface TeamsTable {
+  id: Generated<number>;
+  season: string;
+  name: string;
+}
+
+export interface SeasonPlayersTable {
+  season: string;
+  id: number;
+  name: string;
+  team: string;
+}
+
+export interface PredictionsTable {
+  uid: string;
+  season: string;
+  mid: number;
+  home: number;
+  away: number;
+  points: number;
+  exact: number;
+  saved_at: string;
+}
+
+export interface TeamPicksTable {
+  gid: number;
+  uid: string;
+  team_id: number;
+  position: number;
+}
+
+export interface PlayerPicksTable {
+  gid: number;
+  uid: string;
+  player_id: number;
+}
+
+export interface NotificationValuesTable {
+  uid: string;
+  nid: number;
+  value: number;
+}
+
+export interface Database {
+  apps: AppsTable;
+  users: UsersTable;
+  backend_tokens: BackendTokensTable;
+  groups: GroupsTable;
+  memberships: MembershipsTable;
+  invites: InvitesTable;
+  seasons: SeasonsTable;
+  matches: MatchesTable;
+  teams: TeamsTable;
+  season_players: SeasonPlayersTable;
+  predictions: PredictionsTable;
+  team_picks: TeamPicksTable;
+  player_picks: PlayerPicksTable;
+  notification_values: NotificationValuesTable;
+}

@@ -1,0 +1,115 @@
+import type { AppConfig, ListConfig } from '@pitchwise/contract';
+import { refuse } from '../errors.js';
+import type { AppsTable } from '../db/types.js';
+import type { GameContext } from './context.js';
+import type { Selectable } from 'kysely';
+import { defaultScoring, isValidTimeZone, type Scoring } from './rules.js';
+import { recomputeSeason } from './seasons.js';
+
+export type AppRow = Selectable<AppsTable>;
+
+export function scoringOf(app: AppRow): Scoring {
+  return {
+    exact: app.scoring_exact,
+    difference: app.scoring_difference,
+    outcome: app.scoring_outcome,
+  };
+}
+
+export function appConfigView(app: AppRow): AppConfig {
+  return {
+    id: app.id,
+    urlScheme: app.url_scheme,
+    config: JSON.parse(app.config) as ListConfig,
+    message: app.message,
+  };
+}
+
+export async function findApp(ctx: GameContext, bundleIdentifier: string): Promise<AppRow> {
+  const app = await ctx.db
+    .selectFrom('apps')
+    .selectAll()
+    .where('bundle_identifier', '=', bundleIdentifier)
+    .executeTakeFirst();
+  if (!app) throw refuse.notFound('This version of the app is not known to the server.');
+  return app;
+}
+
+export async function appById(ctx: GameContext, id: number): Promise<AppRow> {
+  const app = await ctx.db.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!app) throw refuse.notFound('This version of the app is not known to the server.');
+  return app;
+}
+
+export interface AppSettings {
+  urlScheme: string;
+  config: ListConfig;
+  message: string | null;
+  season: string;
+  timeZone: string;
+  scoring?: Scoring;
+}
+
+/** Creates or replaces the configuration of one build; a new scoring recomputes its season. */
+export async function putApp(
+  ctx: GameContext,
+  bundleIdentifier: string,
+  s: AppSettings,
+): Promise<AppRow> {
+  if (!isValidTimeZone(s.timeZone)) throw refuse.badRequest('The time zone is not known.');
+  if (s.message !== null && s.message !== '' && !isAnnouncement(s.message)) {
+    throw refuse.badRequest('The message must be the JSON text of { headline, message }.');
+  }
+  const scoring = s.scoring ?? defaultScoring;
+  const values = {
+    url_scheme: s.urlScheme,
+    config: JSON.stringify(s.config),
+    message: s.message === '' ? null : s.message,
+    season: s.season,
+    time_zone: s.timeZone,
+    scoring_exact: scoring.exact,
+    scoring_difference: scoring.difference,
+    scoring_outcome: scoring.outcome,
+    updated_at: ctx.now().toISOString(),
+  };
+  return ctx.db.transaction().execute(async (tx) => {
+    const before = await tx
+      .selectFrom('apps')
+      .selectAll()
+      .where('bundle_identifier', '=', bundleIdentifier)
+      .executeTakeFirst();
+    await tx
+      .insertInto('apps')
+      .values({ bundle_identifier: bundleIdentifier, ...values })
+      .onConflict((oc) => oc.column('bundle_identifier').doUpdateSet(values))
+      .execute();
+    const after = await tx
+      .selectFrom('apps')
+      .selectAll()
+      .where('bundle_identifier', '=', bundleIdentifier)
+      .executeTakeFirstOrThrow();
+    const rescored =
+      before &&
+      (before.season !== after.season ||
+        JSON.stringify(scoringOf(before)) !== JSON.stringify(scoringOf(after)));
+    if (rescored) {
+      await recomputeSeason(tx, after.season);
+      if (before.season !== after.season) await recomputeSeason(tx, before.season);
+    }
+    return after;
+  });
+}
+
+function isAnnouncement(message: string): boolean {
+  try {
+    const parsed = JSON.parse(message) as unknown;
+    return (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      typeof (parsed as Record<string, unknown>).headline === 'string' &&
+      typeof (parsed as Record<string, unknown>).message === 'string'
+    );
+  } catch {
+    return false;
+  }
+}

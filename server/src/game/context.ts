@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/connect.js';
+import type { Database, MatchesTable } from '../db/types.js';
+
+export interface GameContext {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  /** The server's clock; tests set it. */
+  now: () => Date;
+  tokenIdleMs: number;
+  /** Short-lived copies of each season's fixtures, the same for every player. */
+  seasonCache?: Map<string, { until: number; rows: MatchesTable[] }>;
+}
+
+/** How long a season's fixtures are served from memory; writes here clear it at once. */
+export const seasonCacheMs = 2000;

@@ -1,0 +1,261 @@
+import type { Group } from '@pitchwise/contract';
+import { refuse } from '../errors.js';
+import type { GameContext } from './context.js';
+import { isEmail, newJoinCode, normaliseEmail, normaliseJoinCode } from './rules.js';
+import type { UserRow } from './users.js';
+
+export const maxGroupNameLength = 50;
+export const maxInvitesPerGroup = 500;
+
+/** The groups a user belongs to, then those that invite the user's address. */
+export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group[]> {
+  const member = await ctx.db
+    .selectFrom('memberships')
+    .select('gid')
+    .where('uid', '=', user.uid)
+    .execute();
+  const memberIds = member.map((m) => m.gid);
+  const invited = await ctx.db
+    .selectFrom('invites')
+    .select('gid')
+    .where('email_lower', '=', user.email_lower)
+    .where('accepted', '=', 0)
+    .execute();
+  const invitedIds = invited.map((i) => i.gid).filter((gid) => !memberIds.includes(gid));
+  const ids = [...memberIds, ...invitedIds];
+  if (ids.length === 0) return [];
+
+  const groups = await ctx.db
+    .selectFrom('groups')
+    .selectAll()
+    .where('id', 'in', ids)
+    .orderBy('id')
+    .execute();
+  const members = memberIds.length
+    ? await ctx.db
+        .selectFrom('memberships')
+        .innerJoin('users', 'users.uid', 'memberships.uid')
+        .select(['memberships.gid', 'users.uid', 'users.name'])
+        .where('memberships.gid', 'in', memberIds)
+        .orderBy('memberships.joined_at')
+        .orderBy('users.uid')
+        .execute()
+    : [];
+  const invites = await ctx.db
+    .selectFrom('invites')
+    .select(['id', 'gid', 'email', 'email_lower', 'accepted'])
+    .where('gid', 'in', ids)
+    .orderBy('id')
+    .execute();
+
+  const mine = groups.filter((g) => memberIds.includes(g.id));
+  const others = groups.filter((g) => !memberIds.includes(g.id));
+  return [...mine, ...others].map((g) => {
+    const isMember = memberIds.includes(g.id);
+    return {
+      id: g.id,
+      name: g.name,
+      code: g.code,
+      uid: g.owner_uid,
+      // Someone only invited sees the invitation to them, not the group's people.
+      users: isMember
+        ? members
+            .filter((m) => m.gid === g.id)
+            // The owner first, then in the order of joining.
+            .sort((a, b) => Number(b.uid === g.owner_uid) - Number(a.uid === g.owner_uid))
+            .map((m) => ({ key: m.uid, name: m.name }))
+        : [],
+      invites: invites
+        .filter((i) => i.gid === g.id && (isMember || i.email_lower === user.email_lower))
+        .map((i) => ({
+          key: String(i.id),
+          // The invited player finds the invitation by their own address, character for character.
+          email: i.email_lower === user.email_lower ? user.email : i.email,
+          accepted: i.accepted === 1,
+        })),
+    };
+  });
+}
+
+async function groupRow(ctx: GameContext, gid: number) {
+  return ctx.db.selectFrom('groups').selectAll().where('id', '=', gid).executeTakeFirst();
+}
+
+export async function isMember(ctx: GameContext, gid: number, uid: string): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('memberships')
+    .select('gid')
+    .where('gid', '=', gid)
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function requireMember(ctx: GameContext, gid: number, uid: string): Promise<void> {
+  if (!(await isMember(ctx, gid, uid))) {
+    throw refuse.forbidden('You are not a member of this group.');
+  }
+}
+
+async function requireOwner(ctx: GameContext, gid: number, uid: string, message: string) {
+  const group = await groupRow(ctx, gid);
+  if (!group) throw refuse.notFound('This group does not exist.');
+  if (group.owner_uid !== uid) throw refuse.forbidden(message);
+  return group;
+}
+
+async function addMember(ctx: GameContext, gid: number, user: UserRow): Promise<void> {
+  await ctx.db.transaction().execute(async (tx) => {
+    await tx
+      .insertInto('memberships')
+      .values({ gid, uid: user.uid, joined_at: ctx.now().toISOString() })
+      .onConflict((oc) => oc.columns(['gid', 'uid']).doNothing())
+      .execute();
+    await tx
+      .updateTable('invites')
+      .set({ accepted: 1 })
+      .where('gid', '=', gid)
+      .where('email_lower', '=', user.email_lower)
+      .execute();
+    // A first group becomes the active one.
+    await tx
+      .updateTable('users')
+      .set({ gid })
+      .where('uid', '=', user.uid)
+      .where('gid', '=', 0)
+      .execute();
+  });
+}
+
+export async function createGroup(ctx: GameContext, user: UserRow, name: string): Promise<void> {
+  const clean = name.trim();
+  if (!clean) throw refuse.badRequest('Please give the group a name.');
+  if (clean.length > maxGroupNameLength) {
+    throw refuse.badRequest(`A group name can have at most ${maxGroupNameLength} characters.`);
+  }
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const code = newJoinCode();
+    const inserted = await ctx.db
+      .insertInto('groups')
+      .values({ name: clean, code, owner_uid: user.uid, created_at: ctx.now().toISOString() })
+      .onConflict((oc) => oc.column('code').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (inserted) {
+      await addMember(ctx, inserted.id, user);
+      return;
+    }
+  }
+  throw new Error('Could not find a free join code');
+}
+
+export async function joinGroup(ctx: GameContext, user: UserRow, code: string): Promise<void> {
+  const normal = normaliseJoinCode(code);
+  const group = normal
+    ? await ctx.db.selectFrom('groups').select('id').where('code', '=', normal).executeTakeFirst()
+    : undefined;
+  if (!group) throw refuse.notFound('There is no group with this code.');
+  await addMember(ctx, group.id, user);
+}
+
+export async function activateGroup(ctx: GameContext, user: UserRow, gid: number): Promise<void> {
+  await requireMember(ctx, gid, user.uid);
+  await ctx.db.updateTable('users').set({ gid }).where('uid', '=', user.uid).execute();
+}
+
+export async function deleteGroup(ctx: GameContext, user: UserRow, gid: number): Promise<void> {
+  await requireOwner(ctx, gid, user.uid, "Only the group's owner can delete it.");
+  if (user.gid === gid) {
+    throw refuse.conflict('This is your active group: choose another one before deleting it.');
+  }
+  await ctx.db.transaction().execute(async (tx) => {
+    await tx.updateTable('users').set({ gid: 0 }).where('gid', '=', gid).execute();
+    await tx.deleteFrom('team_picks').where('gid', '=', gid).execute();
+    await tx.deleteFrom('player_picks').where('gid', '=', gid).execute();
+    await tx.deleteFrom('invites').where('gid', '=', gid).execute();
+    await tx.deleteFrom('memberships').where('gid', '=', gid).execute();
+    await tx.deleteFrom('groups').where('id', '=', gid).execute();
+  });
+}
+
+export async function addInvite(
+  ctx: GameContext,
+  user: UserRow,
+  gid: number,
+  email: string,
+): Promise<void> {
+  await requireOwner(ctx, gid, user.uid, "Only the group's owner can invite.");
+  if (!isEmail(email)) throw refuse.badRequest('Please enter a valid e-mail address.');
+  const { count } = await ctx.db
+    .selectFrom('invites')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('gid', '=', gid)
+    .executeTakeFirstOrThrow();
+  if (Number(count) >= maxInvitesPerGroup) {
+    throw refuse.conflict(`A group can have at most ${maxInvitesPerGroup} invitations.`);
+  }
+  await ctx.db
+    .insertInto('invites')
+    .values({
+      gid,
+      // Stored in the one form the app compares exactly with a player's address.
+      email: normaliseEmail(email),
+      email_lower: normaliseEmail(email),
+      accepted: 0,
+      created_at: ctx.now().toISOString(),
+    })
+    .onConflict((oc) => oc.columns(['gid', 'email_lower']).doNothing())
+    .execute();
+}
+
+function requireOwnAddress(user: UserRow, email: string) {
+  if (normaliseEmail(email) !== user.email_lower) {
+    throw refuse.forbidden('You can only answer invitations sent to your own e-mail address.');
+  }
+}
+
+async function inviteFor(ctx: GameContext, gid: number, emailLower: string) {
+  return ctx.db
+    .selectFrom('invites')
+    .select(['id', 'accepted'])
+    .where('gid', '=', gid)
+    .where('email_lower', '=', emailLower)
+    .executeTakeFirst();
+}
+
+export async function acceptInvite(
+  ctx: GameContext,
+  user: UserRow,
+  gid: number,
+  email: string,
+): Promise<void> {
+  requireOwnAddress(user, email);
+  if (!(await inviteFor(ctx, gid, user.email_lower))) {
+    throw refuse.notFound('There is no invitation for you in this group.');
+  }
+  await addMember(ctx, gid, user);
+}
+
+/** Removes an invitation: the owner any of the group's, the invited user only their own (a refusal). */
+export async function removeInvite(
+  ctx: GameContext,
+  user: UserRow,
+  gid: number,
+  email: string,
+): Promise<void> {
+  const emailLower = normaliseEmail(email);
+  const group = await groupRow(ctx, gid);
+  const own = emailLower === user.email_lower;
+  if (group && group.owner_uid === user.uid) {
+    await ctx.db
+      .deleteFrom('invites')
+      .where('gid', '=', gid)
+      .where('email_lower', '=', emailLower)
+      .execute();
+    return;
+  }
+  if (!own) throw refuse.forbidden("Only the group's owner can remove invitations.");
+  const invite = group ? await inviteFor(ctx, gid, emailLower) : undefined;
+  if (!invite) throw refuse.notFound('There is no invitation for you in this group.');
+  await ctx.db.deleteFrom('invites').where('id', '=', invite.id).execute();
+}

@@ -1,0 +1,166 @@
+import type { Match, Prediction } from '@pitchwise/contract';
+import { refuse } from '../errors.js';
+import type { AppRow } from './apps.js';
+import type { MatchesTable } from '../db/types.js';
+import { type GameContext, seasonCacheMs } from './context.js';
+import {
+  formatScore,
+  haveMatchStarted,
+  isFinal,
+  isWithin,
+  todayBounds,
+  openStatuses,
+  parseScore,
+} from './rules.js';
+import type { UserRow } from './users.js';
+
+/**
+ * The season's matches for one player: their own predictions always, those of
+ * the members of their active group from kick-off on.
+ */
+export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow): Promise<Match[]> {
+  const now = ctx.now();
+  const today = todayBounds(now, app.time_zone);
+  const rows = await seasonMatches(ctx, app.season);
+
+  // Through the active group's memberships (the player is one of them), so
+  // that the cost follows the group and not the number of players.
+  const base = ctx.db
+    .selectFrom('predictions')
+    .innerJoin('users', 'users.uid', 'predictions.uid')
+    .select([
+      'predictions.mid',
+      'predictions.uid',
+      'users.name',
+      'predictions.home',
+      'predictions.away',
+      'predictions.points',
+    ])
+    .where('predictions.season', '=', app.season);
+  const predictions = await (
+    user.gid !== 0
+      ? base
+          .innerJoin('memberships', 'memberships.uid', 'predictions.uid')
+          .where('memberships.gid', '=', user.gid)
+      : base.where('predictions.uid', '=', user.uid)
+  )
+    .orderBy('users.name')
+    .orderBy('predictions.uid')
+    .execute();
+
+  const byMatch = new Map<number, Prediction[]>();
+  const started = new Map<number, boolean>();
+  for (const m of rows)
+    started.set(m.id, haveMatchStarted({ kickOff: m.kick_off, status: m.status }, now));
+  for (const p of predictions) {
+    if (p.uid !== user.uid && !started.get(p.mid)) continue;
+    let list = byMatch.get(p.mid);
+    if (!list) byMatch.set(p.mid, (list = []));
+    list.push({
+      key: `${p.mid}-${p.uid}`,
+      uid: p.uid,
+      name: p.name,
+      score: formatScore(p),
+      points: p.points,
+    });
+  }
+
+  return rows.map((m) => {
+    const known = m.home_goals !== null && m.away_goals !== null;
+    const final = known && isFinal(m.status);
+    return {
+      id: m.id,
+      utcDate: m.kick_off,
+      homeTeam: {
+        name: m.home_team,
+        score: m.home_goals,
+        win: final && m.home_goals! > m.away_goals!,
+      },
+      awayTeam: {
+        name: m.away_team,
+        score: m.away_goals,
+        win: final && m.away_goals! > m.home_goals!,
+      },
+      score: known ? `${m.home_goals}-${m.away_goals}` : '',
+      haveMatchStarted: started.get(m.id) ?? false,
+      isToday: isWithin(m.kick_off, today),
+      users: byMatch.get(m.id) ?? [],
+    };
+  });
+}
+
+async function seasonMatches(ctx: GameContext, season: string): Promise<MatchesTable[]> {
+  const cache = (ctx.seasonCache ??= new Map());
+  const hit = cache.get(season);
+  const at = Date.now();
+  if (hit && hit.until > at) return hit.rows;
+  const rows = await ctx.db
+    .selectFrom('matches')
+    .selectAll()
+    .where('season', '=', season)
+    .orderBy('kick_off')
+    .orderBy('id')
+    .execute();
+  cache.set(season, { until: at + seasonCacheMs, rows });
+  return rows;
+}
+
+export function forgetSeason(ctx: GameContext, season: string): void {
+  ctx.seasonCache?.delete(season);
+}
+
+/**
+ * Saves a prediction. The kick-off check and the write are one statement, so
+ * a request at the boundary is either stored before kick-off or refused.
+ */
+export async function savePrediction(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  mid: number,
+  score: string,
+): Promise<void> {
+  const goals = parseScore(score);
+  if (!goals) {
+    throw refuse.badRequest('Please enter a score such as 2-1, with 0 to 99 goals for each side.');
+  }
+  const now = ctx.now().toISOString();
+  const result = await ctx.db
+    .insertInto('predictions')
+    .columns(['uid', 'season', 'mid', 'home', 'away', 'points', 'exact', 'saved_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('matches')
+        .select([
+          eb.val(user.uid).as('uid'),
+          eb.val(app.season).as('season'),
+          eb.val(mid).as('mid'),
+          eb.val(goals.home).as('home'),
+          eb.val(goals.away).as('away'),
+          eb.lit(0).as('points'),
+          eb.lit(0).as('exact'),
+          eb.val(now).as('saved_at'),
+        ])
+        .where('season', '=', app.season)
+        .where('id', '=', mid)
+        .where('kick_off', '>', now)
+        .where('status', 'in', [...openStatuses]),
+    )
+    .onConflict((oc) =>
+      oc.columns(['uid', 'season', 'mid']).doUpdateSet((eb) => ({
+        home: eb.ref('excluded.home'),
+        away: eb.ref('excluded.away'),
+        saved_at: eb.ref('excluded.saved_at'),
+      })),
+    )
+    .executeTakeFirst();
+  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) return;
+  const match = await ctx.db
+    .selectFrom('matches')
+    .select(['kick_off', 'status'])
+    .where('season', '=', app.season)
+    .where('id', '=', mid)
+    .executeTakeFirst();
+  if (!match) throw refuse.notFound('This match does not exist.');
+  throw refuse.conflict('This match has already begun: predictions are closed.');
+}

@@ -1,0 +1,219 @@
+// The rules of the game, as plain functions of their inputs (the clock included).
+import { randomInt } from 'node:crypto';
+import { DateTime } from 'luxon';
+
+export interface Scoring {
+  exact: number;
+  difference: number;
+  outcome: number;
+}
+
+export const defaultScoring: Scoring = { exact: 4, difference: 3, outcome: 2 };
+
+export const pickPoints = {
+  topScorer: 10,
+  places: [20, 15, 10] as const,
+};
+
+export interface Goals {
+  home: number;
+  away: number;
+}
+
+/** Highest number of goals a prediction may name for one side. */
+export const maxGoals = 99;
+
+/** Reads a prediction "H-A"; whole numbers 0 to 99 only, nothing around them. */
+export function parseScore(text: string): Goals | null {
+  const m = /^(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) return null;
+  return { home: Number(m[1]), away: Number(m[2]) };
+}
+
+export function formatScore(goals: Goals): string {
+  return `${goals.home}-${goals.away}`;
+}
+
+/** Points of one prediction against a result, and whether it was exact. */
+export function scorePrediction(
+  prediction: Goals,
+  result: Goals,
+  scoring: Scoring,
+): { points: number; exact: boolean } {
+  if (prediction.home === result.home && prediction.away === result.away) {
+    return { points: scoring.exact, exact: true };
+  }
+  // A draw predicted as another draw has the right (zero) difference.
+  if (prediction.home - prediction.away === result.home - result.away) {
+    return { points: scoring.difference, exact: false };
+  }
+  if (Math.sign(prediction.home - prediction.away) === Math.sign(result.home - result.away)) {
+    return { points: scoring.outcome, exact: false };
+  }
+  return { points: 0, exact: false };
+}
+
+/** Statuses in which a match still takes predictions (before its kick-off). */
+export const openStatuses = ['SCHEDULED', 'TIMED', 'POSTPONED'] as const;
+
+/** Statuses whose full-time score is the final result. */
+export const finalStatuses = ['FINISHED', 'AWARDED'] as const;
+
+export function isFinal(status: string): boolean {
+  return (finalStatuses as readonly string[]).includes(status);
+}
+
+export interface MatchClock {
+  kickOff: string;
+  status: string;
+}
+
+/** A prediction is taken only before kick-off by the server's clock and while the match is not flagged started. */
+export function isPredictionOpen(match: MatchClock, now: Date): boolean {
+  return (
+    (openStatuses as readonly string[]).includes(match.status) && match.kickOff > now.toISOString()
+  );
+}
+
+export function haveMatchStarted(match: MatchClock, now: Date): boolean {
+  return !isPredictionOpen(match, now) && match.status !== 'POSTPONED';
+}
+
+/** Today's calendar day in the build's time zone, as the instants that bound it. */
+export function todayBounds(now: Date, timeZone: string): { start: string; end: string } {
+  const day = DateTime.fromJSDate(now, { zone: timeZone }).startOf('day');
+  return {
+    start: day.toUTC().toJSDate().toISOString(),
+    end: day.plus({ days: 1 }).toUTC().toJSDate().toISOString(),
+  };
+}
+
+export function isWithin(kickOff: string, bounds: { start: string; end: string }): boolean {
+  return kickOff >= bounds.start && kickOff < bounds.end;
+}
+
+/** Whether the kick-off falls on today's calendar day in the build's time zone. */
+export function isToday(kickOff: string, now: Date, timeZone: string): boolean {
+  return isWithin(new Date(kickOff).toISOString(), todayBounds(now, timeZone));
+}
+
+export function isValidTimeZone(timeZone: string): boolean {
+  return DateTime.local().setZone(timeZone).isValid;
+}
+
+export interface BoardRow {
+  uid: string;
+  name: string;
+  points: number;
+  exact: number;
+}
+
+/** Leaderboard order: points, then exact scores, then name, then id for a stable order. */
+export function compareBoardRows(a: BoardRow, b: BoardRow): number {
+  return (
+    b.points - a.points ||
+    b.exact - a.exact ||
+    (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) ||
+    (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0)
+  );
+}
+
+export interface PlayedMatch {
+  homeTeam: string;
+  awayTeam: string;
+  home: number;
+  away: number;
+}
+
+/** League table: 3 points a win, 1 a draw; then goal difference, goals scored, name. */
+export function standings(matches: PlayedMatch[]): string[] {
+  const table = new Map<string, { points: number; diff: number; scored: number }>();
+  const row = (team: string) => {
+    let r = table.get(team);
+    if (!r) table.set(team, (r = { points: 0, diff: 0, scored: 0 }));
+    return r;
+  };
+  for (const m of matches) {
+    const h = row(m.homeTeam);
+    const a = row(m.awayTeam);
+    h.scored += m.home;
+    a.scored += m.away;
+    h.diff += m.home - m.away;
+    a.diff += m.away - m.home;
+    if (m.home > m.away) h.points += 3;
+    else if (m.home < m.away) a.points += 3;
+    else {
+      h.points += 1;
+      a.points += 1;
+    }
+  }
+  return [...table.entries()]
+    .sort(
+      ([an, a], [bn, b]) =>
+        b.points - a.points || b.diff - a.diff || b.scored - a.scored || (an < bn ? -1 : 1),
+    )
+    .map(([name]) => name);
+}
+
+/** Points of one member's season picks in a group, once the season is decided. */
+export function seasonPickPoints(
+  teamPicks: { teamId: number; position: number }[],
+  finalPlaces: number[] | null,
+  playerPick: number | null,
+  topScorer: number | null,
+): number {
+  let points = 0;
+  if (finalPlaces) {
+    for (const pick of teamPicks) {
+      const place = finalPlaces.indexOf(pick.teamId) + 1;
+      if (place >= 1 && place <= pickPoints.places.length && place === pick.position) {
+        points += pickPoints.places[place - 1];
+      }
+    }
+  }
+  if (topScorer !== null && playerPick === topScorer) points += pickPoints.topScorer;
+  return points;
+}
+
+/** Season picks close at the season's first kick-off, or at the time set for the season. */
+export function arePicksOpen(closeAt: string | null, now: Date): boolean {
+  return closeAt === null || closeAt > now.toISOString();
+}
+
+export const teamPickPositions = pickPoints.places.length;
+
+// No 0/O, 1/I/L: codes are read aloud and typed from text messages.
+const codeAlphabet = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const codeLength = 8;
+
+export function newJoinCode(length = codeLength): string {
+  let code = '';
+  for (let i = 0; i < length; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
+  return code;
+}
+
+/** Join codes are compared without case and surrounding space. */
+export function normaliseJoinCode(code: string): string {
+  return code.trim().toUpperCase();
+}
+
+export interface NotificationKind {
+  id: number;
+  name: string;
+  default: boolean;
+}
+
+export const notificationKinds: NotificationKind[] = [
+  { id: 1, name: 'Match reminders', default: true },
+  { id: 2, name: 'Results', default: true },
+  { id: 3, name: 'Group news', default: true },
+];
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+// A practical check: one @, no spaces, a dot in the domain.
+export function isEmail(email: string): boolean {
+  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
+}

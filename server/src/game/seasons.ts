@@ -1,0 +1,301 @@
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { Database } from '../db/types.js';
+import { refuse } from '../errors.js';
+import type { GameContext } from './context.js';
+import { forgetSeason } from './matches.js';
+import { isFinal, scorePrediction, standings } from './rules.js';
+
+export interface SeasonMatch {
+  id: number;
+  utcDate: string;
+  status: string;
+  homeTeam: { name: string };
+  awayTeam: { name: string };
+  score: { fullTime: { home: number | null; away: number | null } };
+}
+
+export interface SeasonPlayer {
+  id: number;
+  name: string;
+  team: string;
+}
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+function chunks<T>(list: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/** Inserts or updates matches by id; a new or changed result recomputes points and boards. */
+export async function upsertMatches(
+  ctx: GameContext,
+  season: string,
+  matches: SeasonMatch[],
+): Promise<{ matches: number; results: number }> {
+  const seen = new Set<number>();
+  for (const m of matches) {
+    if (seen.has(m.id)) throw refuse.badRequest(`Match ${m.id} is listed twice.`);
+    seen.add(m.id);
+    if (Number.isNaN(Date.parse(m.utcDate))) {
+      throw refuse.badRequest(`Match ${m.id} has no valid kick-off time.`);
+    }
+    const { home, away } = m.score.fullTime;
+    if ((home === null) !== (away === null)) {
+      throw refuse.badRequest(`Match ${m.id} has a result for one side only.`);
+    }
+    if (m.homeTeam.name.trim() === m.awayTeam.name.trim()) {
+      throw refuse.badRequest(`Match ${m.id} has the same team on both sides.`);
+    }
+  }
+  const result = await ctx.db.transaction().execute(async (tx) => {
+    const existing = new Map(
+      (await tx.selectFrom('matches').selectAll().where('season', '=', season).execute()).map(
+        (m) => [m.id, m],
+      ),
+    );
+    const changed: number[] = [];
+    const teams = new Set<string>();
+    for (const m of matches) {
+      const row = {
+        season,
+        id: m.id,
+        kick_off: new Date(m.utcDate).toISOString(),
+        status: m.status,
+        home_team: m.homeTeam.name.trim(),
+        away_team: m.awayTeam.name.trim(),
+        home_goals: m.score.fullTime.home,
+        away_goals: m.score.fullTime.away,
+      };
+      teams.add(row.home_team);
+      teams.add(row.away_team);
+      const old = existing.get(m.id);
+      const resultOf = (r: typeof row) =>
+        isFinal(r.status) && r.home_goals !== null ? `${r.home_goals}-${r.away_goals}` : '';
+      if (!old || resultOf(old) !== resultOf(row)) changed.push(m.id);
+      if (
+        old &&
+        old.kick_off === row.kick_off &&
+        old.status === row.status &&
+        old.home_team === row.home_team &&
+        old.away_team === row.away_team &&
+        old.home_goals === row.home_goals &&
+        old.away_goals === row.away_goals
+      ) {
+        continue;
+      }
+      await tx
+        .insertInto('matches')
+        .values(row)
+        .onConflict((oc) =>
+          oc.columns(['season', 'id']).doUpdateSet({
+            kick_off: row.kick_off,
+            status: row.status,
+            home_team: row.home_team,
+            away_team: row.away_team,
+            home_goals: row.home_goals,
+            away_goals: row.away_goals,
+          }),
+        )
+        .execute();
+    }
+    for (const name of teams) {
+      await tx
+        .insertInto('teams')
+        .values({ season, name })
+        .onConflict((oc) => oc.columns(['season', 'name']).doNothing())
+        .execute();
+    }
+    await recomputeMatches(tx, season, changed);
+    await refreshSeason(tx, season);
+    return { matches: matches.length, results: changed.length };
+  });
+  forgetSeason(ctx, season);
+  return result;
+}
+
+/** Points of every prediction on the given matches, then the totals of the players concerned. */
+export async function recomputeMatches(db: Db, season: string, mids: number[]): Promise<void> {
+  for (const part of chunks(mids, 200)) {
+    const matches = await db
+      .selectFrom('matches')
+      .select(['id', 'status', 'home_goals', 'away_goals'])
+      .where('season', '=', season)
+      .where('id', 'in', part)
+      .execute();
+    for (const m of matches) {
+      const result =
+        isFinal(m.status) && m.home_goals !== null && m.away_goals !== null
+          ? { home: m.home_goals, away: m.away_goals }
+          : null;
+      const predictions = await db
+        .selectFrom('predictions')
+        .innerJoin('users', 'users.uid', 'predictions.uid')
+        .innerJoin('apps', 'apps.id', 'users.aid')
+        .select([
+          'predictions.uid',
+          'predictions.home',
+          'predictions.away',
+          'apps.scoring_exact',
+          'apps.scoring_difference',
+          'apps.scoring_outcome',
+        ])
+        .where('predictions.season', '=', season)
+        .where('predictions.mid', '=', m.id)
+        .execute();
+      for (const p of predictions) {
+        const { points, exact } = result
+          ? scorePrediction(p, result, {
+              exact: p.scoring_exact,
+              difference: p.scoring_difference,
+              outcome: p.scoring_outcome,
+            })
+          : { points: 0, exact: false };
+        await db
+          .updateTable('predictions')
+          .set({ points, exact: exact ? 1 : 0 })
+          .where('uid', '=', p.uid)
+          .where('season', '=', season)
+          .where('mid', '=', m.id)
+          .execute();
+      }
+    }
+    await sql`
+      update users set
+        points = coalesce((select sum(p.points) from predictions p where p.uid = users.uid and p.season = ${season}), 0),
+        exact = coalesce((select sum(p.exact) from predictions p where p.uid = users.uid and p.season = ${season}), 0)
+      where uid in (select uid from predictions where season = ${season} and mid in (${sql.join(part)}))
+        and aid in (select id from apps where season = ${season})`.execute(db);
+  }
+}
+
+/** Recomputes every result of a season, e.g. after its scoring changed. */
+export async function recomputeSeason(db: Db, season: string): Promise<void> {
+  const mids = await db.selectFrom('matches').select('id').where('season', '=', season).execute();
+  await recomputeMatches(
+    db,
+    season,
+    mids.map((m) => m.id),
+  );
+}
+
+async function refreshSeason(db: Db, season: string): Promise<void> {
+  const matches = await db
+    .selectFrom('matches')
+    .select(['kick_off', 'status', 'home_team', 'away_team', 'home_goals', 'away_goals'])
+    .where('season', '=', season)
+    .execute();
+  const firstKickOff = matches.reduce<string | null>(
+    (min, m) => (min === null || m.kick_off < min ? m.kick_off : min),
+    null,
+  );
+  let finalPlaces: string | null = null;
+  const decided =
+    matches.length > 0 && matches.every((m) => isFinal(m.status) && m.home_goals !== null);
+  if (decided) {
+    const table = standings(
+      matches.map((m) => ({
+        homeTeam: m.home_team,
+        awayTeam: m.away_team,
+        home: m.home_goals!,
+        away: m.away_goals!,
+      })),
+    );
+    const teams = await db
+      .selectFrom('teams')
+      .select(['id', 'name'])
+      .where('season', '=', season)
+      .execute();
+    const ids = new Map(teams.map((t) => [t.name, t.id]));
+    finalPlaces = JSON.stringify(table.map((name) => ids.get(name)));
+  }
+  await db
+    .insertInto('seasons')
+    .values({
+      season,
+      first_kick_off: firstKickOff,
+      top_scorer: null,
+      final_places: finalPlaces,
+      picks_close_at: null,
+    })
+    .onConflict((oc) =>
+      oc.column('season').doUpdateSet({ first_kick_off: firstKickOff, final_places: finalPlaces }),
+    )
+    .execute();
+}
+
+export async function upsertPlayers(
+  ctx: GameContext,
+  season: string,
+  players: SeasonPlayer[],
+): Promise<{ players: number }> {
+  const seen = new Set<number>();
+  for (const p of players) {
+    if (seen.has(p.id)) throw refuse.badRequest(`Player ${p.id} is listed twice.`);
+    seen.add(p.id);
+  }
+  await ctx.db.transaction().execute(async (tx) => {
+    for (const p of players) {
+      const row = { season, id: p.id, name: p.name.trim(), team: p.team.trim() };
+      await tx
+        .insertInto('season_players')
+        .values(row)
+        .onConflict((oc) =>
+          oc.columns(['season', 'id']).doUpdateSet({ name: row.name, team: row.team }),
+        )
+        .execute();
+    }
+  });
+  return { players: players.length };
+}
+
+export async function setTopScorer(
+  ctx: GameContext,
+  season: string,
+  player: number | null,
+): Promise<void> {
+  if (player !== null) {
+    const found = await ctx.db
+      .selectFrom('season_players')
+      .select('id')
+      .where('season', '=', season)
+      .where('id', '=', player)
+      .executeTakeFirst();
+    if (!found) throw refuse.notFound('This player is not on the list of the season.');
+  }
+  await ctx.db
+    .insertInto('seasons')
+    .values({
+      season,
+      first_kick_off: null,
+      top_scorer: player,
+      final_places: null,
+      picks_close_at: null,
+    })
+    .onConflict((oc) => oc.column('season').doUpdateSet({ top_scorer: player }))
+    .execute();
+}
+
+/** Moves the close of the season's picks; null puts it back to the first kick-off. */
+export async function setPicksClose(
+  ctx: GameContext,
+  season: string,
+  closesAt: string | null,
+): Promise<void> {
+  if (closesAt !== null && Number.isNaN(Date.parse(closesAt))) {
+    throw refuse.badRequest('The closing time is not a valid date and time.');
+  }
+  const at = closesAt === null ? null : new Date(closesAt).toISOString();
+  await ctx.db
+    .insertInto('seasons')
+    .values({
+      season,
+      first_kick_off: null,
+      top_scorer: null,
+      final_places: null,
+      picks_close_at: at,
+    })
+    .onConflict((oc) => oc.column('season').doUpdateSet({ picks_close_at: at }))
+    .execute();
+}

@@ -1,0 +1,216 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { NotificationSetting, User } from '@pitchwise/contract';
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../db/types.js';
+import { refuse } from '../errors.js';
+import type { IdentityClaims } from '../identity/verify.js';
+import type { GameContext } from './context.js';
+import { normaliseEmail, notificationKinds } from './rules.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+export interface SignedIn {
+  user: UserRow;
+  token: string;
+  tokenHash: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+// Refreshing the last-use time at most hourly keeps reads free of writes.
+const touchEveryMs = 3600 * 1000;
+
+export async function authenticate(ctx: GameContext, token: string | undefined): Promise<SignedIn> {
+  if (!token || token.length > 200) throw refuse.unauthorized();
+  const tokenHash = hashToken(token);
+  const row = await ctx.db
+    .selectFrom('backend_tokens')
+    .innerJoin('users', 'users.uid', 'backend_tokens.uid')
+    .selectAll('users')
+    .select('backend_tokens.last_used_at')
+    .where('backend_tokens.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  const now = ctx.now();
+  if (!row || Date.parse(row.last_used_at) + ctx.tokenIdleMs <= now.getTime()) {
+    throw refuse.unauthorized('Your session has ended. Please sign in again.');
+  }
+  const { last_used_at: _lastUsed, ...user } = row;
+  if (Date.parse(row.last_used_at) + touchEveryMs < now.getTime()) {
+    await ctx.db
+      .updateTable('backend_tokens')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  }
+  return { user, token, tokenHash };
+}
+
+export async function issueToken(ctx: GameContext, uid: string): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.now().toISOString();
+  const cutoff = new Date(ctx.now().getTime() - ctx.tokenIdleMs).toISOString();
+  await ctx.db.transaction().execute(async (tx) => {
+    // Spent tokens of this user go when a new one is made.
+    await tx
+      .deleteFrom('backend_tokens')
+      .where('uid', '=', uid)
+      .where('last_used_at', '<', cutoff)
+      .execute();
+    await tx
+      .insertInto('backend_tokens')
+      .values({ token_hash: hashToken(token), uid, created_at: now, last_used_at: now })
+      .execute();
+  });
+  return token;
+}
+
+export async function endToken(ctx: GameContext, tokenHash: string): Promise<void> {
+  await ctx.db.deleteFrom('backend_tokens').where('token_hash', '=', tokenHash).execute();
+}
+
+export const maxNameLength = 60;
+
+export function cleanName(name: string, fallback: string): string {
+  const trimmed = name.trim().slice(0, maxNameLength);
+  return trimmed || fallback.trim().slice(0, maxNameLength) || 'Player';
+}
+
+/** Creates the game's record of an identity, or brings it up to date; the e-mail always comes from the identity. */
+export async function upsertUser(
+  ctx: GameContext,
+  claims: IdentityClaims,
+  fields: { aid: number; language: string; name?: string },
+): Promise<UserRow> {
+  const email = claims.email.trim();
+  const fallbackName = claims.name || email.split('@')[0] || 'Player';
+  const existing = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('uid', '=', claims.uid)
+    .executeTakeFirst();
+  const language = fields.language.slice(0, 35);
+  if (!existing) {
+    await ctx.db
+      .insertInto('users')
+      .values({
+        uid: claims.uid,
+        aid: fields.aid,
+        name: cleanName(fields.name ?? '', fallbackName),
+        email,
+        email_lower: normaliseEmail(email),
+        gid: 0,
+        language,
+        message_token: null,
+        points: 0,
+        exact: 0,
+        created_at: ctx.now().toISOString(),
+      })
+      .onConflict((oc) => oc.column('uid').doNothing())
+      .execute();
+  } else {
+    await ctx.db
+      .updateTable('users')
+      .set({
+        aid: fields.aid,
+        email,
+        email_lower: normaliseEmail(email),
+        language,
+        ...(fields.name !== undefined && fields.name.trim()
+          ? { name: cleanName(fields.name, existing.name) }
+          : {}),
+      })
+      .where('uid', '=', claims.uid)
+      .execute();
+  }
+  return ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('uid', '=', claims.uid)
+    .executeTakeFirstOrThrow();
+}
+
+export async function reloadUser(ctx: GameContext, uid: string): Promise<UserRow> {
+  return ctx.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+}
+
+export async function userView(ctx: GameContext, user: UserRow, token: string): Promise<User> {
+  const gids = await ctx.db
+    .selectFrom('memberships')
+    .select('gid')
+    .where('uid', '=', user.uid)
+    .orderBy('gid')
+    .execute();
+  return {
+    token,
+    uid: user.uid,
+    name: user.name,
+    email: user.email,
+    gid: user.gid,
+    gids: gids.map((g) => g.gid),
+  };
+}
+
+export async function notificationsView(
+  ctx: GameContext,
+  uid: string,
+): Promise<NotificationSetting[]> {
+  const values = await ctx.db
+    .selectFrom('notification_values')
+    .select(['nid', 'value'])
+    .where('uid', '=', uid)
+    .execute();
+  const byId = new Map(values.map((v) => [v.nid, v.value === 1]));
+  return notificationKinds.map((k) => ({
+    id: k.id,
+    name: k.name,
+    value: byId.get(k.id) ?? k.default,
+  }));
+}
+
+export async function setNotification(
+  ctx: GameContext,
+  uid: string,
+  nid: number,
+  value: boolean,
+): Promise<void> {
+  if (!notificationKinds.some((k) => k.id === nid)) {
+    throw refuse.notFound('This kind of notification does not exist.');
+  }
+  await ctx.db
+    .insertInto('notification_values')
+    .values({ uid, nid, value: value ? 1 : 0 })
+    .onConflict((oc) => oc.columns(['uid', 'nid']).doUpdateSet({ value: value ? 1 : 0 }))
+    .execute();
+}
+
+export async function setMessageToken(ctx: GameContext, uid: string, token: string): Promise<void> {
+  await ctx.db
+    .updateTable('users')
+    .set({ message_token: token === '' ? null : token })
+    .where('uid', '=', uid)
+    .execute();
+}
+
+export async function saveProfile(
+  ctx: GameContext,
+  user: UserRow,
+  name: string,
+  email: string,
+): Promise<UserRow> {
+  // The address is the account's: invitations are matched to it.
+  if (normaliseEmail(email) !== user.email_lower) {
+    throw refuse.badRequest(
+      'Your e-mail address is the one of your account and cannot be changed here.',
+    );
+  }
+  const clean = name.trim();
+  if (!clean) throw refuse.badRequest('Please enter your name.');
+  await ctx.db
+    .updateTable('users')
+    .set({ name: cleanName(clean, user.name) })
+    .where('uid', '=', user.uid)
+    .execute();
+  return reloadUser(ctx, user.uid);
+}

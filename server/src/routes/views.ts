@@ -1,0 +1,37 @@
+import type { SignInData } from '@pitchwise/contract';
+import { appById } from '../game/apps.js';
+import { groupScoresView, totalScoresView } from '../game/boards.js';
+import type { GameContext } from '../game/context.js';
+import { groupsView } from '../game/groups.js';
+import { matchesView } from '../game/matches.js';
+import { notificationsView, reloadUser, type SignedIn, userView } from '../game/users.js';
+
+/** The answers of the game API, built from the player's fresh record. */
+export function views(game: GameContext, signedIn: SignedIn, { reload = true } = {}) {
+  // After a change the record is read again; a plain read uses the one of the sign-in check.
+  let cached: Awaited<ReturnType<typeof reloadUser>> | null = reload ? null : signedIn.user;
+  const fresh = async () => (cached ??= await reloadUser(game, signedIn.user.uid));
+  let build: ReturnType<typeof appById> | null = null;
+  const app = () => (build ??= fresh().then((user) => appById(game, user.aid)));
+  return {
+    user: async () => userView(game, await fresh(), signedIn.token),
+    groups: async () => groupsView(game, await fresh()),
+    scores: async () => groupScoresView(game, await fresh(), await app()),
+    totalScores: async () => totalScoresView(game, await fresh(), await app()),
+    matches: async () => matchesView(game, await fresh(), await app()),
+    notifications: async () => notificationsView(game, signedIn.user.uid),
+    signInData: async (): Promise<SignInData> => {
+      const user = await fresh();
+      const a = await app();
+      const [view, groups, scores, totalScores, matches, notifications] = await Promise.all([
+        userView(game, user, signedIn.token),
+        groupsView(game, user),
+        groupScoresView(game, user, a),
+        totalScoresView(game, user, a),
+        matchesView(game, user, a),
+        notificationsView(game, user.uid),
+      ]);
+      return { user: view, groups, scores, totalScores, matches, notifications };
+    },
+  };
+}

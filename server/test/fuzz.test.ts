@@ -1,0 +1,170 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  adminToken,
+  appHeaders,
+  putMatches,
+  putTestApp,
+  signUp,
+  startServer,
+  type TestServer,
+} from './helpers.js';
+
+let s: TestServer;
+let token = '';
+let identityToken = '';
+
+beforeAll(async () => {
+  s = await startServer();
+  await putTestApp(s.app);
+  await putMatches(s.app, [{ id: 1, utcDate: '2025-02-01T15:00:00Z' }]);
+  const ann = await signUp(s.app, 'Fuzz Ann');
+  token = ann.token;
+  identityToken = ann.identityToken;
+  await s.app.inject({
+    method: 'POST',
+    url: '/group/',
+    headers: appHeaders(token),
+    payload: { name: 'Fuzz' },
+  });
+});
+afterAll(() => s.close());
+
+type Auth = 'backend' | 'identity' | 'admin' | 'none';
+const routes: {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  fields: string[];
+  auth: Auth;
+}[] = [
+  { method: 'GET', path: '/apps/', fields: ['bundleIdentifier'], auth: 'none' },
+  { method: 'POST', path: '/auth/', fields: ['language', 'bundleIdentifier'], auth: 'identity' },
+  {
+    method: 'POST',
+    path: '/users/',
+    fields: ['email', 'name', 'language', 'aid'],
+    auth: 'identity',
+  },
+  { method: 'PUT', path: '/users/', fields: ['name', 'email'], auth: 'backend' },
+  { method: 'GET', path: '/users/', fields: [], auth: 'backend' },
+  { method: 'PUT', path: '/notifications/', fields: ['messageToken'], auth: 'backend' },
+  { method: 'POST', path: '/notifications/', fields: ['nid', 'value'], auth: 'backend' },
+  { method: 'GET', path: '/group/', fields: ['code'], auth: 'backend' },
+  { method: 'POST', path: '/group/', fields: ['name'], auth: 'backend' },
+  { method: 'PUT', path: '/group/', fields: ['id'], auth: 'backend' },
+  { method: 'DELETE', path: '/group/', fields: ['id'], auth: 'backend' },
+  { method: 'POST', path: '/invites/', fields: ['id', 'email'], auth: 'backend' },
+  { method: 'PUT', path: '/invites/', fields: ['id', 'email'], auth: 'backend' },
+  { method: 'DELETE', path: '/invites/', fields: ['id', 'email'], auth: 'backend' },
+  { method: 'GET', path: '/teams/', fields: ['bundleIdentifier', 'gid'], auth: 'backend' },
+  { method: 'POST', path: '/teams/', fields: ['team', 'position', 'gid'], auth: 'backend' },
+  { method: 'GET', path: '/players/', fields: ['bundleIdentifier', 'gid'], auth: 'backend' },
+  { method: 'POST', path: '/players/', fields: ['player', 'gid'], auth: 'backend' },
+  { method: 'GET', path: '/matches', fields: ['bundleIdentifier'], auth: 'backend' },
+  { method: 'POST', path: '/match/', fields: ['mid', 'score'], auth: 'backend' },
+  { method: 'GET', path: '/scores', fields: [], auth: 'backend' },
+  {
+    method: 'PUT',
+    path: '/admin/apps/com.fuzz',
+    fields: ['urlScheme', 'config', 'message', 'season', 'timeZone', 'scoring'],
+    auth: 'admin',
+  },
+  { method: 'PUT', path: '/admin/seasons/fuzz/matches', fields: ['matches'], auth: 'admin' },
+  { method: 'PUT', path: '/admin/seasons/fuzz/players', fields: ['players'], auth: 'admin' },
+  { method: 'PUT', path: '/admin/seasons/fuzz/top-scorer', fields: ['player'], auth: 'admin' },
+  { method: 'PUT', path: '/admin/seasons/fuzz/picks-close', fields: ['closesAt'], auth: 'admin' },
+  {
+    method: 'POST',
+    path: '/dev/social-token',
+    fields: ['provider', 'email', 'name', 'nonce'],
+    auth: 'none',
+  },
+];
+
+// Values near the edges of what the fields take, and anything else.
+const edgy = fc.oneof(
+  fc.constantFrom(
+    0,
+    -1,
+    1,
+    2147483647,
+    2147483648,
+    1e308,
+    -0,
+    0.5,
+    '',
+    ' ',
+    '1-0',
+    '99-99',
+    '100-0',
+    'com.pitchwise.app',
+    null,
+    true,
+    false,
+    [],
+    {},
+  ),
+  fc.string({ maxLength: 40 }),
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+  fc.integer(),
+  fc.double(),
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.constant('x'.repeat(70_000)),
+);
+
+const body = (fields: string[]) =>
+  fc.oneof(
+    fc.record(Object.fromEntries(fields.map((f) => [f, edgy])), { requiredKeys: [] }),
+    fc.jsonValue({ maxDepth: 3 }),
+    fc.constant(undefined),
+  );
+
+const query = (fields: string[]) =>
+  fc.dictionary(
+    fc.oneof(fc.constantFrom(...(fields.length ? fields : ['x'])), fc.string({ maxLength: 8 })),
+    fc.oneof(
+      fc.string({ maxLength: 30 }),
+      fc.constantFrom('1', '0', '-1', '99999999999', 'com.pitchwise.app'),
+    ),
+    { maxKeys: 4 },
+  );
+
+describe('fuzz: every route, body and query', () => {
+  it.each(routes)('$method $path never answers 5xx', async (route) => {
+    await fc.assert(
+      fc.asyncProperty(
+        body(route.fields),
+        query(route.fields),
+        fc.boolean(),
+        async (payload, params, raw) => {
+          const headers: Record<string, string> = appHeaders(
+            route.auth === 'backend'
+              ? token
+              : route.auth === 'identity'
+                ? identityToken
+                : undefined,
+          );
+          if (route.auth === 'admin') headers.authorization = `Bearer ${adminToken}`;
+          const search = new URLSearchParams(params).toString();
+          const res = await s.app.inject({
+            method: route.method,
+            url: `${route.path}${search ? `?${search}` : ''}`,
+            headers,
+            // Sometimes not even JSON.
+            payload:
+              raw && typeof payload === 'string'
+                ? payload
+                : payload === undefined
+                  ? undefined
+                  : JSON.stringify(payload),
+          });
+          expect(res.statusCode, res.body).toBeLessThan(500);
+          const parsed = JSON.parse(res.body) as unknown;
+          if (res.statusCode >= 400)
+            expect(typeof (parsed as { message: unknown }).message).toBe('string');
+        },
+      ),
+      { numRuns: 60, interruptAfterTimeLimit: 20_000 },
+    );
+  });
+});

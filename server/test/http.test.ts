@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putMatches, putTestApp, startServer, type TestServer } from './helpers.js';
+
+const origin = 'http://localhost:8081';
+let s: TestServer;
+let base = '';
+
+beforeAll(async () => {
+  s = await startServer({ WEB_ORIGINS: origin });
+  await putTestApp(s.app);
+  await putMatches(s.app, [{ id: 1, utcDate: '2025-02-01T15:00:00Z' }]);
+  await s.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = s.app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => s.close());
+
+const json = { 'content-type': 'application/json', accept: 'application/json', origin };
+
+describe('over HTTP from the web build', () => {
+  it('signs up, gets the identity token and plays', async () => {
+    const up = await fetch(`${base}/identity/sign-up/email`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: 'web@example.com', password: 'secret1', name: 'Web' }),
+    });
+    expect(up.status).toBe(200);
+    expect(up.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(up.headers.get('access-control-expose-headers')).toContain('set-auth-token');
+    const bearer = up.headers.get('set-auth-token')!;
+
+    const tokenRes = await fetch(`${base}/identity/token`, {
+      headers: { authorization: `Bearer ${bearer}`, origin },
+    });
+    const { token } = (await tokenRes.json()) as { token: string };
+
+    const config = (await (
+      await fetch(`${base}/apps/?bundleIdentifier=com.pitchwise.app`, { headers: json })
+    ).json()) as {
+      id: number;
+    };
+    const created = await fetch(`${base}/users/`, {
+      method: 'POST',
+      headers: { ...json, 'x-auth-token': token, 'x-version': '1.0.0', 'x-build-number': '7' },
+      body: JSON.stringify({
+        email: 'web@example.com',
+        name: 'Web',
+        language: 'en',
+        aid: config.id,
+      }),
+    });
+    expect(created.status).toBe(200);
+    const { user } = (await created.json()) as { user: { token: string } };
+
+    const matches = await fetch(`${base}/matches?bundleIdentifier=com.pitchwise.app`, {
+      headers: { ...json, 'x-auth-token': user.token },
+    });
+    expect(((await matches.json()) as { matches: unknown[] }).matches).toHaveLength(1);
+
+    const out = await fetch(`${base}/users/`, {
+      method: 'DELETE',
+      headers: { ...json, 'x-auth-token': user.token },
+    });
+    expect(out.status).toBe(200);
+    const signOut = await fetch(`${base}/identity/sign-out`, {
+      method: 'POST',
+      headers: { ...json, authorization: `Bearer ${bearer}` },
+    });
+    expect(signOut.status).toBe(200);
+  });
+
+  it('refuses a body over the limit with a JSON message', async () => {
+    const res = await fetch(`${base}/group/`, {
+      method: 'POST',
+      headers: { ...json, 'x-auth-token': 'x' },
+      body: JSON.stringify({ name: 'x'.repeat(200_000) }),
+    });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(((await res.json()) as { message: string }).message).toBeTruthy();
+  });
+});

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { convertSeasonFile, shiftToMiddle } from '../src/admin/season-file.js';
+import { parsePosition } from '../src/game/picks.js';
+import {
+  compareBoardRows,
+  defaultScoring,
+  haveMatchStarted,
+  isPredictionOpen,
+  isToday,
+  newJoinCode,
+  normaliseJoinCode,
+  parseScore,
+  scorePrediction,
+  seasonPickPoints,
+  standings,
+} from '../src/game/rules.js';
+
+describe('parseScore', () => {
+  it.each([
+    ['2-1', { home: 2, away: 1 }],
+    ['0-0', { home: 0, away: 0 }],
+    ['99-99', { home: 99, away: 99 }],
+    ['07-3', { home: 7, away: 3 }],
+  ])('reads %s', (text, goals) => expect(parseScore(text)).toEqual(goals));
+
+  it.each([
+    '100-1',
+    '-1-2',
+    '1-',
+    '-',
+    '',
+    ' 1-2',
+    '1-2 ',
+    '1 - 2',
+    '1.5-2',
+    '1-2-3',
+    'a-b',
+    '١-٢',
+    '1–2',
+  ])('refuses %j', (text) => expect(parseScore(text)).toBeNull());
+});
+
+describe('scorePrediction with the default scoring', () => {
+  it.each([
+    ['exact score', [2, 1], [2, 1], 4, true],
+    ['right difference', [3, 2], [2, 1], 3, false],
+    ['another draw', [1, 1], [0, 0], 3, false],
+    ['right outcome', [3, 0], [2, 1], 2, false],
+    ['right away win', [0, 1], [1, 4], 2, false],
+    ['wrong outcome', [1, 2], [2, 1], 0, false],
+    ['draw predicted, home win', [1, 1], [2, 1], 0, false],
+  ] as const)('%s', (_, p, r, points, exact) => {
+    expect(
+      scorePrediction({ home: p[0], away: p[1] }, { home: r[0], away: r[1] }, defaultScoring),
+    ).toEqual({ points, exact });
+  });
+
+  it('uses the scoring of the build', () => {
+    const scoring = { exact: 10, difference: 5, outcome: 1 };
+    expect(scorePrediction({ home: 1, away: 0 }, { home: 1, away: 0 }, scoring).points).toBe(10);
+    expect(scorePrediction({ home: 2, away: 1 }, { home: 1, away: 0 }, scoring).points).toBe(5);
+    expect(scorePrediction({ home: 3, away: 0 }, { home: 1, away: 0 }, scoring).points).toBe(1);
+  });
+});
+
+describe('prediction lock', () => {
+  const kickOff = '2025-03-01T15:00:00.000Z';
+  it.each([
+    ['a minute before', '2025-03-01T14:59:00.000Z', 'TIMED', true],
+    ['one millisecond before', '2025-03-01T14:59:59.999Z', 'SCHEDULED', true],
+    ['at kick-off', '2025-03-01T15:00:00.000Z', 'TIMED', false],
+    ['after kick-off', '2025-03-01T15:00:00.001Z', 'TIMED', false],
+    ['flagged started early', '2025-03-01T14:00:00.000Z', 'IN_PLAY', false],
+    ['finished', '2025-03-01T14:00:00.000Z', 'FINISHED', false],
+    ['cancelled', '2025-03-01T14:00:00.000Z', 'CANCELLED', false],
+  ])('%s', (_, now, status, open) => {
+    expect(isPredictionOpen({ kickOff, status }, new Date(now))).toBe(open);
+    expect(haveMatchStarted({ kickOff, status }, new Date(now))).toBe(!open);
+  });
+});
+
+describe('isToday', () => {
+  it('follows the calendar day of the time zone, not of UTC', () => {
+    // 23:30 UTC on 1 July is already 2 July in Berlin (UTC+2) but not in London (UTC+1).
+    const kickOff = '2025-07-01T23:30:00.000Z';
+    const now = new Date('2025-07-02T08:00:00.000Z');
+    expect(isToday(kickOff, now, 'Europe/Berlin')).toBe(true);
+    expect(isToday(kickOff, now, 'Europe/London')).toBe(true);
+    expect(isToday(kickOff, now, 'UTC')).toBe(false);
+    expect(isToday(kickOff, now, 'America/New_York')).toBe(false);
+  });
+});
+
+describe('leaderboard order', () => {
+  it('sorts by points, then exact scores, then name', () => {
+    const rows = [
+      { uid: 'a', name: 'Zoe', points: 10, exact: 1 },
+      { uid: 'b', name: 'Bob', points: 12, exact: 0 },
+      { uid: 'c', name: 'Amy', points: 10, exact: 1 },
+      { uid: 'd', name: 'Dan', points: 10, exact: 2 },
+    ];
+    expect(rows.sort(compareBoardRows).map((r) => r.name)).toEqual(['Bob', 'Dan', 'Amy', 'Zoe']);
+  });
+});
+
+describe('season picks', () => {
+  it('builds the league table from results', () => {
+    const table = standings([
+      { homeTeam: 'A', awayTeam: 'B', home: 1, away: 0 },
+      { homeTeam: 'B', awayTeam: 'C', home: 3, away: 0 },
+      { homeTeam: 'C', awayTeam: 'A', home: 1, away: 1 },
+    ]);
+    // A 4 points, B 3 (diff +2), C 1.
+    expect(table).toEqual(['A', 'B', 'C']);
+  });
+
+  it('gives 20/15/10 for teams in their places and 10 for the top scorer', () => {
+    const places = [7, 8, 9, 10];
+    const picks = [
+      { teamId: 7, position: 1 },
+      { teamId: 9, position: 2 },
+      { teamId: 8, position: 3 },
+    ];
+    expect(seasonPickPoints(picks, places, 5, 5)).toBe(30);
+    expect(seasonPickPoints([{ teamId: 8, position: 2 }], places, null, 5)).toBe(15);
+    expect(seasonPickPoints([{ teamId: 10, position: 3 }], places, null, null)).toBe(0);
+    expect(seasonPickPoints(picks, null, 4, 5)).toBe(0);
+  });
+
+  it.each([
+    ['1', 1],
+    [2, 2],
+    [' 3 ', 3],
+    ['0', null],
+    ['4', null],
+    ['', null],
+    ['1.0', null],
+    ['-1', null],
+    ['x', null],
+  ] as const)('reads the position %j', (text, position) => {
+    expect(parsePosition(text)).toBe(position);
+  });
+});
+
+describe('join codes', () => {
+  it('uses only unambiguous characters and is long enough', () => {
+    const codes = new Set(Array.from({ length: 500 }, () => newJoinCode()));
+    expect(codes.size).toBe(500);
+    for (const code of codes) expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+  });
+
+  it('compares codes without case or spaces', () => {
+    expect(normaliseJoinCode(' abcd2345 ')).toBe('ABCD2345');
+  });
+});
+
+describe('season files', () => {
+  const file = {
+    name: 'test',
+    matches: [
+      {
+        round: '1',
+        date: '2024-10-26',
+        time: '15:00',
+        team1: 'A',
+        team2: 'B',
+        score: { ft: [2, 1] },
+      },
+      {
+        round: '1',
+        date: '2024-10-27',
+        time: '15:00',
+        team1: 'C',
+        team2: 'D',
+        score: { ft: [0, 0] },
+      },
+      {
+        round: '2',
+        date: '2024-08-17',
+        time: '12:30',
+        team1: 'B',
+        team2: 'C',
+        status: 'postponed',
+      },
+    ],
+  };
+
+  it('converts local kick-offs to UTC across the change of clocks, ordered by kick-off', () => {
+    const matches = convertSeasonFile(file, { timeZone: 'Europe/London' });
+    expect(matches.map((m) => [m.id, m.utcDate, m.status])).toEqual([
+      [1, '2024-08-17T11:30:00Z', 'POSTPONED'],
+      [2, '2024-10-26T14:00:00Z', 'FINISHED'],
+      [3, '2024-10-27T15:00:00Z', 'FINISHED'],
+    ]);
+    expect(matches[1].score.fullTime).toEqual({ home: 2, away: 1 });
+  });
+
+  it('keeps results only for matches over by the given time', () => {
+    const matches = convertSeasonFile(file, {
+      timeZone: 'Europe/London',
+      now: new Date('2024-10-27T15:30:00Z'),
+    });
+    expect(matches[1]).toMatchObject({ status: 'FINISHED', score: { fullTime: { home: 2 } } });
+    expect(matches[2]).toMatchObject({ status: 'IN_PLAY', score: { fullTime: { home: null } } });
+  });
+
+  it('moves the season so that its middle falls on the given day', () => {
+    const days = shiftToMiddle(file, 'Europe/London', new Date('2025-01-05T10:00:00Z'));
+    const moved = convertSeasonFile(file, { timeZone: 'Europe/London', shiftDays: days });
+    expect(moved.some((m) => m.utcDate.startsWith('2025-01-05'))).toBe(true);
+  });
+});
