@@ -62,7 +62,8 @@ const config: ExpoConfig = {
       { image: './src/img/splash.png', resizeMode: 'cover', backgroundColor: '#0b3d2e' },
     ],
   ],
-  extra: { build },
+  // The web build drops the ios and android sections, so the web reads these from here.
+  extra: { build, bundleIdentifier, buildNumber: env.BUILD_NUMBER ?? '1' },
 };
 
 export default config;

@@ -27,3 +27,8 @@ export { ListTeams, type ListTeamsProps } from './ListTeams';
 export { WebPage, type WebPageProps } from './WebPage';
 export { webPageUrl, type WebPageName } from './webPages';
 export { TermsAndPrivacy, type TermsAndPrivacyProps } from './TermsAndPrivacy';
+export { AppleButton, type AppleButtonProps } from './AppleButton';
+export { ListMatches, MatchUsersSummary, type ListMatchesProps } from './ListMatches';
+export { ListMatchUsers, type ListMatchUsersProps } from './ListMatchUsers';
+export { ListScores, type ListScoresProps } from './ListScores';
+export { ListNotifications, type ListNotificationsProps } from './ListNotifications';

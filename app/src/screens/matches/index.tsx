@@ -1,7 +1,67 @@
-import { Placeholder } from '../../components';
-import { translate } from '../../localization';
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import type { Match } from '@pitchwise/contract';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useServices } from '../../app/ServicesContext';
 import { type MatchesScreenProps } from '../../app/navigation/types';
+import { colors, Header, Input, ListMatches, Spacing, Wrapper } from '../../components';
+import { translate } from '../../localization';
+import { selectors as groupSelectors } from '../../state/group';
+import { actions as matchActions, selectors as matchSelectors } from '../../state/match';
+import { selectors as userSelectors } from '../../state/user';
 
-export function MatchesScreen(_props: MatchesScreenProps<'Matches'>) {
-  return <Placeholder title={translate('matches.title')} testID="matchesScreen" />;
+/** A searchable window of the season. */
+export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
+  const dispatch = useAppDispatch();
+  const { auth } = useServices();
+  const group = useAppSelector(userSelectors.getGroup);
+  const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);
+  const groupUsers = useAppSelector(selectMembers);
+  const matches = useAppSelector(matchSelectors.getFilteredMatches);
+  const query = useAppSelector(matchSelectors.getQuery);
+  const loading = useAppSelector(matchSelectors.getLoader);
+
+  if (loading) {
+    return (
+      <Wrapper flexible centerContent testID="matchesScreen">
+        <ActivityIndicator size="large" color={colors.loaderColor} testID="matchesLoader" />
+      </Wrapper>
+    );
+  }
+  return (
+    <Wrapper flexible testID="matchesScreen">
+      <Wrapper padded borderBottom>
+        {group ? (
+          <Spacing mb={10}>
+            <Header center>{group.name}</Header>
+          </Spacing>
+        ) : null}
+        <Input
+          testID="matchesTextInputSearch"
+          placeholder={translate('matches.textInputSearch.placeHolder')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          value={query}
+          onChangeText={(text) => dispatch(matchActions.queryMatches(text))}
+          clear
+          clearAction={() => dispatch(matchActions.queryMatches(''))}
+        />
+      </Wrapper>
+      {matches.length === 0 ? (
+        <Wrapper padded style={styles.empty}>
+          <Header center>{translate('matches.textNoMatches')}</Header>
+        </Wrapper>
+      ) : null}
+      <ListMatches
+        data={matches}
+        query={query}
+        groupUsers={groupUsers}
+        currentUser={auth.currentUser}
+        onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
+      />
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({ empty: { paddingBottom: 0 } });

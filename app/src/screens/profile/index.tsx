@@ -1,12 +1,184 @@
-import { Placeholder } from '../../components';
-import { translate } from '../../localization';
+import { DateTime } from 'luxon';
+import { useEffect, useRef, useState } from 'react';
+import type { NotificationSetting } from '@pitchwise/contract';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useServices } from '../../app/ServicesContext';
 import { type ProfileScreenProps, type ProfileStackParamList } from '../../app/navigation/types';
 import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import {
+  Button,
+  ErrorText,
+  Header,
+  Input,
+  ListNotifications,
+  Paragraph,
+  RightButton,
+  Spacing,
+  Wrapper,
+} from '../../components';
+import { translate } from '../../localization';
+import { actions as appActions } from '../../state/app';
+import {
+  actions as notificationActions,
+  selectors as notificationSelectors,
+} from '../../state/notification';
+import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
-export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Profile'> = () => ({
+export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Profile'> = ({
+  navigation,
+}) => ({
   title: translate('profile.title'),
+  headerRight: () => (
+    <RightButton
+      icon={{ name: 'help-circle', size: 30 }}
+      onNavigation={{ action: (route) => navigation.navigate(route) }}
+    />
+  ),
 });
 
+export type PermissionState = '' | 'accepted' | 'denied' | 'default';
+
+/** The push-messaging status number as the screen reads it. */
+export function toPermissionState(status: number): PermissionState {
+  if (status === 0) return 'denied';
+  if (status === 1) return 'accepted';
+  return 'default';
+}
+
+const currentSecond = () => Math.floor(DateTime.now().toMillis() / 1000);
+
+/** Name and e-mail, notification permission and switches, logout. */
 export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
-  return <Placeholder title={translate('profile.title')} testID="profileScreen" />;
+  const dispatch = useAppDispatch();
+  const { Push } = useServices();
+  const user = useAppSelector(userSelectors.getUser);
+  const notifications = useAppSelector(notificationSelectors.getNotifications);
+  // Filled once: a later change of the stored user does not refill the fields.
+  const [name, setName] = useState(() => user?.name ?? '');
+  const [email, setEmail] = useState(() => user?.email ?? '');
+  const [settings, setSettings] = useState<NotificationSetting[]>(() => notifications);
+  const [permission, setPermission] = useState<PermissionState>('');
+  const lastReadSecond = useRef<number | null>(null);
+
+  // Read again after a redraw in another second, so a change in the system settings shows up.
+  useEffect(() => {
+    const second = currentSecond();
+    if (lastReadSecond.current === second) return;
+    lastReadSecond.current = second;
+    Push.hasPermission()
+      .then((status) => setPermission(toPermissionState(status)))
+      .catch(() => undefined);
+  });
+
+  useEffect(() => {
+    if (permission === 'accepted') {
+      Push.getToken()
+        .then((token) => dispatch(notificationActions.saveMessageToken(token)))
+        .catch(() => undefined);
+    } else if (permission === 'denied') {
+      void dispatch(notificationActions.saveMessageToken(''));
+    }
+  }, [permission, Push, dispatch]);
+
+  // Only a change of length replaces the copy; equal lengths keep the user's flips.
+  useEffect(() => {
+    if (notifications.length !== settings.length) setSettings(notifications);
+  }, [notifications, settings.length]);
+
+  const requestPermission = async () => {
+    dispatch(appActions.setDisableBackgroundMode(true));
+    let status: number;
+    try {
+      status = await Push.requestPermission();
+    } catch {
+      // Background mode stays disabled until the next sign-in answer enables it again.
+      return;
+    }
+    setPermission(toPermissionState(status));
+    dispatch(appActions.setDisableBackgroundMode(false));
+  };
+
+  const flip = (setting: NotificationSetting, value: boolean) => {
+    void dispatch(notificationActions.saveNotification(setting.id, value));
+    setSettings((copy) => copy.map((item) => (item.id === setting.id ? { ...item, value } : item)));
+  };
+
+  let notificationPart = null;
+  if (permission === 'accepted') {
+    notificationPart = <ListNotifications data={settings} onNotification={flip} />;
+  } else if (permission === 'denied') {
+    notificationPart = (
+      <Wrapper padded>
+        <Paragraph bold center>
+          {translate('profile.notificationError')}
+        </Paragraph>
+      </Wrapper>
+    );
+  } else if (permission === 'default') {
+    notificationPart = (
+      <Wrapper padded>
+        <Button
+          link
+          disableLoader
+          testID="profileButtonRequestNotification"
+          text={translate('profile.buttonRequestNotification')}
+          onPress={() => void requestPermission()}
+        />
+      </Wrapper>
+    );
+  }
+
+  return (
+    <Wrapper flexible testID="profileScreen">
+      <Wrapper padded borderBottom>
+        <Spacing mb={10}>
+          <Input
+            testID="profileTextInputName"
+            placeholder={translate('profile.textInputName.placeHolder')}
+            autoCapitalize="words"
+            autoCorrect={false}
+            returnKeyType="next"
+            value={name}
+            onChangeText={setName}
+          />
+        </Spacing>
+        <Spacing mb={10}>
+          <Input
+            testID="profileTextInputEmail"
+            placeholder={translate('profile.textInputEmail.placeHolder')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            value={email}
+            onChangeText={setEmail}
+          />
+        </Spacing>
+        <ErrorText />
+        <Spacing mb={10}>
+          <Paragraph center italic>
+            {translate('warning.inviteEmail')}
+          </Paragraph>
+        </Spacing>
+        <Button
+          primary
+          testID="profileButtonSaveProfile"
+          text={translate('profile.buttonSaveProfile')}
+          onPress={() => void dispatch(userActions.saveUser({ name, email }))}
+        />
+      </Wrapper>
+      <Wrapper padded borderBottom>
+        <Header center>{translate('profile.notifications')}</Header>
+      </Wrapper>
+      <Wrapper flexible>{notificationPart}</Wrapper>
+      <Wrapper padded>
+        <Button
+          cancel
+          testID="profileButtonLogout"
+          text={translate('profile.buttonLogout')}
+          onPress={() => void dispatch(userActions.logoutUser())}
+        />
+      </Wrapper>
+    </Wrapper>
+  );
 }

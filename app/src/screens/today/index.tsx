@@ -1,7 +1,53 @@
-import { Placeholder } from '../../components';
-import { translate } from '../../localization';
+import { useMemo } from 'react';
+import { ActivityIndicator } from 'react-native';
+import { shallowEqual } from 'react-redux';
+import type { Match } from '@pitchwise/contract';
+import { useAppSelector } from '../../app/hooks';
+import { useServices } from '../../app/ServicesContext';
 import { type TodayScreenProps } from '../../app/navigation/types';
+import { colors, Header, ListMatches, Wrapper } from '../../components';
+import { translate } from '../../localization';
+import { selectors as groupSelectors } from '../../state/group';
+import { selectors as matchSelectors } from '../../state/match';
+import { selectors as userSelectors } from '../../state/user';
 
-export function TodayScreen(_props: TodayScreenProps<'Today'>) {
-  return <Placeholder title={translate('today.title')} testID="todayScreen" />;
+/** The matches the backend marks as today's. */
+export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
+  const { auth } = useServices();
+  const group = useAppSelector(userSelectors.getGroup);
+  const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);
+  const groupUsers = useAppSelector(selectMembers);
+  const matches = useAppSelector(matchSelectors.getTodaysMatches, shallowEqual);
+  const loading = useAppSelector(matchSelectors.getLoader);
+
+  if (loading) {
+    return (
+      <Wrapper flexible centerContent testID="todayScreen">
+        <ActivityIndicator size="large" color={colors.loaderColor} testID="todayLoader" />
+      </Wrapper>
+    );
+  }
+  if (matches.length === 0) {
+    return (
+      <Wrapper flexible centerContent padded testID="todayScreen">
+        <Header center>{translate('today.textNoMatches')}</Header>
+      </Wrapper>
+    );
+  }
+  return (
+    <Wrapper flexible testID="todayScreen">
+      {group ? (
+        <Wrapper padded borderBottom>
+          <Header center>{group.name}</Header>
+        </Wrapper>
+      ) : null}
+      <ListMatches
+        isToday
+        data={matches}
+        groupUsers={groupUsers}
+        currentUser={auth.currentUser}
+        onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
+      />
+    </Wrapper>
+  );
 }

@@ -1,33 +1,167 @@
-import { Button, Placeholder, Spacing } from '../../components';
-import { translate } from '../../localization';
+import { useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useServices } from '../../app/ServicesContext';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
+import {
+  AppleButton,
+  Button,
+  ErrorText,
+  Paragraph,
+  Spacing,
+  TermsAndPrivacy,
+  Wrapper,
+} from '../../components';
+import splashPicture from '../../img/splash.png';
+import { translate } from '../../localization';
+import { selectors as appSelectors } from '../../state/app';
+import { actions as userActions } from '../../state/user';
 
+type Provider = 'apple' | 'google';
+
+/** Device storage key of the accepted terms; any non-empty value counts. */
+export const TERMS_ACCEPTED_KEY = '@termsAndPrivacy';
+
+/** First screen of the signed-out side: social sign-in, e-mail sign-up and login, support. */
 export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
+  const dispatch = useAppDispatch();
+  const { appleAuth, GoogleSignin, Storage } = useServices();
+  const features = useAppSelector(appSelectors.getFeatures);
+  const [pending, setPending] = useState<Provider | ''>('');
+  const [showTerms, setShowTerms] = useState(false);
+  const [appleSupported, setAppleSupported] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    appleAuth
+      .isSupported()
+      .then((supported) => current && setAppleSupported(supported))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [appleAuth]);
+
+  const signIn = (provider: Provider) => {
+    if (provider === 'apple') void dispatch(userActions.signInWithApple({ appleAuth }));
+    else void dispatch(userActions.signInWithGoogle({ GoogleSignin }));
+  };
+
+  const pressProvider = async (provider: Provider) => {
+    setPending(provider);
+    let accepted: string | null;
+    try {
+      accepted = await Storage.getItem(TERMS_ACCEPTED_KEY);
+    } catch {
+      return;
+    }
+    if (accepted) signIn(provider);
+    else setShowTerms(true);
+  };
+
+  const accept = () => {
+    Storage.setItem(TERMS_ACCEPTED_KEY, 'true').catch(() => undefined);
+    if (pending) signIn(pending);
+  };
+
   return (
-    <Placeholder title="Pitchwise" testID="welcomeScreen">
-      <Spacing mb={10}>
+    <ImageBackground
+      source={splashPicture}
+      resizeMode="cover"
+      style={styles.background}
+      imageStyle={styles.picture}
+      testID="welcomeScreen"
+    >
+      <Wrapper transparent flexible padded centerContent>
+        {appleSupported && features.register ? (
+          <Spacing mb={10}>
+            <AppleButton onPress={() => void pressProvider('apple')} />
+          </Spacing>
+        ) : null}
+        <Spacing mb={10}>
+          <Button
+            secondary
+            disableLoader
+            testID="startButtonGoogle"
+            text={translate('start.buttonGoogle')}
+            disabled={!features.register}
+            onPress={() => void pressProvider('google')}
+          />
+        </Spacing>
+        <Spacing mb={10}>
+          <Paragraph light center>
+            {translate('start.seperatorText')}
+          </Paragraph>
+        </Spacing>
+        <Spacing mb={10}>
+          <Button
+            primary
+            disableLoader
+            testID="startButtonCustom"
+            text={translate('start.buttonCustom')}
+            disabled={!features.register}
+            onPress={() => navigation.navigate('Register')}
+          />
+        </Spacing>
+        <ErrorText bold />
+      </Wrapper>
+      <Wrapper transparent style={styles.links}>
         <Button
           primary
+          transparent
           disableLoader
-          testID="startButtonCustom"
-          text={translate('start.buttonCustom')}
-          onPress={() => navigation.navigate('Register')}
+          testID="startButtonLogin"
+          text={translate('start.buttonLogin')}
+          disabled={!features.login}
+          onPress={() => navigation.navigate('Login')}
         />
-      </Spacing>
-      <Button
-        transparent
-        disableLoader
-        testID="startButtonLogin"
-        text={translate('start.buttonLogin')}
-        onPress={() => navigation.navigate('Login')}
-      />
-      <Button
-        transparent
-        disableLoader
-        testID="startbuttonSupport"
-        text={translate('start.buttonSupport')}
-        onPress={() => navigation.navigate('Support')}
-      />
-    </Placeholder>
+        <Button
+          primary
+          transparent
+          disableLoader
+          testID="startbuttonSupport"
+          text={translate('start.buttonSupport')}
+          onPress={() => navigation.navigate('Support')}
+        />
+      </Wrapper>
+      {showTerms ? (
+        <Wrapper modal popup centerContent testID="startTermsPopup">
+          <Wrapper padded rounded>
+            <Spacing mb={20}>
+              <TermsAndPrivacy
+                dontShowCheckBox
+                centeredText
+                chunks={translate('register.terms').split('|')}
+                onNavigateToTerms={() => navigation.navigate('Terms')}
+                onNavigateToPrivacy={() => navigation.navigate('Privacy')}
+              />
+            </Spacing>
+            <Spacing mb={10}>
+              <Button
+                primary
+                disableLoader
+                testID="startButtonAcceptAndContinue"
+                text={translate('start.buttonAcceptAndContinue')}
+                onPress={accept}
+              />
+            </Spacing>
+            <Button
+              cancel
+              disableLoader
+              testID="startButtonClose"
+              text={translate('start.buttonClose')}
+              onPress={() => setShowTerms(false)}
+            />
+          </Wrapper>
+        </Wrapper>
+      ) : null}
+    </ImageBackground>
   );
 }
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  // Without a size of its own the picture keeps its file's size on the web.
+  picture: { width: '100%', height: '100%' },
+  links: { paddingHorizontal: 10, paddingBottom: 20 },
+});

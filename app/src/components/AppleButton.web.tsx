@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { type AppleButtonProps } from './AppleButton';
+import { Icon } from './Icon';
+
+// Browsers have no system Apple button; this one follows its black style and caption.
+const CAPTION = 'Sign in with Apple';
+
+export function AppleButton({ onPress }: AppleButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={CAPTION}
+      testID="appleSignInButton"
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Icon name="apple" size={20} color="#fff" />
+      <Text style={styles.caption}>{CAPTION}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 48,
+    borderRadius: 5,
+    backgroundColor: '#000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: '#fff', fontSize: 17, fontWeight: '500', marginLeft: 6 },
+});

@@ -1,0 +1,46 @@
+import { FlatList, StyleSheet } from 'react-native';
+import type { Prediction } from '@pitchwise/contract';
+import { Header } from './Header';
+import { Info } from './Info';
+import { fixedRows } from './listLayout';
+import { ListItem } from './ListItem';
+
+export const MATCH_USER_ROW_HEIGHT = 48;
+
+export interface ListMatchUsersProps {
+  data: Prediction[];
+}
+
+const layout = fixedRows(MATCH_USER_ROW_HEIGHT);
+
+/** "2-1 (3)" with points; without, the score and a single space. */
+export function predictionText({ score, points }: Pick<Prediction, 'score' | 'points'>): string {
+  return `${score ?? ''} ${points ? `(${points})` : ''}`;
+}
+
+/** The predictions of the active group's members on one match, with their points. */
+export function ListMatchUsers({ data }: ListMatchUsersProps) {
+  return (
+    <FlatList
+      testID="listMatchUsers"
+      data={data}
+      keyExtractor={(item) => String(item.key)}
+      renderItem={({ item }) => (
+        <ListItem style={styles.row}>
+          <Header subtitle numberOfLines={1} style={styles.name}>
+            {item.name}
+          </Header>
+          <Info bold title testID="listMatchUsersScore">
+            {predictionText(item)}
+          </Info>
+        </ListItem>
+      )}
+      {...layout}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: MATCH_USER_ROW_HEIGHT, alignItems: 'center' },
+  name: { flex: 1 },
+});

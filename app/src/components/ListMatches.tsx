@@ -1,0 +1,160 @@
+import { DateTime } from 'luxon';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { Match, Prediction } from '@pitchwise/contract';
+import { useAppDispatch } from '../app/hooks';
+import { actions as matchActions, hasMatchBegun } from '../state/match';
+import { Button } from './Button';
+import { CounterWrapper, Counter } from './Counter';
+import { Header } from './Header';
+import { Icon } from './Icon';
+import { Info } from './Info';
+import { fixedRows } from './listLayout';
+import { ListItem } from './ListItem';
+import { colors } from './theme';
+
+export const MATCH_ROW_HEIGHT = 94;
+
+/** The signed-in account; only its `uid` is read. */
+export type CurrentAccount = { uid: string } | null | undefined;
+
+export interface MatchUsersSummaryProps {
+  users: Prediction[];
+  groupUsers: readonly unknown[];
+  currentUser: CurrentAccount;
+}
+
+/** How many members predicted, and the user's own prediction with its points. */
+export function MatchUsersSummary({ users, groupUsers, currentUser }: MatchUsersSummaryProps) {
+  if (users.length === 0) return null;
+  const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
+  const width = own ? (own.points ? 90 : 70) : 20;
+  const everyone = users.length >= groupUsers.length;
+  return (
+    <View testID="matchUsersSummary" style={[styles.summary, { width }]}>
+      <View>
+        <Icon
+          testID="matchUsersSummaryCircle"
+          name="circle"
+          size={20}
+          color={everyone ? colors.activeColor : colors.inactiveColor}
+        />
+        <CounterWrapper>
+          <Counter light bold>
+            {users.length}
+          </Counter>
+        </CounterWrapper>
+      </View>
+      {own ? (
+        <>
+          <Icon name="account" size={20} color={colors.iconPrimaryColor} />
+          <Info testID="matchUsersSummaryOwn" numberOfLines={1}>
+            {`${own.score ?? ''}${own.points ? ` (${own.points})` : ''}`}
+          </Info>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ListMatchesProps {
+  data: Match[];
+  onNavigate: (match: Match) => void;
+  /** Members of the active group; only the count is used. */
+  groupUsers: readonly unknown[];
+  currentUser: CurrentAccount;
+  /** Each new value, and the first showing, brings the list back to its top. */
+  query?: string;
+  /** The short date texts of the Today list. */
+  isToday?: boolean;
+}
+
+const layout = fixedRows(MATCH_ROW_HEIGHT);
+
+/** Match rows: sides, score or kick-off time, date and the predictions summary. */
+export function ListMatches({
+  data,
+  onNavigate,
+  groupUsers,
+  currentUser,
+  query,
+  isToday,
+}: ListMatchesProps) {
+  const dispatch = useAppDispatch();
+  const list = useRef<FlatList<Match>>(null);
+
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [query]);
+
+  const renderItem = ({ item }: { item: Match }) => {
+    // Read at each drawing; the passing of time alone redraws nothing.
+    const begun = item.haveMatchStarted || hasMatchBegun(item);
+    const kickOff = DateTime.fromISO(item.utcDate);
+    let datePattern = begun ? 'yyyy LLL dd HH:mm' : 'yyyy LLL dd';
+    if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
+    return (
+      <Button disableLoader testID="listMatchesButtonNavigate" onPress={() => onNavigate(item)}>
+        <ListItem style={styles.row}>
+          <View style={styles.lines}>
+            <View style={styles.line}>
+              <Header subtitle numberOfLines={1} style={styles.side}>
+                {item.homeTeam.name}
+              </Header>
+              {begun ? (
+                <Info title bold={item.homeTeam.win}>
+                  {String(item.homeTeam.score ?? '')}
+                </Info>
+              ) : null}
+            </View>
+            <View style={styles.line}>
+              <Header subtitle numberOfLines={1} style={styles.side}>
+                {item.awayTeam.name}
+              </Header>
+              {begun ? (
+                <Info title bold={item.awayTeam.win}>
+                  {String(item.awayTeam.score ?? '')}
+                </Info>
+              ) : (
+                <Info title>{kickOff.toFormat('HH:mm')}</Info>
+              )}
+            </View>
+            <View style={styles.line}>
+              <View style={styles.side}>
+                <MatchUsersSummary
+                  users={item.users ?? []}
+                  groupUsers={groupUsers}
+                  currentUser={currentUser}
+                />
+              </View>
+              <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>
+            </View>
+          </View>
+        </ListItem>
+      </Button>
+    );
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      testID="listMatches"
+      data={data}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderItem}
+      extraData={[groupUsers.length, currentUser?.uid, isToday]}
+      refreshing={false}
+      // The indicator is lowered at once; the rows change when the new list arrives.
+      onRefresh={() => void dispatch(matchActions.refreshMatches())}
+      {...layout}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: MATCH_ROW_HEIGHT },
+  lines: { flex: 1, justifyContent: 'space-between' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1 },
+  summary: { flexDirection: 'row', alignItems: 'center' },
+});

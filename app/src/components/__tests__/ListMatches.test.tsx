@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Settings } from 'luxon';
+import { StyleSheet } from 'react-native';
+import type { Match, Prediction } from '@pitchwise/contract';
+import { actions as loaderActions } from '../../state/loader';
+import { aMatch } from '../../test/factories';
+import { renderWithProviders } from '../../test/render';
+import { colors, fonts, ListMatches, MatchUsersSummary } from '..';
+
+const KICK_OFF = Date.UTC(2026, 2, 5, 18, 30);
+const match = aMatch({
+  id: 7,
+  utcDate: '2026-03-05T18:30:00Z',
+  homeTeam: { name: 'Arsenal', score: 2, win: true },
+  awayTeam: { name: 'Chelsea', score: 1, win: false },
+});
+const prediction = (uid: string, points = 0): Prediction => ({
+  key: `p-${uid}`,
+  uid,
+  name: uid,
+  score: '2-1',
+  points,
+});
+
+beforeEach(() => {
+  Settings.defaultZone = 'Europe/Berlin';
+});
+afterEach(() => {
+  Settings.now = () => Date.now();
+  Settings.defaultZone = 'system';
+});
+
+function showList(data: Match[], { isToday = false, onNavigate = jest.fn() } = {}) {
+  const utils = renderWithProviders(
+    <ListMatches
+      data={data}
+      isToday={isToday}
+      onNavigate={onNavigate}
+      groupUsers={[{}, {}]}
+      currentUser={{ uid: 'me' }}
+    />,
+  );
+  return { ...utils, onNavigate };
+}
+
+describe('ListMatches rows', () => {
+  it.each([
+    // seconds before kick-off, list, second-line text, date text
+    [40, false, '19:30', '2026 Mar 05'],
+    [40, true, '19:30', 'Mar 05'],
+    [20, false, '1', '2026 Mar 05 19:30'],
+    [20, true, '1', 'Mar 05 19:30'],
+  ])('%i s before kick-off (Today list: %s) shows %s and %s', (seconds, isToday, line2, date) => {
+    Settings.now = () => KICK_OFF - seconds * 1000;
+    showList([match], { isToday });
+    expect(screen.getByText(line2)).toBeTruthy();
+    expect(screen.getByTestId('listMatchesDate')).toHaveTextContent(date);
+    if (line2 === '1') expect(screen.getByText('2')).toBeTruthy();
+    else expect(screen.queryByText('2')).toBeNull();
+  });
+
+  it('shows the scores of a match flagged as started, whatever the clock says', () => {
+    Settings.now = () => KICK_OFF - 3_600_000;
+    showList([{ ...match, haveMatchStarted: true }]);
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.queryByText('19:30')).toBeNull();
+  });
+
+  it("draws the winner's score in bold", () => {
+    Settings.now = () => KICK_OFF + 7_200_000;
+    showList([match]);
+    const family = (text: string) =>
+      StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
+    expect(family('2')).toBe(fonts.medium);
+    expect(family('1')).not.toBe(fonts.medium);
+  });
+
+  it('opens the pressed match, but not while a prediction is being saved', () => {
+    const second = { ...match, id: 8 };
+    const { onNavigate, store } = showList([match, second]);
+    fireEvent.press(screen.getAllByTestId('listMatchesButtonNavigate')[1]);
+    expect(onNavigate).toHaveBeenCalledWith(second);
+
+    act(() => {
+      store.dispatch(loaderActions.setLocalLoader(true));
+    });
+    fireEvent.press(screen.getAllByTestId('listMatchesButtonNavigate')[0]);
+    expect(onNavigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes the list on a pull, without holding the indicator', () => {
+    const { backend } = showList([match]);
+    const list = screen.getByTestId('listMatches');
+    expect(list.props.refreshing).toBe(false);
+    act(() => list.props.onRefresh());
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /matches']);
+    expect(screen.getByTestId('listMatches').props.refreshing).toBe(false);
+  });
+});
+
+describe('MatchUsersSummary', () => {
+  const show = (users: Prediction[], groupSize = 2, uid: string | null = 'me') =>
+    renderWithProviders(
+      <MatchUsersSummary
+        users={users}
+        groupUsers={Array.from({ length: groupSize })}
+        currentUser={uid ? { uid } : null}
+      />,
+    );
+  const width = () => StyleSheet.flatten(screen.getByTestId('matchUsersSummary').props.style).width;
+  const circle = () =>
+    StyleSheet.flatten(screen.getByTestId('matchUsersSummaryCircle').props.style);
+
+  it('shows nothing without predictions', () => {
+    show([]);
+    expect(screen.queryByTestId('matchUsersSummary')).toBeNull();
+  });
+
+  it.each([
+    ['own prediction with points', [prediction('me', 3), prediction('bob')], 90, '2-1 (3)'],
+    ['own prediction without points', [prediction('bob'), prediction('me')], 70, '2-1'],
+    ['no own prediction', [prediction('bob')], 20, null],
+  ])('%s', (_case, users, expectedWidth, own) => {
+    show(users as Prediction[]);
+    expect(width()).toBe(expectedWidth);
+    if (own === null) expect(screen.queryByTestId('matchUsersSummaryOwn')).toBeNull();
+    else expect(screen.getByTestId('matchUsersSummaryOwn')).toHaveTextContent(own, { exact: true });
+  });
+
+  it('counts the predictions and colours the circle by whether every member predicted', () => {
+    show([prediction('bob')], 2);
+    expect(within(screen.getByTestId('matchUsersSummary')).getByText('1')).toBeTruthy();
+    expect(circle().color).toBe(colors.inactiveColor);
+  });
+
+  it.each([
+    [2, 2],
+    [1, 0],
+  ])('%i predictions of %i members give the active colour', (count, members) => {
+    show(
+      Array.from({ length: count }, (_, i) => prediction(`u${i}`)),
+      members,
+    );
+    expect(circle().color).toBe(colors.activeColor);
+  });
+
+  it('picks no own prediction when nobody is signed in', () => {
+    show([prediction('me', 3)], 1, null);
+    expect(width()).toBe(20);
+  });
+});

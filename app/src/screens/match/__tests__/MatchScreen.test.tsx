@@ -1,0 +1,180 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Settings } from 'luxon';
+import type { RootState } from '../../../app/store';
+import { type MatchScreenProps } from '../../../app/navigation/types';
+import { actions as appActions } from '../../../state/app';
+import { aGroup, aMatch, anAppConfig, aUser } from '../../../test/factories';
+import { fakeScreenProps } from '../../../test/navigation';
+import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
+import { MatchScreen } from '..';
+
+const KICK_OFF = Date.UTC(2026, 2, 5, 18, 30);
+const base = aMatch({
+  id: 7,
+  utcDate: '2026-03-05T18:30:00Z',
+  score: '2-1',
+  users: [
+    { key: 'a', uid: 'auth-uid-1', name: 'Ada', score: '2-1', points: 3 },
+    { key: 'b', uid: 'bob', name: 'Bob', score: '0-0', points: 0 },
+  ],
+});
+const match = { ...base, key: '7', name: 'Arsenal - Chelsea' };
+
+function state({ active = true, matches = [match] } = {}): Partial<RootState> {
+  return {
+    user: { register: false, user: aUser({ gid: active ? 1 : 0, gids: [1] }) },
+    group: { groups: [aGroup({ id: 1, name: 'Friday five' })], code: '', showJoin: false },
+    match: { query: '', matches, loader: false },
+  };
+}
+
+function showMatch(preloaded = state(), id = 7) {
+  const { props } = fakeScreenProps('Match', { id });
+  return renderWithProviders(<MatchScreen {...(props as MatchScreenProps)} />, { preloaded });
+}
+
+const type = (home: string, away: string) => {
+  fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), home);
+  fireEvent.changeText(screen.getByTestId('matchTextInputAwayteam'), away);
+};
+const texts = () => screen.getAllByText(/./).map((node) => node.props.children);
+
+beforeEach(() => {
+  Settings.defaultZone = 'Europe/Berlin';
+  Settings.now = () => KICK_OFF - 3_600_000;
+});
+afterEach(() => {
+  Settings.now = () => Date.now();
+  Settings.defaultZone = 'system';
+});
+
+describe('Match screen', () => {
+  it('before kick-off shows the time, the entry area, the group and the predictions', () => {
+    showMatch();
+    expect(screen.getByText('Arsenal - Chelsea')).toBeTruthy();
+    expect(screen.getByTestId('matchKickOff')).toHaveTextContent('Mar 05 19:30');
+    expect(screen.getByTestId('matchButtonSaveResult')).toBeTruthy();
+    expect(screen.getByText('Friday five')).toBeTruthy();
+    const scores = screen.getAllByTestId('listMatchUsersScore');
+    expect(scores.map((node) => node.props.children)).toEqual(['2-1 (3)', '0-0 ']);
+  });
+
+  it('sends nothing with one field empty and keeps what was typed', async () => {
+    const { backend } = showMatch();
+    type('2', '');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(backend.requests).toEqual([]);
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('2');
+  });
+
+  it('saves 0 and 0 as 0-0, empties both fields at once and spins the button meanwhile', async () => {
+    const { backend, store } = showMatch();
+    let answer!: () => void;
+    backend.on(
+      'POST /match/',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              body: [
+                {
+                  ...base,
+                  users: [
+                    ...base.users,
+                    { key: 'c', uid: 'x', name: 'Cy', score: '0-0', points: 0 },
+                  ],
+                },
+              ],
+            });
+        }),
+    );
+    type('0', '0');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('');
+    expect(screen.getByTestId('matchTextInputAwayteam').props.value).toBe('');
+    expect(store.getState().loader.loaders.local).toBe(true);
+    expect(screen.getByTestId('matchButtonSaveResult').props.accessibilityState.busy).toBe(true);
+    await settle();
+    expect(backend.requests[0].bodyText).toBe('{"mid":7,"score":"0-0"}');
+
+    await act(async () => answer());
+    await settle();
+    expect(store.getState().loader.loaders.local).toBe(false);
+    expect(screen.getAllByTestId('listMatchUsersScore')).toHaveLength(3);
+  });
+
+  it('shows no message when the save is refused, and does not bring the texts back', async () => {
+    const { backend, store } = showMatch();
+    backend.on('POST /match/', { status: 422, body: { message: 'Too late' } });
+    type('1', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(store.getState().error?.message).toBe('Too late');
+    expect(screen.queryByText('Too late')).toBeNull();
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('');
+  });
+
+  it('with the match switch off takes typing but not the save', () => {
+    const { store, backend } = showMatch();
+    const config = anAppConfig();
+    act(() => {
+      store.dispatch(
+        appActions.setAppConfig(
+          anAppConfig({}, { features: { ...config.config.features, match: false } }),
+        ),
+      );
+    });
+    type('2', '1');
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('2');
+    expect(screen.getByTestId('matchButtonSaveResult').props.accessibilityState.disabled).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('without an active group has no entry area, warns in place of the group, still lists', () => {
+    showMatch(state({ active: false }));
+    expect(screen.queryByTestId('matchTextInputHomeTeam')).toBeNull();
+    expect(
+      screen.getByText('No group is active. Put a group to active to place your result here.'),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId('listMatchUsersScore')).toHaveLength(2);
+  });
+
+  it('20 seconds before kick-off counts as begun: score line, no entry area, the warning', () => {
+    Settings.now = () => KICK_OFF - 20_000;
+    showMatch();
+    expect(screen.getByTestId('matchKickOff')).toHaveTextContent('2-1');
+    expect(screen.queryByTestId('matchButtonSaveResult')).toBeNull();
+    expect(
+      screen.getByText('This match has already begun and cannot save results on.'),
+    ).toBeTruthy();
+  });
+
+  it('40 seconds before kick-off still takes a prediction', () => {
+    Settings.now = () => KICK_OFF - 40_000;
+    showMatch();
+    expect(screen.getByTestId('matchButtonSaveResult')).toBeTruthy();
+  });
+
+  it('a begun match without a group shows both warnings, begun first', () => {
+    showMatch(state({ active: false, matches: [{ ...match, haveMatchStarted: true }] }));
+    const all = texts();
+    const begun = all.indexOf('This match has already begun and cannot save results on.');
+    const noGroup = all.indexOf(
+      'No group is active. Put a group to active to place your result here.',
+    );
+    expect(begun).toBeGreaterThan(-1);
+    expect(noGroup).toBeGreaterThan(begun);
+  });
+
+  it('draws an empty screen when the match is gone from the list', () => {
+    showMatch(state({ matches: [] }));
+    expect(screen.getByTestId('matchScreen')).toBeTruthy();
+    expect(screen.queryByTestId('listMatchUsers')).toBeNull();
+  });
+});

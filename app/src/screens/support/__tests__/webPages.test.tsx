@@ -1,0 +1,58 @@
+import { screen } from '@testing-library/react-native';
+import { Settings } from 'luxon';
+import { type ComponentType } from 'react';
+import { PrivacyScreen } from '../../privacy';
+import { TermsScreen } from '../../terms';
+import { SupportScreen } from '..';
+import { createFakeServices, fakeDevice } from '../../../test/fakeServices';
+import { fakeScreenProps } from '../../../test/navigation';
+import { renderWithProviders } from '../../../test/render';
+
+type AnyScreen = ComponentType<object>;
+
+const NOW = Date.UTC(2026, 11, 23, 10, 0, 0, 500);
+
+function show(Screen: AnyScreen, platform: 'ios' | 'android', testID: string) {
+  const services = createFakeServices({
+    Device: fakeDevice({ platform, getVersion: () => '2.1.0', getBuildNumber: () => '57' }),
+  });
+  const { props } = fakeScreenProps<object>('Page');
+  const utils = renderWithProviders(<Screen {...props} />, { services });
+  return { ...utils, uri: screen.getByTestId(testID).props.source.uri as string };
+}
+
+describe('web page screens', () => {
+  beforeEach(() => {
+    Settings.now = () => NOW;
+  });
+  afterEach(() => {
+    Settings.now = () => Date.now();
+  });
+
+  const seconds = String(Math.floor(NOW / 1000));
+  it.each([
+    [SupportScreen, 'supportWebPage', 'ios', '/support-ios.html?'],
+    [SupportScreen, 'supportWebPage', 'android', '/support-android.html?'],
+    [TermsScreen, 'termsWebPage', 'ios', '/terms-ios.html?'],
+    [TermsScreen, 'termsWebPage', 'android', '/terms-android.html?'],
+    [PrivacyScreen, 'privacyWebPage', 'ios', '/privacy.html?'],
+    [PrivacyScreen, 'privacyWebPage', 'android', '/privacy.html?'],
+  ] as const)('%p %s on %s loads %s and the whole seconds', (Screen, testID, platform, path) => {
+    const { uri } = show(Screen as AnyScreen, platform, testID);
+    expect(uri).toBe(`https://pages.test${path}${seconds}`);
+  });
+
+  it('loads another address on a visit in another second', () => {
+    const first = show(TermsScreen as AnyScreen, 'ios', 'termsWebPage');
+    first.unmount();
+    Settings.now = () => NOW + 499;
+    expect(show(TermsScreen as AnyScreen, 'ios', 'termsWebPage').uri).toBe(first.uri);
+    Settings.now = () => NOW + 500;
+    expect(show(TermsScreen as AnyScreen, 'ios', 'termsWebPage').uri).not.toBe(first.uri);
+  });
+
+  it('shows the version line below the support page', () => {
+    show(SupportScreen as AnyScreen, 'android', 'supportWebPage');
+    expect(screen.getByText('Version: 2.1.0 (57)')).toBeTruthy();
+  });
+});
