@@ -32,14 +32,22 @@ export async function pageRoutes(
   const pages = await Promise.all(
     PAGE_FILES.map(async (file) => ({ file, html: await readFile(`${dir}/${file}`, 'utf8') })),
   );
+  const stylesheet = await readFile(`${dir}/pages.css`, 'utf8');
   const policy = [
     "default-src 'none'",
-    "style-src 'unsafe-inline'",
+    "style-src 'self'",
     "img-src 'self' data:",
     `frame-ancestors ${frameAncestors.join(' ')}`,
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+
+  app.get('/pages.css', { schema: { hide: true } }, async (_request, reply) =>
+    reply
+      .header('cache-control', 'public, max-age=300')
+      .type('text/css; charset=utf-8')
+      .send(stylesheet),
+  );
 
   for (const { file, html } of pages) {
     app.get(`/${file}`, { schema: { hide: true } }, async (_request, reply) => {

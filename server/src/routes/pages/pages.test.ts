@@ -24,6 +24,14 @@ describe('web pages', () => {
     expect(answer.headers['x-frame-options']).toBeUndefined();
     expect(answer.headers['content-security-policy']).toContain('frame-ancestors *');
     expect(answer.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(answer.body).toContain('<link rel="stylesheet" href="pages.css" />');
+  });
+
+  it('serves the stylesheet the pages share', async () => {
+    const answer = await app.inject({ url: '/pages.css' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(answer.body).toContain('max-width');
   });
 
   it('keeps the platform variants apart', async () => {
