@@ -32,3 +32,4 @@ export { ListMatches, MatchUsersSummary, type ListMatchesProps } from './ListMat
 export { ListMatchUsers, type ListMatchUsersProps } from './ListMatchUsers';
 export { ListScores, type ListScoresProps } from './ListScores';
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
+export { emailField, passwordField } from './fieldKinds';

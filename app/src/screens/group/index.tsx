@@ -15,6 +15,7 @@ import {
   Paragraph,
   Spacing,
   Wrapper,
+  emailField,
 } from '../../components';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
@@ -81,9 +82,7 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
           value={email}
           onChangeText={setEmail}
           returnKeyType="done"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailField}
         />
         <Spacing mt={10} />
         <Button

@@ -5,7 +5,16 @@ import {
   type SignedOutStackParamList,
 } from '../../app/navigation/types';
 import { type StackScreenOptions } from '../../app/navigation/screenOptions';
-import { Button, ErrorText, Input, RightButton, Spacing, Wrapper } from '../../components';
+import {
+  Button,
+  ErrorText,
+  Input,
+  RightButton,
+  Spacing,
+  Wrapper,
+  emailField,
+  passwordField,
+} from '../../components';
 import { translate } from '../../localization';
 import { actions as userActions } from '../../state/user';
 
@@ -32,9 +41,7 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
         <Input
           testID="loginTextInputEmail"
           placeholder={translate('login.textInputEmail.placeHolder')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailField}
           returnKeyType="next"
           value={email}
           onChangeText={setEmail}
@@ -44,9 +51,7 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
         <Input
           testID="loginTextInputPassword"
           placeholder={translate('login.textInputPassword.placeHolder')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...passwordField}
           returnKeyType="done"
           value={password}
           onChangeText={setPassword}

@@ -15,6 +15,7 @@ import {
   RightButton,
   Spacing,
   Wrapper,
+  emailField,
 } from '../../components';
 import { translate } from '../../localization';
 import { actions as appActions } from '../../state/app';
@@ -146,9 +147,7 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
           <Input
             testID="profileTextInputEmail"
             placeholder={translate('profile.textInputEmail.placeHolder')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...emailField}
             returnKeyType="done"
             value={email}
             onChangeText={setEmail}

@@ -13,6 +13,8 @@ import {
   Spacing,
   TermsAndPrivacy,
   Wrapper,
+  emailField,
+  passwordField,
 } from '../../components';
 import { translate } from '../../localization';
 import { actions as userActions } from '../../state/user';
@@ -59,9 +61,7 @@ export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>)
         <Input
           testID="registerTextInputEmail"
           placeholder={translate('register.textInputEmail.placeHolder')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...emailField}
           returnKeyType="next"
           value={email}
           onChangeText={setEmail}
@@ -71,9 +71,9 @@ export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>)
         <Input
           testID="registerTextInputPassword"
           placeholder={translate('register.textInputPassword.placeHolder')}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...passwordField}
+          autoComplete="new-password"
+          textContentType="newPassword"
           returnKeyType="done"
           value={password}
           onChangeText={setPassword}
