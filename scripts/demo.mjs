@@ -36,7 +36,8 @@ export function demoSettings(env = process.env) {
   };
 }
 
-async function startStore({ storePort, dataDir }) {
+/** The object store holding the language files; `close` stops it. */
+export async function startStore({ storePort, dataDir }) {
   const store = new S3rver({
     address: '127.0.0.1',
     port: storePort,
@@ -59,7 +60,8 @@ async function startStore({ storePort, dataDir }) {
   return { endpoint: `http://127.0.0.1:${storePort}`, close: () => store.close() };
 }
 
-function startServer({ serverPort, webPort, dataDir, log }) {
+/** The game server as a child process; `stop` resolves once it has exited. */
+export function startServer({ serverPort, webPort, dataDir, log, serverEnv = {} }) {
   const database = join(dataDir, 'pitchwise.sqlite');
   const env = {
     ...process.env,
@@ -71,6 +73,7 @@ function startServer({ serverPort, webPort, dataDir, log }) {
     WEB_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
     DEV_SOCIAL_SIGNIN: '1',
     SEED: 'demo',
+    ...serverEnv,
   };
   const child = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
     cwd: root,
@@ -89,17 +92,26 @@ function startServer({ serverPort, webPort, dataDir, log }) {
   return {
     child,
     output: () => lines.join(''),
-    stop: () => {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((done) => child.once('exit', done));
+      const signal = (name) => {
+        try {
+          process.kill(-child.pid, name);
+        } catch {
+          // already gone
+        }
+      };
+      signal('SIGTERM');
+      // The port must be free for the next start; do not wait for ever.
+      const timer = setTimeout(() => signal('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
     },
   };
 }
 
-async function waitForServer(url, server, timeoutMs = 120_000) {
+export async function waitForServer(url, server, timeoutMs = 120_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (server.child.exitCode !== null)
@@ -118,23 +130,29 @@ async function waitForServer(url, server, timeoutMs = 120_000) {
 }
 
 export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: join(root, 'app'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      BACKEND_URL: backendUrl,
-      WEB_PAGES_URL: backendUrl,
-      BUCKET,
-      OBJECT_STORE_ENDPOINT: storeEndpoint,
+  // --clear: from its cache Metro would reuse the addresses of the previous build.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    {
+      cwd: join(root, 'app'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        BACKEND_URL: backendUrl,
+        WEB_PAGES_URL: backendUrl,
+        BUCKET,
+        OBJECT_STORE_ENDPOINT: storeEndpoint,
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('The web build failed.');
 }
 
-function serveWeb(dir, webPort) {
+/** Serves a web build with the single-page fallback; resolves with the http server. */
+export function serveWeb(dir, webPort) {
   const files = sirv(dir, { single: true, dev: false, etag: true });
   const server = createServer((req, res) => files(req, res));
   return new Promise((resolveServer, reject) => {
@@ -143,7 +161,11 @@ function serveWeb(dir, webPort) {
   });
 }
 
-/** Starts everything; resolves with the app's address and a stop function. */
+/**
+ * Starts everything; resolves with the app's address and a stop function.
+ * `webDir` with `skipBuild` serves a web build made earlier; `serverEnv` adds
+ * settings of the game server (an ADMIN_TOKEN, say).
+ */
 export async function startDemo(settings = demoSettings()) {
   const { serverPort, webPort, dataDir, log } = settings;
   mkdirSync(dataDir, { recursive: true });
@@ -161,7 +183,7 @@ export async function startDemo(settings = demoSettings()) {
     const server = startServer(settings);
     stops.push(() => server.stop());
 
-    const webDir = join(dataDir, 'web');
+    const webDir = settings.webDir ?? join(dataDir, 'web');
     if (!settings.skipBuild) {
       log('Building the web app…');
       buildWeb({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint });

@@ -47,6 +47,7 @@ export function RightButton<P>({ icon, title, onPress, onNavigation }: RightButt
 const styles = StyleSheet.create({
   button: { height: 42, justifyContent: 'flex-end', alignItems: 'center' },
   iconOnly: { width: 48 },
+  // A title does not fit into 48 units, so it may widen the button.
   withTitle: { minWidth: 48 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   icon: { marginRight: 5 },

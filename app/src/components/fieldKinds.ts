@@ -13,6 +13,7 @@ export const passwordField = {
   secureTextEntry: true,
   autoCapitalize: 'none',
   autoCorrect: false,
-  autoComplete: 'password',
+  // "password" is no autocomplete token in browsers; React Native maps this one on Android too.
+  autoComplete: 'current-password',
   textContentType: 'password',
 } as const satisfies TextInputProps;

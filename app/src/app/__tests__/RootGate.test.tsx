@@ -228,6 +228,26 @@ describe('RootGate links', () => {
     expect(gate.store.getState().group.showJoin).toBe(true);
   });
 
+  it('draws the announcement above an open join overlay', async () => {
+    const gate = setupGate();
+    const message = JSON.stringify({ headline: 'Season ahead', message: 'Kick-off is Friday.' });
+    gate.backend.on('GET /apps/', { body: anAppConfig({ message }) });
+    gate.report(null);
+    await advance(200);
+    gate.emitLink('pitchwise://group/ABC123');
+
+    // Later siblings are drawn on top.
+    type Node = { type: unknown; props: { testID?: string } };
+    const order = (
+      screen.UNSAFE_root.findAll(
+        (node: Node) => typeof node.type === 'string' && !!node.props.testID,
+      ) as Node[]
+    )
+      .map((node) => node.props.testID)
+      .filter((id) => ['signedOutSide', 'joinOverlay', 'messageOverlay'].includes(id ?? ''));
+    expect(order).toEqual(['signedOutSide', 'joinOverlay', 'messageOverlay']);
+  });
+
   it('ignores a link that is not a group link', async () => {
     const gate = await signedOut();
     const before = gate.store.getState();

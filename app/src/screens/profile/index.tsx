@@ -165,9 +165,9 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
           text={translate('profile.buttonSaveProfile')}
           onPress={() => void dispatch(userActions.saveUser({ name, email }))}
         />
-      </Wrapper>
-      <Wrapper padded borderBottom>
-        <Header center>{translate('profile.notifications')}</Header>
+        <Spacing mt={20}>
+          <Header center>{translate('profile.notifications')}</Header>
+        </Spacing>
       </Wrapper>
       <Wrapper flexible>{notificationPart}</Wrapper>
       <Wrapper padded>

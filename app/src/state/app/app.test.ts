@@ -1,4 +1,5 @@
 import { type AppConfig } from '@pitchwise/contract';
+import { testConfig } from '../../test/fakeServices';
 import { setupTestStore } from '../../test/setupStore';
 import { actions, selectors } from '.';
 
@@ -67,6 +68,16 @@ describe('setApp', () => {
   });
 });
 
+describe('an answer without a configuration record', () => {
+  it('replaces the defaults and reads every feature as off instead of failing', async () => {
+    const { store, backend } = setupTestStore();
+    backend.on('GET /apps/', { body: { id: 7, urlScheme: 'pitchwise', message: null } });
+    await store.dispatch(actions.setApp());
+    expect(store.getState().error).toBeNull();
+    expect(Object.values(selectors.getFeatures(store.getState()))).toEqual(Array(7).fill(false));
+  });
+});
+
 describe('the configuration before the first answer', () => {
   it('has every feature on except the season picks, and no list limit', () => {
     const { store } = setupTestStore();
@@ -80,6 +91,12 @@ describe('the configuration before the first answer', () => {
       meta: false,
     });
     expect(store.getState().app.config.limit).toBe(0);
+  });
+
+  it('reads the backend base URL from the build configuration, without a trailing slash', () => {
+    expect(selectors.getUrl({ ...testConfig, BACKEND_URL: 'https://api.test/' })).toBe(
+      'https://api.test',
+    );
   });
 });
 

@@ -5,11 +5,12 @@ import { type Match } from '@pitchwise/contract';
 export const kickOff = (match: Pick<Match, 'utcDate'>) => DateTime.fromISO(match.utcDate);
 
 /**
- * True from 30 seconds before kick-off on: the minutes since kick-off, rounded
- * to the nearest whole number with halves upwards, are 0 or more. The clock is
- * read at each call; nothing redraws a screen because time has passed.
+ * True once the minutes left until kick-off, rounded to the nearest whole
+ * number with halves upwards, are 0 or less: from just under 30 seconds before
+ * kick-off on (exactly 30 seconds before rounds up to 1). The clock is read at
+ * each call; nothing redraws a screen because time has passed.
  */
 export function hasMatchBegun(match: Pick<Match, 'utcDate'>): boolean {
-  const minutesSinceKickOff = (DateTime.now().toMillis() - kickOff(match).toMillis()) / 60_000;
-  return Math.round(minutesSinceKickOff) >= 0;
+  const minutesUntilKickOff = (kickOff(match).toMillis() - DateTime.now().toMillis()) / 60_000;
+  return Math.round(minutesUntilKickOff) <= 0;
 }

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { Settings } from 'luxon';
+import { StyleSheet } from 'react-native';
 import type { RootState } from '../../../app/store';
 import { type ProfileScreenProps } from '../../../app/navigation/types';
 import { actions as notificationActions } from '../../../state/notification';
@@ -205,6 +206,23 @@ describe('Profile screen: account', () => {
     await settle();
     expect(screen.getByText('Try again later')).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('Profile screen: layout', () => {
+  it('closes the account section with one border, below the notifications heading', async () => {
+    await showProfile();
+    type Node = ReturnType<typeof screen.getByText>;
+    const section = (node: Node) => {
+      let current: Node | null = node.parent;
+      while (current && StyleSheet.flatten(current.props.style)?.borderBottomWidth !== 1) {
+        current = current.parent;
+      }
+      return current;
+    };
+    const account = section(screen.getByTestId('profileButtonSaveProfile'));
+    expect(account).not.toBeNull();
+    expect(within(account!).queryByText('Notifications')).not.toBeNull();
   });
 });
 

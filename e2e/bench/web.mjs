@@ -1,0 +1,240 @@
+// Figures of the web build (a script, not a test): the JS size gzipped, the
+// time from opening the page to the Today screen with data for a signed-in
+// player, and the time one search keystroke takes on the Matches screen with
+// the whole season loaded. `npm run bench -w e2e`; BENCH_SKIP_BUILD=1 reuses
+// the last bench build.
+/* global document, HTMLInputElement, requestAnimationFrame -- used inside page.evaluate */
+import { chromium } from '@playwright/test';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { buildWeb, serveWeb, startServer, startStore, waitForServer } from '../../scripts/demo.mjs';
+
+const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18180);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 18181);
+const storePort = Number(process.env.BENCH_STORE_PORT ?? 18183);
+const backendUrl = `http://127.0.0.1:${serverPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const storeUrl = `http://127.0.0.1:${storePort}`;
+const adminToken = 'bench-admin-token-not-a-secret';
+const season = 'en.1.2024-25';
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const webDir = fileURLToPath(new URL('../.build/bench-web', import.meta.url));
+const dataDir = join(tmpdir(), `pitchwise-bench-${serverPort}`);
+
+const out = (line) => process.stdout.write(`${line}\n`);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+function jsFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return name.endsWith('.js') ? [path] : [];
+  });
+}
+
+function jsSize() {
+  let raw = 0;
+  let gzipped = 0;
+  for (const file of jsFiles(webDir)) {
+    const body = readFileSync(file);
+    raw += body.length;
+    gzipped += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzipped };
+}
+
+async function admin(path, body) {
+  const response = await fetch(`${backendUrl}${path}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+}
+
+/** Moves the season's last three matches to later today, so "Today" has rows. */
+async function matchesToday(matches) {
+  const now = Date.now();
+  const last = [...matches].sort((a, b) => Date.parse(b.utcDate) - Date.parse(a.utcDate));
+  const london = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/London',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(now);
+  const [hour, minute] = london.split(':').map(Number);
+  // Minutes left in London's day, less a margin; at least one.
+  const left = Math.max(1, 24 * 60 - (hour * 60 + minute) - 5);
+  await admin(`/admin/seasons/${season}/matches`, {
+    matches: last.slice(0, 3).map((m, i) => ({
+      id: m.id,
+      utcDate: new Date(now + Math.min(60 + i * 30, left) * 60_000).toISOString(),
+      status: 'TIMED',
+      homeTeam: { name: m.homeTeam.name },
+      awayTeam: { name: m.awayTeam.name },
+      score: { fullTime: { home: null, away: null } },
+    })),
+  });
+}
+
+async function main() {
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  const stops = [];
+  try {
+    const store = await startStore({ storePort, dataDir: join(dataDir, 'store') });
+    stops.push(() => store.close());
+    if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(webDir, 'index.html')))) {
+      buildWeb({ outDir: webDir, backendUrl, storeEndpoint: storeUrl });
+    }
+    const server = startServer({
+      serverPort,
+      webPort,
+      dataDir,
+      log: () => undefined,
+      serverEnv: { ADMIN_TOKEN: adminToken, SIGNIN_RATE_LIMIT: 'off', LOG_LEVEL: 'warn' },
+    });
+    stops.push(() => server.stop());
+    await waitForServer(backendUrl, server, 60_000);
+    const web = await serveWeb(webDir, webPort);
+    stops.push(() => new Promise((done) => web.close(() => done())));
+
+    const size = jsSize();
+    out(
+      `JS size: ${(size.gzipped / 1024).toFixed(1)} KB gzipped (${(size.raw / 1024).toFixed(0)} KB raw)`,
+    );
+
+    const browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    });
+    stops.push(() => browser.close());
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'en-GB',
+      timezoneId: 'Europe/London',
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+
+    // One signed-in player with an active group; the session stays in the browser.
+    let token = '';
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin !== backendUrl) return;
+      if (request.method() === 'POST' && ['/auth/', '/users/'].includes(url.pathname)) return;
+      token = request.headers()['x-auth-token'] || token;
+    });
+    await page.goto(webUrl);
+    await page.getByTestId('startButtonCustom').click();
+    await page.getByTestId('registerTextInputName').fill('Bench Player');
+    await page.getByTestId('registerTextInputEmail').fill('bench.player@pitchwise.test');
+    await page.getByTestId('registerTextInputPassword').fill('bench-password-1');
+    await page.getByTestId('buttonAcceptTerms').click();
+    await page.getByTestId('registerButtonRegister').click();
+    await page.getByTestId('Groups').click();
+    await page.getByTestId('groupsTextInputName').fill('Bench');
+    await page.getByTestId('groupsButtonCreateGroup').click();
+    await page.getByTestId('listGroupsButtonActivate').first().waitFor();
+
+    const answer = await fetch(`${backendUrl}/matches?bundleIdentifier=com.pitchwise.app`, {
+      headers: { 'X-Auth-Token': token, Accept: 'application/json' },
+    });
+    const body = await answer.json();
+    const matches = Array.isArray(body) ? body : body.matches;
+    await matchesToday(matches);
+
+    // Page open to the Today screen's first match row; the languages are cached
+    // after the first start, as on a player's second visit.
+    const startTimes = [];
+    for (let run = 0; run < runs + 1; run += 1) {
+      const started = Date.now();
+      await page.goto(webUrl);
+      await page.getByTestId('listMatchesButtonNavigate').first().waitFor();
+      if (run > 0) startTimes.push(Date.now() - started);
+    }
+    out(
+      `Open to Today with data: median ${ms(median(startTimes))} over ${runs} starts (${startTimes
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms)`,
+    );
+
+    // The same with the language files read from the store again.
+    const coldTimes = [];
+    for (let run = 0; run < runs; run += 1) {
+      await page.evaluate(() => localStorage.removeItem('@language'));
+      const started = Date.now();
+      await page.goto(webUrl);
+      await page.getByTestId('listMatchesButtonNavigate').first().waitFor();
+      coldTimes.push(Date.now() - started);
+    }
+    out(
+      `Open to Today with data, language files downloaded: median ${ms(median(coldTimes))} over ${runs} starts`,
+    );
+
+    // One keystroke: from the input event to the next painted frame.
+    await page.getByTestId('Matches').click();
+    const input = page.getByTestId('matchesTextInputSearch');
+    await input.waitFor();
+    const loaded = matches.length;
+    const keystrokes = [];
+    for (let run = 0; run < runs; run += 1) {
+      await input.fill('');
+      await input.focus();
+      const times = await page.evaluate(async (word) => {
+        const field = document.querySelector('[data-testid="matchesTextInputSearch"]');
+        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+        const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+        const result = [];
+        for (let i = 1; i <= word.length; i += 1) {
+          const start = performance.now();
+          setter.call(field, word.slice(0, i));
+          // React renders a typed character at once, inside the event.
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          const rendered = performance.now() - start;
+          // The frame after the next one has the new list laid out and painted.
+          await frame();
+          await frame();
+          result.push({ rendered, painted: performance.now() - start });
+        }
+        return result;
+      }, 'arsenal');
+      keystrokes.push(...times);
+    }
+    const rows = await page
+      .getByTestId('matchesScreen')
+      .getByTestId('listMatchesButtonNavigate')
+      .count();
+    const rendered = keystrokes.map((k) => k.rendered);
+    const painted = keystrokes.map((k) => k.painted);
+    out(
+      `Search keystroke on Matches (${loaded} matches loaded, ${rows} rows drawn for "arsenal", ${keystrokes.length} keystrokes):`,
+    );
+    out(
+      `  input event to list rendered: median ${ms(median(rendered))}, worst ${ms(Math.max(...rendered))}`,
+    );
+    out(
+      `  input event to the second frame after it (painted): median ${ms(median(painted))}, worst ${ms(Math.max(...painted))}`,
+    );
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  process.stderr.write(`${error.stack ?? error}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { checkScreen, expect, test, text } from '../support/fixtures';
+import { storeUrl } from '../support/env';
+
+const german = JSON.parse(
+  readFileSync(
+    fileURLToPath(new URL('../../app/src/localization/files/de.json', import.meta.url)),
+    'utf8',
+  ),
+) as { start: Record<string, string> };
+
+test.use({ locale: 'de-DE' });
+
+test('a German browser shows German texts; a second start reads no language file', async ({
+  page,
+}) => {
+  const fromStore: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(storeUrl)) fromStore.push(request.url());
+  });
+
+  await page.goto('/');
+  await expect(text(page, german.start.buttonCustom, { exact: true })).toBeVisible();
+  await expect(text(page, german.start.buttonLogin, { exact: true })).toBeVisible();
+  await checkScreen(page, 'welcome-de');
+  // Nine languages, one file each.
+  expect(new Set(fromStore.map((url) => new URL(url).pathname.split('/').pop()))).toEqual(
+    new Set(['de', 'en', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'].map((code) => `${code}.json`)),
+  );
+
+  fromStore.length = 0;
+  await page.reload();
+  await expect(text(page, german.start.buttonCustom, { exact: true })).toBeVisible();
+  expect(fromStore).toEqual([]);
+});

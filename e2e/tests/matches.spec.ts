@@ -1,0 +1,59 @@
+import {
+  aPlayer,
+  checkScreen,
+  createGroup,
+  expect,
+  signUp,
+  test,
+  watchToken,
+  id,
+  text,
+} from '../support/fixtures';
+import { begunMatch, comingMatch, listMatches, openMatch, rowOf } from '../support/season';
+
+test('predict a match, see it listed; a begun match takes no prediction', async ({
+  page,
+  backend,
+}) => {
+  const token = watchToken(page);
+  const player = aPlayer('Pat Predictor');
+  await signUp(page, player);
+  await createGroup(page, 'Tip Top');
+  const matches = await listMatches(backend, token());
+  const coming = comingMatch(matches);
+  const begun = begunMatch(matches);
+
+  await id(page, 'Matches').click();
+  await expect(id(page, 'listMatchesButtonNavigate').first()).toBeVisible();
+  await checkScreen(page, 'matches');
+
+  await openMatch(page, coming);
+  await id(page, 'matchTextInputHomeTeam').fill('2');
+  await id(page, 'matchTextInputAwayteam').fill('1');
+  await checkScreen(page, 'match');
+  await id(page, 'matchButtonSaveResult').click();
+  // The fields empty at once; the list shows the prediction the server kept.
+  await expect(id(page, 'matchTextInputHomeTeam')).toHaveValue('');
+  await expect(text(page, 'Pat Predictor')).toBeVisible();
+  await expect(text(page, '2-1', { exact: false }).first()).toBeVisible();
+
+  await id(page, 'buttonBack').click();
+  await expect(rowOf(page, coming)).toContainText('2-1');
+
+  await openMatch(page, begun);
+  await expect(
+    text(page, 'This match has already begun and cannot save results on.'),
+  ).toBeVisible();
+  await expect(id(page, 'matchTextInputHomeTeam')).toHaveCount(0);
+  await expect(id(page, 'matchButtonSaveResult')).toHaveCount(0);
+  await checkScreen(page, 'match-begun');
+
+  const late = await backend.call('POST', '/match/', token(), { mid: begun.id, score: '1-0' });
+  expect(late.status).toBeGreaterThanOrEqual(400);
+  expect(late.status).toBeLessThan(500);
+  expect((late.body as { message?: string }).message).toBeTruthy();
+  // Nothing was stored for the begun match.
+  const after = await listMatches(backend, token());
+  const stored = after.find((m) => m.id === begun.id);
+  expect(stored?.users.some((u) => u.name === player.name) ?? false).toBe(false);
+});

@@ -1,0 +1,38 @@
+import { checkScreen, expect, id, test, title, text } from '../support/fixtures';
+
+test('the web build leaves the splash for the Welcome screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(id(page, 'startButtonLogin')).toBeVisible();
+  await expect(id(page, 'splash')).toHaveCount(0);
+  await expect(id(page, 'startButtonCustom')).toBeVisible();
+  await expect(id(page, 'startbuttonSupport')).toBeVisible();
+  // Test identifiers double as accessible names.
+  await expect(page.getByLabel('startButtonLogin')).toBeVisible();
+  await checkScreen(page, 'welcome');
+});
+
+test('support, terms and privacy pages open from the signed-out side', async ({ page }) => {
+  await page.goto('/');
+  await id(page, 'startbuttonSupport').click();
+  await expect(text(page, 'Version:', { exact: false })).toBeVisible();
+  await checkScreen(page, 'support');
+  await id(page, 'buttonBack').click();
+
+  await id(page, 'startButtonCustom').click();
+  await id(page, 'buttonNavigateToTerms').click();
+  await expect(title(page, 'Terms and Agreement')).toBeVisible();
+  await checkScreen(page, 'terms');
+  await id(page, 'buttonBack').click();
+  await id(page, 'buttonNavigateToPrivacy').click();
+  await expect(title(page, 'Privacy Policy')).toBeVisible();
+  await checkScreen(page, 'privacy');
+});
+
+test('Google sign-in asks for the terms once, then signs in', async ({ page }) => {
+  await page.goto('/');
+  await id(page, 'startButtonGoogle').click();
+  await expect(id(page, 'startButtonAcceptAndContinue')).toBeVisible();
+  await checkScreen(page, 'welcome-terms');
+  await id(page, 'startButtonAcceptAndContinue').click();
+  await expect(id(page, 'Today')).toBeVisible();
+});
