@@ -1,7 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { Spinner } from '../components/Spinner';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { colors, Wrapper } from '../components';
 import splashPicture from '../img/splash.png';
 import { type AuthUser } from '../platform/auth/types';
@@ -182,7 +183,7 @@ function Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <Image source={splashPicture} style={styles.picture} resizeMode="cover" />
-      <ActivityIndicator size="large" color={colors.loaderColor} />
+      <Spinner size="large" color={colors.loaderColor} />
     </View>
   );
 }

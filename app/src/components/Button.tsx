@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { Spinner } from './Spinner';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -136,14 +136,14 @@ export function Button({
   if (hasCustomContent) {
     content = spinning ? (
       <IconWrapper>
-        <ActivityIndicator size="small" color={loaderColor ?? colors.button.loaderColor} />
+        <Spinner size="small" color={loaderColor ?? colors.button.loaderColor} />
       </IconWrapper>
     ) : (
       children
     );
   } else {
     content = spinning ? (
-      <ActivityIndicator size="small" color={colors.button.loaderColor} />
+      <Spinner size="small" color={colors.button.loaderColor} />
     ) : (
       <Text
         style={[

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Spinner } from './Spinner';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group } from '@pitchwise/contract';
 import { useAppSelector } from '../app/hooks';
 import { selectors as appSelectors } from '../state/app';
@@ -48,7 +49,7 @@ export function ListGroups({
     const owned = !!user && item.uid === user.uid;
     let activateIcon;
     if (switchLoader && lastPressed === item.id) {
-      activateIcon = <ActivityIndicator size="small" color={colors.loaderColor} />;
+      activateIcon = <Spinner size="small" color={colors.loaderColor} />;
     } else if (active) {
       activateIcon = <Icon name="check-circle" size={25} color={colors.activeColor} />;
     } else {

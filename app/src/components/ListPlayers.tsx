@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Spinner } from './Spinner';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group, Player } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../app/hooks';
 import { translate } from '../localization';
@@ -76,7 +77,7 @@ export function ListPlayers({ id }: ListPlayersProps) {
         renderItem={({ item }) => {
           let sign = null;
           if (saving === item.key) {
-            sign = <ActivityIndicator size="small" color={colors.loaderColor} />;
+            sign = <Spinner size="small" color={colors.loaderColor} />;
           } else if (saving === null && item.selected) {
             sign = <Icon name="check-circle" size={25} color={colors.activeColor} />;
           }

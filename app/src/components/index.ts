@@ -33,3 +33,4 @@ export { ListMatchUsers, type ListMatchUsersProps } from './ListMatchUsers';
 export { ListScores, type ListScoresProps } from './ListScores';
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { emailField, passwordField } from './fieldKinds';
+export { Spinner } from './Spinner';

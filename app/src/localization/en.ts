@@ -46,6 +46,9 @@ export const en = {
     warning:
       'You must create a group to start playing. If you want even more fun invite your friends.',
   },
+  loader: {
+    label: 'Loading',
+  },
   invites: {
     buttonInvite: 'Send invite',
     textInputEmail: { placeHolder: 'Email' },

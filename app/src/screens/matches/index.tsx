@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useServices } from '../../app/ServicesContext';
 import { type MatchesScreenProps } from '../../app/navigation/types';
-import { colors, Header, Input, ListMatches, Spacing, Wrapper } from '../../components';
+import { colors, Header, Input, ListMatches, Spacing, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
 import { selectors as groupSelectors } from '../../state/group';
 import { actions as matchActions, selectors as matchSelectors } from '../../state/match';
@@ -24,7 +24,7 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   if (loading) {
     return (
       <Wrapper flexible centerContent testID="matchesScreen">
-        <ActivityIndicator size="large" color={colors.loaderColor} testID="matchesLoader" />
+        <Spinner size="large" color={colors.loaderColor} testID="matchesLoader" />
       </Wrapper>
     );
   }

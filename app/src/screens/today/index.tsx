@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
-import { ActivityIndicator } from 'react-native';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';
 import { useAppSelector } from '../../app/hooks';
 import { useServices } from '../../app/ServicesContext';
 import { type TodayScreenProps } from '../../app/navigation/types';
-import { colors, Header, ListMatches, Wrapper } from '../../components';
+import { colors, Header, ListMatches, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
 import { selectors as groupSelectors } from '../../state/group';
 import { selectors as matchSelectors } from '../../state/match';
@@ -23,7 +22,7 @@ export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
   if (loading) {
     return (
       <Wrapper flexible centerContent testID="todayScreen">
-        <ActivityIndicator size="large" color={colors.loaderColor} testID="todayLoader" />
+        <Spinner size="large" color={colors.loaderColor} testID="todayLoader" />
       </Wrapper>
     );
   }
