@@ -1,21 +1,21 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { type AppleButtonProps } from './AppleButton';
 import { Icon } from './Icon';
+import { translate } from '../localization';
 
 // Browsers have no system Apple button; this one follows its black style and caption.
-const CAPTION = 'Sign in with Apple';
-
 export function AppleButton({ onPress }: AppleButtonProps) {
+  const caption = translate('start.buttonApple');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={CAPTION}
+      accessibilityLabel={caption}
       testID="appleSignInButton"
       style={styles.button}
       onPress={onPress}
     >
       <Icon name="apple" size={20} color="#fff" />
-      <Text style={styles.caption}>{CAPTION}</Text>
+      <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );
 }

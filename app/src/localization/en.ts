@@ -109,6 +109,7 @@ export const en = {
     buttonTotal: 'Total',
   },
   start: {
+    buttonApple: 'Sign in with Apple',
     buttonAcceptAndContinue: 'Accept and Continue',
     buttonClose: 'Close',
     buttonCustom: 'Sign in with Email',
