@@ -8,7 +8,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    // Each file works in its own schema, but a small server is not overloaded.
-    maxWorkers: postgres ? 2 : undefined,
+    // Each file works in its own schema, but migrating one schema while another
+    // file drops its own can trip over the catalogue, so files take turns there.
+    fileParallelism: !postgres,
   },
 });
