@@ -9,6 +9,7 @@ import {
   id,
   text,
 } from '../support/fixtures';
+import { mousePull } from '../support/gestures';
 import { begunMatch, comingMatch, listMatches, openMatch, rowOf } from '../support/season';
 
 test('predict a match, see it listed; a begun match takes no prediction', async ({
@@ -56,4 +57,22 @@ test('predict a match, see it listed; a begun match takes no prediction', async 
   const after = await listMatches(backend, token());
   const stored = after.find((m) => m.id === begun.id);
   expect(stored?.users.some((u) => u.name === player.name) ?? false).toBe(false);
+});
+
+test('a pull on the match list refreshes it and opens no match', async ({ page }) => {
+  await signUp(page, aPlayer('Pia Puller'));
+  await id(page, 'Matches').click();
+  const first = id(page, 'listMatchesButtonNavigate').first();
+  await expect(first).toBeVisible();
+  const refreshed = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/matches',
+  );
+  // Pressed and released on the same row: the end of a pull, not a press.
+  await mousePull(page, first, 80);
+  await refreshed;
+  await page.waitForTimeout(300);
+  await expect(id(page, 'matchesTextInputSearch')).toBeVisible();
+  // A plain press still opens the match.
+  await first.click();
+  await expect(id(page, 'matchesTextInputSearch')).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   aPlayer,
   checkScreen,
@@ -12,6 +12,7 @@ import {
   text,
 } from '../support/fixtures';
 import { season } from '../support/env';
+import { mousePull, touchPull } from '../support/gestures';
 import { comingMatch, listMatches, type WireMatch } from '../support/season';
 
 /** Places a 2-1 prediction and imports 2-1 as the final result. */
@@ -82,10 +83,6 @@ test('an imported result gives points on the leaderboard', async ({ page, backen
 });
 
 test('pull-to-refresh on the leaderboard shows new points', async ({ page, backend }) => {
-  test.fixme(
-    true,
-    "react-native-web draws no pull gesture for a FlatList's onRefresh; the web leaderboard cannot be pulled",
-  );
   const token = watchToken(page);
   const { player, match } = await playerOnBoard(
     page,
@@ -95,10 +92,31 @@ test('pull-to-refresh on the leaderboard shows new points', async ({ page, backe
     'Refreshers',
   );
   await importResult(backend, match);
+  const row = boardRow(page, player.name);
+  const refreshes: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/scores') refreshes.push(r.method());
+  });
+
+  // Short of the threshold: nothing is fetched and the points stay.
+  await mousePull(page, row, 40);
+  await page.waitForTimeout(500);
+  expect(refreshes).toEqual([]);
+  expect(await scoreOf(page, player.name)).toBe(0);
+
   const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/scores');
-  await pull(page, boardRow(page, player.name));
+  await mousePull(page, row, 150);
   await refreshed;
   await expect.poll(() => scoreOf(page, player.name)).toBeGreaterThan(0);
+  // One gesture, one request; the indicator does not wait for it.
+  expect(refreshes).toEqual(['GET']);
+  await expect(page.locator('[role="progressbar"]').filter({ visible: true })).toHaveCount(0);
+
+  // A finger does the same.
+  const again = page.waitForResponse((r) => new URL(r.url()).pathname === '/scores');
+  await touchPull(page, row);
+  await again;
+  expect(refreshes).toEqual(['GET', 'GET']);
 });
 
 /** The points beside a name on the shown board. */
@@ -113,20 +131,4 @@ async function scoreOf(page: Page, name: string): Promise<number> {
     const found = /-?\d+/.exec(rest);
     return found ? Number(found[0]) : Number.NaN;
   });
-}
-
-/** A finger dragging the list down from the given row, as on a phone. */
-async function pull(page: Page, from: Locator) {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('Nothing to pull on.');
-  const x = box.x + box.width / 2;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', box.y + step * 30);
-  await touch('touchEnd', box.y + 300);
 }

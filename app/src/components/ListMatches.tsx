@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
 import { useAppDispatch } from '../app/hooks';
 import { actions as matchActions, hasMatchBegun } from '../state/match';
@@ -11,6 +11,7 @@ import { Icon } from './Icon';
 import { Info } from './Info';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
+import { RefreshableFlatList } from './RefreshableFlatList';
 import { colors } from './theme';
 
 export const MATCH_ROW_HEIGHT = 94;
@@ -136,7 +137,7 @@ export function ListMatches({
   };
 
   return (
-    <FlatList
+    <RefreshableFlatList
       ref={list}
       testID="listMatches"
       data={data}

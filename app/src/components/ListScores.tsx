@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ScoreEntry } from '@pitchwise/contract';
 import { useAppDispatch } from '../app/hooks';
 import { actions as scoreActions } from '../state/score';
@@ -6,6 +6,7 @@ import { Header } from './Header';
 import { Info } from './Info';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
+import { RefreshableFlatList } from './RefreshableFlatList';
 
 export const SCORE_ROW_HEIGHT = 51;
 
@@ -19,7 +20,7 @@ const layout = fixedRows(SCORE_ROW_HEIGHT);
 export function ListScores({ data }: ListScoresProps) {
   const dispatch = useAppDispatch();
   return (
-    <FlatList
+    <RefreshableFlatList
       testID="listScores"
       data={data}
       keyExtractor={(item) => String(item.key)}
