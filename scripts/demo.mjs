@@ -141,6 +141,9 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
+        // The same tree-shaken build as `npm run export:web`.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         BACKEND_URL: backendUrl,
         WEB_PAGES_URL: backendUrl,
         BUCKET,

@@ -10,6 +10,11 @@ const out = mkdtempSync(join(tmpdir(), 'pitchwise-test-'));
 const skip = new Set((process.env.TEST_SKIP ?? '').split(',').filter(Boolean));
 const results = [];
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const webExportEnv = {
+  ...expoEnv,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
@@ -71,7 +76,7 @@ check('lint', ['run', 'lint']);
 // The app must still export for the web and generate valid native projects.
 if (!skip.has('web-export')) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', join(out, 'web')];
-  record('web-export', run('npx', args, { cwd: join(root, 'app'), env: expoEnv }));
+  record('web-export', run('npx', args, { cwd: join(root, 'app'), env: webExportEnv }));
 }
 if (!skip.has('prebuild')) {
   const native = ['ios', 'android'].map((dir) => join(root, 'app', dir));
