@@ -66,30 +66,16 @@ export function rowOf(page: Page, match: WireMatch) {
     .first();
 }
 
-export const demoConfig = {
-  limit: 50,
-  search: 2,
-  sorting: 'date-asc',
-  filter: { active: 'interval', interval: { start: 7, end: 7 }, coming: { days: 7 } },
-  features: {
-    login: true,
-    register: true,
-    group: true,
-    invite: true,
-    match: true,
-    join: true,
-    meta: true,
-  },
-};
-
-/** Replaces the build's configuration; `season` and `message` as given. */
+/** Replaces the build's configuration with the demo's lists and switches; `season` and `message` as given. */
 export async function putApp(
   backend: Backend,
   { season, message = null }: { season: string; message?: string | null },
 ) {
+  const current = await fetch(`${backend.url}/apps/?bundleIdentifier=${bundleIdentifier}`);
+  const { config } = (await current.json()) as { config: unknown };
   await backend.admin('PUT', `/admin/apps/${bundleIdentifier}`, {
     urlScheme: 'pitchwise',
-    config: demoConfig,
+    config,
     message,
     season,
     timeZone: 'Europe/London',

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
+import { demoConfig } from '../src/admin/seed.js';
 import { buildApp, type PitchwiseApp } from '../src/app.js';
 import { connect, dropSchema, type Db } from '../src/db/connect.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -91,21 +92,8 @@ export async function admin(app: PitchwiseApp, method: 'PUT', url: string, body:
   return { status: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
 }
 
-export const listConfig = {
-  limit: 50,
-  search: 2,
-  sorting: 'date-asc',
-  filter: { active: 'interval', interval: { start: 7, end: 7 }, coming: { days: 7 } },
-  features: {
-    login: true,
-    register: true,
-    group: true,
-    invite: true,
-    match: true,
-    join: true,
-    meta: true,
-  },
-};
+/** The demo build's list tuning and switches. */
+export const listConfig = demoConfig;
 
 export async function putTestApp(app: PitchwiseApp, extra: Record<string, unknown> = {}) {
   const res = await admin(app, 'PUT', `/admin/apps/${bundleIdentifier}`, {

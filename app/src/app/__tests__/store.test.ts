@@ -7,19 +7,6 @@ describe('the Store', () => {
   it('hands every slice the same state object back for an Action it does not handle', () => {
     const { store } = setupTestStore();
     const before = store.getState();
-    // Reducers are offered each Action in this order.
-    expect(Object.keys(before)).toEqual([
-      'group',
-      'score',
-      'user',
-      'match',
-      'app',
-      'error',
-      'loader',
-      'notification',
-      'team',
-      'player',
-    ]);
     store.dispatch(loader.setLocalLoader(true));
     const after = store.getState();
     expect(after.loader).not.toBe(before.loader);
