@@ -73,10 +73,15 @@ if (!skip.has('system')) run('bash', ['scripts/system-deps.sh']);
 
 check('typecheck', ['run', 'typecheck']);
 check('lint', ['run', 'lint']);
-// The app must still export for the web and generate valid native projects.
+// The app must still bundle for the web and the phones and generate valid native projects.
 if (!skip.has('web-export')) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', join(out, 'web')];
   record('web-export', run('npx', args, { cwd: join(root, 'app'), env: webExportEnv }));
+}
+if (!skip.has('native-export')) {
+  const args = ['expo', 'export', '--platform', 'android', '--platform', 'ios'];
+  args.push('--output-dir', join(out, 'native'));
+  record('native-export', run('npx', args, { cwd: join(root, 'app'), env: expoEnv }));
 }
 if (!skip.has('prebuild')) {
   const native = ['ios', 'android'].map((dir) => join(root, 'app', dir));
