@@ -1,5 +1,8 @@
 import {
   fetchHandler,
+  getDebugLog,
+  installDebugLog,
+  debug,
   getActiveRouteName,
   getHeaders,
   getLocalizedError,
@@ -139,5 +142,28 @@ describe('getStatusBarHeightByPlatForm', () => {
     expect(getStatusBarHeightByPlatForm(fakeDevice({ platform, hasNotch: () => notch }), 20)).toBe(
       height,
     );
+  });
+});
+
+describe('the debug log', () => {
+  it('never hands a password or token on, even to a log that prints', () => {
+    const printed: unknown[][] = [];
+    installDebugLog({ log: (...values) => printed.push(values) });
+    getDebugLog().log('loginUser', {
+      email: 'ada@example.com',
+      password: 'hunter22',
+      nested: { user: { token: 'abc', name: 'Ada' } },
+    });
+    installDebugLog(debug());
+    expect(printed).toEqual([
+      [
+        'loginUser',
+        {
+          email: 'ada@example.com',
+          password: '[redacted]',
+          nested: { user: { token: '[redacted]', name: 'Ada' } },
+        },
+      ],
+    ]);
   });
 });
