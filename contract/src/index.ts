@@ -104,6 +104,8 @@ export interface Match {
   haveMatchStarted: boolean;
   isToday: boolean;
   users: Prediction[];
+  /** The league's match day (round), when known. */
+  matchday?: number;
 }
 
 export interface ScoreEntry {

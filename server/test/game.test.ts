@@ -12,6 +12,7 @@ import type {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   admin,
+  aMatch,
   appHeaders,
   bundleIdentifier,
   call,
@@ -636,6 +637,26 @@ describe('results, points and boards', () => {
     expect(
       (await call(s.app, 'POST', '/match/', ann.token, { mid: 20, score: '1-1' })).status,
     ).toBe(200);
+  });
+
+  it('keeps a match day given once when later lists leave it out', async () => {
+    const ann = await signUp(s.app, 'Day Ann');
+    const list = (m: Record<string, unknown>) =>
+      admin(s.app, 'PUT', '/admin/seasons/test-season/matches', {
+        matches: [{ ...aMatch({ id: 30, utcDate: '2025-02-01T15:00:00Z' }), ...m }],
+      });
+    const day = async () =>
+      (
+        (await call(s.app, 'GET', `/matches?bundleIdentifier=${bundleIdentifier}`, ann.token))
+          .body as { matches: Match[] }
+      ).matches.find((m) => m.id === 30)?.matchday;
+    expect((await list({})).status).toBe(200);
+    expect(await day()).toBeUndefined();
+    expect((await list({ matchday: 21 })).status).toBe(200);
+    expect(await day()).toBe(21);
+    expect((await list({})).status).toBe(200);
+    expect(await day()).toBe(21);
+    expect((await list({ matchday: 0 })).status).toBe(400);
   });
 });
 

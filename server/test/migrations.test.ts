@@ -21,9 +21,10 @@ describe('migrations', () => {
       expect(await tables()).toEqual(
         expect.arrayContaining(['apps', 'groups', 'matches', 'predictions', 'users']),
       );
-      await migrateDown(db.db, db.schema);
-      expect(await tables()).toContain('seasons');
-      await migrateDown(db.db, db.schema);
+      // Every step down works, down to no table at all.
+      for (let step = 0; step < 50 && (await tables()).length > 0; step++) {
+        await migrateDown(db.db, db.schema);
+      }
       expect(await tables()).toEqual([]);
       await migrateToLatest(db.db, db.schema);
       expect((await tables()).length).toBeGreaterThan(10);

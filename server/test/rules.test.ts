@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertSeasonFile, shiftToMiddle } from '../src/admin/season-file.js';
+import { convertSeasonFile, roundNumber, shiftToMiddle } from '../src/admin/season-file.js';
 import { parsePosition } from '../src/game/picks.js';
 import {
   compareBoardRows,
@@ -193,6 +193,17 @@ describe('season files', () => {
       [3, '2024-10-27T15:00:00Z', 'FINISHED'],
     ]);
     expect(matches[1].score.fullTime).toEqual({ home: 2, away: 1 });
+    expect(matches.map((m) => m.matchday)).toEqual([2, 1, 1]);
+  });
+
+  it.each([
+    ['Matchday 12', 12],
+    ['7', 7],
+    ['Round 3', 3],
+    ['Final', null],
+    [undefined, null],
+  ])('reads the round %j as match day %j', (round, day) => {
+    expect(roundNumber(round)).toBe(day);
   });
 
   it('keeps results only for matches over by the given time', () => {

@@ -31,7 +31,15 @@ describe('demo data', () => {
     expect(matches[0]).toMatchObject({
       homeTeam: { name: 'Manchester United FC' },
       awayTeam: { name: 'Fulham FC' },
+      matchday: 1,
     });
+    // Every match day of the league holds its ten matches.
+    const perDay = new Map<number, number>();
+    for (const m of matches) perDay.set(m.matchday!, (perDay.get(m.matchday!) ?? 0) + 1);
+    expect([...perDay.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 38 }, (_, i) => i + 1),
+    );
+    expect([...perDay.values()].every((n) => n === 10)).toBe(true);
 
     const { groups } = (await call(s.app, 'POST', '/group/', ann.token, { name: 'Demo' })).body as {
       groups: { id: number }[];

@@ -75,11 +75,18 @@ export function convertSeasonFile(file: SeasonFile, options: ConvertOptions): Se
       id: i + 1,
       utcDate: kickOff.toISO({ suppressMilliseconds: true })!,
       status,
+      matchday: roundNumber(m.round),
       homeTeam: { name: m.team1 },
       awayTeam: { name: m.team2 },
       score: { fullTime: known ? { home: ft![0], away: ft![1] } : { home: null, away: null } },
     };
   });
+}
+
+/** The number of a round such as "Matchday 12"; null for rounds without one. */
+export function roundNumber(round: string | undefined): number | null {
+  const m = /(\d{1,3})\s*$/.exec(round ?? '');
+  return m ? Number(m[1]) : null;
 }
 
 /** Days to add so that the season's middle match day falls on the given day. */

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
 import * as game0001 from './migrations/0001_game.js';
 import * as picksClose0002 from './migrations/0002_picks_close.js';
+import * as matchday0003 from './migrations/0003_matchday.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -8,6 +9,7 @@ import type { Database } from './types.js';
 const migrations: Record<string, Migration> = {
   '0001_game': game0001,
   '0002_picks_close': picksClose0002,
+  '0003_matchday': matchday0003,
 };
 
 class CodeProvider implements MigrationProvider {

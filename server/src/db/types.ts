@@ -80,6 +80,8 @@ export interface MatchesTable {
   away_team: string;
   home_goals: number | null;
   away_goals: number | null;
+  /** The league's round, when the source names it. */
+  matchday: number | null;
 }
 
 export interface TeamsTable {

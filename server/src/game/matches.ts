@@ -85,6 +85,7 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       haveMatchStarted: started.get(m.id) ?? false,
       isToday: isWithin(m.kick_off, today),
       users: byMatch.get(m.id) ?? [],
+      ...(m.matchday === null ? {} : { matchday: m.matchday }),
     };
   });
 }

@@ -12,6 +12,8 @@ export interface SeasonMatch {
   homeTeam: { name: string };
   awayTeam: { name: string };
   score: { fullTime: { home: number | null; away: number | null } };
+  /** The league's round; when left out, a match keeps the one it has. */
+  matchday?: number | null;
 }
 
 export interface SeasonPlayer {
@@ -67,6 +69,7 @@ export async function upsertMatches(
         away_team: m.awayTeam.name.trim(),
         home_goals: m.score.fullTime.home,
         away_goals: m.score.fullTime.away,
+        matchday: m.matchday === undefined ? (existing.get(m.id)?.matchday ?? null) : m.matchday,
       };
       teams.add(row.home_team);
       teams.add(row.away_team);
@@ -81,7 +84,8 @@ export async function upsertMatches(
         old.home_team === row.home_team &&
         old.away_team === row.away_team &&
         old.home_goals === row.home_goals &&
-        old.away_goals === row.away_goals
+        old.away_goals === row.away_goals &&
+        old.matchday === row.matchday
       ) {
         continue;
       }
@@ -96,6 +100,7 @@ export async function upsertMatches(
             away_team: row.away_team,
             home_goals: row.home_goals,
             away_goals: row.away_goals,
+            matchday: row.matchday,
           }),
         )
         .execute();

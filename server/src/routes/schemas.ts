@@ -85,6 +85,7 @@ export const Match = Type.Object({
   haveMatchStarted: Type.Boolean(),
   isToday: Type.Boolean(),
   users: Type.Array(Prediction),
+  matchday: Type.Optional(Type.Integer()),
 });
 
 export const ScoreEntry = Type.Object({
@@ -244,6 +245,7 @@ export const AdminMatchesBody = Type.Object({
       homeTeam: TeamName,
       awayTeam: TeamName,
       score: Type.Object({ fullTime: Type.Object({ home: Goals, away: Goals }) }),
+      matchday: Type.Optional(Nullable<number>({ type: 'integer', minimum: 1, maximum: 999 })),
     }),
     { maxItems: 2000 },
   ),
