@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import { debug, installDebugLog } from '../backend';
+import { debug, installDebugLog } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import { device } from '../platform/device';
 import { readBuildConfig } from '../platform/config';

@@ -1,19 +1,8 @@
-import {
-  fetchHandler,
-  getDebugLog,
-  installDebugLog,
-  debug,
-  getActiveRouteName,
-  getHeaders,
-  getLocalizedError,
-  getStatusBarHeightByPlatForm,
-  request,
-} from '.';
+import { fetchHandler, getHeaders, request } from '.';
 import { createFakeBackend } from '../test/fakeBackend';
 import { fakeDevice, testConfig } from '../test/fakeServices';
 
 const answer = (status: number, text: string) => ({ status, text: async () => text });
-const translator = { translate: (key: string) => `«${key}»` };
 
 describe('getHeaders', () => {
   it('sends no token header at all without a token, and Content-Type always', () => {
@@ -95,75 +84,5 @@ describe('request', () => {
         { method: 'GET', path: '/scores' },
       ),
     ).rejects.toEqual({ message: 'Network request failed' });
-  });
-});
-
-describe('getLocalizedError', () => {
-  it('translates an authentication code and passes a backend message through', () => {
-    expect(
-      getLocalizedError(translator, { message: 'x', userInfo: { code: 'wrong-password' } }),
-    ).toBe('«error.wrong-password»');
-    expect(getLocalizedError(translator, { message: 'Der Server sagt nein.' })).toBe(
-      'Der Server sagt nein.',
-    );
-  });
-
-  it("shows the service's message for a code that has no text", () => {
-    const keysOnly = { translate: (key: string) => key };
-    expect(
-      getLocalizedError(keysOnly, { message: 'Too many attempts.', userInfo: { code: 'rate' } }),
-    ).toBe('Too many attempts.');
-    expect(getLocalizedError(keysOnly, { message: '', userInfo: { code: 'rate' } })).toBe(
-      'error.rate',
-    );
-  });
-});
-
-describe('getActiveRouteName', () => {
-  it('follows nested states down to the innermost active screen', () => {
-    const state = {
-      index: 0,
-      routes: [
-        { name: 'Today', state: { index: 1, routes: [{ name: 'Today' }, { name: 'Match' }] } },
-        { name: 'Matches' },
-      ],
-    };
-    expect(getActiveRouteName(state)).toBe('Match');
-    expect(getActiveRouteName({ ...state, index: 1 })).toBe('Matches');
-  });
-});
-
-describe('getStatusBarHeightByPlatForm', () => {
-  it.each([
-    ['android', false, 20],
-    ['ios', true, 44],
-    ['ios', false, 20],
-  ] as const)('on %s (notch %s) gives %i', (platform, notch, height) => {
-    expect(getStatusBarHeightByPlatForm(fakeDevice({ platform, hasNotch: () => notch }), 20)).toBe(
-      height,
-    );
-  });
-});
-
-describe('the debug log', () => {
-  it('never hands a password or token on, even to a log that prints', () => {
-    const printed: unknown[][] = [];
-    installDebugLog({ log: (...values) => printed.push(values) });
-    getDebugLog().log('loginUser', {
-      email: 'ada@example.com',
-      password: 'hunter22',
-      nested: { user: { token: 'abc', name: 'Ada' } },
-    });
-    installDebugLog(debug());
-    expect(printed).toEqual([
-      [
-        'loginUser',
-        {
-          email: 'ada@example.com',
-          password: '[redacted]',
-          nested: { user: { token: '[redacted]', name: 'Ada' } },
-        },
-      ],
-    ]);
   });
 });

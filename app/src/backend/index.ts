@@ -1,6 +1,5 @@
 import { type BuildConfig } from '../platform/config/types';
 import { type DeviceInfo } from '../platform/device/types';
-import { type Translator } from '../localization/types';
 import { type AppError, type Headers, type ReceivedResponse } from './types';
 
 export type { AppError, Headers, ReceivedResponse } from './types';
@@ -47,78 +46,6 @@ export async function fetchHandler<T = unknown>(response: ReceivedResponse): Pro
       : '';
   const failure: AppError = { message };
   throw failure;
-}
-
-export function getLocalizedError(translator: Translator, error: AppError): string {
-  const code = error.userInfo?.code;
-  if (code) {
-    const key = `error.${code}`;
-    const text = translator.translate(key);
-    // A code without a text of its own shows the service's message rather than the key.
-    return text === key && error.message ? error.message : text;
-  }
-  return error.message;
-}
-
-export function getWarning(translator: Translator, name: string): string {
-  return translator.translate(`warning.${name}`);
-}
-
-export interface NavigationRoute {
-  name: string;
-  state?: NavigationStateLike;
-}
-export interface NavigationStateLike {
-  index?: number;
-  routes: NavigationRoute[];
-}
-
-/** The name of the innermost active screen. */
-export function getActiveRouteName(state: NavigationStateLike): string {
-  const route = state.routes[state.index ?? 0];
-  if (!route) return '';
-  if (route.state && route.state.routes?.length) return getActiveRouteName(route.state);
-  return route.name;
-}
-
-export function getStatusBarHeightByPlatForm(device: DeviceInfo, androidHeight: number): number {
-  if (device.platform === 'ios') return device.hasNotch() ? 44 : 20;
-  return androidHeight;
-}
-
-export interface DebugLog {
-  log(...values: unknown[]): void;
-}
-
-/** The process-wide debug log: it takes notes and discards them. */
-export function debug(_value?: unknown): DebugLog {
-  return { log: () => undefined };
-}
-
-const SECRET_FIELD = /pass(word)?|secret|token/i;
-
-/** A copy of a note with every secret-looking field blanked, however deep. */
-export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (!value || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => redact(item, seen));
-  if (value instanceof Error) return { name: value.name, message: value.message };
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [
-      key,
-      SECRET_FIELD.test(key) ? '[redacted]' : redact(field, seen),
-    ]),
-  );
-}
-
-let debugLog: DebugLog = debug();
-/** Installs the process-wide log; whatever it does with its notes, no secret reaches it. */
-export function installDebugLog(log: DebugLog): void {
-  debugLog = { log: (...values) => log.log(...values.map((value) => redact(value))) };
-}
-export function getDebugLog(): DebugLog {
-  return debugLog;
 }
 
 export type QueryValue = string | number | boolean;

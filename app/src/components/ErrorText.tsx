@@ -1,6 +1,5 @@
 import { useAppSelector } from '../app/hooks';
-import { getLocalizedError } from '../backend';
-import { translator } from '../localization';
+import { getLocalizedError, translator } from '../localization';
 import { selectors as errorSelectors } from '../state/error';
 import { Paragraph, type ParagraphProps } from './Paragraph';
 

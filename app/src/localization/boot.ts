@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { type Services } from '../app/services';
-import { getDebugLog } from '../backend';
+import { getDebugLog } from '../log';
 import { type DeviceStorage } from '../platform/storage/types';
 import { en } from './en';
 import { type AppTranslator } from './translator';

@@ -14,6 +14,7 @@ export {
   type BootServices,
   type LanguageCache,
 } from './boot';
+export { getLocalizedError, getWarning } from './errors';
 export type { TranslateValues, TranslationTable, TranslationTables, Translator } from './types';
 
 /** The process's one translator; `getLocalizedError` and `getWarning` take it. */

@@ -1,6 +1,6 @@
 import { type NavigationState, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { getActiveRouteName, type NavigationStateLike } from '../../backend';
+import { getActiveRouteName, type NavigationStateLike } from './activeRoute';
 import { type ScreenView } from '../../platform/analytics/types';
 import { useServices } from '../ServicesContext';
 

@@ -12,7 +12,7 @@ import {
   Spacing,
   Wrapper,
 } from '../../components';
-import { translate } from '../../localization';
+import { getWarning, translate, translator } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import {
   actions as matchActions,
@@ -100,7 +100,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
         {begun ? (
           <Spacing mt={10}>
             <Paragraph center italic>
-              {translate('warning.matchBegun')}
+              {getWarning(translator, 'matchBegun')}
             </Paragraph>
           </Spacing>
         ) : null}
@@ -109,7 +109,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
             <Header center>{group.name}</Header>
           ) : (
             <Paragraph center italic>
-              {translate('warning.noGroupActiveMatch')}
+              {getWarning(translator, 'noGroupActiveMatch')}
             </Paragraph>
           )}
         </Spacing>

@@ -1,7 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 import { type Operation } from '../../app/store';
-import { request } from '../../backend';
-import { setError } from '../error/actions';
+import { backendOperation } from '../operation';
 import { ActionTypes, type AppConfig } from './types';
 
 export const setAppConfig = createAction(ActionTypes.SET, (config: AppConfig) => ({
@@ -28,16 +27,14 @@ export const setBackgroundMode = Object.assign(
   { action: backgroundModeAction },
 );
 
-/** Loads this build's configuration. Ends normally even when it fails. */
-export const setApp = (): Operation<Promise<void>> => async (dispatch, _getState, services) => {
-  try {
-    const config = await request<AppConfig>(services, {
+/** Loads this build's configuration, without a token. Ends normally even when it fails. */
+export const setApp = (): Operation<Promise<void>> =>
+  backendOperation<AppConfig>({
+    request: (_state, services) => ({
       method: 'GET',
       path: '/apps/',
       query: { bundleIdentifier: services.Device.getBundleId() },
-    });
-    dispatch(setAppConfig(config));
-  } catch (error) {
-    dispatch(setError(error));
-  }
-};
+      token: null,
+    }),
+    apply: (config, { dispatch }) => dispatch(setAppConfig(config)),
+  });

@@ -5,15 +5,15 @@ import {
   type Group,
   type GroupsAnswer,
 } from '@pitchwise/contract';
-import { type Operation } from '../../app/store';
-import { getDebugLog, request, type BackendRequest } from '../../backend';
+import { type Operation, type RootState } from '../../app/store';
+import { type BackendRequest } from '../../backend';
+import { getDebugLog } from '../../log';
 import { type DeviceStorage } from '../../platform/storage/types';
-import { resetError, setError } from '../error/actions';
-import { setLocalLoader, setSwitchLoader } from '../loader/actions';
 import { listMatches, toListedMatches } from '../match/actions';
+import { backendOperation } from '../operation';
 import { listScores } from '../score/listScores';
-import { setUpdate } from '../user/actions';
-import { getToken, getUser } from '../user/selectors';
+import { setUpdate } from '../user/creators';
+import { getUser } from '../user/selectors';
 import { ActionTypes, GROUP_CODE_KEY } from './types';
 
 export const listGroups = createAction(ActionTypes.LIST, (groups: Group[]) => ({
@@ -32,132 +32,88 @@ export const toggleShowJoin = createAction(ActionTypes.TOGGLE_JOIN, (showJoin: b
 type GroupId = Group['id'];
 
 /** Joins by code; on success empties the code everywhere and closes the overlay. */
-export const joinGroup =
-  (
-    code: string,
-    storage: DeviceStorage,
-    setCode: (code: string) => void,
-  ): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    dispatch(setLocalLoader(true));
-    try {
-      const answer = await request<GroupsAnswer>(services, {
-        method: 'GET',
-        path: '/group/',
-        query: { code },
-        token: getToken(getState()),
-      });
+export const joinGroup = (
+  code: string,
+  storage?: DeviceStorage,
+  setCode?: (code: string) => void,
+): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
+    loader: 'local',
+    request: () => ({ method: 'GET', path: '/group/', query: { code } }),
+    apply: (answer, { dispatch, services }) => {
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
       dispatch(setCodeFromStorage(''));
       dispatch(toggleShowJoin(false));
       // Started and not waited for; a failed write only leaves a stale code for the next start.
-      storage.setItem(GROUP_CODE_KEY, '').catch((error: unknown) => getDebugLog().log(error));
-      setCode('');
-      dispatch(setLocalLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+      (storage ?? services.Storage)
+        .setItem(GROUP_CODE_KEY, '')
+        .catch((error: unknown) => getDebugLog().log(error));
+      setCode?.('');
+    },
+  });
 
-export const createGroup =
-  (name: string): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    dispatch(setLocalLoader(true));
-    try {
-      const answer = await request<GroupsAnswer>(services, {
-        method: 'POST',
-        path: '/group/',
-        token: getToken(getState()),
-        body: { name },
-      });
+export const createGroup = (name: string): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
+    loader: 'local',
+    request: () => ({ method: 'POST', path: '/group/', body: { name } }),
+    apply: (answer, { dispatch }) => {
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
-      dispatch(setLocalLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+    },
+  });
 
 /** Makes a group the active one; the group list stays, the new `gid` tells which. */
-export const activateGroup =
-  (id: GroupId): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    dispatch(setSwitchLoader(true));
-    try {
-      const answer = await request<ActivateGroupAnswer>(services, {
-        method: 'PUT',
-        path: '/group/',
-        token: getToken(getState()),
-        body: { id },
-      });
+export const activateGroup = (id: GroupId): Operation<Promise<void>> =>
+  backendOperation<ActivateGroupAnswer>({
+    loader: 'switch',
+    request: () => ({ method: 'PUT', path: '/group/', body: { id } }),
+    apply: (answer, { dispatch }) => {
       // Checked before anything is applied, so a bad answer changes nothing.
       toListedMatches(answer.matches);
       dispatch(setUpdate(answer.user));
       dispatch(listScores(answer.scores, answer.totalScores));
       dispatch(listMatches(answer.matches));
-      dispatch(setSwitchLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+    },
+  });
 
 /** The delete button has switched the local loader on already and kept it on while confirming. */
-export const deleteGroup =
-  (id: GroupId): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    try {
-      const answer = await request<DeleteGroupAnswer>(services, {
-        method: 'DELETE',
-        path: '/group/',
-        token: getToken(getState()),
-        body: { id },
-      });
+export const deleteGroup = (id: GroupId): Operation<Promise<void>> =>
+  backendOperation<DeleteGroupAnswer>({
+    loader: 'local',
+    startsLoader: false,
+    request: () => ({ method: 'DELETE', path: '/group/', body: { id } }),
+    apply: (answer, { dispatch }) => {
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
       dispatch(listScores(answer.scores, answer.totalScores));
-      dispatch(setLocalLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+    },
+  });
 
 /** The one request behind sending, removing, accepting and refusing invitations. */
-const inviteRequest =
-  (
-    id: GroupId,
-    email: string | undefined,
-    method: BackendRequest['method'],
-  ): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
+const inviteRequest = (
+  id: GroupId,
+  email: (state: RootState) => string | undefined,
+  method: BackendRequest['method'],
+): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
     // A new invitation starts clean: an error from an earlier attempt goes away.
-    if (method === 'POST') dispatch(resetError());
-    dispatch(setLocalLoader(true));
-    try {
-      const answer = await request<GroupsAnswer>(services, {
-        method,
-        path: '/invites/',
-        token: getToken(getState()),
-        body: { id, email },
-      });
+    resetsError: method === 'POST',
+    loader: 'local',
+    request: (state) => ({ method, path: '/invites/', body: { id, email: email(state) } }),
+    apply: (answer, { dispatch }) => {
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
-      dispatch(setLocalLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+    },
+  });
 
-export const addInvite = (id: GroupId, email: string) => inviteRequest(id, email, 'POST');
+export const addInvite = (id: GroupId, email: string) => inviteRequest(id, () => email, 'POST');
 
-export const removeInvite = (id: GroupId, email: string) => inviteRequest(id, email, 'DELETE');
+export const removeInvite = (id: GroupId, email: string) =>
+  inviteRequest(id, () => email, 'DELETE');
 
-export const acceptInvite =
-  (id: GroupId): Operation<Promise<void>> =>
-  (dispatch, getState, services) =>
-    inviteRequest(id, getUser(getState())?.email, 'PUT')(dispatch, getState, services);
+const ownEmail = (state: RootState) => getUser(state)?.email;
 
-export const denyInvite =
-  (id: GroupId): Operation<Promise<void>> =>
-  (dispatch, getState, services) =>
-    inviteRequest(id, getUser(getState())?.email, 'DELETE')(dispatch, getState, services);
+export const acceptInvite = (id: GroupId) => inviteRequest(id, ownEmail, 'PUT');
+
+export const denyInvite = (id: GroupId) => inviteRequest(id, ownEmail, 'DELETE');

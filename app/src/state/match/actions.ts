@@ -1,10 +1,8 @@
 import { createAction } from '@reduxjs/toolkit';
 import { type Match, type MatchesAnswer } from '@pitchwise/contract';
 import { type Operation } from '../../app/store';
-import { request, type AppError } from '../../backend';
-import { setLocalLoader } from '../loader/actions';
-import { setError } from '../error/actions';
-import { getToken } from '../user/selectors';
+import { type AppError } from '../../backend';
+import { backendOperation } from '../operation';
 import { ActionTypes, type ListedMatch } from './types';
 
 export const setMatches = createAction(ActionTypes.LIST, (matches: ListedMatch[]) => ({
@@ -40,36 +38,24 @@ export const listMatches =
   };
 
 /** Fetches the whole match list again (pull-to-refresh); switches no loader. */
-export const refreshMatches =
-  (): Operation<Promise<void>> => async (dispatch, getState, services) => {
-    try {
-      const answer = await request<MatchesAnswer>(services, {
-        method: 'GET',
-        path: '/matches',
-        query: { bundleIdentifier: services.Device.getBundleId() },
-        token: getToken(getState()),
-      });
-      dispatch(listMatches(answer.matches));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+export const refreshMatches = (): Operation<Promise<void>> =>
+  backendOperation<MatchesAnswer>({
+    request: (_state, services) => ({
+      method: 'GET',
+      path: '/matches',
+      query: { bundleIdentifier: services.Device.getBundleId() },
+    }),
+    apply: (answer, { dispatch }) => dispatch(listMatches(answer.matches)),
+  });
 
 /** Saves a prediction; the answer is the user's whole match list. Nothing is trimmed. */
-export const saveMatchResult =
-  (mid: Match['id'], home: string, away: string): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    dispatch(setLocalLoader(true));
-    try {
-      const answer = await request<Match[]>(services, {
-        method: 'POST',
-        path: '/match/',
-        token: getToken(getState()),
-        body: { mid, score: `${home}-${away}` },
-      });
-      dispatch(listMatches(answer));
-      dispatch(setLocalLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+export const saveMatchResult = (
+  mid: Match['id'],
+  home: string,
+  away: string,
+): Operation<Promise<void>> =>
+  backendOperation<Match[]>({
+    loader: 'local',
+    request: () => ({ method: 'POST', path: '/match/', body: { mid, score: `${home}-${away}` } }),
+    apply: (answer, { dispatch }) => dispatch(listMatches(answer)),
+  });

@@ -1,9 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 import { type Player, type PlayersAnswer } from '@pitchwise/contract';
 import { type Operation } from '../../app/store';
-import { request } from '../../backend';
-import { setError } from '../error/actions';
-import { getToken } from '../user/selectors';
+import { backendOperation } from '../operation';
 import { ActionTypes } from './types';
 
 export const setPlayers = createAction(
@@ -16,35 +14,19 @@ export const queryPlayers = createAction(ActionTypes.QUERY, (query: string) => (
 }));
 
 /** Loads the players offered for a group and the user's pick; switches no loader. */
-export const listPlayers =
-  (gid: number): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    try {
-      const answer = await request<PlayersAnswer>(services, {
-        method: 'GET',
-        path: '/players/',
-        query: { bundleIdentifier: services.Device.getBundleId(), gid },
-        token: getToken(getState()),
-      });
-      dispatch(setPlayers(answer.players, answer.selectedPlayer));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+export const listPlayers = (gid: number): Operation<Promise<void>> =>
+  backendOperation<PlayersAnswer>({
+    request: (_state, services) => ({
+      method: 'GET',
+      path: '/players/',
+      query: { bundleIdentifier: services.Device.getBundleId(), gid },
+    }),
+    apply: (answer, { dispatch }) => dispatch(setPlayers(answer.players, answer.selectedPlayer)),
+  });
 
 /** Saves the goalscorer pick; the pressed row shows its own spinner until this ends. */
-export const savePlayer =
-  (gid: number, player: Player['id']): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    try {
-      const answer = await request<PlayersAnswer>(services, {
-        method: 'POST',
-        path: '/players/',
-        token: getToken(getState()),
-        body: { player, gid },
-      });
-      dispatch(setPlayers(answer.players, answer.selectedPlayer));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+export const savePlayer = (gid: number, player: Player['id']): Operation<Promise<void>> =>
+  backendOperation<PlayersAnswer>({
+    request: () => ({ method: 'POST', path: '/players/', body: { player, gid } }),
+    apply: (answer, { dispatch }) => dispatch(setPlayers(answer.players, answer.selectedPlayer)),
+  });

@@ -1,4 +1,3 @@
-import { createAction } from '@reduxjs/toolkit';
 import { type SaveUserAnswer, type SignInData, type User } from '@pitchwise/contract';
 import { type Operation } from '../../app/store';
 import { type Services } from '../../app/services';
@@ -7,24 +6,17 @@ import { type AuthSignInResult } from '../../platform/auth/types';
 import { type AppleSignInService, type GoogleSignInService } from '../../platform/social/types';
 import { setApp, setDisableBackgroundMode } from '../app/actions';
 import { getBackgroundMode, getId } from '../app/selectors';
-import { setError } from '../error/actions';
 import { listGroups } from '../group/actions';
 import { setGlobalLoader, setLocalLoader } from '../loader/actions';
 import { listMatches, setLoader as setMatchLoader } from '../match/actions';
 import { listNotifications } from '../notification/actions';
+import { backendOperation, operation } from '../operation';
 import { listScores } from '../score/listScores';
-import { getToken, isRegister } from './selectors';
-import { ActionTypes, type CreateUserInput } from './types';
+import { setCreate, setLogin, setLogout, setRegister, setUpdate } from './creators';
+import { isRegister } from './selectors';
+import { type CreateUserInput } from './types';
 
-const withUser = (user: User) => ({ payload: { user } });
-
-export const setLogin = createAction(ActionTypes.LOGIN, withUser);
-export const setUpdate = createAction(ActionTypes.UPDATE, withUser);
-export const setCreate = createAction(ActionTypes.CREATE, withUser);
-export const setLogout = createAction(ActionTypes.LOGOUT);
-export const setRegister = createAction(ActionTypes.IS_REGISTER, (register: boolean) => ({
-  payload: { register },
-}));
+export { setCreate, setLogin, setLogout, setRegister, setUpdate } from './creators';
 
 const languageOf = (services: Services) => services.getLocales()[0]?.languageTag;
 
@@ -39,10 +31,9 @@ const listUserData =
   };
 
 /** Trades an identity token for the backend user and all of the user's data. */
-const authenticateUser =
-  (identityToken: string): Operation<Promise<void>> =>
-  async (dispatch, _getState, services) => {
-    try {
+const authenticateUser = (identityToken: string): Operation<Promise<void>> =>
+  operation({
+    run: async ({ dispatch, services }) => {
       dispatch(setMatchLoader(true));
       const data = await request<SignInData>(services, {
         method: 'POST',
@@ -58,12 +49,10 @@ const authenticateUser =
       dispatch(setMatchLoader(false));
       dispatch(setLocalLoader(false));
       dispatch(setRegister(false));
-    } catch (error) {
-      // The identity service stays signed in; only the Store forgets the user.
-      dispatch(setLogout());
-      dispatch(setError(error));
-    }
-  };
+    },
+    // The identity service stays signed in; only the Store forgets the user.
+    onFailure: ({ dispatch }) => dispatch(setLogout()),
+  });
 
 /** Creates the backend user for a new identity. Its failure goes to the caller. */
 const createUser =
@@ -91,20 +80,17 @@ const createUser =
   };
 
 /** What runs once the identity service's social sign-in completes. */
-const completeSocialSignIn =
-  (pending: Promise<AuthSignInResult>): Operation<Promise<void>> =>
-  async (dispatch) => {
-    try {
+const completeSocialSignIn = (pending: Promise<AuthSignInResult>): Operation<Promise<void>> =>
+  operation({
+    run: async ({ dispatch }) => {
       const result = await pending;
       if (result.additionalUserInfo?.isNewUser) {
         await dispatch(createUser({ providerUser: result }));
       } else {
         await dispatch(authenticateUser(await result.user.getIdToken()));
       }
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+    },
+  });
 
 /**
  * Google sign-in. A cancelled or failed provider step only lowers the splash and
@@ -162,43 +148,49 @@ export const signInWithApple =
 /** E-mail sign-in; the root gate sees the new identity and reaches the backend. */
 export const loginUser =
   (email: string, password: string): Operation<Promise<void>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch) => {
     if (!email || !password) return;
     dispatch(setLocalLoader(true));
     dispatch(setRegister(false));
-    try {
-      await services.auth.signInWithEmailAndPassword(email, password);
-    } catch (error) {
-      dispatch(setError(error));
-    }
+    await dispatch(
+      operation({
+        run: ({ services: { auth } }) => auth.signInWithEmailAndPassword(email, password),
+      }),
+    );
   };
 
 /** E-mail sign-up; the register flag keeps the root gate's own check aside meanwhile. */
 export const registerUser =
   (name: string, email: string, password: string): Operation<Promise<void>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch) => {
     if (!name || !email || !password) return;
     dispatch(setLocalLoader(true));
     dispatch(setRegister(true));
-    try {
-      await services.auth.createUserWithEmailAndPassword(email, password);
-      await dispatch(createUser({ name, email }));
-    } catch (error) {
-      dispatch(setError(error));
-    }
+    await dispatch(
+      operation({
+        run: async ({ services: { auth } }) => {
+          await auth.createUserWithEmailAndPassword(email, password);
+          await dispatch(createUser({ name, email }));
+        },
+      }),
+    );
   };
+
+/** The configuration again, then the backend sign-in for an identity that has a token. */
+const reloadSignedIn = (identityToken: string) =>
+  operation({
+    run: async ({ dispatch }) => {
+      await dispatch(setApp());
+      if (identityToken) await dispatch(authenticateUser(identityToken));
+    },
+  });
 
 /** A newly signed-in identity: reload the configuration, then sign in at the backend. */
 export const checkUserAuthentication =
   (identityToken: string): Operation<Promise<void>> =>
   async (dispatch, getState) => {
     if (isRegister(getState())) return;
-    try {
-      await dispatch(setApp());
-      if (identityToken) await dispatch(authenticateUser(identityToken));
-    } catch (error) {
-      dispatch(setError(error));
-    }
+    await dispatch(reloadSignedIn(identityToken));
   };
 
 /** Back in the foreground: reload everything, but only after a real trip to the background. */
@@ -207,12 +199,7 @@ export const refreshUserAuthentication =
   async (dispatch, getState) => {
     // Read before any wait: the root gate switches background mode off right after dispatching this.
     if (!getBackgroundMode(getState())) return;
-    try {
-      await dispatch(setApp());
-      if (identityToken) await dispatch(authenticateUser(identityToken));
-    } catch (error) {
-      dispatch(setError(error));
-    }
+    await dispatch(reloadSignedIn(identityToken));
   };
 
 /** Nobody is signed in: reload the configuration, lower the loaders, forget the user. */
@@ -224,44 +211,28 @@ export const resetUserAuthentication = (): Operation<Promise<void>> => async (di
 };
 
 /** Saves name and e-mail; the stored User keeps the old ones until it is next replaced. */
-export const saveUser =
-  ({ name, email }: { name: string; email: string }): Operation<Promise<void>> =>
-  async (dispatch, getState, services) => {
-    try {
-      const answer = await request<SaveUserAnswer>(services, {
-        method: 'PUT',
-        path: '/users/',
-        token: getToken(getState()),
-        body: { name, email },
-      });
+export const saveUser = ({ name, email }: { name: string; email: string }) =>
+  backendOperation<SaveUserAnswer>({
+    // The save button has switched it on.
+    loader: 'local',
+    startsLoader: false,
+    request: () => ({ method: 'PUT', path: '/users/', body: { name, email } }),
+    apply: (answer, { dispatch }) => {
       dispatch(listScores(answer.scores, answer.totalScores));
       dispatch(listMatches(answer.matches));
-      dispatch(setLocalLoader(false));
-    } catch (error) {
-      dispatch(setError(error));
-    }
-  };
+    },
+  });
 
 /** Reads the user record again. */
-export const updateUser = (): Operation<Promise<void>> => async (dispatch, getState, services) => {
-  try {
-    const user = await request<User>(services, {
-      method: 'GET',
-      path: '/users/',
-      token: getToken(getState()),
-    });
-    dispatch(setUpdate(user));
-  } catch (error) {
-    dispatch(setError(error));
-  }
-};
+export const updateUser = () =>
+  backendOperation<User>({
+    request: () => ({ method: 'GET', path: '/users/' }),
+    apply: (user, { dispatch }) => dispatch(setUpdate(user)),
+  });
 
 /** Signs out at the backend first; only then at the identity service. */
-export const logoutUser = (): Operation<Promise<void>> => async (dispatch, getState, services) => {
-  try {
-    await request(services, { method: 'DELETE', path: '/users/', token: getToken(getState()) });
-    await services.auth.signOut();
-  } catch (error) {
-    dispatch(setError(error));
-  }
-};
+export const logoutUser = () =>
+  backendOperation({
+    request: () => ({ method: 'DELETE', path: '/users/' }),
+    apply: (_answer, { services }) => services.auth.signOut(),
+  });

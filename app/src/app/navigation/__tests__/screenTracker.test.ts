@@ -1,4 +1,4 @@
-import { type NavigationStateLike } from '../../../backend';
+import { getActiveRouteName, type NavigationStateLike } from '../activeRoute';
 import { createScreenTracker } from '../screenTracker';
 
 // Signed-in states: a tab route holding its stack's state.
@@ -73,5 +73,19 @@ describe('screen-view tracker', () => {
     signedIn.start(tab(0, [['Today', ['Today']]]));
     signedIn.change(tab(0, [['Today', ['Today']]]));
     expect(views).toEqual(['Login']);
+  });
+});
+
+describe('getActiveRouteName', () => {
+  it('follows nested states down to the innermost active screen', () => {
+    const state = {
+      index: 0,
+      routes: [
+        { name: 'Today', state: { index: 1, routes: [{ name: 'Today' }, { name: 'Match' }] } },
+        { name: 'Matches' },
+      ],
+    };
+    expect(getActiveRouteName(state)).toBe('Match');
+    expect(getActiveRouteName({ ...state, index: 1 })).toBe('Matches');
   });
 });

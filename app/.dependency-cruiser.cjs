@@ -1,0 +1,73 @@
+/**
+ * Which way imports run in the app (ARCHITECTURE.md). Only imports that stay
+ * after compilation count, so a type may cross a line that a value may not.
+ */
+const layer = (name) => `^src/${name}/`;
+// Tests build Stores with fake services and may reach anything.
+const tests = '(__tests__/|\\.test\\.tsx?$|^src/test/)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules that load each other see each other half-initialised.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'screens-through-operations',
+      severity: 'error',
+      comment: 'Screens reach the backend and platform services only through Operations.',
+      from: { path: layer('screens'), pathNot: tests },
+      to: { path: [layer('backend'), layer('platform')] },
+    },
+    {
+      name: 'kit-is-presentational',
+      severity: 'error',
+      comment:
+        'The kit knows the theme and the loader and error protocol, nothing of screens or HTTP.',
+      from: { path: layer('components'), pathNot: tests },
+      to: { path: [layer('screens'), layer('backend'), layer('platform')] },
+    },
+    {
+      name: 'state-below-the-view',
+      severity: 'error',
+      comment:
+        'Operations take platform services from Services, never by import, and draw nothing.',
+      from: { path: layer('state'), pathNot: tests },
+      to: {
+        path: [layer('screens'), layer('components'), layer('platform'), '^src/app/(?!store)'],
+      },
+    },
+    {
+      name: 'backend-knows-http-only',
+      severity: 'error',
+      from: { path: layer('backend'), pathNot: tests },
+      to: { path: '^src/(?!backend/)' },
+    },
+    {
+      name: 'platform-knows-the-device-only',
+      severity: 'error',
+      from: { path: layer('platform'), pathNot: tests },
+      to: {
+        path: [
+          layer('state'),
+          layer('screens'),
+          layer('components'),
+          layer('app'),
+          layer('backend'),
+        ],
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['node_modules', '(^|/)dist/', '(^|/)\\.expo/'] },
+    tsPreCompilationDeps: false,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};
