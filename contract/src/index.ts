@@ -38,6 +38,14 @@ export interface AppConfig {
   config: ListConfig;
   /** JSON text of an AnnouncementText, or null for none. */
   message: string | null;
+  /** Points the build gives per prediction (absent from older servers). */
+  scoring?: Scoring;
+}
+
+export interface Scoring {
+  exact: number;
+  difference: number;
+  outcome: number;
 }
 
 export interface AnnouncementText {
@@ -91,6 +99,31 @@ export interface Prediction {
   /** "H-A" */
   score: string;
   points: number;
+  /** When the prediction was last saved (ISO 8601, UTC); on the player's own row only. */
+  savedAt?: string;
+}
+
+/** How the active group predicted a begun match; never sent before kick-off. */
+export interface PredictionSplit {
+  /** Number of predictions counted. */
+  total: number;
+  home: number;
+  draw: number;
+  away: number;
+  /** The most often predicted score, "H-A". */
+  topScore: string;
+  topScoreCount: number;
+}
+
+/** A result corrected after points were given, as it touched the player's own prediction. */
+export interface ResultCorrection {
+  /** The result before, "H-A". */
+  from: string;
+  /** The result now, "H-A". */
+  to: string;
+  pointsBefore: number;
+  pointsAfter: number;
+  correctedAt: string;
 }
 
 export interface Match {
@@ -106,12 +139,22 @@ export interface Match {
   users: Prediction[];
   /** The league's match day (round), when known. */
   matchday?: number;
+  /** Only once the match has begun and the active group has predictions on it. */
+  split?: PredictionSplit;
+  /** Only when the result was corrected after the player's prediction had points. */
+  correction?: ResultCorrection;
 }
 
 export interface ScoreEntry {
   key: string;
   name: string;
   points: number;
+  /** Place on the board; equal players share it and the next place is skipped. */
+  rank?: number;
+  /** Match days won (the active group's board). */
+  wins?: number;
+  /** Whether the player won the match day (match-day boards of decided days). */
+  winner?: boolean;
 }
 
 export interface NotificationSetting {
@@ -230,6 +273,58 @@ export interface ScoresAnswer {
   scores: ScoreEntry[];
   totalScores: ScoreEntry[];
 }
+/** Answer of GET /scores/matchday/?matchday= : the active group's board of one match day. */
+export interface MatchdayAnswer {
+  /** The match day shown; null when the season has none yet. */
+  matchday: number | null;
+  /** Every match day of the season, in order. */
+  matchdays: number[];
+  /** Whether every match of the day has its result (or counts for nobody), so winners are known. */
+  decided: boolean;
+  scores: ScoreEntry[];
+}
+
+/** Answer of GET /scores/history/?gid= : each member's running total after each match day. */
+export interface PointsHistoryAnswer {
+  /** Match days with at least one result, in order. */
+  matchdays: number[];
+  members: { key: string; name: string; points: number[] }[];
+}
+
+export interface TableRow {
+  id: number;
+  name: string;
+  place: number;
+  played: number;
+  points: number;
+}
+
+export interface ScorerRow {
+  id: number;
+  name: string;
+  team: string;
+  goals: number;
+}
+
+export interface MemberPicks {
+  key: string;
+  name: string;
+  /** Top-three picks, by place. */
+  teams: { place: number; id: number; name: string }[];
+  topScorer: { id: number; name: string } | null;
+  /** What the picks would score if the season ended with today's table and scorers. */
+  points: number;
+}
+
+/** Answer of GET /season-picks/?gid= */
+export interface SeasonPicksAnswer {
+  /** While picks are open, only the player's own picks are listed. */
+  open: boolean;
+  table: TableRow[];
+  scorers: ScorerRow[];
+  members: MemberPicks[];
+}
+
 /** Every refusal: a status outside 2xx with this body. */
 export interface ErrorAnswer {
   message: string;

@@ -4,9 +4,9 @@ import { createGroup, joinGroup, addInvite } from '../src/game/groups.js';
 import { issueToken, upsertUser } from '../src/game/users.js';
 import {
   admin,
+  aMatch,
   bundleIdentifier,
   call,
-  putMatches,
   putTestApp,
   signUp,
   startServer,
@@ -39,7 +39,11 @@ let aid = 0;
 beforeAll(async () => {
   s = await startServer();
   aid = (await putTestApp(s.app)).id;
-  await putMatches(s.app, [{ id: 3, utcDate: '2025-02-20T15:00:00Z', home: 'A', away: 'C' }]);
+  await admin(s.app, 'PUT', '/admin/seasons/test-season/matches', {
+    matches: [
+      { ...aMatch({ id: 3, utcDate: '2025-02-20T15:00:00Z', home: 'A', away: 'C' }), matchday: 1 },
+    ],
+  });
   await admin(s.app, 'PUT', '/admin/seasons/test-season/players', {
     players: [{ id: 1, name: 'Pat Scorer', team: 'A' }],
   });
@@ -81,6 +85,9 @@ async function fixture(withIdentity: boolean): Promise<Fixture> {
   expect(
     (await call(s.app, 'POST', '/match/', member.token, { mid: 3, score: hiddenPrediction }))
       .status,
+  ).toBe(200);
+  expect(
+    (await call(s.app, 'POST', '/players/', member.token, { player: 1, gid: group.id })).status,
   ).toBe(200);
   const team = await game.db
     .selectFrom('teams')
@@ -264,6 +271,25 @@ const matrix: Cell[] = [
     expect: signedIn,
   },
   { route: 'GET /scores', method: 'GET', url: () => '/scores', expect: signedIn },
+  { route: 'GET /scores/matchday', method: 'GET', url: () => '/scores/matchday', expect: signedIn },
+  {
+    route: 'GET /scores/matchday (a given day)',
+    method: 'GET',
+    url: () => '/scores/matchday?matchday=1',
+    expect: signedIn,
+  },
+  {
+    route: 'GET /scores/history',
+    method: 'GET',
+    url: (f) => `/scores/history?gid=${f.gid}`,
+    expect: members,
+  },
+  {
+    route: 'GET /season-picks',
+    method: 'GET',
+    url: (f) => `/season-picks?gid=${f.gid}`,
+    expect: members,
+  },
   {
     route: 'PUT /admin/… with a game token',
     method: 'PUT',
@@ -289,8 +315,13 @@ describe('authorization matrix', () => {
       expect(typeof (res.body as { message?: unknown }).message).toBe('string');
       expect(await snapshot()).toBe(before);
     }
-    // What an answer may show.
-    if (cell.role !== 'member') expect(res.res.body).not.toContain(`"score":"${hiddenPrediction}"`);
+    // What an answer may show: nothing of another's prediction before kick-off, in any field.
+    if (cell.role !== 'member') expect(res.res.body).not.toContain(`"${hiddenPrediction}"`);
+    if (cell.route === 'GET /season-picks' && res.status === 200 && actor) {
+      // Picks are still open: only one's own.
+      const answer = res.body as { members: { key: string }[] };
+      expect(answer.members.map((m) => m.key)).toEqual([actor.uid]);
+    }
     const joined =
       res.status === 200 &&
       (cell.route.startsWith('GET /group/') || cell.route === 'PUT /invites/ (own address)');

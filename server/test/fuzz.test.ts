@@ -63,6 +63,9 @@ const routes: {
   { method: 'GET', path: '/matches', fields: ['bundleIdentifier'], auth: 'backend' },
   { method: 'POST', path: '/match/', fields: ['mid', 'score'], auth: 'backend' },
   { method: 'GET', path: '/scores', fields: [], auth: 'backend' },
+  { method: 'GET', path: '/scores/matchday', fields: ['matchday'], auth: 'backend' },
+  { method: 'GET', path: '/scores/history', fields: ['gid'], auth: 'backend' },
+  { method: 'GET', path: '/season-picks', fields: ['gid'], auth: 'backend' },
   {
     method: 'PUT',
     path: '/admin/apps/com.fuzz',

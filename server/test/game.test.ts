@@ -441,7 +441,14 @@ describe('predictions', () => {
     expect(saved.status).toBe(200);
     expect(Array.isArray(saved.body)).toBe(true);
     expect(matchById(saved.body as Match[], 3).users).toEqual([
-      { key: `3-${ann.uid}`, uid: ann.uid, name: 'Pred Ann', score: '1-0', points: 0 },
+      {
+        key: `3-${ann.uid}`,
+        uid: ann.uid,
+        name: 'Pred Ann',
+        score: '1-0',
+        points: 0,
+        savedAt: s.clock.now.toISOString(),
+      },
     ]);
     const changed = await call(s.app, 'POST', '/match/', ann.token, { mid: 3, score: '0-0' });
     expect(matchById(changed.body as Match[], 3).users[0].score).toBe('0-0');
@@ -543,8 +550,8 @@ describe('results, points and boards', () => {
       const boards = (await call(t.app, 'GET', '/scores', ann.token)).body as ScoresAnswer;
       // Ann 4 (exact, 1 exact), Bob 3 + 3 = 6, Cat 0.
       expect(boards.scores).toEqual([
-        { key: bob.uid, name: 'Bob', points: 6 },
-        { key: ann.uid, name: 'Ann', points: 4 },
+        { key: bob.uid, name: 'Bob', points: 6, rank: 1, wins: 0 },
+        { key: ann.uid, name: 'Ann', points: 4, rank: 2, wins: 0 },
       ]);
       expect(boards.totalScores.map((r) => [r.name, r.points])).toEqual([
         ['Bob', 6],
@@ -619,9 +626,9 @@ describe('results, points and boards', () => {
       const ann = await signUp(t.app, 'Last Ann');
       const { totalScores } = (await call(t.app, 'GET', '/scores', ann.token)).body as ScoresAnswer;
       expect(totalScores).toHaveLength(101);
-      expect(totalScores[0]).toEqual({ key: 'u000', name: 'Player 000', points: 500 });
+      expect(totalScores[0]).toEqual({ key: 'u000', name: 'Player 000', points: 500, rank: 1 });
       expect(totalScores[99].key).toBe('u099');
-      expect(totalScores[100]).toEqual({ key: ann.uid, name: 'Last Ann', points: 0 });
+      expect(totalScores[100]).toEqual({ key: ann.uid, name: 'Last Ann', points: 0, rank: 121 });
     } finally {
       await t.close();
     }
@@ -757,7 +764,7 @@ describe('season picks', () => {
       await admin(t.app, 'PUT', '/admin/seasons/test-season/top-scorer', { player: 2 });
       const boards = (await call(t.app, 'GET', '/scores', ann.token)).body as ScoresAnswer;
       // Bears first (20) and the top scorer (10).
-      expect(boards.scores).toEqual([{ key: ann.uid, name: 'Ann', points: 30 }]);
+      expect(boards.scores).toEqual([{ key: ann.uid, name: 'Ann', points: 30, rank: 1, wins: 0 }]);
     } finally {
       await t.close();
     }

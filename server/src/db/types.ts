@@ -95,6 +95,7 @@ export interface SeasonPlayersTable {
   id: number;
   name: string;
   team: string;
+  goals: Generated<number>;
 }
 
 export interface PredictionsTable {
@@ -106,6 +107,19 @@ export interface PredictionsTable {
   points: number;
   exact: number;
   saved_at: string;
+}
+
+export interface ResultCorrectionsTable {
+  uid: string;
+  season: string;
+  mid: number;
+  from_home: number;
+  from_away: number;
+  to_home: number;
+  to_away: number;
+  points_before: number;
+  points_after: number;
+  corrected_at: string;
 }
 
 export interface TeamPicksTable {
@@ -139,6 +153,7 @@ export interface Database {
   teams: TeamsTable;
   season_players: SeasonPlayersTable;
   predictions: PredictionsTable;
+  result_corrections: ResultCorrectionsTable;
   team_picks: TeamPicksTable;
   player_picks: PlayerPicksTable;
   notification_values: NotificationValuesTable;

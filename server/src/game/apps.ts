@@ -22,6 +22,7 @@ export function appConfigView(app: AppRow): AppConfig {
     urlScheme: app.url_scheme,
     config: JSON.parse(app.config) as ListConfig,
     message: app.message,
+    scoring: scoringOf(app),
   };
 }
 

@@ -1,13 +1,19 @@
 import type { ScoreEntry } from '@pitchwise/contract';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
-import { type BoardRow, compareBoardRows, seasonPickPoints } from './rules.js';
+import { groupWins } from './matchdays.js';
+import { type BoardRow, compareBoardRows, seasonPickPoints, sharedRanks } from './rules.js';
 import type { UserRow } from './users.js';
 
 export const overallBoardSize = 100;
 
-function entry(row: BoardRow): ScoreEntry {
-  return { key: row.uid, name: row.name, points: row.points };
+function entry(row: BoardRow, rank?: number): ScoreEntry {
+  return { key: row.uid, name: row.name, points: row.points, ...(rank ? { rank } : {}) };
+}
+
+function ranked(rows: BoardRow[]): ScoreEntry[] {
+  const ranks = sharedRanks(rows);
+  return rows.map((r, i) => entry(r, ranks[i]));
 }
 
 /** The overall board of the build: its top players, and the player's own row when below them. */
@@ -26,8 +32,22 @@ export async function totalScoresView(
     .orderBy('uid')
     .limit(overallBoardSize)
     .execute();
-  const rows = top.map(entry);
-  if (user.aid === app.id && !top.some((r) => r.uid === user.uid)) rows.push(entry(user));
+  const rows = ranked(top);
+  if (user.aid === app.id && !top.some((r) => r.uid === user.uid)) {
+    // Below the top, the player's place is one after everybody ahead of them.
+    const ahead = await ctx.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('aid', '=', app.id)
+      .where((eb) =>
+        eb.or([
+          eb('points', '>', user.points),
+          eb.and([eb('points', '=', user.points), eb('exact', '>', user.exact)]),
+        ]),
+      )
+      .executeTakeFirstOrThrow();
+    rows.push(entry(user, Number(ahead.n) + 1));
+  }
   return rows;
 }
 
@@ -78,5 +98,6 @@ export async function groupScoresView(
         ),
     }));
   }
-  return rows.sort(compareBoardRows).map(entry);
+  const wins = await groupWins(ctx, gid, app.season);
+  return ranked(rows.sort(compareBoardRows)).map((e) => ({ ...e, wins: wins.get(e.key) ?? 0 }));
 }

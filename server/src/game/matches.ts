@@ -1,16 +1,18 @@
-import type { Match, Prediction } from '@pitchwise/contract';
+import type { Match, Prediction, PredictionSplit, ResultCorrection } from '@pitchwise/contract';
 import { refuse } from '../errors.js';
 import type { AppRow } from './apps.js';
-import type { MatchesTable } from '../db/types.js';
+import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
 import { type GameContext, seasonCacheMs } from './context.js';
 import {
   formatScore,
+  type Goals,
   haveMatchStarted,
   isFinal,
   isWithin,
   todayBounds,
   openStatuses,
   parseScore,
+  predictionSplit,
 } from './rules.js';
 import type { UserRow } from './users.js';
 
@@ -35,6 +37,7 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       'predictions.home',
       'predictions.away',
       'predictions.points',
+      'predictions.saved_at',
     ])
     .where('predictions.season', '=', app.season);
   const predictions = await (
@@ -48,7 +51,19 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
     .orderBy('predictions.uid')
     .execute();
 
+  const corrections = new Map(
+    (
+      await ctx.db
+        .selectFrom('result_corrections')
+        .selectAll()
+        .where('uid', '=', user.uid)
+        .where('season', '=', app.season)
+        .execute()
+    ).map((c) => [c.mid, c]),
+  );
+
   const byMatch = new Map<number, Prediction[]>();
+  const guesses = new Map<number, Goals[]>();
   const started = new Map<number, boolean>();
   for (const m of rows)
     started.set(m.id, haveMatchStarted({ kickOff: m.kick_off, status: m.status }, now));
@@ -56,13 +71,20 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
     if (p.uid !== user.uid && !started.get(p.mid)) continue;
     let list = byMatch.get(p.mid);
     if (!list) byMatch.set(p.mid, (list = []));
+    const own = p.uid === user.uid;
     list.push({
       key: `${p.mid}-${p.uid}`,
       uid: p.uid,
       name: p.name,
       score: formatScore(p),
       points: p.points,
+      ...(own ? { savedAt: p.saved_at } : {}),
     });
+    if (user.gid !== 0 && started.get(p.mid)) {
+      let goals = guesses.get(p.mid);
+      if (!goals) guesses.set(p.mid, (goals = []));
+      goals.push(p);
+    }
   }
 
   return rows.map((m) => {
@@ -86,11 +108,32 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       isToday: isWithin(m.kick_off, today),
       users: byMatch.get(m.id) ?? [],
       ...(m.matchday === null ? {} : { matchday: m.matchday }),
+      ...splitOf(guesses.get(m.id)),
+      ...correctionOf(corrections.get(m.id)),
     };
   });
 }
 
-async function seasonMatches(ctx: GameContext, season: string): Promise<MatchesTable[]> {
+// Only begun matches of a player with an active group ever have guesses here.
+function splitOf(goals: Goals[] | undefined): { split?: PredictionSplit } {
+  const split = goals ? predictionSplit(goals) : null;
+  return split ? { split } : {};
+}
+
+function correctionOf(c: ResultCorrectionsTable | undefined): { correction?: ResultCorrection } {
+  if (!c) return {};
+  return {
+    correction: {
+      from: formatScore({ home: c.from_home, away: c.from_away }),
+      to: formatScore({ home: c.to_home, away: c.to_away }),
+      pointsBefore: c.points_before,
+      pointsAfter: c.points_after,
+      correctedAt: c.corrected_at,
+    },
+  };
+}
+
+export async function seasonMatches(ctx: GameContext, season: string): Promise<MatchesTable[]> {
   const cache = (ctx.seasonCache ??= new Map());
   const hit = cache.get(season);
   const at = Date.now();

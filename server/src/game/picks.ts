@@ -1,9 +1,19 @@
-import type { Player, PlayersAnswer, Team } from '@pitchwise/contract';
+import type { Player, PlayersAnswer, SeasonPicksAnswer, TableRow, Team } from '@pitchwise/contract';
 import { refuse } from '../errors.js';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
 import { requireMember } from './groups.js';
-import { arePicksOpen, teamPickPositions } from './rules.js';
+import { seasonMatches } from './matches.js';
+import {
+  arePicksOpen,
+  isFinal,
+  seasonPickPoints,
+  standingsTable,
+  teamPickPositions,
+} from './rules.js';
+
+/** How many of the season's leading scorers the season-picks table shows. */
+export const scorerListSize = 10;
 import type { UserRow } from './users.js';
 
 export async function teamsView(
@@ -142,4 +152,132 @@ export async function savePlayerPick(
     .values({ gid, uid: user.uid, player_id: playerId })
     .onConflict((oc) => oc.columns(['gid', 'uid']).doUpdateSet({ player_id: playerId }))
     .execute();
+}
+
+/**
+ * Every member's season picks beside today's table and scorers, with what the
+ * picks would score if the season ended today. While picks are open, only the
+ * player's own picks are listed, so that nobody copies another's.
+ */
+export async function seasonPicksView(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  gid: number,
+): Promise<SeasonPicksAnswer> {
+  await requireMember(ctx, gid, user.uid);
+  const season = await ctx.db
+    .selectFrom('seasons')
+    .selectAll()
+    .where('season', '=', app.season)
+    .executeTakeFirst();
+  const open = arePicksOpen(season?.picks_close_at ?? season?.first_kick_off ?? null, ctx.now());
+
+  const teams = await ctx.db
+    .selectFrom('teams')
+    .select(['id', 'name'])
+    .where('season', '=', app.season)
+    .orderBy('name')
+    .execute();
+  const played = (await seasonMatches(ctx, app.season)).filter(
+    (m) => isFinal(m.status) && m.home_goals !== null && m.away_goals !== null,
+  );
+  const standing = new Map(
+    standingsTable(
+      played.map((m) => ({
+        homeTeam: m.home_team,
+        awayTeam: m.away_team,
+        home: m.home_goals!,
+        away: m.away_goals!,
+      })),
+    ).map((r, i) => [r.name, { ...r, place: i + 1 }]),
+  );
+  const table: TableRow[] = teams
+    .map((t) => {
+      const r = standing.get(t.name);
+      return {
+        id: t.id,
+        name: t.name,
+        place: r?.place ?? 0,
+        played: r?.played ?? 0,
+        points: r?.points ?? 0,
+      };
+    })
+    .sort((a, b) => (a.place || Infinity) - (b.place || Infinity) || (a.name < b.name ? -1 : 1))
+    .map((r, i) => ({ ...r, place: i + 1 }));
+
+  const scorers = await ctx.db
+    .selectFrom('season_players')
+    .select(['id', 'name', 'team', 'goals'])
+    .where('season', '=', app.season)
+    .where('goals', '>', 0)
+    .orderBy('goals', 'desc')
+    .orderBy('name')
+    .limit(scorerListSize)
+    .execute();
+
+  // The season's own outcome once it is known; today's table and scorers until then.
+  const officialPlaces = season?.final_places
+    ? (JSON.parse(season.final_places) as number[])
+    : null;
+  const places = officialPlaces ?? (played.length > 0 ? table.map((t) => t.id) : null);
+  const leaders =
+    season?.top_scorer != null
+      ? [season.top_scorer]
+      : scorers.filter((p) => p.goals === scorers[0]?.goals).map((p) => p.id);
+
+  const members = await ctx.db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.uid', 'memberships.uid')
+    .select(['users.uid', 'users.name'])
+    .where('memberships.gid', '=', gid)
+    .$if(open, (q) => q.where('users.uid', '=', user.uid))
+    .orderBy('users.name')
+    .orderBy('users.uid')
+    .execute();
+  const teamPicks = await ctx.db
+    .selectFrom('team_picks')
+    .select(['uid', 'team_id', 'position'])
+    .where('gid', '=', gid)
+    .$if(open, (q) => q.where('uid', '=', user.uid))
+    .orderBy('position')
+    .execute();
+  const playerPicks = await ctx.db
+    .selectFrom('player_picks')
+    .innerJoin('season_players', (join) =>
+      join
+        .onRef('season_players.id', '=', 'player_picks.player_id')
+        .on('season_players.season', '=', app.season),
+    )
+    .select(['player_picks.uid', 'season_players.id', 'season_players.name'])
+    .where('player_picks.gid', '=', gid)
+    .$if(open, (q) => q.where('player_picks.uid', '=', user.uid))
+    .execute();
+  const teamName = new Map(teams.map((t) => [t.id, t.name]));
+
+  return {
+    open,
+    table,
+    scorers: scorers.map((p) => ({ id: p.id, name: p.name, team: p.team, goals: p.goals })),
+    members: members.map((m) => {
+      const picks = teamPicks.filter((t) => t.uid === m.uid);
+      const scorer = playerPicks.find((p) => p.uid === m.uid);
+      return {
+        key: m.uid,
+        name: m.name,
+        teams: picks.map((t) => ({
+          place: t.position,
+          id: t.team_id,
+          name: teamName.get(t.team_id) ?? '',
+        })),
+        topScorer: scorer ? { id: scorer.id, name: scorer.name } : null,
+        points: seasonPickPoints(
+          picks.map((t) => ({ teamId: t.team_id, position: t.position })),
+          places,
+          scorer?.id ?? null,
+          scorer && leaders.includes(scorer.id) ? scorer.id : null,
+        ),
+      };
+    }),
+  };
 }

@@ -118,6 +118,151 @@ export function compareBoardRows(a: BoardRow, b: BoardRow): number {
   );
 }
 
+/**
+ * Ranks of a board already in board order: equal points and exact scores share
+ * a rank, and the ranks they take are skipped ("1, 2, 2, 4").
+ */
+export function sharedRanks(rows: readonly { points: number; exact: number }[]): number[] {
+  const ranks: number[] = [];
+  rows.forEach((row, i) => {
+    const prev = rows[i - 1];
+    ranks.push(
+      prev && prev.points === row.points && prev.exact === row.exact ? ranks[i - 1] : i + 1,
+    );
+  });
+  return ranks;
+}
+
+/** Postponed and cancelled matches count for nobody while they have no result. */
+export const voidStatuses = ['POSTPONED', 'CANCELLED'] as const;
+
+export function isVoid(status: string): boolean {
+  return (voidStatuses as readonly string[]).includes(status);
+}
+
+export interface MatchdayMatch {
+  matchday: number | null;
+  status: string;
+  hasResult: boolean;
+}
+
+/**
+ * A match day is decided once each of its matches has its final result or
+ * counts for nobody; one with only void matches is no contest at all.
+ */
+export function decidedMatchdays(matches: readonly MatchdayMatch[]): Set<number> {
+  const state = new Map<number, { open: boolean; played: boolean }>();
+  for (const m of matches) {
+    if (m.matchday === null) continue;
+    const s = state.get(m.matchday) ?? { open: false, played: false };
+    const final = isFinal(m.status) && m.hasResult;
+    if (final) s.played = true;
+    else if (!isVoid(m.status)) s.open = true;
+    state.set(m.matchday, s);
+  }
+  return new Set([...state].filter(([, s]) => !s.open && s.played).map(([day]) => day));
+}
+
+export interface MatchdayPoints {
+  uid: string;
+  matchday: number;
+  points: number;
+  exact: number;
+}
+
+/** One match day's board over the given players, in board order with shared ranks. */
+export function matchdayBoard(
+  players: readonly { uid: string; name: string }[],
+  points: readonly MatchdayPoints[],
+  matchday: number,
+): (BoardRow & { rank: number })[] {
+  const sums = new Map<string, { points: number; exact: number }>();
+  for (const p of points) {
+    if (p.matchday !== matchday) continue;
+    const s = sums.get(p.uid) ?? { points: 0, exact: 0 };
+    s.points += p.points;
+    s.exact += p.exact;
+    sums.set(p.uid, s);
+  }
+  const rows = players
+    .map((m) => ({ uid: m.uid, name: m.name, ...(sums.get(m.uid) ?? { points: 0, exact: 0 }) }))
+    .sort(compareBoardRows);
+  const ranks = sharedRanks(rows);
+  return rows.map((r, i) => ({ ...r, rank: ranks[i] }));
+}
+
+/**
+ * Winners of a decided match day: everyone on its top rank. Nobody wins a day
+ * on which nobody scored a point.
+ */
+export function matchdayWinners(board: readonly (BoardRow & { rank: number })[]): string[] {
+  return board.filter((r) => r.rank === 1 && r.points > 0).map((r) => r.uid);
+}
+
+/** How many of the decided match days each player has won. */
+export function matchdayWins(
+  players: readonly { uid: string; name: string }[],
+  points: readonly MatchdayPoints[],
+  decided: ReadonlySet<number>,
+): Map<string, number> {
+  const wins = new Map<string, number>(players.map((p) => [p.uid, 0]));
+  for (const day of decided) {
+    for (const uid of matchdayWinners(matchdayBoard(players, points, day))) {
+      wins.set(uid, (wins.get(uid) ?? 0) + 1);
+    }
+  }
+  return wins;
+}
+
+/** Running totals after each of the given match days (in their order). */
+export function runningTotals(
+  uids: readonly string[],
+  points: readonly MatchdayPoints[],
+  matchdays: readonly number[],
+): Map<string, number[]> {
+  const byDay = new Map<string, number>();
+  for (const p of points) {
+    const k = `${p.uid} ${p.matchday}`;
+    byDay.set(k, (byDay.get(k) ?? 0) + p.points);
+  }
+  return new Map(
+    uids.map((uid) => {
+      let total = 0;
+      return [uid, matchdays.map((day) => (total += byDay.get(`${uid} ${day}`) ?? 0))];
+    }),
+  );
+}
+
+export interface Split {
+  total: number;
+  home: number;
+  draw: number;
+  away: number;
+  /** The most often predicted score; among equally frequent ones, the first in score order. */
+  topScore: string;
+  topScoreCount: number;
+}
+
+/** How a set of predictions of one match divides between the outcomes. */
+export function predictionSplit(predictions: readonly Goals[]): Split | null {
+  if (predictions.length === 0) return null;
+  const split = { total: predictions.length, home: 0, draw: 0, away: 0 };
+  const counts = new Map<string, { goals: Goals; n: number }>();
+  for (const p of predictions) {
+    if (p.home > p.away) split.home++;
+    else if (p.home < p.away) split.away++;
+    else split.draw++;
+    const key = formatScore(p);
+    const c = counts.get(key) ?? { goals: p, n: 0 };
+    c.n++;
+    counts.set(key, c);
+  }
+  const [top] = [...counts.values()].sort(
+    (a, b) => b.n - a.n || a.goals.home - b.goals.home || a.goals.away - b.goals.away,
+  );
+  return { ...split, topScore: formatScore(top.goals), topScoreCount: top.n };
+}
+
 export interface PlayedMatch {
   homeTeam: string;
   awayTeam: string;
@@ -125,17 +270,25 @@ export interface PlayedMatch {
   away: number;
 }
 
+export interface TableStanding {
+  name: string;
+  played: number;
+  points: number;
+}
+
 /** League table: 3 points a win, 1 a draw; then goal difference, goals scored, name. */
-export function standings(matches: PlayedMatch[]): string[] {
-  const table = new Map<string, { points: number; diff: number; scored: number }>();
+export function standingsTable(matches: PlayedMatch[]): TableStanding[] {
+  const table = new Map<string, { played: number; points: number; diff: number; scored: number }>();
   const row = (team: string) => {
     let r = table.get(team);
-    if (!r) table.set(team, (r = { points: 0, diff: 0, scored: 0 }));
+    if (!r) table.set(team, (r = { played: 0, points: 0, diff: 0, scored: 0 }));
     return r;
   };
   for (const m of matches) {
     const h = row(m.homeTeam);
     const a = row(m.awayTeam);
+    h.played++;
+    a.played++;
     h.scored += m.home;
     a.scored += m.away;
     h.diff += m.home - m.away;
@@ -152,7 +305,11 @@ export function standings(matches: PlayedMatch[]): string[] {
       ([an, a], [bn, b]) =>
         b.points - a.points || b.diff - a.diff || b.scored - a.scored || (an < bn ? -1 : 1),
     )
-    .map(([name]) => name);
+    .map(([name, r]) => ({ name, played: r.played, points: r.points }));
+}
+
+export function standings(matches: PlayedMatch[]): string[] {
+  return standingsTable(matches).map((r) => r.name);
 }
 
 /** Points of one member's season picks in a group, once the season is decided. */

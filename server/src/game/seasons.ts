@@ -3,7 +3,7 @@ import type { Database } from '../db/types.js';
 import { refuse } from '../errors.js';
 import type { GameContext } from './context.js';
 import { forgetSeason } from './matches.js';
-import { isFinal, scorePrediction, standings } from './rules.js';
+import { type Goals, isFinal, scorePrediction, standings } from './rules.js';
 
 export interface SeasonMatch {
   id: number;
@@ -20,6 +20,8 @@ export interface SeasonPlayer {
   id: number;
   name: string;
   team: string;
+  /** League goals so far; kept as they were when not given. */
+  goals?: number;
 }
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -58,6 +60,7 @@ export async function upsertMatches(
       ),
     );
     const changed: number[] = [];
+    const corrected: { mid: number; from: Goals; to: Goals }[] = [];
     const teams = new Set<string>();
     for (const m of matches) {
       const row = {
@@ -76,7 +79,16 @@ export async function upsertMatches(
       const old = existing.get(m.id);
       const resultOf = (r: typeof row) =>
         isFinal(r.status) && r.home_goals !== null ? `${r.home_goals}-${r.away_goals}` : '';
-      if (!old || resultOf(old) !== resultOf(row)) changed.push(m.id);
+      if (!old || resultOf(old) !== resultOf(row)) {
+        changed.push(m.id);
+        if (old && resultOf(old) !== '' && resultOf(row) !== '') {
+          corrected.push({
+            mid: m.id,
+            from: { home: old.home_goals!, away: old.away_goals! },
+            to: { home: row.home_goals!, away: row.away_goals! },
+          });
+        }
+      }
       if (
         old &&
         old.kick_off === row.kick_off &&
@@ -112,12 +124,68 @@ export async function upsertMatches(
         .onConflict((oc) => oc.columns(['season', 'name']).doNothing())
         .execute();
     }
+    const pointsBefore = await predictionPoints(
+      tx,
+      season,
+      corrected.map((c) => c.mid),
+    );
     await recomputeMatches(tx, season, changed);
+    await noteCorrections(tx, season, corrected, pointsBefore, ctx.now().toISOString());
     await refreshSeason(tx, season);
     return { matches: matches.length, results: changed.length };
   });
   forgetSeason(ctx, season);
   return result;
+}
+
+async function predictionPoints(db: Db, season: string, mids: number[]) {
+  const points = new Map<string, number>();
+  for (const part of chunks(mids, 200)) {
+    const rows = await db
+      .selectFrom('predictions')
+      .select(['uid', 'mid', 'points'])
+      .where('season', '=', season)
+      .where('mid', 'in', part)
+      .execute();
+    for (const r of rows) points.set(`${r.mid} ${r.uid}`, r.points);
+  }
+  return points;
+}
+
+/** Leaves each predictor of a corrected result a note of what it did to their points. */
+async function noteCorrections(
+  db: Db,
+  season: string,
+  corrected: { mid: number; from: Goals; to: Goals }[],
+  before: Map<string, number>,
+  at: string,
+): Promise<void> {
+  if (corrected.length === 0) return;
+  const after = await predictionPoints(
+    db,
+    season,
+    corrected.map((c) => c.mid),
+  );
+  for (const c of corrected) {
+    for (const [key, pointsAfter] of after) {
+      const [mid, uid] = [Number(key.slice(0, key.indexOf(' '))), key.slice(key.indexOf(' ') + 1)];
+      if (mid !== c.mid) continue;
+      const values = {
+        from_home: c.from.home,
+        from_away: c.from.away,
+        to_home: c.to.home,
+        to_away: c.to.away,
+        points_before: before.get(key) ?? 0,
+        points_after: pointsAfter,
+        corrected_at: at,
+      };
+      await db
+        .insertInto('result_corrections')
+        .values({ uid, season, mid, ...values })
+        .onConflict((oc) => oc.columns(['uid', 'season', 'mid']).doUpdateSet(values))
+        .execute();
+    }
+  }
 }
 
 /** Points of every prediction on the given matches, then the totals of the players concerned. */
@@ -243,11 +311,12 @@ export async function upsertPlayers(
   await ctx.db.transaction().execute(async (tx) => {
     for (const p of players) {
       const row = { season, id: p.id, name: p.name.trim(), team: p.team.trim() };
+      const goals = p.goals === undefined ? {} : { goals: p.goals };
       await tx
         .insertInto('season_players')
-        .values(row)
+        .values({ ...row, ...goals })
         .onConflict((oc) =>
-          oc.columns(['season', 'id']).doUpdateSet({ name: row.name, team: row.team }),
+          oc.columns(['season', 'id']).doUpdateSet({ name: row.name, team: row.team, ...goals }),
         )
         .execute();
     }

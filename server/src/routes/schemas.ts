@@ -40,6 +40,13 @@ export const AppConfig = Type.Object({
   urlScheme: Type.String(),
   config: ListConfig,
   message: Nullable<string>({ type: 'string' }),
+  scoring: Type.Optional(
+    Type.Object({
+      exact: Type.Integer(),
+      difference: Type.Integer(),
+      outcome: Type.Integer(),
+    }),
+  ),
 });
 
 export const User = Type.Object({
@@ -74,6 +81,24 @@ export const Prediction = Type.Object({
   name: Type.String(),
   score: Type.String(),
   points: Type.Integer(),
+  savedAt: Type.Optional(Type.String()),
+});
+
+export const PredictionSplit = Type.Object({
+  total: Type.Integer(),
+  home: Type.Integer(),
+  draw: Type.Integer(),
+  away: Type.Integer(),
+  topScore: Type.String(),
+  topScoreCount: Type.Integer(),
+});
+
+export const ResultCorrection = Type.Object({
+  from: Type.String(),
+  to: Type.String(),
+  pointsBefore: Type.Integer(),
+  pointsAfter: Type.Integer(),
+  correctedAt: Type.String(),
 });
 
 export const Match = Type.Object({
@@ -86,12 +111,17 @@ export const Match = Type.Object({
   isToday: Type.Boolean(),
   users: Type.Array(Prediction),
   matchday: Type.Optional(Type.Integer()),
+  split: Type.Optional(PredictionSplit),
+  correction: Type.Optional(ResultCorrection),
 });
 
 export const ScoreEntry = Type.Object({
   key: Type.String(),
   name: Type.String(),
   points: Type.Integer(),
+  rank: Type.Optional(Type.Integer()),
+  wins: Type.Optional(Type.Integer()),
+  winner: Type.Optional(Type.Boolean()),
 });
 
 export const NotificationSetting = Type.Object({
@@ -151,6 +181,52 @@ export const ScoresAnswer = Type.Object({
   scores: Type.Array(ScoreEntry),
   totalScores: Type.Array(ScoreEntry),
 });
+export const MatchdayAnswer = Type.Object({
+  matchday: Nullable<number>({ type: 'integer' }),
+  matchdays: Type.Array(Type.Integer()),
+  decided: Type.Boolean(),
+  scores: Type.Array(ScoreEntry),
+});
+export const PointsHistoryAnswer = Type.Object({
+  matchdays: Type.Array(Type.Integer()),
+  members: Type.Array(
+    Type.Object({ key: Type.String(), name: Type.String(), points: Type.Array(Type.Integer()) }),
+  ),
+});
+export const SeasonPicksAnswer = Type.Object({
+  open: Type.Boolean(),
+  table: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      place: Type.Integer(),
+      played: Type.Integer(),
+      points: Type.Integer(),
+    }),
+  ),
+  scorers: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      team: Type.String(),
+      goals: Type.Integer(),
+    }),
+  ),
+  members: Type.Array(
+    Type.Object({
+      key: Type.String(),
+      name: Type.String(),
+      teams: Type.Array(
+        Type.Object({ place: Type.Integer(), id: Type.Integer(), name: Type.String() }),
+      ),
+      topScorer: Type.Union([
+        Type.Object({ id: Type.Integer(), name: Type.String() }),
+        Type.Null(),
+      ]),
+      points: Type.Integer(),
+    }),
+  ),
+});
 export const NotificationsAnswer = Type.Object({ notifications: Type.Array(NotificationSetting) });
 export const OkAnswer = Type.Object({ ok: Type.Boolean() });
 export const ErrorAnswer = Type.Object({ message: Type.String() });
@@ -183,6 +259,10 @@ export const SavePredictionBody = Type.Object({ mid: Id, score: Text(20) });
 export const BundleQuery = Type.Object({ bundleIdentifier: Text(200) });
 export const PicksQuery = Type.Object({ bundleIdentifier: Text(200), gid: Id });
 export const CodeQuery = Type.Object({ code: Text(100) });
+export const MatchdayQuery = Type.Object({
+  matchday: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
+});
+export const GroupQuery = Type.Object({ gid: Id });
 
 // Compile-time agreement with the shared wire types.
 type Agrees<A, B> = [A] extends [B] ? true : false;
@@ -205,6 +285,9 @@ export type WireChecks = [
   Check<Agrees<Static<typeof MatchesAnswer>, Wire.MatchesAnswer>>,
   Check<Agrees<Static<typeof ScoresAnswer>, Wire.ScoresAnswer>>,
   Check<Agrees<Static<typeof ErrorAnswer>, Wire.ErrorAnswer>>,
+  Check<Agrees<Static<typeof MatchdayAnswer>, Wire.MatchdayAnswer>>,
+  Check<Agrees<Static<typeof PointsHistoryAnswer>, Wire.PointsHistoryAnswer>>,
+  Check<Agrees<Static<typeof SeasonPicksAnswer>, Wire.SeasonPicksAnswer>>,
   // What the app sends must be accepted.
   Check<Agrees<Wire.AuthBody, Static<typeof AuthBody>>>,
   Check<Agrees<Wire.CreateUserBody, Static<typeof CreateUserBody>>>,
@@ -256,6 +339,7 @@ export const AdminPlayersBody = Type.Object({
       id: Id,
       name: Type.String({ minLength: 1, maxLength: 80 }),
       team: Type.String({ minLength: 1, maxLength: 80 }),
+      goals: Type.Optional(Type.Integer({ minimum: 0, maximum: 1000 })),
     }),
     { maxItems: 5000 },
   ),

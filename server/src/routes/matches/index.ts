@@ -5,14 +5,25 @@ import { type App, me, requireUser, type RouteOptions } from '../context.js';
 import {
   BundleQuery,
   ErrorAnswer,
+  GroupQuery,
   Match,
+  MatchdayAnswer,
+  MatchdayQuery,
+  PointsHistoryAnswer,
   MatchesAnswer,
   SavePredictionBody,
   ScoresAnswer,
 } from '../schemas.js';
 import { views } from '../views.js';
+import { matchdayView, pointsHistoryView } from '../../game/matchdays.js';
 
-const refusals = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer, 409: ErrorAnswer };
+const refusals = {
+  400: ErrorAnswer,
+  401: ErrorAnswer,
+  403: ErrorAnswer,
+  404: ErrorAnswer,
+  409: ErrorAnswer,
+};
 
 export async function matchRoutes(app: App, { game }: RouteOptions) {
   const signedIn = requireUser(game);
@@ -67,6 +78,43 @@ export async function matchRoutes(app: App, { game }: RouteOptions) {
     async (request) => {
       const v = views(game, me(request), { reload: false });
       return { scores: await v.scores(), totalScores: await v.totalScores() };
+    },
+  );
+
+  app.get(
+    '/scores/matchday',
+    {
+      preValidation: signedIn,
+      schema: {
+        tags: ['game'],
+        summary:
+          "The active group's board of one match day (by default the latest with a result), with its winners once decided",
+        querystring: MatchdayQuery,
+        response: { 200: MatchdayAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const s = me(request);
+      const build = await appById(game, s.user.aid);
+      return matchdayView(game, s.user, build, request.query.matchday);
+    },
+  );
+
+  app.get(
+    '/scores/history',
+    {
+      preValidation: signedIn,
+      schema: {
+        tags: ['game'],
+        summary: "Each member's running total after each match day with a result",
+        querystring: GroupQuery,
+        response: { 200: PointsHistoryAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const s = me(request);
+      const build = await appById(game, s.user.aid);
+      return pointsHistoryView(game, s.user, build, request.query.gid);
     },
   );
 }

@@ -1,9 +1,17 @@
 import { appById, findApp } from '../../game/apps.js';
-import { playersView, savePlayerPick, saveTeamPick, teamsView } from '../../game/picks.js';
+import {
+  playersView,
+  savePlayerPick,
+  saveTeamPick,
+  seasonPicksView,
+  teamsView,
+} from '../../game/picks.js';
 import { type App, me, requireUser, type RouteOptions } from '../context.js';
 import {
   ErrorAnswer,
+  GroupQuery,
   PicksQuery,
+  SeasonPicksAnswer,
   PlayersAnswer,
   SavePlayerBody,
   SaveTeamBody,
@@ -94,6 +102,25 @@ export async function pickRoutes(app: App, { game }: RouteOptions) {
       const build = await appById(game, s.user.aid);
       await savePlayerPick(game, s.user, build, request.body.gid, request.body.player);
       return playersView(game, s.user, build, request.body.gid);
+    },
+  );
+
+  app.get(
+    '/season-picks',
+    {
+      preValidation: signedIn,
+      schema: {
+        tags: ['game'],
+        summary:
+          "Every member's season picks beside today's table and scorers, with the points if the season ended today",
+        querystring: GroupQuery,
+        response: { 200: SeasonPicksAnswer, ...refusals },
+      },
+    },
+    async (request) => {
+      const s = me(request);
+      const build = await appById(game, s.user.aid);
+      return seasonPicksView(game, s.user, build, request.query.gid);
     },
   );
 }

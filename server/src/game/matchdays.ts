@@ -1,0 +1,127 @@
+import type { MatchdayAnswer, PointsHistoryAnswer, ScoreEntry } from '@pitchwise/contract';
+import type { AppRow } from './apps.js';
+import type { GameContext } from './context.js';
+import { requireMember } from './groups.js';
+import { seasonMatches } from './matches.js';
+import {
+  decidedMatchdays,
+  isFinal,
+  matchdayBoard,
+  matchdayWinners,
+  matchdayWins,
+  type MatchdayPoints,
+  runningTotals,
+} from './rules.js';
+import type { UserRow } from './users.js';
+
+/** A group's members and their points per match day, read through the group's memberships. */
+async function groupMatchdayPoints(ctx: GameContext, gid: number, season: string) {
+  const players = await ctx.db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.uid', 'memberships.uid')
+    .select(['users.uid', 'users.name'])
+    .where('memberships.gid', '=', gid)
+    .execute();
+  const rows = await ctx.db
+    .selectFrom('memberships')
+    .innerJoin('predictions', 'predictions.uid', 'memberships.uid')
+    .innerJoin('matches', (join) =>
+      join
+        .onRef('matches.season', '=', 'predictions.season')
+        .onRef('matches.id', '=', 'predictions.mid'),
+    )
+    .select((eb) => [
+      'predictions.uid',
+      'matches.matchday',
+      eb.fn.sum<number | string>('predictions.points').as('points'),
+      eb.fn.sum<number | string>('predictions.exact').as('exact'),
+    ])
+    .where('memberships.gid', '=', gid)
+    .where('predictions.season', '=', season)
+    .where('matches.matchday', 'is not', null)
+    .groupBy(['predictions.uid', 'matches.matchday'])
+    .execute();
+  const points: MatchdayPoints[] = rows.map((r) => ({
+    uid: r.uid,
+    matchday: r.matchday!,
+    points: Number(r.points),
+    exact: Number(r.exact),
+  }));
+  return { players, points };
+}
+
+async function seasonMatchdays(ctx: GameContext, season: string) {
+  const matches = await seasonMatches(ctx, season);
+  const all = [...new Set(matches.flatMap((m) => (m.matchday === null ? [] : [m.matchday])))].sort(
+    (a, b) => a - b,
+  );
+  const withResult = all.filter((day) =>
+    matches.some((m) => m.matchday === day && isFinal(m.status) && m.home_goals !== null),
+  );
+  const decided = decidedMatchdays(
+    matches.map((m) => ({
+      matchday: m.matchday,
+      status: m.status,
+      hasResult: m.home_goals !== null && m.away_goals !== null,
+    })),
+  );
+  return { all, withResult, decided };
+}
+
+/** How many match days each member of a group has won. */
+export async function groupWins(
+  ctx: GameContext,
+  gid: number,
+  season: string,
+): Promise<Map<string, number>> {
+  const { decided } = await seasonMatchdays(ctx, season);
+  const { players, points } = await groupMatchdayPoints(ctx, gid, season);
+  return matchdayWins(players, points, decided);
+}
+
+/** The active group's board of one match day; by default the latest day with a result. */
+export async function matchdayView(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  asked?: number,
+): Promise<MatchdayAnswer> {
+  const days = await seasonMatchdays(ctx, app.season);
+  const matchday = asked ?? days.withResult.at(-1) ?? days.all[0] ?? null;
+  const decided = matchday !== null && days.decided.has(matchday);
+  if (matchday === null || user.gid === 0) {
+    return { matchday, matchdays: days.all, decided, scores: [] };
+  }
+  const { players, points } = await groupMatchdayPoints(ctx, user.gid, app.season);
+  const board = matchdayBoard(players, points, matchday);
+  const winners = new Set(decided ? matchdayWinners(board) : []);
+  const scores: ScoreEntry[] = board.map((r) => ({
+    key: r.uid,
+    name: r.name,
+    points: r.points,
+    rank: r.rank,
+    ...(decided ? { winner: winners.has(r.uid) } : {}),
+  }));
+  return { matchday, matchdays: days.all, decided, scores };
+}
+
+/** Each member's running total after each match day that has a result. */
+export async function pointsHistoryView(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  gid: number,
+): Promise<PointsHistoryAnswer> {
+  await requireMember(ctx, gid, user.uid);
+  const days = await seasonMatchdays(ctx, app.season);
+  const { players, points } = await groupMatchdayPoints(ctx, gid, app.season);
+  const totals = runningTotals(
+    players.map((p) => p.uid),
+    points,
+    days.withResult,
+  );
+  const members = players
+    .map((p) => ({ key: p.uid, name: p.name, points: totals.get(p.uid) ?? [] }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.key < b.key ? -1 : 1));
+  return { matchdays: days.withResult, members };
+}
