@@ -1,12 +1,17 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyServerOptions } from 'fastify';
+import underPressure from '@fastify/under-pressure';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { connect, type Db } from './db/connect.js';
+import { isDatabaseUnavailable, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
+import { Type } from 'typebox';
 import { Refusal } from './errors.js';
 import type { GameContext } from './game/context.js';
+import { accountKey } from './identity/attempts.js';
 import { createIdentity } from './identity/auth.js';
 import { DevIssuer } from './identity/dev-issuer.js';
 import { identityRoutes } from './identity/plugin.js';
@@ -30,6 +35,8 @@ export interface BuildOptions {
   /** The server's clock. */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** How often the event-loop delay is sampled for load shedding (1 s when absent). */
+  loadSampleMs?: number;
   /** Where the logs go (standard output when absent). */
   logStream?: { write(line: string): void };
 }
@@ -64,12 +71,14 @@ export async function buildApp(options: BuildOptions) {
     bodyLimit: 64 * 1024,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    trustProxy: false,
+    // Behind a reverse proxy request.ip is the client's, which both rate limits key on.
+    trustProxy: trustedProxies(settings.trustProxy),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = options.db ?? (await connect(settings.databaseUrl));
   if (!options.db) app.addHook('onClose', () => db.close());
+  db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
   await migrateToLatest(db.db, db.schema);
 
   const game: GameContext = {
@@ -85,13 +94,47 @@ export async function buildApp(options: BuildOptions) {
           apple: settings.appleClientIds,
         })
       : null;
-  const identity = await createIdentity(db, settings, devIssuer);
+  const now = options.now ?? (() => new Date());
+  const identity = await createIdentity(db, settings, {
+    devIssuer,
+    log: app.log.child({ module: 'identity' }),
+    now: () => now().getTime(),
+  });
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
   if (settings.seed === 'demo') await seedDemo(game);
 
   app.decorate('game', game);
   app.decorateRequest('signedIn', null);
+
+  // Load is shed before any work is done for it.
+  if (settings.maxEventLoopDelayMs > 0) {
+    await app.register(underPressure, {
+      maxEventLoopDelay: settings.maxEventLoopDelayMs,
+      sampleInterval: options.loadSampleMs ?? 1000,
+      pressureHandler: async (_request, reply) => {
+        reply.header('retry-after', String(retryAfterSeconds));
+        throw new Refusal(503, texts.overloaded);
+      },
+    });
+  }
+  if (settings.gameRateLimit) {
+    await app.register(rateLimit, {
+      max: settings.gameRateLimit.max,
+      timeWindow: settings.gameRateLimit.window * 1000,
+      // One bucket per player and address: players behind one proxy or network
+      // do not share, and signed-out calls share their address's.
+      keyGenerator: (request) => {
+        const token = request.headers['x-auth-token'];
+        return typeof token === 'string' && token
+          ? `${request.ip}|${accountKey(token)}`
+          : request.ip;
+      },
+      // The identity service counts its own attempts; probes must always answer.
+      allowList: (request) => /^\/(identity|health)(\/|$|\?)/.test(request.url),
+      errorResponseBuilder: () => new Refusal(429, texts.tooManyRequests),
+    });
+  }
 
   await app.register(helmet, {
     // The API is read from other origins, under the CORS allowlist.
@@ -132,7 +175,17 @@ export async function buildApp(options: BuildOptions) {
     reply.status(404).send({ message: 'There is nothing at this address.' });
   });
 
+  const unavailable = (reply: FastifyReply) =>
+    reply
+      .status(503)
+      .header('retry-after', String(retryAfterSeconds))
+      .send({ message: texts.databaseUnavailable });
+
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return unavailable(reply);
+    }
     if (error instanceof Refusal) {
       return reply.status(error.statusCode).send({ message: error.message });
     }
@@ -175,6 +228,39 @@ export async function buildApp(options: BuildOptions) {
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
+  const Health = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
+  app.get(
+    '/health',
+    {
+      schema: {
+        tags: ['operations'],
+        summary: 'The process is up (liveness)',
+        response: { 200: Health },
+      },
+      config: { pressureHandler: () => undefined },
+    },
+    async () => ({ status: 'ok' }),
+  );
+  app.get(
+    '/health/ready',
+    {
+      schema: {
+        tags: ['operations'],
+        summary: 'The database answers and its migrations are applied (readiness)',
+        response: { 200: Health, 503: Health },
+      },
+    },
+    async (request, reply) => {
+      const state = await readiness(db);
+      if (state.ready) return { status: 'ready' };
+      request.log.warn({ reason: state.reason }, 'not ready');
+      return reply
+        .status(503)
+        .header('retry-after', String(retryAfterSeconds))
+        .send({ status: 'unavailable', message: texts.databaseUnavailable });
+    },
+  );
+
   const routeOptions = { game, verifyIdentity };
   await app.register(appRoutes, routeOptions);
   await app.register(userRoutes, routeOptions);
@@ -186,11 +272,30 @@ export async function buildApp(options: BuildOptions) {
     await app.register(adminRoutes, { ...routeOptions, adminToken: settings.adminToken });
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
-  await app.register(identityRoutes, { identity, origin: settings.publicUrl });
+  await app.register(identityRoutes, {
+    identity,
+    origin: settings.publicUrl,
+    databaseReachable: async () => (await readiness(db)).ready,
+    unavailable,
+  });
   await app.register(pageRoutes);
 
   return app;
 }
+
+// A hop count trusts that many proxies nearest the server, as proxy-addr counts them.
+function trustedProxies(trust: Settings['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
+/** Seconds a client is asked to wait when the server cannot serve it for the moment. */
+const retryAfterSeconds = 5;
+
+const texts = {
+  databaseUnavailable: 'The game is not available for a moment. Please try again shortly.',
+  overloaded: 'The game is very busy right now. Please try again shortly.',
+  tooManyRequests: 'Too many requests. Please wait a moment and try again.',
+};
 
 // Two requests racing on the same rows (a unique key, a just-deleted group, a
 // deadlock between two transactions) end in one of these errors.

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { z } from 'zod';
 
@@ -30,6 +31,41 @@ const rateLimit = z
   .regex(/^(off|\d+\/\d+)$/, 'must be "<max>/<seconds>" or "off"')
   .default('3/10');
 
+const perWindow = (fallback: string) =>
+  z
+    .string()
+    .regex(/^(off|\d+\/\d+)$/, 'must be "<max>/<seconds>" or "off"')
+    .default(fallback);
+
+// A proxy's address or network (10.0.0.0/8, ::1).
+const isAddressOrNetwork = (entry: string) => {
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length || !isIP(address)) return false;
+  if (bits === undefined) return true;
+  const max = isIP(address) === 4 ? 32 : 128;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= max;
+};
+
+// Off, a count of proxies in front of the server, or the proxies' addresses.
+const trustProxy = z
+  .string()
+  .default('off')
+  .transform((v, ctx): false | number | string[] => {
+    if (v === 'off' || v === '0' || v === 'false') return false;
+    if (/^\d+$/.test(v)) return Number(v);
+    const entries = v
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (entries.length && entries.every(isAddressOrNetwork)) return entries;
+    ctx.addIssue({
+      code: 'custom',
+      message:
+        'must be "off", a number of proxies, or proxy addresses or networks, comma-separated',
+    });
+    return z.NEVER;
+  });
+
 const schema = z
   .object({
     NODE_ENV: z.string().default('development'),
@@ -49,6 +85,9 @@ const schema = z
     APPLE_CLIENT_IDS: list,
     DEV_SOCIAL_SIGNIN: flag,
     SIGNIN_RATE_LIMIT: rateLimit,
+    GAME_RATE_LIMIT: perWindow('600/60'),
+    TRUST_PROXY: trustProxy,
+    MAX_EVENT_LOOP_DELAY_MS: z.coerce.number().int().min(0).default(1000),
     TOKEN_IDLE_DAYS: z.coerce.number().positive().default(30),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
@@ -97,6 +136,12 @@ export interface Settings {
   appleClientIds: string[];
   devSocialSignIn: boolean;
   signInRateLimit: { max: number; window: number } | null;
+  /** Requests per client (address and account) on the game API. */
+  gameRateLimit: { max: number; window: number } | null;
+  /** Hops or addresses of reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: false | number | string[];
+  /** Mean event-loop delay above which requests are shed with 503 (0: never). */
+  maxEventLoopDelayMs: number;
   tokenIdleMs: number;
   logLevel: string;
 }
@@ -138,9 +183,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devSocialSignIn: e.DEV_SOCIAL_SIGNIN,
     signInRateLimit:
       e.SIGNIN_RATE_LIMIT === 'off' ? null : { max: Number(max), window: Number(window) },
+    gameRateLimit: perWindowValue(e.GAME_RATE_LIMIT),
+    trustProxy: e.TRUST_PROXY,
+    maxEventLoopDelayMs: e.MAX_EVENT_LOOP_DELAY_MS,
     tokenIdleMs: e.TOKEN_IDLE_DAYS * 24 * 3600 * 1000,
     logLevel: e.LOG_LEVEL,
   };
+}
+
+function perWindowValue(v: string): { max: number; window: number } | null {
+  if (v === 'off') return null;
+  const [max, window] = v.split('/').map(Number);
+  return { max, window };
 }
 
 // Outside production a secret is made once and kept beside the data, so that

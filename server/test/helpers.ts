@@ -19,11 +19,15 @@ export interface TestServer {
 }
 
 /** A fresh app on a fresh database (its own schema on PostgreSQL). */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const schema = testDatabaseUrl.startsWith('postgres')
-    ? `t_${randomBytes(6).toString('hex')}`
-    : undefined;
-  const db = await connect(testDatabaseUrl, { schema });
+export async function startServer(
+  env: Record<string, string> = {},
+  options: { databaseUrl?: string; schema?: string; loadSampleMs?: number } = {},
+): Promise<TestServer> {
+  const databaseUrl = options.databaseUrl ?? testDatabaseUrl;
+  const schema =
+    options.schema ??
+    (databaseUrl.startsWith('postgres') ? `t_${randomBytes(6).toString('hex')}` : undefined);
+  const db = await connect(databaseUrl, { schema });
   const settings = loadSettings({
     NODE_ENV: 'test',
     PUBLIC_URL: 'http://127.0.0.1:8080',
@@ -31,12 +35,20 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     ADMIN_TOKEN: adminToken,
     DEV_SOCIAL_SIGNIN: '1',
     SIGNIN_RATE_LIMIT: 'off',
+    GAME_RATE_LIMIT: 'off',
+    MAX_EVENT_LOOP_DELAY_MS: '0',
     LOG_LEVEL: 'silent',
     DATA_DIR: '/tmp/pitchwise-test',
     ...env,
   });
   const clock = { now: new Date('2025-01-15T12:00:00.000Z') };
-  const app = await buildApp({ settings, db, now: () => clock.now, logger: false });
+  const app = await buildApp({
+    settings,
+    db,
+    now: () => clock.now,
+    logger: false,
+    loadSampleMs: options.loadSampleMs,
+  });
   await app.ready();
   return {
     app,
@@ -46,7 +58,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     close: async () => {
       await app.close();
       await db.close();
-      if (schema) await dropSchema(testDatabaseUrl, schema);
+      if (schema && !options.schema) await dropSchema(testDatabaseUrl, schema);
     },
   };
 }

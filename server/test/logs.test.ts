@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { connect } from '../src/db/connect.js';
 import { loadSettings } from '../src/settings.js';
@@ -35,6 +35,44 @@ describe('logs', () => {
       expect(text).not.toContain(groups[0].code);
       expect(text).toContain('/group/?code=[hidden]');
     } finally {
+      await app.close();
+      await db.close();
+    }
+  });
+
+  it('carry the identity lines as JSON at their level, with nothing on the console', async () => {
+    const lines: string[] = [];
+    const consoleSpies = (['log', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => {}),
+    );
+    const db = await connect('sqlite::memory:');
+    const settings = loadSettings({
+      IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
+      SIGNIN_RATE_LIMIT: 'off',
+      LOG_LEVEL: 'info',
+      DATA_DIR: '/tmp/pitchwise-test',
+    });
+    const app = await buildApp({ settings, db, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/identity/sign-in/email',
+        headers: {
+          'content-type': 'application/json',
+          origin: 'http://evil.example',
+          cookie: 'a=1',
+        },
+        payload: JSON.stringify({ email: 'o@example.com', password: 'whatever' }),
+      });
+      expect(res.statusCode).toBe(403);
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      const origin = entries.find((e) => String(e.msg).includes('Invalid origin'));
+      // A client's bad origin is a warning about that client, not a server error.
+      expect(origin).toMatchObject({ level: 40, module: 'identity' });
+      expect(lines.join('')).not.toContain('\u001b[');
+      for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      consoleSpies.forEach((spy) => spy.mockRestore());
       await app.close();
       await db.close();
     }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -12,6 +12,11 @@ export interface Db {
   dialect: Dialect;
   /** The PostgreSQL schema worked in, when not the default one. */
   schema?: string;
+  /**
+   * Told of connections the database ended on its own (a restart, a failover, an idle
+   * timeout). The connection is dropped and the next query opens a new one.
+   */
+  onConnectionError: (error: Error) => void;
   close(): Promise<void>;
 }
 
@@ -26,13 +31,16 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
   if (url.startsWith('sqlite:')) {
     const file = url.slice('sqlite:'.length);
     const memory = file === ':memory:' || file === '';
-    if (!memory) mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    if (!memory) createPrivateFile(file);
     const database = new SQLite(memory ? ':memory:' : file);
     database.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL can lose the last commits on a power cut; an acknowledged
+    // prediction must not be lost, so every commit waits for the disk.
+    database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-    return { db, dialect: 'sqlite', close: () => db.destroy() };
+    return { db, dialect: 'sqlite', onConnectionError: () => {}, close: () => db.destroy() };
   }
   const schema = options.schema;
   if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('Invalid schema name');
@@ -45,6 +53,10 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // While the database is away a request fails within this time instead of waiting.
+    connectionTimeoutMillis: 5000,
+    // Names the server's sessions in pg_stat_activity (one name per test schema).
+    application_name: schema ? `pitchwise-${schema}` : 'pitchwise',
     options: schema ? `-c search_path=${schema}` : undefined,
     // Counts and sums come back as int8; they stay far below 2^53 here.
     types: {
@@ -54,8 +66,31 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
           : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+  const result: Db = {
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    dialect: 'postgres',
+    schema,
+    onConnectionError: () => {},
+    close: () => result.db.destroy(),
+  };
+  // Without these listeners a connection that the server ends (57P01 on a restart)
+  // is an unhandled 'error' event that stops the process. The pool drops the
+  // broken client itself, idle or checked out.
+  const report = (error: Error) => result.onConnectionError(error);
+  pool.on('error', report);
+  pool.on('connect', (client) => client.on('error', report));
+  return result;
+}
+
+// The database file and its -wal and -shm companions (SQLite gives them the
+// file's mode) hold every player's e-mail: only the server's user reads them.
+function createPrivateFile(file: string): void {
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  closeSync(openSync(file, 'a', 0o600));
+  // Files made before by an older version are narrowed too.
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
 }
 
 export async function dropSchema(url: string, schema: string): Promise<void> {

@@ -34,3 +34,9 @@ export async function migrateDown(db: Kysely<Database>, schema?: string): Promis
   const { error } = await migrator(db, schema).migrateDown();
   if (error) throw error;
 }
+
+/** Names of the migrations not yet applied. */
+export async function pendingMigrations(db: Kysely<Database>, schema?: string): Promise<string[]> {
+  const all = await migrator(db, schema).getMigrations();
+  return all.filter((m) => m.executedAt === undefined).map((m) => m.name);
+}

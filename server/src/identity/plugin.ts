@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { decodeJwt } from 'jose';
+import { isDatabaseUnavailable } from '../db/health.js';
 import { type Identity, identityBasePath, identityRequest } from './auth.js';
 
 const hopByHop = new Set([
@@ -16,7 +18,13 @@ const hopByHop = new Set([
  */
 export async function identityRoutes(
   app: FastifyInstance,
-  opts: { identity: Identity; origin: string },
+  opts: {
+    identity: Identity;
+    origin: string;
+    /** Whether the database answers; a failed identity request is then told apart from an outage. */
+    databaseReachable: () => Promise<boolean>;
+    unavailable: (reply: FastifyReply) => FastifyReply;
+  },
 ) {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -37,9 +45,20 @@ export async function identityRoutes(
       headers,
       body: request.method === 'GET' || request.method === 'HEAD' ? undefined : body,
     });
-    const state = { userCreated: false };
-    const response = await identityRequest.run(state, () => opts.identity.handler(webRequest));
-
+    const state = { userCreated: false, account: accountOf(request, body) };
+    let response: Response;
+    try {
+      response = await identityRequest.run(state, () => opts.identity.handler(webRequest));
+    } catch (err) {
+      if (isDatabaseUnavailable(err) || !(await opts.databaseReachable())) {
+        return opts.unavailable(reply);
+      }
+      throw err;
+    }
+    if (response.status >= 500) {
+      if (!(await opts.databaseReachable())) return opts.unavailable(reply);
+      request.log.error({ status: response.status }, 'identity request failed');
+    }
     reply.status(response.status);
     response.headers.forEach((value, name) => {
       if (name !== 'set-cookie' && !hopByHop.has(name) && name !== 'content-encoding') {
@@ -48,6 +67,8 @@ export async function identityRoutes(
     });
     const cookies = response.headers.getSetCookie();
     if (cookies.length > 0) reply.header('set-cookie', cookies);
+    // Sessions and identity tokens must not stay in a shared or browser cache.
+    reply.header('cache-control', 'no-store');
 
     const text = await response.text();
     const json = parseJson(text);
@@ -75,6 +96,32 @@ export async function identityRoutes(
   };
 
   app.route({ method: ['GET', 'POST'], url: `${identityBasePath}/*`, handler: handle });
+}
+
+/**
+ * The account a request is about: the e-mail of a sign-in or sign-up, the subject of a
+ * social ID token (read, not trusted: it only picks the attempt counter), or the session.
+ */
+function accountOf(request: FastifyRequest, body: Uint8Array | undefined): string | undefined {
+  const json = body ? parseJson(Buffer.from(body).toString('utf8')) : undefined;
+  const fields = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
+  if (typeof fields.email === 'string' && fields.email.trim()) {
+    return `email:${fields.email.trim().toLowerCase()}`;
+  }
+  const idToken = (fields.idToken as { token?: unknown } | undefined)?.token;
+  if (typeof idToken === 'string') {
+    try {
+      const { iss, sub } = decodeJwt(idToken);
+      if (typeof sub === 'string') return `social:${String(iss)}:${sub}`;
+    } catch {
+      // Not a JWT: the service refuses it; the address alone is counted.
+    }
+  }
+  const authorization = request.headers.authorization;
+  if (typeof authorization === 'string' && /^Bearer \S+/.test(authorization)) {
+    return `session:${authorization.slice(7)}`;
+  }
+  return undefined;
 }
 
 function parseJson(text: string): unknown {

@@ -37,7 +37,8 @@ export async function userRoutes(app: App, { game, verifyIdentity }: RouteOption
         response: { 200: SignInData, ...refusals },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
       const claims = await identityOf(request, verifyIdentity);
       const build = await findApp(game, request.body.bundleIdentifier);
       const user = await upsertUser(game, claims, {
@@ -60,7 +61,8 @@ export async function userRoutes(app: App, { game, verifyIdentity }: RouteOption
         response: { 200: SignInData, ...refusals },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
       const claims = await identityOf(request, verifyIdentity);
       const build = await appById(game, request.body.aid).catch(() => {
         throw refuse.badRequest('This version of the app is not known to the server.');
@@ -108,7 +110,10 @@ export async function userRoutes(app: App, { game, verifyIdentity }: RouteOption
         response: { 200: User, ...refusals },
       },
     },
-    async (request) => views(game, me(request), { reload: false }).user(),
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return views(game, me(request), { reload: false }).user();
+    },
   );
 
   app.delete(
