@@ -9,22 +9,19 @@ import { connect, type Db } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
 import { Type } from 'typebox';
-import { Refusal } from './errors.js';
 import type { GameContext } from './game/context.js';
 import { accountKey } from './identity/attempts.js';
 import { createIdentity } from './identity/auth.js';
 import { DevIssuer } from './identity/dev-issuer.js';
 import { identityRoutes } from './identity/plugin.js';
 import { identityVerifier, type IdentityVerifier } from './identity/verify.js';
+import { refuse, Refusal, type RefusalKey, refusalText } from './refusals.js';
 import { adminRoutes } from './routes/admin/index.js';
 import { appRoutes } from './routes/apps/index.js';
 import { devRoutes } from './routes/dev/index.js';
-import { groupRoutes } from './routes/groups/index.js';
-import { matchRoutes } from './routes/matches/index.js';
-import { notificationRoutes } from './routes/notifications/index.js';
 import { pageRoutes } from './routes/pages/index.js';
-import { pickRoutes } from './routes/picks/index.js';
-import { userRoutes } from './routes/users/index.js';
+import { signedInRoutes } from './routes/signed-in.js';
+import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
 import type { Settings } from './settings.js';
 
@@ -114,7 +111,7 @@ export async function buildApp(options: BuildOptions) {
       sampleInterval: options.loadSampleMs ?? 1000,
       pressureHandler: async (_request, reply) => {
         reply.header('retry-after', String(retryAfterSeconds));
-        throw new Refusal(503, texts.overloaded);
+        throw refuse('overloaded');
       },
     });
   }
@@ -132,7 +129,7 @@ export async function buildApp(options: BuildOptions) {
       },
       // The identity service counts its own attempts; probes must always answer.
       allowList: (request) => /^\/(identity|health)(\/|$|\?)/.test(request.url),
-      errorResponseBuilder: () => new Refusal(429, texts.tooManyRequests),
+      errorResponseBuilder: () => refuse('tooManyRequests'),
     });
   }
 
@@ -172,14 +169,14 @@ export async function buildApp(options: BuildOptions) {
   });
 
   app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ message: 'There is nothing at this address.' });
+    reply.status(404).send({ message: refusalText('nothingHere') });
   });
 
   const unavailable = (reply: FastifyReply) =>
     reply
       .status(503)
       .header('retry-after', String(retryAfterSeconds))
-      .send({ message: texts.databaseUnavailable });
+      .send({ message: refusalText('databaseUnavailable') });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (isDatabaseUnavailable(error)) {
@@ -199,31 +196,20 @@ export async function buildApp(options: BuildOptions) {
         first?.keyword === 'required'
           ? `${String((first.params as { missingProperty?: string }).missingProperty)} is missing`
           : `${where || 'a value'} ${first?.message ?? 'is not valid'}`;
-      return reply.status(400).send({ message: `The request is not valid: ${what}.` });
+      return reply.status(400).send({ message: refusalText('requestInvalid', { problem: what }) });
     }
     if (isConcurrentChange(error)) {
-      return reply
-        .status(409)
-        .send({ message: 'Something changed at the same moment. Please try again.' });
+      return reply.status(409).send({ message: refusalText('concurrentChange') });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .status(500)
-        .send({ message: 'Something went wrong on our side. Please try again later.' });
+      return reply.status(500).send({ message: refusalText('serverFault') });
     }
-    const messages: Record<string, string> = {
-      FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
-      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request must be sent as JSON.',
-      FST_ERR_CTP_INVALID_JSON_BODY: 'The request is not valid JSON.',
-    };
-    const message =
-      messages[error.code] ??
-      (error instanceof SyntaxError
-        ? 'The request is not valid JSON.'
-        : 'The request could not be handled.');
-    return reply.status(status).send({ message });
+    const key: RefusalKey =
+      frameworkRefusals[error.code] ??
+      (error instanceof SyntaxError ? 'requestJsonInvalid' : 'requestNotHandled');
+    return reply.status(status).send({ message: refusalText(key) });
   });
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
@@ -257,17 +243,14 @@ export async function buildApp(options: BuildOptions) {
       return reply
         .status(503)
         .header('retry-after', String(retryAfterSeconds))
-        .send({ status: 'unavailable', message: texts.databaseUnavailable });
+        .send({ status: 'unavailable', message: refusalText('databaseUnavailable') });
     },
   );
 
   const routeOptions = { game, verifyIdentity };
   await app.register(appRoutes, routeOptions);
-  await app.register(userRoutes, routeOptions);
-  await app.register(notificationRoutes, routeOptions);
-  await app.register(groupRoutes, routeOptions);
-  await app.register(pickRoutes, routeOptions);
-  await app.register(matchRoutes, routeOptions);
+  await app.register(signInRoutes, routeOptions);
+  await app.register(signedInRoutes, routeOptions);
   if (settings.adminToken) {
     await app.register(adminRoutes, { ...routeOptions, adminToken: settings.adminToken });
   }
@@ -291,10 +274,10 @@ function trustedProxies(trust: Settings['trustProxy']) {
 /** Seconds a client is asked to wait when the server cannot serve it for the moment. */
 const retryAfterSeconds = 5;
 
-const texts = {
-  databaseUnavailable: 'The game is not available for a moment. Please try again shortly.',
-  overloaded: 'The game is very busy right now. Please try again shortly.',
-  tooManyRequests: 'Too many requests. Please wait a moment and try again.',
+const frameworkRefusals: Partial<Record<string, RefusalKey>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'requestTooLarge',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'requestNotJson',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'requestJsonInvalid',
 };
 
 // Two requests racing on the same rows (a unique key, a just-deleted group, a

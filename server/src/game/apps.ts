@@ -1,5 +1,5 @@
 import type { AppConfig, ListConfig } from '@pitchwise/contract';
-import { refuse } from '../errors.js';
+import { refuse } from '../refusals.js';
 import type { AppsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import type { Selectable } from 'kysely';
@@ -32,13 +32,13 @@ export async function findApp(ctx: GameContext, bundleIdentifier: string): Promi
     .selectAll()
     .where('bundle_identifier', '=', bundleIdentifier)
     .executeTakeFirst();
-  if (!app) throw refuse.notFound('This version of the app is not known to the server.');
+  if (!app) throw refuse('appNotKnown');
   return app;
 }
 
 export async function appById(ctx: GameContext, id: number): Promise<AppRow> {
   const app = await ctx.db.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!app) throw refuse.notFound('This version of the app is not known to the server.');
+  if (!app) throw refuse('appNotKnown');
   return app;
 }
 
@@ -57,9 +57,9 @@ export async function putApp(
   bundleIdentifier: string,
   s: AppSettings,
 ): Promise<AppRow> {
-  if (!isValidTimeZone(s.timeZone)) throw refuse.badRequest('The time zone is not known.');
+  if (!isValidTimeZone(s.timeZone)) throw refuse('timeZoneNotKnown');
   if (s.message !== null && s.message !== '' && !isAnnouncement(s.message)) {
-    throw refuse.badRequest('The message must be the JSON text of { headline, message }.');
+    throw refuse('announcementInvalid');
   }
   const scoring = s.scoring ?? defaultScoring;
   const values = {

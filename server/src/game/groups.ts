@@ -1,5 +1,5 @@
 import type { Group } from '@pitchwise/contract';
-import { refuse } from '../errors.js';
+import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { isEmail, newJoinCode, normaliseEmail, normaliseJoinCode } from './rules.js';
 import type { UserRow } from './users.js';
@@ -93,14 +93,19 @@ export async function isMember(ctx: GameContext, gid: number, uid: string): Prom
 
 export async function requireMember(ctx: GameContext, gid: number, uid: string): Promise<void> {
   if (!(await isMember(ctx, gid, uid))) {
-    throw refuse.forbidden('You are not a member of this group.');
+    throw refuse('notGroupMember');
   }
 }
 
-async function requireOwner(ctx: GameContext, gid: number, uid: string, message: string) {
+async function requireOwner(
+  ctx: GameContext,
+  gid: number,
+  uid: string,
+  refusal: 'deleteNotOwner' | 'inviteNotOwner',
+) {
   const group = await groupRow(ctx, gid);
-  if (!group) throw refuse.notFound('This group does not exist.');
-  if (group.owner_uid !== uid) throw refuse.forbidden(message);
+  if (!group) throw refuse('groupNotFound');
+  if (group.owner_uid !== uid) throw refuse(refusal);
   return group;
 }
 
@@ -129,9 +134,9 @@ async function addMember(ctx: GameContext, gid: number, user: UserRow): Promise<
 
 export async function createGroup(ctx: GameContext, user: UserRow, name: string): Promise<void> {
   const clean = name.trim();
-  if (!clean) throw refuse.badRequest('Please give the group a name.');
+  if (!clean) throw refuse('groupNameMissing');
   if (clean.length > maxGroupNameLength) {
-    throw refuse.badRequest(`A group name can have at most ${maxGroupNameLength} characters.`);
+    throw refuse('groupNameTooLong', { max: maxGroupNameLength });
   }
   for (let attempt = 0; attempt < 8; attempt++) {
     const code = newJoinCode();
@@ -154,7 +159,7 @@ export async function joinGroup(ctx: GameContext, user: UserRow, code: string): 
   const group = normal
     ? await ctx.db.selectFrom('groups').select('id').where('code', '=', normal).executeTakeFirst()
     : undefined;
-  if (!group) throw refuse.notFound('There is no group with this code.');
+  if (!group) throw refuse('joinCodeNotFound');
   await addMember(ctx, group.id, user);
 }
 
@@ -164,9 +169,9 @@ export async function activateGroup(ctx: GameContext, user: UserRow, gid: number
 }
 
 export async function deleteGroup(ctx: GameContext, user: UserRow, gid: number): Promise<void> {
-  await requireOwner(ctx, gid, user.uid, "Only the group's owner can delete it.");
+  await requireOwner(ctx, gid, user.uid, 'deleteNotOwner');
   if (user.gid === gid) {
-    throw refuse.conflict('This is your active group: choose another one before deleting it.');
+    throw refuse('deleteActiveGroup');
   }
   await ctx.db.transaction().execute(async (tx) => {
     await tx.updateTable('users').set({ gid: 0 }).where('gid', '=', gid).execute();
@@ -184,15 +189,15 @@ export async function addInvite(
   gid: number,
   email: string,
 ): Promise<void> {
-  await requireOwner(ctx, gid, user.uid, "Only the group's owner can invite.");
-  if (!isEmail(email)) throw refuse.badRequest('Please enter a valid e-mail address.');
+  await requireOwner(ctx, gid, user.uid, 'inviteNotOwner');
+  if (!isEmail(email)) throw refuse('emailInvalid');
   const { count } = await ctx.db
     .selectFrom('invites')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('gid', '=', gid)
     .executeTakeFirstOrThrow();
   if (Number(count) >= maxInvitesPerGroup) {
-    throw refuse.conflict(`A group can have at most ${maxInvitesPerGroup} invitations.`);
+    throw refuse('invitesFull', { max: maxInvitesPerGroup });
   }
   await ctx.db
     .insertInto('invites')
@@ -210,7 +215,7 @@ export async function addInvite(
 
 function requireOwnAddress(user: UserRow, email: string) {
   if (normaliseEmail(email) !== user.email_lower) {
-    throw refuse.forbidden('You can only answer invitations sent to your own e-mail address.');
+    throw refuse('inviteNotYours');
   }
 }
 
@@ -231,7 +236,7 @@ export async function acceptInvite(
 ): Promise<void> {
   requireOwnAddress(user, email);
   if (!(await inviteFor(ctx, gid, user.email_lower))) {
-    throw refuse.notFound('There is no invitation for you in this group.');
+    throw refuse('inviteNotFound');
   }
   await addMember(ctx, gid, user);
 }
@@ -254,8 +259,8 @@ export async function removeInvite(
       .execute();
     return;
   }
-  if (!own) throw refuse.forbidden("Only the group's owner can remove invitations.");
+  if (!own) throw refuse('removeInviteNotOwner');
   const invite = group ? await inviteFor(ctx, gid, emailLower) : undefined;
-  if (!invite) throw refuse.notFound('There is no invitation for you in this group.');
+  if (!invite) throw refuse('inviteNotFound');
   await ctx.db.deleteFrom('invites').where('id', '=', invite.id).execute();
 }

@@ -1,5 +1,5 @@
 import type { Match, Prediction, PredictionSplit, ResultCorrection } from '@pitchwise/contract';
-import { refuse } from '../errors.js';
+import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
 import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
 import { type GameContext, seasonCacheMs } from './context.js';
@@ -166,7 +166,7 @@ export async function savePrediction(
 ): Promise<void> {
   const goals = parseScore(score);
   if (!goals) {
-    throw refuse.badRequest('Please enter a score such as 2-1, with 0 to 99 goals for each side.');
+    throw refuse('scoreInvalid');
   }
   const now = ctx.now().toISOString();
   const result = await ctx.db
@@ -205,6 +205,6 @@ export async function savePrediction(
     .where('season', '=', app.season)
     .where('id', '=', mid)
     .executeTakeFirst();
-  if (!match) throw refuse.notFound('This match does not exist.');
-  throw refuse.conflict('This match has already begun: predictions are closed.');
+  if (!match) throw refuse('matchNotFound');
+  throw refuse('predictionsClosed');
 }

@@ -1,5 +1,5 @@
 import type { Player, PlayersAnswer, SeasonPicksAnswer, TableRow, Team } from '@pitchwise/contract';
-import { refuse } from '../errors.js';
+import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
 import { requireMember } from './groups.js';
@@ -54,7 +54,7 @@ async function requirePicksOpen(ctx: GameContext, app: AppRow) {
     .executeTakeFirst();
   const closeAt = season?.picks_close_at ?? season?.first_kick_off ?? null;
   if (!arePicksOpen(closeAt, ctx.now())) {
-    throw refuse.conflict('The season has begun: picks are closed.');
+    throw refuse('picksClosed');
   }
 }
 
@@ -77,7 +77,7 @@ export async function saveTeamPick(
   await requireMember(ctx, gid, user.uid);
   const place = parsePosition(position);
   if (place === null) {
-    throw refuse.badRequest(`Please enter a position from 1 to ${teamPickPositions}.`);
+    throw refuse('positionInvalid', { max: teamPickPositions });
   }
   const team = await ctx.db
     .selectFrom('teams')
@@ -85,7 +85,7 @@ export async function saveTeamPick(
     .where('id', '=', teamId)
     .where('season', '=', app.season)
     .executeTakeFirst();
-  if (!team) throw refuse.notFound('This team does not play in the season.');
+  if (!team) throw refuse('teamNotInSeason');
   await requirePicksOpen(ctx, app);
   await ctx.db.transaction().execute(async (tx) => {
     // A place holds one team and a team one place: the new pick replaces both.
@@ -145,7 +145,7 @@ export async function savePlayerPick(
     .where('season', '=', app.season)
     .where('id', '=', playerId)
     .executeTakeFirst();
-  if (!player) throw refuse.notFound('This player is not on the list of the season.');
+  if (!player) throw refuse('playerNotInSeason');
   await requirePicksOpen(ctx, app);
   await ctx.db
     .insertInto('player_picks')

@@ -1,6 +1,6 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/types.js';
-import { refuse } from '../errors.js';
+import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { forgetSeason } from './matches.js';
 import { type Goals, isFinal, scorePrediction, standings } from './rules.js';
@@ -40,17 +40,17 @@ export async function upsertMatches(
 ): Promise<{ matches: number; results: number }> {
   const seen = new Set<number>();
   for (const m of matches) {
-    if (seen.has(m.id)) throw refuse.badRequest(`Match ${m.id} is listed twice.`);
+    if (seen.has(m.id)) throw refuse('matchListedTwice', { id: m.id });
     seen.add(m.id);
     if (Number.isNaN(Date.parse(m.utcDate))) {
-      throw refuse.badRequest(`Match ${m.id} has no valid kick-off time.`);
+      throw refuse('kickOffInvalid', { id: m.id });
     }
     const { home, away } = m.score.fullTime;
     if ((home === null) !== (away === null)) {
-      throw refuse.badRequest(`Match ${m.id} has a result for one side only.`);
+      throw refuse('resultOneSided', { id: m.id });
     }
     if (m.homeTeam.name.trim() === m.awayTeam.name.trim()) {
-      throw refuse.badRequest(`Match ${m.id} has the same team on both sides.`);
+      throw refuse('sameTeamTwice', { id: m.id });
     }
   }
   const result = await ctx.db.transaction().execute(async (tx) => {
@@ -305,7 +305,7 @@ export async function upsertPlayers(
 ): Promise<{ players: number }> {
   const seen = new Set<number>();
   for (const p of players) {
-    if (seen.has(p.id)) throw refuse.badRequest(`Player ${p.id} is listed twice.`);
+    if (seen.has(p.id)) throw refuse('playerListedTwice', { id: p.id });
     seen.add(p.id);
   }
   await ctx.db.transaction().execute(async (tx) => {
@@ -336,7 +336,7 @@ export async function setTopScorer(
       .where('season', '=', season)
       .where('id', '=', player)
       .executeTakeFirst();
-    if (!found) throw refuse.notFound('This player is not on the list of the season.');
+    if (!found) throw refuse('playerNotInSeason');
   }
   await ctx.db
     .insertInto('seasons')
@@ -358,7 +358,7 @@ export async function setPicksClose(
   closesAt: string | null,
 ): Promise<void> {
   if (closesAt !== null && Number.isNaN(Date.parse(closesAt))) {
-    throw refuse.badRequest('The closing time is not a valid date and time.');
+    throw refuse('closingTimeInvalid');
   }
   const at = closesAt === null ? null : new Date(closesAt).toISOString();
   await ctx.db

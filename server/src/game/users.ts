@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { NotificationSetting, User } from '@pitchwise/contract';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/types.js';
-import { refuse } from '../errors.js';
+import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
 import type { GameContext } from './context.js';
 import { normaliseEmail, notificationKinds } from './rules.js';
@@ -23,7 +23,7 @@ export function hashToken(token: string): string {
 const touchEveryMs = 3600 * 1000;
 
 export async function authenticate(ctx: GameContext, token: string | undefined): Promise<SignedIn> {
-  if (!token || token.length > 200) throw refuse.unauthorized();
+  if (!token || token.length > 200) throw refuse('signInAgain');
   const tokenHash = hashToken(token);
   const row = await ctx.db
     .selectFrom('backend_tokens')
@@ -34,7 +34,7 @@ export async function authenticate(ctx: GameContext, token: string | undefined):
     .executeTakeFirst();
   const now = ctx.now();
   if (!row || Date.parse(row.last_used_at) + ctx.tokenIdleMs <= now.getTime()) {
-    throw refuse.unauthorized('Your session has ended. Please sign in again.');
+    throw refuse('sessionEnded');
   }
   const { last_used_at: _lastUsed, ...user } = row;
   if (Date.parse(row.last_used_at) + touchEveryMs < now.getTime()) {
@@ -176,7 +176,7 @@ export async function setNotification(
   value: boolean,
 ): Promise<void> {
   if (!notificationKinds.some((k) => k.id === nid)) {
-    throw refuse.notFound('This kind of notification does not exist.');
+    throw refuse('notificationKindNotFound');
   }
   await ctx.db
     .insertInto('notification_values')
@@ -201,12 +201,10 @@ export async function saveProfile(
 ): Promise<UserRow> {
   // The address is the account's: invitations are matched to it.
   if (normaliseEmail(email) !== user.email_lower) {
-    throw refuse.badRequest(
-      'Your e-mail address is the one of your account and cannot be changed here.',
-    );
+    throw refuse('accountEmailFixed');
   }
   const clean = name.trim();
-  if (!clean) throw refuse.badRequest('Please enter your name.');
+  if (!clean) throw refuse('nameMissing');
   await ctx.db
     .updateTable('users')
     .set({ name: cleanName(clean, user.name) })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 import { isDatabaseUnavailable } from '../db/health.js';
+import { refusalText } from '../refusals.js';
 import { type Identity, identityBasePath, identityRequest } from './auth.js';
 
 const hopByHop = new Set([
@@ -33,7 +34,7 @@ export async function identityRoutes(
     const headers = new Headers();
     for (const [name, value] of Object.entries(request.headers)) {
       if (value === undefined || hopByHop.has(name) || name === 'x-forwarded-for') continue;
-      for (const v of Array.isArray(value) ? value : [value]) headers.append(name, v);
+      for (const one of Array.isArray(value) ? value : [value]) headers.append(name, one);
     }
     headers.set('x-forwarded-for', request.ip);
     const body =
@@ -79,8 +80,8 @@ export async function identityRoutes(
         typeof error.message === 'string' && error.message
           ? error.message
           : response.status === 429
-            ? 'Too many attempts. Please wait a moment and try again.'
-            : text.slice(0, 200) || 'The request was refused.';
+            ? refusalText('tooManyAttempts')
+            : text.slice(0, 200) || refusalText('identityRefused');
       return reply.type('application/json').send({ ...error, message });
     }
     if (request.url.split('?')[0].replace(/\/+$/, '') === `${identityBasePath}/sign-in/social`) {

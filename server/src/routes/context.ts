@@ -7,10 +7,10 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import { refuse } from '../errors.js';
 import type { GameContext } from '../game/context.js';
-import { authenticate, type SignedIn } from '../game/users.js';
+import type { SignedIn } from '../game/users.js';
 import type { IdentityClaims, IdentityVerifier } from '../identity/verify.js';
+import { refuse } from '../refusals.js';
 
 export type App = FastifyInstance<
   RawServerDefault,
@@ -36,15 +36,9 @@ export function authToken(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** preValidation hook: the backend token, before anything of the request is read. */
-export function requireUser(game: GameContext) {
-  return async (request: FastifyRequest) => {
-    request.signedIn = await authenticate(game, authToken(request));
-  };
-}
-
-export function me(request: FastifyRequest): SignedIn {
-  if (!request.signedIn) throw refuse.unauthorized();
+/** The player of a signed-in route, checked by the hook of the signed-in routes. */
+export function signedInOf(request: FastifyRequest): SignedIn {
+  if (!request.signedIn) throw refuse('signInAgain');
   return request.signedIn;
 }
 
@@ -54,12 +48,6 @@ export async function identityOf(
 ): Promise<IdentityClaims> {
   const token = authToken(request);
   const claims = token ? await verify(token) : null;
-  if (!claims)
-    throw refuse.unauthorized('Your sign-in could not be confirmed. Please sign in again.');
+  if (!claims) throw refuse('signInNotConfirmed');
   return claims;
 }
-
-export const tokenHeader = {
-  type: 'object',
-  properties: { 'x-auth-token': { type: 'string' } },
-} as const;

@@ -1,0 +1,44 @@
+// Answers that bring several resources at once.
+import { type Static, Type } from 'typebox';
+import { Group } from './groups.js';
+import { Match } from './matches.js';
+import { NotificationSetting } from './notifications.js';
+import { ScoreEntry } from './scores.js';
+import { User } from './users.js';
+
+/** Answer of POST /auth/ and POST /users/ */
+export const SignInData = Type.Object({
+  user: User,
+  groups: Type.Array(Group),
+  scores: Type.Array(ScoreEntry),
+  totalScores: Type.Array(ScoreEntry),
+  matches: Type.Array(Match),
+  notifications: Type.Array(NotificationSetting),
+});
+export type SignInData = Static<typeof SignInData>;
+
+export const GroupsAnswer = Type.Object({ groups: Type.Array(Group), user: User });
+export type GroupsAnswer = Static<typeof GroupsAnswer>;
+
+export const ActivateGroupAnswer = Type.Object({
+  user: User,
+  scores: Type.Array(ScoreEntry),
+  totalScores: Type.Array(ScoreEntry),
+  matches: Type.Array(Match),
+});
+export type ActivateGroupAnswer = Static<typeof ActivateGroupAnswer>;
+
+export const DeleteGroupAnswer = Type.Object({
+  groups: Type.Array(Group),
+  user: User,
+  scores: Type.Array(ScoreEntry),
+  totalScores: Type.Array(ScoreEntry),
+});
+export type DeleteGroupAnswer = Static<typeof DeleteGroupAnswer>;
+
+export const SaveUserAnswer = Type.Object({
+  scores: Type.Array(ScoreEntry),
+  totalScores: Type.Array(ScoreEntry),
+  matches: Type.Array(Match),
+});
+export type SaveUserAnswer = Static<typeof SaveUserAnswer>;

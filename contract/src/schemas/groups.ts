@@ -1,0 +1,39 @@
+import { type Static, Type } from 'typebox';
+import { Id, Text } from './common.js';
+
+export const GroupMember = Type.Object({ key: Type.String(), name: Type.String() });
+export type GroupMember = Static<typeof GroupMember>;
+
+export const Invite = Type.Object({
+  key: Type.String(),
+  email: Type.String(),
+  accepted: Type.Boolean(),
+});
+export type Invite = Static<typeof Invite>;
+
+export const Group = Type.Object({
+  /** Never 0: 0 means "no group". */
+  id: Type.Integer(),
+  name: Type.String(),
+  code: Type.String(),
+  /** Identity-service user id of the owner. */
+  uid: Type.String(),
+  users: Type.Array(GroupMember),
+  invites: Type.Array(Invite),
+});
+export type Group = Static<typeof Group>;
+
+export const CreateGroupBody = Type.Object({ name: Text(200) });
+export type CreateGroupBody = Static<typeof CreateGroupBody>;
+
+export const GroupIdBody = Type.Object({ id: Id });
+export type GroupIdBody = Static<typeof GroupIdBody>;
+
+export const InviteBody = Type.Object({ id: Id, email: Text(254) });
+export type InviteBody = Static<typeof InviteBody>;
+
+export const CodeQuery = Type.Object({ code: Text(100) });
+export type CodeQuery = Static<typeof CodeQuery>;
+
+export const GroupQuery = Type.Object({ gid: Id });
+export type GroupQuery = Static<typeof GroupQuery>;

@@ -1,0 +1,31 @@
+import { type Static, Type } from 'typebox';
+import { Text } from './common.js';
+
+export const User = Type.Object({
+  token: Type.String(),
+  uid: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  /** The active group's id; 0 when no group is active. */
+  gid: Type.Integer(),
+  gids: Type.Array(Type.Integer()),
+});
+export type User = Static<typeof User>;
+
+// Request bodies, fields in the order the app sends them.
+export const AuthBody = Type.Object({
+  language: Text(35),
+  bundleIdentifier: Text(200),
+});
+export type AuthBody = Static<typeof AuthBody>;
+
+export const CreateUserBody = Type.Object({
+  email: Text(254),
+  name: Text(200),
+  language: Text(35),
+  aid: Type.Integer({ minimum: 0, maximum: 2147483647 }),
+});
+export type CreateUserBody = Static<typeof CreateUserBody>;
+
+export const SaveUserBody = Type.Object({ name: Text(200), email: Text(254) });
+export type SaveUserBody = Static<typeof SaveUserBody>;

@@ -1,0 +1,140 @@
+// Every refusal the server answers, in one table: a key, the status and the English
+// text. "%{name}" marks a parameter, so a key and its parameters give the text in
+// any language a translation table of the same keys holds.
+
+export const refusals = {
+  // Requests as a whole
+  nothingHere: { status: 404, text: 'There is nothing at this address.' },
+  requestInvalid: { status: 400, text: 'The request is not valid: %{problem}.' },
+  requestTooLarge: { status: 413, text: 'The request is too large.' },
+  requestNotJson: { status: 415, text: 'The request must be sent as JSON.' },
+  requestJsonInvalid: { status: 400, text: 'The request is not valid JSON.' },
+  requestNotHandled: { status: 400, text: 'The request could not be handled.' },
+  concurrentChange: {
+    status: 409,
+    text: 'Something changed at the same moment. Please try again.',
+  },
+  serverFault: { status: 500, text: 'Something went wrong on our side. Please try again later.' },
+  databaseUnavailable: {
+    status: 503,
+    text: 'The game is not available for a moment. Please try again shortly.',
+  },
+  overloaded: { status: 503, text: 'The game is very busy right now. Please try again shortly.' },
+  tooManyRequests: { status: 429, text: 'Too many requests. Please wait a moment and try again.' },
+
+  // Sign-in
+  signInAgain: { status: 401, text: 'Please sign in again.' },
+  sessionEnded: { status: 401, text: 'Your session has ended. Please sign in again.' },
+  signInNotConfirmed: {
+    status: 401,
+    text: 'Your sign-in could not be confirmed. Please sign in again.',
+  },
+  tooManyAttempts: { status: 429, text: 'Too many attempts. Please wait a moment and try again.' },
+  identityRefused: { status: 400, text: 'The request was refused.' },
+  adminTokenWrong: { status: 401, text: 'The admin token is missing or wrong.' },
+
+  // Builds of the app
+  appNotKnown: { status: 404, text: 'This version of the app is not known to the server.' },
+  appIdNotKnown: { status: 400, text: 'This version of the app is not known to the server.' },
+  timeZoneNotKnown: { status: 400, text: 'The time zone is not known.' },
+  announcementInvalid: {
+    status: 400,
+    text: 'The message must be the JSON text of { headline, message }.',
+  },
+
+  // Players
+  nameMissing: { status: 400, text: 'Please enter your name.' },
+  accountEmailFixed: {
+    status: 400,
+    text: 'Your e-mail address is the one of your account and cannot be changed here.',
+  },
+  notificationKindNotFound: { status: 404, text: 'This kind of notification does not exist.' },
+
+  // Groups and invitations
+  groupNotFound: { status: 404, text: 'This group does not exist.' },
+  notGroupMember: { status: 403, text: 'You are not a member of this group.' },
+  groupNameMissing: { status: 400, text: 'Please give the group a name.' },
+  groupNameTooLong: {
+    status: 400,
+    text: 'A group name can have at most %{max} characters.',
+  },
+  joinCodeNotFound: { status: 404, text: 'There is no group with this code.' },
+  deleteNotOwner: { status: 403, text: "Only the group's owner can delete it." },
+  deleteActiveGroup: {
+    status: 409,
+    text: 'This is your active group: choose another one before deleting it.',
+  },
+  inviteNotOwner: { status: 403, text: "Only the group's owner can invite." },
+  emailInvalid: { status: 400, text: 'Please enter a valid e-mail address.' },
+  invitesFull: { status: 409, text: 'A group can have at most %{max} invitations.' },
+  inviteNotYours: {
+    status: 403,
+    text: 'You can only answer invitations sent to your own e-mail address.',
+  },
+  inviteNotFound: { status: 404, text: 'There is no invitation for you in this group.' },
+  removeInviteNotOwner: { status: 403, text: "Only the group's owner can remove invitations." },
+
+  // Predictions
+  scoreInvalid: {
+    status: 400,
+    text: 'Please enter a score such as 2-1, with 0 to 99 goals for each side.',
+  },
+  matchNotFound: { status: 404, text: 'This match does not exist.' },
+  predictionsClosed: {
+    status: 409,
+    text: 'This match has already begun: predictions are closed.',
+  },
+
+  // Season picks
+  picksClosed: { status: 409, text: 'The season has begun: picks are closed.' },
+  positionInvalid: { status: 400, text: 'Please enter a position from 1 to %{max}.' },
+  teamNotInSeason: { status: 404, text: 'This team does not play in the season.' },
+  playerNotInSeason: { status: 404, text: 'This player is not on the list of the season.' },
+
+  // Season data sent by the admin
+  matchListedTwice: { status: 400, text: 'Match %{id} is listed twice.' },
+  kickOffInvalid: { status: 400, text: 'Match %{id} has no valid kick-off time.' },
+  resultOneSided: { status: 400, text: 'Match %{id} has a result for one side only.' },
+  sameTeamTwice: { status: 400, text: 'Match %{id} has the same team on both sides.' },
+  playerListedTwice: { status: 400, text: 'Player %{id} is listed twice.' },
+  closingTimeInvalid: { status: 400, text: 'The closing time is not a valid date and time.' },
+} as const satisfies Record<string, { status: number; text: string }>;
+
+export type RefusalKey = keyof typeof refusals;
+
+type ParamNames<Text extends string> = Text extends `${string}%{${infer Name}}${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : never;
+
+/** The parameters a refusal's text names, none for most. */
+export type RefusalParams<Key extends RefusalKey> = {
+  [Name in ParamNames<(typeof refusals)[Key]['text']>]: string | number;
+};
+
+type ParamsArgument<Key extends RefusalKey> = [ParamNames<(typeof refusals)[Key]['text']>] extends [
+  never,
+]
+  ? []
+  : [params: RefusalParams<Key>];
+
+/** The English text of a refusal. */
+export function refusalText(key: RefusalKey, params: Record<string, string | number> = {}) {
+  return refusals[key].text.replace(/%\{(\w+)\}/g, (_, name: string) => String(params[name]));
+}
+
+/** A refusal with a status and a sentence the player can read. */
+export class Refusal extends Error {
+  readonly statusCode: number;
+
+  constructor(
+    readonly key: RefusalKey,
+    readonly params: Record<string, string | number> = {},
+  ) {
+    super(refusalText(key, params));
+    this.statusCode = refusals[key].status;
+  }
+}
+
+export function refuse<Key extends RefusalKey>(key: Key, ...params: ParamsArgument<Key>): Refusal {
+  return new Refusal(key, params[0]);
+}

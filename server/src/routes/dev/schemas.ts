@@ -1,0 +1,18 @@
+import { ErrorAnswer } from '@pitchwise/contract/schemas';
+import { Type } from 'typebox';
+
+export const socialTokenSchema = {
+  tags: ['development'],
+  summary: 'A Google- or Apple-like ID token for a test account',
+  body: Type.Object({
+    provider: Type.Union([Type.Literal('google'), Type.Literal('apple')]),
+    email: Type.String({
+      minLength: 3,
+      maxLength: 254,
+      pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+    }),
+    name: Type.String({ maxLength: 100 }),
+    nonce: Type.Optional(Type.String({ maxLength: 200 })),
+  }),
+  response: { 200: Type.Object({ idToken: Type.String() }), 400: ErrorAnswer },
+};

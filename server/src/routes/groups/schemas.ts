@@ -1,0 +1,59 @@
+import {
+  ActivateGroupAnswer,
+  CodeQuery,
+  CreateGroupBody,
+  DeleteGroupAnswer,
+  ErrorAnswer,
+  GroupIdBody,
+  GroupsAnswer,
+  InviteBody,
+} from '@pitchwise/contract/schemas';
+
+const refused = {
+  400: ErrorAnswer,
+  401: ErrorAnswer,
+  403: ErrorAnswer,
+  404: ErrorAnswer,
+  409: ErrorAnswer,
+};
+
+export const joinGroupSchema = {
+  tags: ['game'],
+  summary: 'Joins the group of a join code',
+  querystring: CodeQuery,
+  response: { 200: GroupsAnswer, ...refused },
+};
+
+export const createGroupSchema = {
+  tags: ['game'],
+  summary: 'Creates a group owned by the player',
+  body: CreateGroupBody,
+  response: { 200: GroupsAnswer, ...refused },
+};
+
+export const activateGroupSchema = {
+  tags: ['game'],
+  summary: 'Makes a group of the player the active one',
+  body: GroupIdBody,
+  response: { 200: ActivateGroupAnswer, ...refused },
+};
+
+export const deleteGroupSchema = {
+  tags: ['game'],
+  summary: 'Deletes a group (owner only, not the active one)',
+  body: GroupIdBody,
+  response: { 200: DeleteGroupAnswer, ...refused },
+};
+
+const inviteSchema = (summary: string) => ({
+  tags: ['game'],
+  summary,
+  body: InviteBody,
+  response: { 200: GroupsAnswer, ...refused },
+});
+
+export const addInviteSchema = inviteSchema('Invites an e-mail address (owner only)');
+export const acceptInviteSchema = inviteSchema("Accepts an invitation to the player's address");
+export const removeInviteSchema = inviteSchema(
+  "Removes an invitation (owner), or refuses one to the player's address",
+);

@@ -1,0 +1,23 @@
+import { authenticate } from '../game/users.js';
+import { type App, authToken, type RouteOptions } from './context.js';
+import { groupRoutes } from './groups/index.js';
+import { matchRoutes } from './matches/index.js';
+import { notificationRoutes } from './notifications/index.js';
+import { pickRoutes } from './picks/index.js';
+import { userRoutes } from './users/index.js';
+
+/** The routes of a signed-in player: the backend token is checked before anything of the request is read. */
+export async function signedInRoutes(app: App, options: RouteOptions) {
+  app.addHook('preValidation', async (request) => {
+    request.signedIn = await authenticate(options.game, authToken(request));
+  });
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, security: [{ backendToken: [] }] };
+  });
+
+  await app.register(userRoutes, options);
+  await app.register(notificationRoutes, options);
+  await app.register(groupRoutes, options);
+  await app.register(pickRoutes, options);
+  await app.register(matchRoutes, options);
+}
