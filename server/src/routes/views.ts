@@ -11,8 +11,8 @@ export function views(game: GameContext, signedIn: SignedIn, { reload = true } =
   // After a change the record is read again; a plain read uses the one of the sign-in check.
   let cached: Awaited<ReturnType<typeof reloadUser>> | null = reload ? null : signedIn.user;
   const fresh = async () => (cached ??= await reloadUser(game, signedIn.user.uid));
-  let build: ReturnType<typeof appById> | null = null;
-  const app = () => (build ??= fresh().then((user) => appById(game, user.aid)));
+  let appOfUser: ReturnType<typeof appById> | null = null;
+  const app = () => (appOfUser ??= fresh().then((user) => appById(game, user.aid)));
   return {
     user: async () => userView(game, await fresh(), signedIn.token),
     groups: async () => groupsView(game, await fresh()),
@@ -22,13 +22,13 @@ export function views(game: GameContext, signedIn: SignedIn, { reload = true } =
     notifications: async () => notificationsView(game, signedIn.user.uid),
     signInData: async (): Promise<SignInData> => {
       const user = await fresh();
-      const a = await app();
+      const build = await app();
       const [view, groups, scores, totalScores, matches, notifications] = await Promise.all([
         userView(game, user, signedIn.token),
         groupsView(game, user),
-        groupScoresView(game, user, a),
-        totalScoresView(game, user, a),
-        matchesView(game, user, a),
+        groupScoresView(game, user, build),
+        totalScoresView(game, user, build),
+        matchesView(game, user, build),
         notificationsView(game, user.uid),
       ]);
       return { user: view, groups, scores, totalScores, matches, notifications };
