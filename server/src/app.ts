@@ -8,7 +8,6 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOption
 import { connect, type Db } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
-import { Type } from 'typebox';
 import type { GameContext } from './game/context.js';
 import { accountKey } from './identity/attempts.js';
 import { createIdentity } from './identity/auth.js';
@@ -19,6 +18,7 @@ import { refuse, Refusal, type RefusalKey, refusalText } from './refusals.js';
 import { adminRoutes } from './routes/admin/index.js';
 import { appRoutes } from './routes/apps/index.js';
 import { devRoutes } from './routes/dev/index.js';
+import { healthRoutes } from './routes/health/index.js';
 import { pageRoutes } from './routes/pages/index.js';
 import { signedInRoutes } from './routes/signed-in.js';
 import { signInRoutes } from './routes/users/index.js';
@@ -214,38 +214,7 @@ export async function buildApp(options: BuildOptions) {
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  const Health = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
-  app.get(
-    '/health',
-    {
-      schema: {
-        tags: ['operations'],
-        summary: 'The process is up (liveness)',
-        response: { 200: Health },
-      },
-      config: { pressureHandler: () => undefined },
-    },
-    async () => ({ status: 'ok' }),
-  );
-  app.get(
-    '/health/ready',
-    {
-      schema: {
-        tags: ['operations'],
-        summary: 'The database answers and its migrations are applied (readiness)',
-        response: { 200: Health, 503: Health },
-      },
-    },
-    async (request, reply) => {
-      const state = await readiness(db);
-      if (state.ready) return { status: 'ready' };
-      request.log.warn({ reason: state.reason }, 'not ready');
-      return reply
-        .status(503)
-        .header('retry-after', String(retryAfterSeconds))
-        .send({ status: 'unavailable', message: refusalText('databaseUnavailable') });
-    },
-  );
+  await app.register(healthRoutes, { db, retryAfterSeconds });
 
   const routeOptions = { game, verifyIdentity };
   await app.register(appRoutes, routeOptions);

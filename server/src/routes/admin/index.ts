@@ -14,7 +14,7 @@ import {
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
-export function adminCheck(adminToken: string) {
+function adminCheck(adminToken: string) {
   const expected = digest(`Bearer ${adminToken}`);
   return async (request: FastifyRequest) => {
     const given = request.headers.authorization ?? '';
