@@ -191,9 +191,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-function perWindowValue(v: string): { max: number; window: number } | null {
-  if (v === 'off') return null;
-  const [max, window] = v.split('/').map(Number);
+function perWindowValue(value: string): { max: number; window: number } | null {
+  if (value === 'off') return null;
+  const [max, window] = value.split('/').map(Number);
   return { max, window };
 }
 

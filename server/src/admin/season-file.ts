@@ -30,12 +30,12 @@ export interface ConvertOptions {
 const matchLengthMinutes = 115;
 
 export function isSeasonFile(value: unknown): value is SeasonFile {
-  const v = value as SeasonFile;
+  const file = value as SeasonFile;
   return (
-    typeof v === 'object' &&
-    v !== null &&
-    Array.isArray(v.matches) &&
-    v.matches.every(
+    typeof file === 'object' &&
+    file !== null &&
+    Array.isArray(file.matches) &&
+    file.matches.every(
       (m) =>
         typeof m.date === 'string' &&
         typeof m.team1 === 'string' &&
@@ -85,8 +85,8 @@ export function convertSeasonFile(file: SeasonFile, options: ConvertOptions): Se
 
 /** The number of a round such as "Matchday 12"; null for rounds without one. */
 export function roundNumber(round: string | undefined): number | null {
-  const m = /(\d{1,3})\s*$/.exec(round ?? '');
-  return m ? Number(m[1]) : null;
+  const found = /(\d{1,3})\s*$/.exec(round ?? '');
+  return found ? Number(found[1]) : null;
 }
 
 /** Days to add so that the season's middle match day falls on the given day. */

@@ -120,15 +120,15 @@ function splitOf(goals: Goals[] | undefined): { split?: PredictionSplit } {
   return split ? { split } : {};
 }
 
-function correctionOf(c: ResultCorrectionsTable | undefined): { correction?: ResultCorrection } {
-  if (!c) return {};
+function correctionOf(row: ResultCorrectionsTable | undefined): { correction?: ResultCorrection } {
+  if (!row) return {};
   return {
     correction: {
-      from: formatScore({ home: c.from_home, away: c.from_away }),
-      to: formatScore({ home: c.to_home, away: c.to_away }),
-      pointsBefore: c.points_before,
-      pointsAfter: c.points_after,
-      correctedAt: c.corrected_at,
+      from: formatScore({ home: row.from_home, away: row.from_away }),
+      to: formatScore({ home: row.to_home, away: row.to_away }),
+      pointsBefore: row.points_before,
+      pointsAfter: row.points_after,
+      correctedAt: row.corrected_at,
     },
   };
 }

@@ -62,8 +62,8 @@ async function requirePicksOpen(ctx: GameContext, app: AppRow) {
 export function parsePosition(position: string | number): number | null {
   const text = String(position).trim();
   if (!/^\d{1,2}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 && n <= teamPickPositions ? n : null;
+  const place = Number(text);
+  return place >= 1 && place <= teamPickPositions ? place : null;
 }
 
 export async function saveTeamPick(
@@ -194,13 +194,13 @@ export async function seasonPicksView(
   );
   const table: TableRow[] = teams
     .map((t) => {
-      const r = standing.get(t.name);
+      const row = standing.get(t.name);
       return {
         id: t.id,
         name: t.name,
-        place: r?.place ?? 0,
-        played: r?.played ?? 0,
-        points: r?.points ?? 0,
+        place: row?.place ?? 0,
+        played: row?.played ?? 0,
+        points: row?.points ?? 0,
       };
     })
     .sort((a, b) => (a.place || Infinity) - (b.place || Infinity) || (a.name < b.name ? -1 : 1))

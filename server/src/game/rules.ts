@@ -25,9 +25,9 @@ export const maxGoals = 99;
 
 /** Reads a prediction "H-A"; whole numbers 0 to 99 only, nothing around them. */
 export function parseScore(text: string): Goals | null {
-  const m = /^(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!m) return null;
-  return { home: Number(m[1]), away: Number(m[2]) };
+  const parts = /^(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!parts) return null;
+  return { home: Number(parts[1]), away: Number(parts[2]) };
 }
 
 export function formatScore(goals: Goals): string {
@@ -152,15 +152,17 @@ export interface MatchdayMatch {
  */
 export function decidedMatchdays(matches: readonly MatchdayMatch[]): Set<number> {
   const state = new Map<number, { open: boolean; played: boolean }>();
-  for (const m of matches) {
-    if (m.matchday === null) continue;
-    const s = state.get(m.matchday) ?? { open: false, played: false };
-    const final = isFinal(m.status) && m.hasResult;
-    if (final) s.played = true;
-    else if (!isVoid(m.status)) s.open = true;
-    state.set(m.matchday, s);
+  for (const match of matches) {
+    if (match.matchday === null) continue;
+    const day = state.get(match.matchday) ?? { open: false, played: false };
+    const final = isFinal(match.status) && match.hasResult;
+    if (final) day.played = true;
+    else if (!isVoid(match.status)) day.open = true;
+    state.set(match.matchday, day);
   }
-  return new Set([...state].filter(([, s]) => !s.open && s.played).map(([day]) => day));
+  return new Set(
+    [...state].filter(([, day]) => !day.open && day.played).map(([matchday]) => matchday),
+  );
 }
 
 export interface MatchdayPoints {
@@ -177,18 +179,22 @@ export function matchdayBoard(
   matchday: number,
 ): (BoardRow & { rank: number })[] {
   const sums = new Map<string, { points: number; exact: number }>();
-  for (const p of points) {
-    if (p.matchday !== matchday) continue;
-    const s = sums.get(p.uid) ?? { points: 0, exact: 0 };
-    s.points += p.points;
-    s.exact += p.exact;
-    sums.set(p.uid, s);
+  for (const entry of points) {
+    if (entry.matchday !== matchday) continue;
+    const sum = sums.get(entry.uid) ?? { points: 0, exact: 0 };
+    sum.points += entry.points;
+    sum.exact += entry.exact;
+    sums.set(entry.uid, sum);
   }
   const rows = players
-    .map((m) => ({ uid: m.uid, name: m.name, ...(sums.get(m.uid) ?? { points: 0, exact: 0 }) }))
+    .map((player) => ({
+      uid: player.uid,
+      name: player.name,
+      ...(sums.get(player.uid) ?? { points: 0, exact: 0 }),
+    }))
     .sort(compareBoardRows);
   const ranks = sharedRanks(rows);
-  return rows.map((r, i) => ({ ...r, rank: ranks[i] }));
+  return rows.map((row, index) => ({ ...row, rank: ranks[index] }));
 }
 
 /**
@@ -221,9 +227,9 @@ export function runningTotals(
   matchdays: readonly number[],
 ): Map<string, number[]> {
   const byDay = new Map<string, number>();
-  for (const p of points) {
-    const k = `${p.uid} ${p.matchday}`;
-    byDay.set(k, (byDay.get(k) ?? 0) + p.points);
+  for (const entry of points) {
+    const key = `${entry.uid} ${entry.matchday}`;
+    byDay.set(key, (byDay.get(key) ?? 0) + entry.points);
   }
   return new Map(
     uids.map((uid) => {
@@ -247,20 +253,20 @@ export interface Split {
 export function predictionSplit(predictions: readonly Goals[]): Split | null {
   if (predictions.length === 0) return null;
   const split = { total: predictions.length, home: 0, draw: 0, away: 0 };
-  const counts = new Map<string, { goals: Goals; n: number }>();
-  for (const p of predictions) {
-    if (p.home > p.away) split.home++;
-    else if (p.home < p.away) split.away++;
+  const counts = new Map<string, { goals: Goals; times: number }>();
+  for (const prediction of predictions) {
+    if (prediction.home > prediction.away) split.home++;
+    else if (prediction.home < prediction.away) split.away++;
     else split.draw++;
-    const key = formatScore(p);
-    const c = counts.get(key) ?? { goals: p, n: 0 };
-    c.n++;
-    counts.set(key, c);
+    const key = formatScore(prediction);
+    const count = counts.get(key) ?? { goals: prediction, times: 0 };
+    count.times++;
+    counts.set(key, count);
   }
   const [top] = [...counts.values()].sort(
-    (a, b) => b.n - a.n || a.goals.home - b.goals.home || a.goals.away - b.goals.away,
+    (a, b) => b.times - a.times || a.goals.home - b.goals.home || a.goals.away - b.goals.away,
   );
-  return { ...split, topScore: formatScore(top.goals), topScoreCount: top.n };
+  return { ...split, topScore: formatScore(top.goals), topScoreCount: top.times };
 }
 
 export interface PlayedMatch {
@@ -280,32 +286,32 @@ export interface TableStanding {
 export function standingsTable(matches: PlayedMatch[]): TableStanding[] {
   const table = new Map<string, { played: number; points: number; diff: number; scored: number }>();
   const row = (team: string) => {
-    let r = table.get(team);
-    if (!r) table.set(team, (r = { played: 0, points: 0, diff: 0, scored: 0 }));
-    return r;
+    let entry = table.get(team);
+    if (!entry) table.set(team, (entry = { played: 0, points: 0, diff: 0, scored: 0 }));
+    return entry;
   };
-  for (const m of matches) {
-    const h = row(m.homeTeam);
-    const a = row(m.awayTeam);
-    h.played++;
-    a.played++;
-    h.scored += m.home;
-    a.scored += m.away;
-    h.diff += m.home - m.away;
-    a.diff += m.away - m.home;
-    if (m.home > m.away) h.points += 3;
-    else if (m.home < m.away) a.points += 3;
+  for (const match of matches) {
+    const home = row(match.homeTeam);
+    const away = row(match.awayTeam);
+    home.played++;
+    away.played++;
+    home.scored += match.home;
+    away.scored += match.away;
+    home.diff += match.home - match.away;
+    away.diff += match.away - match.home;
+    if (match.home > match.away) home.points += 3;
+    else if (match.home < match.away) away.points += 3;
     else {
-      h.points += 1;
-      a.points += 1;
+      home.points += 1;
+      away.points += 1;
     }
   }
   return [...table.entries()]
     .sort(
-      ([an, a], [bn, b]) =>
-        b.points - a.points || b.diff - a.diff || b.scored - a.scored || (an < bn ? -1 : 1),
+      ([nameA, a], [nameB, b]) =>
+        b.points - a.points || b.diff - a.diff || b.scored - a.scored || (nameA < nameB ? -1 : 1),
     )
-    .map(([name, r]) => ({ name, played: r.played, points: r.points }));
+    .map(([name, entry]) => ({ name, played: entry.played, points: entry.points }));
 }
 
 export function standings(matches: PlayedMatch[]): string[] {

@@ -33,7 +33,7 @@ export function attemptStore(
   account: () => string | undefined,
   now: () => number = Date.now,
 ): BetterAuthRateLimitStorage {
-  const k = db.db as unknown as Kysely<RateLimitTable>;
+  const limits = db.db as unknown as Kysely<RateLimitTable>;
   let prunedAt = 0;
 
   const consumeOne = async (key: string, rule: Rule, retried = false): Promise<Decision> => {
@@ -41,7 +41,7 @@ export function attemptStore(
     const windowMs = rule.window * 1000;
     const start = at - windowMs;
     // Fixed windows: a row holds the start of its window and the count in it.
-    const updated = await k
+    const updated = await limits
       .updateTable('identity_rate_limit')
       .set((eb) => ({
         count: eb
@@ -62,7 +62,7 @@ export function attemptStore(
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) > 0) return { allowed: true, retryAfter: null };
 
-    const inserted = await k
+    const inserted = await limits
       .insertInto('identity_rate_limit')
       .values({ id: randomUUID(), key, count: 1, lastRequest: at })
       .onConflict((oc) => oc.column('key').doNothing())
@@ -73,7 +73,7 @@ export function attemptStore(
     }
     // Another request made the row between the two statements: count against it.
     if (!retried) return consumeOne(key, rule, true);
-    const row = await k
+    const row = await limits
       .selectFrom('identity_rate_limit')
       .select('lastRequest')
       .where('key', '=', key)
@@ -86,7 +86,7 @@ export function attemptStore(
   const prune = async (at: number) => {
     if (at - prunedAt < 60_000) return;
     prunedAt = at;
-    await k
+    await limits
       .deleteFrom('identity_rate_limit')
       .where('lastRequest', '<', at - 24 * 3600 * 1000)
       .execute();
