@@ -9,11 +9,14 @@ import { connect, type Db } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
 import type { GameContext } from './game/context.js';
+import { accountHooks } from './identity/account-hooks.js';
 import { accountKey } from './identity/attempts.js';
 import { createIdentity } from './identity/auth.js';
 import { DevIssuer } from './identity/dev-issuer.js';
 import { identityRoutes } from './identity/plugin.js';
 import { identityVerifier, type IdentityVerifier } from './identity/verify.js';
+import { createMailer } from './mail/mailer.js';
+import { accountPageRoutes } from './routes/accounts/pages.js';
 import { refuse, Refusal, type RefusalKey, refusalText } from './refusals.js';
 import { adminRoutes } from './routes/admin/index.js';
 import { appRoutes } from './routes/apps/index.js';
@@ -78,11 +81,14 @@ export async function buildApp(options: BuildOptions) {
   db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
   await migrateToLatest(db.db, db.schema);
 
+  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
+  if (mailer) app.addHook('onClose', async () => mailer.close());
   const game: GameContext = {
     db: db.db,
     dialect: db.dialect,
     now: options.now ?? (() => new Date()),
     tokenIdleMs: settings.tokenIdleMs,
+    mail: { mailer, publicUrl: settings.publicUrl },
   };
   const devIssuer =
     settings.devSocialSignIn && !settings.production
@@ -96,6 +102,7 @@ export async function buildApp(options: BuildOptions) {
     devIssuer,
     log: app.log.child({ module: 'identity' }),
     now: () => now().getTime(),
+    accounts: accountHooks(game, mailer, settings.publicUrl),
   });
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
@@ -216,7 +223,18 @@ export async function buildApp(options: BuildOptions) {
 
   await app.register(healthRoutes, { db, retryAfterSeconds });
 
-  const routeOptions = { game, verifyIdentity };
+  const routeOptions = {
+    game,
+    verifyIdentity,
+    signInMethods: async (uid: string) => {
+      const ctx = await identity.$context;
+      const accounts = await ctx.internalAdapter.findAccounts(uid);
+      return accounts.map((a) => ({
+        provider: a.providerId === 'credential' ? 'email' : a.providerId,
+        since: new Date(a.createdAt).toISOString(),
+      }));
+    },
+  };
   await app.register(appRoutes, routeOptions);
   await app.register(signInRoutes, routeOptions);
   await app.register(signedInRoutes, routeOptions);
@@ -231,6 +249,7 @@ export async function buildApp(options: BuildOptions) {
     unavailable,
   });
   await app.register(pageRoutes);
+  await app.register(accountPageRoutes, { identity });
 
   return app;
 }

@@ -46,8 +46,9 @@ export const refusals = {
   nameMissing: { status: 400, text: 'Please enter your name.' },
   accountEmailFixed: {
     status: 400,
-    text: 'Your e-mail address is the one of your account and cannot be changed here.',
+    text: 'A new e-mail address takes effect through the link mailed to it. Please update the app to change it.',
   },
+  accountNotFound: { status: 404, text: 'This account does not exist.' },
   notificationKindNotFound: { status: 404, text: 'This kind of notification does not exist.' },
 
   // Groups and invitations
@@ -73,6 +74,28 @@ export const refusals = {
   },
   inviteNotFound: { status: 404, text: 'There is no invitation for you in this group.' },
   removeInviteNotOwner: { status: 403, text: "Only the group's owner can remove invitations." },
+  confirmEmailFirst: {
+    status: 403,
+    text: 'Please confirm your e-mail address first: open the link in the mail we sent you.',
+  },
+  invitesPerDay: {
+    status: 429,
+    text: 'You can send at most %{max} invitations a day. Please try again tomorrow.',
+  },
+  inviteMailFailed: {
+    status: 502,
+    text: 'The invitation is saved, but its e-mail could not be sent. Please send it again later.',
+  },
+  ownerCannotLeave: {
+    status: 409,
+    text: 'The owner cannot leave the group: hand it over to a member first, or delete it.',
+  },
+  removeMemberNotOwner: { status: 403, text: "Only the group's owner can remove members." },
+  ownerCannotRemoveSelf: { status: 409, text: 'The owner cannot remove themselves.' },
+  playerNotInGroup: { status: 404, text: 'This player is not in the group.' },
+  handOverNotOwner: { status: 403, text: "Only the group's owner can hand it over." },
+  alreadyOwner: { status: 409, text: 'You already own this group.' },
+  ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
 
   // Predictions
   scoreInvalid: {

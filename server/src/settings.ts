@@ -89,6 +89,11 @@ const schema = z
     TRUST_PROXY: trustProxy,
     MAX_EVENT_LOOP_DELAY_MS: z.coerce.number().int().min(0).default(1000),
     TOKEN_IDLE_DAYS: z.coerce.number().positive().default(30),
+    SMTP_URL: z
+      .string()
+      .regex(/^smtps?:\/\/[^\s]+$/, 'must be smtp://… or smtps://…')
+      .optional(),
+    MAIL_FROM: z.string().min(3).max(200).optional(),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
@@ -144,6 +149,9 @@ export interface Settings {
   maxEventLoopDelayMs: number;
   tokenIdleMs: number;
   logLevel: string;
+  /** Where mail goes; none: no mail is sent. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
 }
 
 export class SettingsError extends Error {}
@@ -188,6 +196,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxEventLoopDelayMs: e.MAX_EVENT_LOOP_DELAY_MS,
     tokenIdleMs: e.TOKEN_IDLE_DAYS * 24 * 3600 * 1000,
     logLevel: e.LOG_LEVEL,
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM ?? `Pitchwise <no-reply@${new URL(publicUrl).hostname}>`,
   };
 }
 

@@ -61,7 +61,7 @@ async function fixture(withIdentity: boolean): Promise<Fixture> {
     const email = `${role}.${tag}@example.com`;
     const user = await upsertUser(
       s.app.game,
-      { uid: `${role}-${tag}`, email, name: `${role} ${tag}` },
+      { uid: `${role}-${tag}`, email, name: `${role} ${tag}`, emailVerified: true },
       { aid, language: 'en' },
     );
     return { uid: user.uid, email, token: await issueToken(s.app.game, user.uid) };
@@ -114,6 +114,7 @@ async function snapshot(): Promise<string> {
     'player_picks',
     'notification_values',
     'backend_tokens',
+    'invite_sends',
     'apps',
     'matches',
     'season_players',
@@ -241,6 +242,28 @@ const matrix: Cell[] = [
     body: (f) => ({ id: f.gid, email: f.actors.invited.email }),
     expect: { anonymous: 401, stranger: 403, invited: 200, member: 403, owner: 200 },
   },
+  {
+    route: 'POST /group/leave/',
+    method: 'POST',
+    url: () => '/group/leave/',
+    body: (f) => ({ id: f.gid }),
+    expect: { anonymous: 401, stranger: 403, invited: 403, member: 200, owner: 409 },
+  },
+  {
+    route: 'DELETE /group/members/',
+    method: 'DELETE',
+    url: () => '/group/members/',
+    body: (f) => ({ id: f.gid, uid: f.actors.member.uid }),
+    expect: { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 },
+  },
+  {
+    route: 'PUT /group/owner/',
+    method: 'PUT',
+    url: () => '/group/owner/',
+    body: (f) => ({ id: f.gid, uid: f.actors.member.uid }),
+    expect: { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 },
+  },
+  { route: 'GET /users/export', method: 'GET', url: () => '/users/export', expect: signedIn },
   { route: 'GET /teams/', method: 'GET', url: (f) => `/teams/?${q(f)}`, expect: members },
   {
     route: 'POST /teams/',

@@ -16,6 +16,7 @@ import {
   appHeaders,
   bundleIdentifier,
   call,
+  confirmAddress,
   putMatches,
   putTestApp,
   signUp,
@@ -155,6 +156,8 @@ describe('sign-in', () => {
       email: ann.email,
       gid: 0,
       gids: [],
+      emailVerified: false,
+      invitesAwaitConfirmation: false,
     });
     expect(data.user.token).not.toBe(ann.token);
     expect(data.matches).toHaveLength(3);
@@ -364,6 +367,7 @@ describe('invitations', () => {
       .body as GroupsAnswer;
     const gid = groups[0].id;
     const cat = await signUp(s.app, 'Inv Cat');
+    await confirmAddress(s.app, cat.email);
     const invited = await call(s.app, 'POST', '/invites/', owner.token, {
       id: gid,
       email: cat.email.toUpperCase(),
@@ -405,6 +409,7 @@ describe('invitations', () => {
       .body as GroupsAnswer;
     const gid = groups[0].id;
     const dan = await signUp(s.app, 'Den Dan');
+    await confirmAddress(s.app, dan.email);
     const eve = await signUp(s.app, 'Den Eve');
     await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: dan.email });
     await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: eve.email });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import { demoConfig } from '../src/admin/seed.js';
 import { buildApp, type PitchwiseApp } from '../src/app.js';
 import { connect, dropSchema, type Db } from '../src/db/connect.js';
@@ -189,4 +190,21 @@ export async function identityTokenOf(app: PitchwiseApp, bearer: string): Promis
   });
   if (res.statusCode !== 200) throw new Error(`token: ${res.body}`);
   return (JSON.parse(res.body) as { token: string }).token;
+}
+
+/**
+ * Marks an address as confirmed, as opening its verification link does (the
+ * mail flow itself is tested with a real SMTP server in the accounts suite).
+ */
+export async function confirmAddress(app: PitchwiseApp, email: string): Promise<void> {
+  const db = app.game.db;
+  const yes = app.game.dialect === 'postgres' ? sql`true` : sql`1`;
+  await sql`update identity_user set "emailVerified" = ${yes} where email = ${email.toLowerCase()}`.execute(
+    db,
+  );
+  await db
+    .updateTable('users')
+    .set({ email_verified: 1 })
+    .where('email_lower', '=', email.toLowerCase())
+    .execute();
 }

@@ -20,7 +20,12 @@ describe('predictions at kick-off', () => {
     for (let i = 0; i < players; i++) {
       const user = await upsertUser(
         s.app.game,
-        { uid: `racer-${i}`, email: `racer${i}@example.com`, name: `Racer ${i}` },
+        {
+          uid: `racer-${i}`,
+          email: `racer${i}@example.com`,
+          name: `Racer ${i}`,
+          emailVerified: true,
+        },
         { aid, language: 'en' },
       );
       tokens.push(await issueToken(s.app.game, user.uid));

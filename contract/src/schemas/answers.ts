@@ -17,7 +17,12 @@ export const SignInData = Type.Object({
 });
 export type SignInData = Static<typeof SignInData>;
 
-export const GroupsAnswer = Type.Object({ groups: Type.Array(Group), user: User });
+export const GroupsAnswer = Type.Object({
+  groups: Type.Array(Group),
+  user: User,
+  /** After an invitation: "sent" when its mail went out, "off" when the server sends no mail. */
+  mail: Type.Optional(Type.Union([Type.Literal('sent'), Type.Literal('off')])),
+});
 export type GroupsAnswer = Static<typeof GroupsAnswer>;
 
 export const ActivateGroupAnswer = Type.Object({

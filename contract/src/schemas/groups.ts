@@ -32,6 +32,10 @@ export type GroupIdBody = Static<typeof GroupIdBody>;
 export const InviteBody = Type.Object({ id: Id, email: Text(254) });
 export type InviteBody = Static<typeof InviteBody>;
 
+/** A member of a group: to remove, or to hand the group over to. */
+export const MemberBody = Type.Object({ id: Id, uid: Text(200) });
+export type MemberBody = Static<typeof MemberBody>;
+
 export const CodeQuery = Type.Object({ code: Text(100) });
 export type CodeQuery = Static<typeof CodeQuery>;
 

@@ -9,6 +9,10 @@ export const User = Type.Object({
   /** The active group's id; 0 when no group is active. */
   gid: Type.Integer(),
   gids: Type.Array(Type.Integer()),
+  /** Whether the address is confirmed: invitations reach only a confirmed one. Absent from older servers. */
+  emailVerified: Type.Optional(Type.Boolean()),
+  /** With an unconfirmed address: whether invitations to it wait for the confirmation. */
+  invitesAwaitConfirmation: Type.Optional(Type.Boolean()),
 });
 export type User = Static<typeof User>;
 

@@ -2,6 +2,7 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'k
 import * as game0001 from './migrations/0001_game.js';
 import * as picksClose0002 from './migrations/0002_picks_close.js';
 import * as matchday0003 from './migrations/0003_matchday.js';
+import * as accounts0004 from './migrations/0004_accounts.js';
 import * as corrections0005 from './migrations/0005_corrections_goals.js';
 import type { Database } from './types.js';
 
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '0001_game': game0001,
   '0002_picks_close': picksClose0002,
   '0003_matchday': matchday0003,
+  '0004_accounts': accounts0004,
   '0005_corrections_goals': corrections0005,
 };
 

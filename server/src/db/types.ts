@@ -29,6 +29,13 @@ export interface UsersTable {
   points: number;
   exact: number;
   created_at: string;
+  /** 1 once the identity service holds the address as confirmed. */
+  email_verified: Generated<number>;
+}
+
+export interface InviteSendsTable {
+  uid: string;
+  sent_at: string;
 }
 
 export interface BackendTokensTable {
@@ -157,4 +164,5 @@ export interface Database {
   team_picks: TeamPicksTable;
   player_picks: PlayerPicksTable;
   notification_values: NotificationValuesTable;
+  invite_sends: InviteSendsTable;
 }

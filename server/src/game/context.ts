@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connect.js';
 import type { Database, MatchesTable } from '../db/types.js';
+import type { Mailer } from '../mail/mailer.js';
 
 export interface GameContext {
   db: Kysely<Database>;
@@ -10,6 +11,8 @@ export interface GameContext {
   tokenIdleMs: number;
   /** Short-lived copies of each season's fixtures, the same for every player. */
   seasonCache?: Map<string, { until: number; rows: MatchesTable[] }>;
+  /** How the game sends mail (none: it sends none) and the origin its links point at. */
+  mail?: { mailer: Mailer | null; publicUrl: string };
 }
 
 /** How long a season's fixtures are served from memory; writes here clear it at once. */

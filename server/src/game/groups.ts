@@ -1,4 +1,6 @@
 import type { Group } from '@pitchwise/contract';
+import { inviteMail } from '../mail/messages.js';
+import { languageOf } from '../mail/texts.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { isEmail, newJoinCode, normaliseEmail, normaliseJoinCode } from './rules.js';
@@ -6,6 +8,7 @@ import type { UserRow } from './users.js';
 
 export const maxGroupNameLength = 50;
 export const maxInvitesPerGroup = 500;
+export const maxInvitesPerDay = 50;
 
 /** The groups a user belongs to, then those that invite the user's address. */
 export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group[]> {
@@ -15,12 +18,16 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
     .where('uid', '=', user.uid)
     .execute();
   const memberIds = member.map((m) => m.gid);
-  const invited = await ctx.db
-    .selectFrom('invites')
-    .select('gid')
-    .where('email_lower', '=', user.email_lower)
-    .where('accepted', '=', 0)
-    .execute();
+  // Invitations reach only an address the player has confirmed.
+  const invited =
+    user.email_verified === 1
+      ? await ctx.db
+          .selectFrom('invites')
+          .select('gid')
+          .where('email_lower', '=', user.email_lower)
+          .where('accepted', '=', 0)
+          .execute()
+      : [];
   const invitedIds = invited.map((i) => i.gid).filter((gid) => !memberIds.includes(gid));
   const ids = [...memberIds, ...invitedIds];
   if (ids.length === 0) return [];
@@ -66,7 +73,11 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
             .map((m) => ({ key: m.uid, name: m.name }))
         : [],
       invites: invites
-        .filter((i) => i.gid === g.id && (isMember || i.email_lower === user.email_lower))
+        .filter(
+          (i) =>
+            i.gid === g.id &&
+            (isMember || (user.email_verified === 1 && i.email_lower === user.email_lower)),
+        )
         .map((i) => ({
           key: String(i.id),
           // The invited player finds the invitation by their own address, character for character.
@@ -101,7 +112,7 @@ async function requireOwner(
   ctx: GameContext,
   gid: number,
   uid: string,
-  refusal: 'deleteNotOwner' | 'inviteNotOwner',
+  refusal: 'deleteNotOwner' | 'inviteNotOwner' | 'removeMemberNotOwner' | 'handOverNotOwner',
 ) {
   const group = await groupRow(ctx, gid);
   if (!group) throw refuse('groupNotFound');
@@ -116,12 +127,14 @@ async function addMember(ctx: GameContext, gid: number, user: UserRow): Promise<
       .values({ gid, uid: user.uid, joined_at: ctx.now().toISOString() })
       .onConflict((oc) => oc.columns(['gid', 'uid']).doNothing())
       .execute();
-    await tx
-      .updateTable('invites')
-      .set({ accepted: 1 })
-      .where('gid', '=', gid)
-      .where('email_lower', '=', user.email_lower)
-      .execute();
+    if (user.email_verified === 1) {
+      await tx
+        .updateTable('invites')
+        .set({ accepted: 1 })
+        .where('gid', '=', gid)
+        .where('email_lower', '=', user.email_lower)
+        .execute();
+    }
     // A first group becomes the active one.
     await tx
       .updateTable('users')
@@ -183,34 +196,86 @@ export async function deleteGroup(ctx: GameContext, user: UserRow, gid: number):
   });
 }
 
+/** What became of an invitation's mail. */
+export type InviteMail = 'sent' | 'off';
+
 export async function addInvite(
   ctx: GameContext,
   user: UserRow,
   gid: number,
   email: string,
-): Promise<void> {
-  await requireOwner(ctx, gid, user.uid, 'inviteNotOwner');
+): Promise<InviteMail | null> {
+  const group = await requireOwner(ctx, gid, user.uid, 'inviteNotOwner');
   if (!isEmail(email)) throw refuse('emailInvalid');
-  const { count } = await ctx.db
-    .selectFrom('invites')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('gid', '=', gid)
-    .executeTakeFirstOrThrow();
-  if (Number(count) >= maxInvitesPerGroup) {
-    throw refuse('invitesFull', { max: maxInvitesPerGroup });
+  const address = normaliseEmail(email);
+  const existing = await inviteFor(ctx, gid, address);
+  if (existing?.accepted === 1) return null;
+  if (!existing) {
+    const { count } = await ctx.db
+      .selectFrom('invites')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('gid', '=', gid)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= maxInvitesPerGroup) {
+      throw refuse('invitesFull', { max: maxInvitesPerGroup });
+    }
   }
-  await ctx.db
-    .insertInto('invites')
-    .values({
-      gid,
-      // Stored in the one form the app compares exactly with a player's address.
-      email: normaliseEmail(email),
-      email_lower: normaliseEmail(email),
-      accepted: 0,
-      created_at: ctx.now().toISOString(),
-    })
-    .onConflict((oc) => oc.columns(['gid', 'email_lower']).doNothing())
-    .execute();
+  const now = ctx.now();
+  const dayAgo = new Date(now.getTime() - 24 * 3600 * 1000).toISOString();
+  await ctx.db.transaction().execute(async (tx) => {
+    // Each invitation sent counts, a repeated one too: the limit is on mails to strangers.
+    await tx
+      .deleteFrom('invite_sends')
+      .where('uid', '=', user.uid)
+      .where('sent_at', '<=', dayAgo)
+      .execute();
+    const { count } = await tx
+      .selectFrom('invite_sends')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('uid', '=', user.uid)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= maxInvitesPerDay) {
+      throw refuse('invitesPerDay', { max: maxInvitesPerDay });
+    }
+    await tx
+      .insertInto('invite_sends')
+      .values({ uid: user.uid, sent_at: now.toISOString() })
+      .execute();
+    await tx
+      .insertInto('invites')
+      .values({
+        gid,
+        // Stored in the one form the app compares exactly with a player's address.
+        email: address,
+        email_lower: address,
+        accepted: 0,
+        created_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['gid', 'email_lower']).doNothing())
+      .execute();
+  });
+  const mail = ctx.mail;
+  if (!mail?.mailer) return 'off';
+  // In the language of the invited player where the address has one, else in the owner's.
+  const invitee = await ctx.db
+    .selectFrom('users')
+    .select('language')
+    .where('email_lower', '=', address)
+    .where('email_verified', '=', 1)
+    .executeTakeFirst();
+  try {
+    await mail.mailer.send(
+      inviteMail(languageOf(invitee?.language ?? user.language), {
+        to: address,
+        owner: user.name,
+        group: group.name,
+        url: `${mail.publicUrl}/group/${encodeURIComponent(group.code)}`,
+      }),
+    );
+  } catch {
+    throw refuse('inviteMailFailed');
+  }
+  return 'sent';
 }
 
 function requireOwnAddress(user: UserRow, email: string) {
@@ -235,6 +300,7 @@ export async function acceptInvite(
   email: string,
 ): Promise<void> {
   requireOwnAddress(user, email);
+  if (user.email_verified !== 1) throw refuse('confirmEmailFirst');
   if (!(await inviteFor(ctx, gid, user.email_lower))) {
     throw refuse('inviteNotFound');
   }
@@ -260,7 +326,63 @@ export async function removeInvite(
     return;
   }
   if (!own) throw refuse('removeInviteNotOwner');
+  if (user.email_verified !== 1) throw refuse('confirmEmailFirst');
   const invite = group ? await inviteFor(ctx, gid, emailLower) : undefined;
   if (!invite) throw refuse('inviteNotFound');
   await ctx.db.deleteFrom('invites').where('id', '=', invite.id).execute();
+}
+
+/** Takes a member's picks and membership of a group; the group stops being their active one. */
+async function dropMember(ctx: GameContext, gid: number, uid: string): Promise<void> {
+  await ctx.db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('team_picks').where('gid', '=', gid).where('uid', '=', uid).execute();
+    await tx.deleteFrom('player_picks').where('gid', '=', gid).where('uid', '=', uid).execute();
+    await tx.deleteFrom('memberships').where('gid', '=', gid).where('uid', '=', uid).execute();
+    await tx
+      .updateTable('users')
+      .set({ gid: 0 })
+      .where('uid', '=', uid)
+      .where('gid', '=', gid)
+      .execute();
+  });
+}
+
+export async function leaveGroup(ctx: GameContext, user: UserRow, gid: number): Promise<void> {
+  await requireMember(ctx, gid, user.uid);
+  const group = await groupRow(ctx, gid);
+  if (group?.owner_uid === user.uid) {
+    throw refuse('ownerCannotLeave');
+  }
+  await dropMember(ctx, gid, user.uid);
+}
+
+export async function removeMember(
+  ctx: GameContext,
+  user: UserRow,
+  gid: number,
+  uid: string,
+): Promise<void> {
+  await requireOwner(ctx, gid, user.uid, 'removeMemberNotOwner');
+  if (uid === user.uid) throw refuse('ownerCannotRemoveSelf');
+  if (!(await isMember(ctx, gid, uid))) throw refuse('playerNotInGroup');
+  await dropMember(ctx, gid, uid);
+}
+
+export async function handOverGroup(
+  ctx: GameContext,
+  user: UserRow,
+  gid: number,
+  uid: string,
+): Promise<void> {
+  await requireOwner(ctx, gid, user.uid, 'handOverNotOwner');
+  if (uid === user.uid) throw refuse('alreadyOwner');
+  if (!(await isMember(ctx, gid, uid))) throw refuse('playerNotInGroup');
+  // The owner's check and the change are one statement, so two hand-overs cannot both win.
+  const result = await ctx.db
+    .updateTable('groups')
+    .set({ owner_uid: uid })
+    .where('id', '=', gid)
+    .where('owner_uid', '=', user.uid)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw refuse('ownerChanged');
 }

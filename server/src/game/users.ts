@@ -106,6 +106,7 @@ export async function upsertUser(
         points: 0,
         exact: 0,
         created_at: ctx.now().toISOString(),
+        email_verified: claims.emailVerified ? 1 : 0,
       })
       .onConflict((oc) => oc.column('uid').doNothing())
       .execute();
@@ -116,6 +117,7 @@ export async function upsertUser(
         aid: fields.aid,
         email,
         email_lower: normaliseEmail(email),
+        email_verified: claims.emailVerified ? 1 : 0,
         language,
         ...(fields.name !== undefined && fields.name.trim()
           ? { name: cleanName(fields.name, existing.name) }
@@ -142,6 +144,17 @@ export async function userView(ctx: GameContext, user: UserRow, token: string): 
     .where('uid', '=', user.uid)
     .orderBy('gid')
     .execute();
+  const verified = user.email_verified === 1;
+  // An unconfirmed address is only told that invitations wait, not which.
+  const waiting = verified
+    ? undefined
+    : await ctx.db
+        .selectFrom('invites')
+        .select('id')
+        .where('email_lower', '=', user.email_lower)
+        .where('accepted', '=', 0)
+        .limit(1)
+        .executeTakeFirst();
   return {
     token,
     uid: user.uid,
@@ -149,6 +162,8 @@ export async function userView(ctx: GameContext, user: UserRow, token: string): 
     email: user.email,
     gid: user.gid,
     gids: gids.map((g) => g.gid),
+    emailVerified: verified,
+    ...(verified ? {} : { invitesAwaitConfirmation: waiting !== undefined }),
   };
 }
 
@@ -199,7 +214,7 @@ export async function saveProfile(
   name: string,
   email: string,
 ): Promise<UserRow> {
-  // The address is the account's: invitations are matched to it.
+  // The address is the account's: invitations are matched to it, and it changes by a mailed link.
   if (normaliseEmail(email) !== user.email_lower) {
     throw refuse('accountEmailFixed');
   }

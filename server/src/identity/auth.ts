@@ -1,21 +1,63 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { hash, verify } from '@node-rs/argon2';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
+import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { bearer, jwt } from 'better-auth/plugins';
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
+import { noMailMessage } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
 import { attemptStore } from './attempts.js';
 import type { DevIssuer } from './dev-issuer.js';
+
+/** What the identity service asks of the game around its own flows. */
+export interface AccountHooks {
+  /** False when the server has no way to send mail. */
+  canMail: boolean;
+  sendVerification(user: IdentityUser, token: string, request?: Request): Promise<void>;
+  sendReset(user: IdentityUser, token: string, request?: Request): Promise<void>;
+  /** Removes everything the game holds of the player, before the identity goes. */
+  deletePlayer(uid: string): Promise<void>;
+  /** Ends every backend token of the player. */
+  endTokens(uid: string): Promise<void>;
+  /** The identity's address or its confirmation changed. */
+  identityChanged(user: IdentityUser): Promise<void>;
+}
+
+export interface IdentityUser {
+  id: string;
+  email: string;
+  name: string;
+  emailVerified: boolean;
+  language?: string | null;
+}
+
+async function hasPassword(db: Db, uid: string): Promise<boolean> {
+  const row = await sql<{
+    password: string | null;
+  }>`select password from identity_account where "userId" = ${uid} and "providerId" = 'credential'`.execute(
+    db.db,
+  );
+  return row.rows.some((r) => r.password);
+}
+
+// Flows that work only by mail.
+const mailPaths = new Set(['/send-verification-email', '/request-password-reset', '/change-email']);
 
 export const identityBasePath = '/identity';
 
 /**
  * Set per identity request: whether a user was created (the social sign-in answer says so),
- * and the account the request is about, which narrows its attempt counter.
+ * the account the request is about, which narrows its attempt counter, and on a deletion
+ * whether a password came with it.
  */
-export const identityRequest = new AsyncLocalStorage<{ userCreated: boolean; account?: string }>();
+export const identityRequest = new AsyncLocalStorage<{
+  userCreated: boolean;
+  account?: string;
+  passwordGiven?: boolean;
+}>();
 
 // 2 is Argon2id (the package's enum is a const enum).
 const argon2 = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -25,6 +67,8 @@ export interface IdentityEnvironment {
   log: FastifyBaseLogger;
   /** The clock of the attempt counters. */
   now?: () => number;
+  /** The game's part in the account flows. */
+  accounts: AccountHooks;
 }
 
 // The service's own log goes into the server's: its errors about a client's
@@ -51,7 +95,7 @@ function loggable(value: unknown): unknown {
 }
 
 export function identityOptions(db: Db, settings: Settings, env: IdentityEnvironment) {
-  const { devIssuer, log } = env;
+  const { devIssuer, log, accounts: hooks } = env;
   const limit = settings.signInRateLimit;
   const rule = limit ? { window: limit.window, max: limit.max } : undefined;
   return {
@@ -64,8 +108,29 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     logger: identityLogger(log, settings.logLevel === 'silent'),
     // Failures reach the server's error handling (and its log) instead of the console.
     onAPIError: { throw: true },
-    user: { modelName: 'identity_user' },
-    session: { modelName: 'identity_session' },
+    user: {
+      modelName: 'identity_user',
+      // The language of the app at sign-up, for the mails sent before the player exists.
+      additionalFields: { language: { type: 'string', required: false, input: true } },
+      changeEmail: { enabled: true },
+      deleteUser: {
+        enabled: true,
+        beforeDelete: async (user) => {
+          // An account with a password confirms with it (checked by the service when given);
+          // others with a sign-in of the last minutes.
+          const state = identityRequest.getStore();
+          if (state && !state.passwordGiven && (await hasPassword(db, user.id))) {
+            throw new APIError('BAD_REQUEST', {
+              message: 'Please enter your password to delete your account.',
+              code: 'PASSWORD_REQUIRED',
+            });
+          }
+          await hooks.deletePlayer(user.id);
+        },
+      },
+    },
+    // Deleting an account without a password needs a sign-in of the last ten minutes.
+    session: { modelName: 'identity_session', freshAge: 600 },
     account: {
       modelName: 'identity_account',
       // Google and Apple vouch for the address, so their sign-in joins the
@@ -78,11 +143,23 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
       minPasswordLength: 6,
       maxPasswordLength: 128,
       autoSignIn: true,
+      resetPasswordTokenExpiresIn: 3600,
+      revokeSessionsOnPasswordReset: true,
+      sendResetPassword: async ({ user, token }, request) =>
+        hooks.sendReset(user as IdentityUser, token, request),
+      onPasswordReset: async ({ user }) => hooks.endTokens(user.id),
       password: {
         hash: (password: string) => hash(password, argon2),
         verify: ({ hash: stored, password }: { hash: string; password: string }) =>
           verify(stored, password),
       },
+    },
+    emailVerification: {
+      sendOnSignUp: true,
+      autoSignInAfterVerification: false,
+      expiresIn: 24 * 3600,
+      sendVerificationEmail: async ({ user, token }, request) =>
+        hooks.sendVerification(user as IdentityUser, token, request),
     },
     socialProviders: {
       google: {
@@ -103,13 +180,37 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
       window: 60,
       max: 100,
       customRules: (rule
-        ? { '/sign-in/email': rule, '/sign-up/email': rule, '/sign-in/social': rule }
+        ? {
+            '/sign-in/email': rule,
+            '/sign-up/email': rule,
+            '/sign-in/social': rule,
+            // Each of these sends a mail.
+            '/request-password-reset': rule,
+            '/send-verification-email': rule,
+            '/change-email': rule,
+          }
         : {}) as Record<string, { window: number; max: number }>,
     },
     advanced: {
       ipAddress: { ipAddressHeaders: ['x-forwarded-for'] },
       // The service skips its origin check under NODE_ENV=test; tests check what runs live.
       disableOriginCheck: false,
+    },
+    hooks: {
+      before: createAuthMiddleware(async (ctx) => {
+        if (mailPaths.has(ctx.path) && !hooks.canMail) {
+          throw new APIError('SERVICE_UNAVAILABLE', {
+            message: noMailMessage,
+            code: 'MAIL_NOT_CONFIGURED',
+          });
+        }
+        if (ctx.path === '/delete-user') {
+          const body = (ctx.body ?? {}) as { password?: unknown };
+          const state = identityRequest.getStore();
+          if (state)
+            state.passwordGiven = typeof body.password === 'string' && body.password !== '';
+        }
+      }),
     },
     databaseHooks: {
       user: {
@@ -118,6 +219,12 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
             const state = identityRequest.getStore();
             if (state) state.userCreated = true;
           },
+        },
+        update: {
+          // The only way to a new address is the link mailed to it: opening it confirms it.
+          before: async (data) =>
+            typeof data.email === 'string' ? { data: { ...data, emailVerified: true } } : undefined,
+          after: async (user) => hooks.identityChanged(user as IdentityUser),
         },
       },
     },
@@ -128,7 +235,13 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
           issuer: settings.publicUrl,
           audience: settings.publicUrl,
           expirationTime: '15m',
-          definePayload: ({ user }) => ({ email: user.email, name: user.name }),
+          // The session id lets the game refuse tokens of a session that has ended.
+          definePayload: ({ user, session }) => ({
+            email: user.email,
+            name: user.name,
+            email_verified: user.emailVerified,
+            sid: session.id,
+          }),
         },
         schema: { jwks: { modelName: 'identity_jwks' } },
       }),

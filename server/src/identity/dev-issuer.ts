@@ -8,6 +8,7 @@ export interface DevIssuerToken {
   email: string;
   name: string;
   nonce?: string;
+  emailVerified?: boolean;
 }
 
 /**
@@ -40,7 +41,7 @@ export class DevIssuer {
     const email = t.email.trim().toLowerCase();
     const jwt = new SignJWT({
       email,
-      email_verified: true,
+      email_verified: t.emailVerified ?? true,
       name: t.name,
       ...(t.nonce ? { nonce: t.nonce } : {}),
     })

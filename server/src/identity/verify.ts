@@ -13,6 +13,8 @@ export interface IdentityClaims {
   uid: string;
   email: string;
   name: string;
+  /** The identity service holds the address as confirmed (Google and Apple say so in their tokens). */
+  emailVerified: boolean;
 }
 
 export type IdentityVerifier = (token: string) => Promise<IdentityClaims | null>;
@@ -29,23 +31,51 @@ export function identityVerifier(settings: Settings, identity: Identity): Identi
   const algorithms = settings.identityJwksUrl ? ['EdDSA', 'ES256', 'RS256'] : ['EdDSA'];
   return async (token) => {
     if (!token || token.length > 8192) return null;
+    let payload;
     try {
-      const { payload } = await jwtVerify(token, keys, {
+      ({ payload } = await jwtVerify(token, keys, {
         issuer: settings.identityIssuer,
         audience: settings.identityAudience,
         algorithms,
         requiredClaims: ['sub', 'exp'],
-      });
-      if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
-      return {
-        uid: payload.sub,
-        email: payload.email,
-        name: typeof payload.name === 'string' ? payload.name : '',
-      };
+      }));
     } catch {
       return null;
     }
+    if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
+    const claims: IdentityClaims = {
+      uid: payload.sub,
+      email: payload.email,
+      name: typeof payload.name === 'string' ? payload.name : '',
+      emailVerified: payload.email_verified === true,
+    };
+    if (settings.identityJwksUrl) return claims;
+    return current(identity, claims, payload.sid);
   };
+}
+
+/**
+ * The identity as it stands now: a token of an ended session (sign-out, password
+ * reset) or of a deleted account is refused, and a changed or newly confirmed
+ * address counts at once, whatever the token says.
+ */
+async function current(
+  identity: Identity,
+  claims: IdentityClaims,
+  sid: unknown,
+): Promise<IdentityClaims | null> {
+  const ctx = await identity.$context;
+  if (typeof sid === 'string') {
+    const session = await ctx.adapter.findOne<{ userId: string; expiresAt: Date | string }>({
+      model: 'session',
+      where: [{ field: 'id', value: sid }],
+    });
+    if (!session || session.userId !== claims.uid) return null;
+    if (new Date(session.expiresAt).getTime() <= Date.now()) return null;
+  }
+  const user = await ctx.internalAdapter.findUserById(claims.uid);
+  if (!user) return null;
+  return { ...claims, email: user.email, emailVerified: user.emailVerified === true };
 }
 
 // The key set is read from the database once and again only when a token

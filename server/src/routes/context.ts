@@ -7,6 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+import type { SignInMethod } from '../game/accounts.js';
 import type { GameContext } from '../game/context.js';
 import type { SignedIn } from '../game/users.js';
 import type { IdentityClaims, IdentityVerifier } from '../identity/verify.js';
@@ -23,6 +24,8 @@ export type App = FastifyInstance<
 export interface RouteOptions {
   game: GameContext;
   verifyIdentity: IdentityVerifier;
+  /** How the player signs in (for the data export). */
+  signInMethods?: (uid: string) => Promise<SignInMethod[]>;
 }
 
 declare module 'fastify' {

@@ -13,6 +13,8 @@ export const socialTokenSchema = {
     }),
     name: Type.String({ maxLength: 100 }),
     nonce: Type.Optional(Type.String({ maxLength: 200 })),
+    // Whether the provider vouches for the address (true unless said otherwise).
+    emailVerified: Type.Optional(Type.Boolean()),
   }),
   response: { 200: Type.Object({ idToken: Type.String() }), 400: ErrorAnswer },
 };

@@ -4,8 +4,11 @@ import {
   addInvite,
   createGroup,
   deleteGroup,
+  handOverGroup,
   joinGroup,
+  leaveGroup,
   removeInvite,
+  removeMember,
 } from '../../game/groups.js';
 import type { SignedIn } from '../../game/users.js';
 import { type App, type RouteOptions, signedInOf } from '../context.js';
@@ -16,8 +19,11 @@ import {
   addInviteSchema,
   createGroupSchema,
   deleteGroupSchema,
+  handOverSchema,
   joinGroupSchema,
+  leaveGroupSchema,
   removeInviteSchema,
+  removeMemberSchema,
 } from './schemas.js';
 
 export async function groupRoutes(app: App, { game }: RouteOptions) {
@@ -64,8 +70,8 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
 
   app.post('/invites/', { schema: addInviteSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    await addInvite(game, signedIn.user, request.body.id, request.body.email);
-    return groupsAnswer(signedIn);
+    const mail = await addInvite(game, signedIn.user, request.body.id, request.body.email);
+    return { ...(await groupsAnswer(signedIn)), ...(mail ? { mail } : {}) };
   });
 
   app.put('/invites/', { schema: acceptInviteSchema }, async (request) => {
@@ -77,6 +83,30 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
   app.delete('/invites/', { schema: removeInviteSchema }, async (request) => {
     const signedIn = signedInOf(request);
     await removeInvite(game, signedIn.user, request.body.id, request.body.email);
+    return groupsAnswer(signedIn);
+  });
+
+  app.post('/group/leave/', { schema: leaveGroupSchema }, async (request) => {
+    const signedIn = signedInOf(request);
+    await leaveGroup(game, signedIn.user, request.body.id);
+    const view = views(game, signedIn);
+    return {
+      groups: await view.groups(),
+      user: await view.user(),
+      scores: await view.scores(),
+      totalScores: await view.totalScores(),
+    };
+  });
+
+  app.delete('/group/members/', { schema: removeMemberSchema }, async (request) => {
+    const signedIn = signedInOf(request);
+    await removeMember(game, signedIn.user, request.body.id, request.body.uid);
+    return groupsAnswer(signedIn);
+  });
+
+  app.put('/group/owner/', { schema: handOverSchema }, async (request) => {
+    const signedIn = signedInOf(request);
+    await handOverGroup(game, signedIn.user, request.body.id, request.body.uid);
     return groupsAnswer(signedIn);
   });
 }

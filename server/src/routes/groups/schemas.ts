@@ -7,6 +7,7 @@ import {
   GroupIdBody,
   GroupsAnswer,
   InviteBody,
+  MemberBody,
 } from '@pitchwise/contract/schemas';
 
 const refused = {
@@ -15,6 +16,8 @@ const refused = {
   403: ErrorAnswer,
   404: ErrorAnswer,
   409: ErrorAnswer,
+  429: ErrorAnswer,
+  502: ErrorAnswer,
 };
 
 export const joinGroupSchema = {
@@ -52,8 +55,31 @@ const inviteSchema = (summary: string) => ({
   response: { 200: GroupsAnswer, ...refused },
 });
 
-export const addInviteSchema = inviteSchema('Invites an e-mail address (owner only)');
+export const addInviteSchema = inviteSchema(
+  'Invites an e-mail address and mails it the join link (owner only, 50 a day)',
+);
 export const acceptInviteSchema = inviteSchema("Accepts an invitation to the player's address");
 export const removeInviteSchema = inviteSchema(
   "Removes an invitation (owner), or refuses one to the player's address",
 );
+
+export const leaveGroupSchema = {
+  tags: ['game'],
+  summary: 'Leaves a group (members, not its owner); it stops being the active group',
+  body: GroupIdBody,
+  response: { 200: DeleteGroupAnswer, ...refused },
+};
+
+export const removeMemberSchema = {
+  tags: ['game'],
+  summary: 'Removes a member from a group (owner only)',
+  body: MemberBody,
+  response: { 200: GroupsAnswer, ...refused },
+};
+
+export const handOverSchema = {
+  tags: ['game'],
+  summary: 'Hands a group over to one of its members (owner only)',
+  body: MemberBody,
+  response: { 200: GroupsAnswer, ...refused },
+};

@@ -1,3 +1,4 @@
+import { exportPlayer } from '../../game/accounts.js';
 import { appById, findApp } from '../../game/apps.js';
 import { endToken, issueToken, saveProfile, upsertUser } from '../../game/users.js';
 import { refuse } from '../../refusals.js';
@@ -5,6 +6,7 @@ import { type App, identityOf, type RouteOptions, signedInOf } from '../context.
 import { views } from '../views.js';
 import {
   createUserSchema,
+  exportSchema,
   saveUserSchema,
   signInSchema,
   signOutSchema,
@@ -41,7 +43,7 @@ export async function signInRoutes(app: App, { game, verifyIdentity }: RouteOpti
   });
 }
 
-export async function userRoutes(app: App, { game }: RouteOptions) {
+export async function userRoutes(app: App, { game, signInMethods }: RouteOptions) {
   app.put('/users/', { schema: saveUserSchema }, async (request) => {
     const signedIn = signedInOf(request);
     await saveProfile(game, signedIn.user, request.body.name, request.body.email);
@@ -56,6 +58,17 @@ export async function userRoutes(app: App, { game }: RouteOptions) {
   app.get('/users/', { schema: userSchema }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return views(game, signedInOf(request), { reload: false }).user();
+  });
+
+  app.get('/users/export', { schema: exportSchema }, async (request, reply) => {
+    const signedIn = signedInOf(request);
+    const methods = signInMethods ? await signInMethods(signedIn.user.uid) : [];
+    const data = await exportPlayer(game, signedIn.user.uid, methods);
+    return reply
+      .header('content-disposition', 'attachment; filename="pitchwise-data.json"')
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(data, null, 2));
   });
 
   app.delete('/users/', { schema: signOutSchema }, async (request) => {

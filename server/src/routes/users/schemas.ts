@@ -8,6 +8,7 @@ import {
   SignInData,
   User,
 } from '@pitchwise/contract/schemas';
+import { Type } from 'typebox';
 
 const refused = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer };
 
@@ -50,4 +51,14 @@ export const signOutSchema = {
   tags: ['game'],
   summary: 'Ends this backend token (logout)',
   response: { 200: OkAnswer, ...refused },
+};
+
+export const exportSchema = {
+  tags: ['game'],
+  summary:
+    'Everything the server holds about the player (account, groups, predictions with points, picks, notification settings, devices), as a JSON file',
+  response: {
+    200: Type.Unknown({ description: 'The JSON document, offered as a file download' }),
+    ...refused,
+  },
 };

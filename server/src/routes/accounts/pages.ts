@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { APIError } from 'better-auth/api';
+import type { Identity } from '../../identity/auth.js';
+import { identityBasePath } from '../../identity/auth.js';
+import { escapeHtml } from '../../mail/messages.js';
+import { type Language, languageOf, languageOfHeader, languages, texts } from '../../mail/texts.js';
+
+const policy = [
+  "default-src 'none'",
+  "style-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function pageLanguage(request: FastifyRequest, given: unknown): Language {
+  if (typeof given === 'string' && (languages as readonly string[]).includes(given)) {
+    return given as Language;
+  }
+  return languageOfHeader(request.headers['accept-language']) ?? languageOf(null);
+}
+
+function page(lang: Language, title: string, body: string): string {
+  return `<!doctype html>
+<html lang="${lang}">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <meta name="referrer" content="no-referrer" />
+    <title>${escapeHtml(title)} · Pitchwise</title>
+    <link rel="stylesheet" href="pages.css" />
+  </head>
+  <body>
+    <main>
+      <h1>${escapeHtml(title)}</h1>
+${body}
+    </main>
+  </body>
+</html>
+`;
+}
+
+function send(reply: FastifyReply, status: number, html: string) {
+  // The address holds a one-time token: nothing of the page is kept.
+  return reply
+    .status(status)
+    .header('content-security-policy', policy)
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+function form(lang: Language, token: string, error: string | null): string {
+  const t = texts[lang];
+  return `      ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+      <form method="post" action="reset-password">
+        <input type="hidden" name="token" value="${escapeHtml(token)}" />
+        <input type="hidden" name="lang" value="${lang}" />
+        <label for="password">${escapeHtml(t.resetLabel)}</label>
+        <input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="128" required data-testid="resetTextInputPassword" aria-label="${escapeHtml(t.resetLabel)}" />
+        <button type="submit" data-testid="resetButtonSave">${escapeHtml(t.resetSave)}</button>
+      </form>`;
+}
+
+const schemePattern = /^[a-z][a-z0-9+.-]{0,40}$/;
+
+/** The pages that the account mails link to: a new password, and a confirmed address. */
+export async function accountPageRoutes(app: FastifyInstance, opts: { identity: Identity }) {
+  const { identity } = opts;
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  // Whether the identity service still holds the token: its own check, read from its redirect.
+  const tokenIsValid = async (token: string): Promise<boolean> => {
+    const ctx = await identity.$context;
+    const back = `${ctx.baseURL.replace(new RegExp(`${identityBasePath}$`), '')}/reset-password`;
+    const response = await identity.handler(
+      new Request(
+        `${ctx.baseURL}/reset-password/${encodeURIComponent(token)}?callbackURL=${encodeURIComponent(back)}`,
+      ),
+    );
+    const location = response.headers.get('location');
+    return location !== null && new URL(location).searchParams.get('token') === token;
+  };
+
+  app.get('/reset-password', { schema: { hide: true } }, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const lang = pageLanguage(request, query.lang);
+    const t = texts[lang];
+    const token = typeof query.token === 'string' ? query.token : '';
+    if (!token || token.length > 200 || !(await tokenIsValid(token))) {
+      return send(
+        reply,
+        400,
+        page(lang, t.resetTitle, `      <p class="error">${escapeHtml(t.resetInvalid)}</p>`),
+      );
+    }
+    return send(reply, 200, page(lang, t.resetTitle, form(lang, token, null)));
+  });
+
+  app.post('/reset-password', { schema: { hide: true } }, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const lang = pageLanguage(request, body.lang);
+    const t = texts[lang];
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!token) {
+      return send(
+        reply,
+        400,
+        page(lang, t.resetTitle, `      <p class="error">${escapeHtml(t.resetInvalid)}</p>`),
+      );
+    }
+    try {
+      await identity.api.resetPassword({ body: { newPassword: password, token } });
+    } catch (error) {
+      if (!(error instanceof APIError)) throw error;
+      const code = (error.body as { code?: string } | undefined)?.code;
+      if (code === 'PASSWORD_TOO_SHORT' || code === 'PASSWORD_TOO_LONG') {
+        return send(reply, 400, page(lang, t.resetTitle, form(lang, token, t.resetTooShort)));
+      }
+      return send(
+        reply,
+        400,
+        page(lang, t.resetTitle, `      <p class="error">${escapeHtml(t.resetInvalid)}</p>`),
+      );
+    }
+    return send(
+      reply,
+      200,
+      page(lang, t.resetTitle, `      <p role="status">${escapeHtml(t.resetDone)}</p>`),
+    );
+  });
+
+  app.get('/email-verified', { schema: { hide: true } }, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const lang = pageLanguage(request, query.lang);
+    const t = texts[lang];
+    const failed = typeof query.error === 'string' && query.error !== '';
+    const scheme =
+      typeof query.app === 'string' && schemePattern.test(query.app) ? query.app : null;
+    const open = scheme
+      ? `\n      <p><a href="${escapeHtml(scheme)}://">${escapeHtml(t.openApp)}</a></p>`
+      : '';
+    const text = failed
+      ? `      <p class="error">${escapeHtml(t.verifiedInvalid)}</p>`
+      : `      <p role="status">${escapeHtml(t.verifiedDone)}</p>`;
+    return send(reply, failed ? 400 : 200, page(lang, t.verifiedTitle, text + open));
+  });
+}

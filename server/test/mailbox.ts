@@ -1,0 +1,73 @@
+import { type AddressInfo } from 'node:net';
+import { type ParsedMail, simpleParser } from 'mailparser';
+import { SMTPServer } from 'smtp-server';
+
+export interface Received {
+  to: string[];
+  subject: string;
+  text: string;
+  html: string;
+  /** Every address the mail links to, from both parts. */
+  links: string[];
+}
+
+/** A real SMTP server on 127.0.0.1 that keeps what it is sent. */
+export async function startMailbox() {
+  const received: Received[] = [];
+  const waiting: { match: (m: Received) => boolean; done: (m: Received) => void }[] = [];
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData(stream, _session, callback) {
+      simpleParser(stream)
+        .then((mail: ParsedMail) => {
+          const to = (Array.isArray(mail.to) ? mail.to : mail.to ? [mail.to] : []).flatMap((a) =>
+            a.value.map((v) => (v.address ?? '').toLowerCase()),
+          );
+          const text = mail.text ?? '';
+          const html = typeof mail.html === 'string' ? mail.html : '';
+          const links = [
+            ...text.matchAll(/https?:\/\/[^\s<>"]+/g),
+            ...html.matchAll(/href="([^"]+)"/g),
+          ].map((m) => (m[1] ?? m[0]).replace(/&amp;/g, '&'));
+          const entry = { to, subject: mail.subject ?? '', text, html, links };
+          received.push(entry);
+          for (const w of [...waiting]) {
+            if (w.match(entry)) {
+              waiting.splice(waiting.indexOf(w), 1);
+              w.done(entry);
+            }
+          }
+          callback();
+        })
+        .catch((error: Error) => callback(error));
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.server.address() as AddressInfo).port;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    received,
+    /** The next mail to an address (one already here counts); fails after a bounded wait. */
+    next(to: string, after = 0, timeoutMs = 10_000): Promise<Received> {
+      const address = to.toLowerCase();
+      const match = (m: Received) => m.to.includes(address);
+      const already = received.slice(after).find(match);
+      if (already) return Promise.resolve(already);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no mail to ${to}`)), timeoutMs);
+        waiting.push({
+          match,
+          done: (m) => {
+            clearTimeout(timer);
+            resolve(m);
+          },
+        });
+      });
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type Mailbox = Awaited<ReturnType<typeof startMailbox>>;
