@@ -60,6 +60,14 @@ module.exports = {
         ],
       },
     },
+    {
+      name: 'contract-types-only',
+      severity: 'error',
+      comment:
+        'The app takes only types from the contract, so the schemas and TypeBox stay out of its bundle.',
+      from: { path: '^src/' },
+      to: { path: ['^@pitchwise/contract/schemas', 'contract/src/schemas/', '(^|/)typebox(/|$)'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
