@@ -26,6 +26,8 @@ import { pageRoutes } from './routes/pages/index.js';
 import { signedInRoutes } from './routes/signed-in.js';
 import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
+import { FeedClient } from './feed/client.js';
+import { PushWorker } from './push/worker.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -39,6 +41,8 @@ export interface BuildOptions {
   loadSampleMs?: number;
   /** Where the logs go (standard output when absent). */
   logStream?: { write(line: string): void };
+  /** Runs the results feed (when set) and the push sender in the background. */
+  background?: boolean;
 }
 
 const appHeaders = ['X-Auth-Token', 'Accept', 'Content-Type', 'X-Version', 'X-Build-Number'];
@@ -242,6 +246,20 @@ export async function buildApp(options: BuildOptions) {
     await app.register(adminRoutes, { ...routeOptions, adminToken: settings.adminToken });
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
+  if (options.background) {
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
+    const feed = settings.feed
+      ? new FeedClient(game, settings.feed, app.log.child({ part: 'feed' }))
+      : null;
+    app.addHook('onReady', async () => {
+      feed?.start();
+      push.start(settings.push.intervalMs);
+    });
+    // Stopped before the database closes.
+    app.addHook('preClose', async () => {
+      await Promise.all([feed?.stop(), push.stop()]);
+    });
+  }
   await app.register(identityRoutes, {
     identity,
     origin: settings.publicUrl,

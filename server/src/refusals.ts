@@ -107,6 +107,10 @@ export const refusals = {
     status: 409,
     text: 'This match has already begun: predictions are closed.',
   },
+  matchVoid: {
+    status: 409,
+    text: 'This match has been postponed or cancelled: predictions are closed.',
+  },
 
   // Season picks
   picksClosed: { status: 409, text: 'The season has begun: picks are closed.' },

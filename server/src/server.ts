@@ -12,7 +12,7 @@ async function main() {
     }
     throw e;
   }
-  const app = await buildApp({ settings });
+  const app = await buildApp({ settings, background: true });
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;

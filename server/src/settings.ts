@@ -94,12 +94,46 @@ const schema = z
       .regex(/^smtps?:\/\/[^\s]+$/, 'must be smtp://… or smtps://…')
       .optional(),
     MAIL_FROM: z.string().min(3).max(200).optional(),
+    FEED_URL: z.url().optional(),
+    FEED_TOKEN: z.string().optional(),
+    FEED_COMPETITION: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{1,20}$/, 'must be a competition code such as PL')
+      .optional(),
+    FEED_SEASON: z
+      .string()
+      .regex(/^\d{4}$/, 'must be the starting year of the season, such as 2024')
+      .optional(),
+    FEED_SEASON_ID: z
+      .string()
+      .regex(/^[A-Za-z0-9._-]{1,40}$/, 'must be the name of one of our seasons')
+      .optional(),
+    FEED_POLL_SECONDS: z.coerce.number().int().min(5).max(86400).default(600),
+    EXPO_PUSH_URL: z.url().default('https://exp.host/--/api/v2/push/send'),
+    EXPO_ACCESS_TOKEN: z.string().optional(),
+    PUSH_LEASE_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
+    PUSH_RECEIPT_DELAY_SECONDS: z.coerce.number().int().min(0).max(86400).default(900),
+    PUSH_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(5),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
   })
   .superRefine((env, ctx) => {
     const production = env.NODE_ENV === 'production';
+    if (env.FEED_URL) {
+      for (const name of ['FEED_COMPETITION', 'FEED_SEASON', 'FEED_SEASON_ID'] as const) {
+        if (!env[name]) {
+          ctx.addIssue({ code: 'custom', path: [name], message: 'is required with FEED_URL' });
+        }
+      }
+    }
+    if (!env.EXPO_PUSH_URL.endsWith('/send')) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['EXPO_PUSH_URL'],
+        message: 'must end with /send (receipts are read beside it)',
+      });
+    }
     if (production && !env.IDENTITY_SECRET) {
       ctx.addIssue({
         code: 'custom',
@@ -152,6 +186,28 @@ export interface Settings {
   /** Where mail goes; none: no mail is sent. */
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** The results and fixtures feed; null: none, the admin API feeds the seasons. */
+  feed: FeedSettings | null;
+  push: PushSettings;
+}
+
+export interface FeedSettings {
+  url: string;
+  token: string | undefined;
+  competition: string;
+  season: string;
+  seasonId: string;
+  pollSeconds: number;
+}
+
+export interface PushSettings {
+  sendUrl: string;
+  receiptsUrl: string;
+  accessToken: string | undefined;
+  leaseMs: number;
+  receiptDelayMs: number;
+  /** How often each process looks for due work. */
+  intervalMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -198,6 +254,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: e.LOG_LEVEL,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM ?? `Pitchwise <no-reply@${new URL(publicUrl).hostname}>`,
+    feed: e.FEED_URL
+      ? {
+          url: e.FEED_URL.replace(/\/+$/, ''),
+          token: e.FEED_TOKEN,
+          competition: e.FEED_COMPETITION!,
+          season: e.FEED_SEASON!,
+          seasonId: e.FEED_SEASON_ID!,
+          pollSeconds: e.FEED_POLL_SECONDS,
+        }
+      : null,
+    push: {
+      sendUrl: e.EXPO_PUSH_URL,
+      receiptsUrl: e.EXPO_PUSH_URL.replace(/\/send$/, '/getReceipts'),
+      accessToken: e.EXPO_ACCESS_TOKEN,
+      leaseMs: e.PUSH_LEASE_SECONDS * 1000,
+      receiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
+      intervalMs: e.PUSH_INTERVAL_SECONDS * 1000,
+    },
   };
 }
 

@@ -66,16 +66,21 @@ describe('scorePrediction with the default scoring', () => {
 describe('prediction lock', () => {
   const kickOff = '2025-03-01T15:00:00.000Z';
   it.each([
-    ['a minute before', '2025-03-01T14:59:00.000Z', 'TIMED', true],
-    ['one millisecond before', '2025-03-01T14:59:59.999Z', 'SCHEDULED', true],
-    ['at kick-off', '2025-03-01T15:00:00.000Z', 'TIMED', false],
-    ['after kick-off', '2025-03-01T15:00:00.001Z', 'TIMED', false],
-    ['flagged started early', '2025-03-01T14:00:00.000Z', 'IN_PLAY', false],
-    ['finished', '2025-03-01T14:00:00.000Z', 'FINISHED', false],
-    ['cancelled', '2025-03-01T14:00:00.000Z', 'CANCELLED', false],
-  ])('%s', (_, now, status, open) => {
+    ['a minute before', '2025-03-01T14:59:00.000Z', 'TIMED', true, false],
+    ['one millisecond before', '2025-03-01T14:59:59.999Z', 'SCHEDULED', true, false],
+    ['at kick-off', '2025-03-01T15:00:00.000Z', 'TIMED', false, true],
+    ['after kick-off', '2025-03-01T15:00:00.001Z', 'TIMED', false, true],
+    ['flagged started early', '2025-03-01T14:00:00.000Z', 'IN_PLAY', false, true],
+    ['at half time', '2025-03-01T14:00:00.000Z', 'PAUSED', false, true],
+    ['finished', '2025-03-01T14:00:00.000Z', 'FINISHED', false, true],
+    ['suspended', '2025-03-01T14:00:00.000Z', 'SUSPENDED', false, true],
+    ['cancelled', '2025-03-01T14:00:00.000Z', 'CANCELLED', false, true],
+    // It may come back with a new date: others' predictions stay hidden.
+    ['postponed before its date', '2025-03-01T14:00:00.000Z', 'POSTPONED', false, false],
+    ['postponed after its date', '2025-03-02T14:00:00.000Z', 'POSTPONED', false, false],
+  ])('%s', (_, now, status, open, started) => {
     expect(isPredictionOpen({ kickOff, status }, new Date(now))).toBe(open);
-    expect(haveMatchStarted({ kickOff, status }, new Date(now))).toBe(!open);
+    expect(haveMatchStarted({ kickOff, status }, new Date(now))).toBe(started);
   });
 });
 

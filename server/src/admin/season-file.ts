@@ -27,7 +27,8 @@ export interface ConvertOptions {
   now?: Date;
 }
 
-const matchLengthMinutes = 115;
+// A result is taken as known two hours after kick-off (the demo feed reveals it then too).
+const matchLengthMinutes = 120;
 
 export function isSeasonFile(value: unknown): value is SeasonFile {
   const file = value as SeasonFile;

@@ -4,6 +4,7 @@ import * as picksClose0002 from './migrations/0002_picks_close.js';
 import * as matchday0003 from './migrations/0003_matchday.js';
 import * as accounts0004 from './migrations/0004_accounts.js';
 import * as corrections0005 from './migrations/0005_corrections_goals.js';
+import * as push0003a from './migrations/0003a_push.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '0001_game': game0001,
   '0002_picks_close': picksClose0002,
   '0003_matchday': matchday0003,
+  '0003a_push': push0003a,
   '0004_accounts': accounts0004,
   '0005_corrections_goals': corrections0005,
 };
@@ -24,7 +26,13 @@ class CodeProvider implements MigrationProvider {
 
 // In a schema of its own, the bookkeeping tables are looked up there and not in other schemas.
 function migrator(db: Kysely<Database>, schema?: string): Migrator {
-  return new Migrator({ db, provider: new CodeProvider(), migrationTableSchema: schema });
+  // Branches worked on side by side add migrations in any order of their names.
+  return new Migrator({
+    db,
+    provider: new CodeProvider(),
+    migrationTableSchema: schema,
+    allowUnorderedMigrations: true,
+  });
 }
 
 export async function migrateToLatest(db: Kysely<Database>, schema?: string): Promise<void> {

@@ -15,6 +15,8 @@ export interface AppsTable {
   scoring_difference: number;
   scoring_outcome: number;
   updated_at: string;
+  /** How long before a kick-off the match reminder goes out. */
+  reminder_minutes: Generated<number>;
 }
 
 export interface UsersTable {
@@ -148,6 +150,39 @@ export interface NotificationValuesTable {
   value: number;
 }
 
+export interface PushTokensTable {
+  token: string;
+  uid: string;
+  /** Hash of the backend token of the sign-in that reported it. */
+  session_hash: string | null;
+  updated_at: string;
+}
+
+export type PushJobState = 'pending' | 'done' | 'failed';
+
+export interface PushJobsTable {
+  id: Generated<number>;
+  key: string;
+  /** "send" (one message to one player) or a planning step that adds "send" jobs. */
+  kind: string;
+  /** JSON of the job's input. */
+  payload: string;
+  state: PushJobState;
+  attempts: number;
+  run_at: string;
+  lease_owner: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  done_at: string | null;
+}
+
+export interface PushReceiptsTable {
+  ticket: string;
+  token: string;
+  check_at: string;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -165,4 +200,7 @@ export interface Database {
   player_picks: PlayerPicksTable;
   notification_values: NotificationValuesTable;
   invite_sends: InviteSendsTable;
+  push_tokens: PushTokensTable;
+  push_jobs: PushJobsTable;
+  push_receipts: PushReceiptsTable;
 }

@@ -49,7 +49,10 @@ export interface AppSettings {
   season: string;
   timeZone: string;
   scoring?: Scoring;
+  reminderMinutes?: number;
 }
+
+export const defaultReminderMinutes = 120;
 
 /** Creates or replaces the configuration of one build; a new scoring recomputes its season. */
 export async function putApp(
@@ -72,6 +75,7 @@ export async function putApp(
     scoring_difference: scoring.difference,
     scoring_outcome: scoring.outcome,
     updated_at: ctx.now().toISOString(),
+    reminder_minutes: s.reminderMinutes ?? defaultReminderMinutes,
   };
   return ctx.db.transaction().execute(async (tx) => {
     const before = await tx

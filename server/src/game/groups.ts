@@ -3,6 +3,7 @@ import { inviteMail } from '../mail/messages.js';
 import { languageOf } from '../mail/texts.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
+import { notifyInvited, notifyJoined } from '../push/notify.js';
 import { isEmail, newJoinCode, normaliseEmail, normaliseJoinCode } from './rules.js';
 import type { UserRow } from './users.js';
 
@@ -122,11 +123,14 @@ async function requireOwner(
 
 async function addMember(ctx: GameContext, gid: number, user: UserRow): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
-    await tx
+    const joined = await tx
       .insertInto('memberships')
       .values({ gid, uid: user.uid, joined_at: ctx.now().toISOString() })
       .onConflict((oc) => oc.columns(['gid', 'uid']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (Number(joined.numInsertedOrUpdatedRows ?? 0) > 0) {
+      await notifyJoined(tx, ctx.now(), gid, user);
+    }
     if (user.email_verified === 1) {
       await tx
         .updateTable('invites')
@@ -241,7 +245,7 @@ export async function addInvite(
       .insertInto('invite_sends')
       .values({ uid: user.uid, sent_at: now.toISOString() })
       .execute();
-    await tx
+    const added = await tx
       .insertInto('invites')
       .values({
         gid,
@@ -252,7 +256,10 @@ export async function addInvite(
         created_at: now.toISOString(),
       })
       .onConflict((oc) => oc.columns(['gid', 'email_lower']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
+      await notifyInvited(tx, now, gid, address, user.name);
+    }
   });
   const mail = ctx.mail;
   if (!mail?.mailer) return 'off';

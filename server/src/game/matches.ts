@@ -8,6 +8,7 @@ import {
   type Goals,
   haveMatchStarted,
   isFinal,
+  isVoid,
   isWithin,
   todayBounds,
   openStatuses,
@@ -206,5 +207,6 @@ export async function savePrediction(
     .where('id', '=', mid)
     .executeTakeFirst();
   if (!match) throw refuse('matchNotFound');
+  if (isVoid(match.status) && match.status !== 'SUSPENDED') throw refuse('matchVoid');
   throw refuse('predictionsClosed');
 }

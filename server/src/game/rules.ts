@@ -54,10 +54,21 @@ export function scorePrediction(
 }
 
 /** Statuses in which a match still takes predictions (before its kick-off). */
-export const openStatuses = ['SCHEDULED', 'TIMED', 'POSTPONED'] as const;
+export const openStatuses = ['SCHEDULED', 'TIMED'] as const;
 
 /** Statuses whose full-time score is the final result. */
 export const finalStatuses = ['FINISHED', 'AWARDED'] as const;
+
+/** Every status a match can have. */
+export const matchStatuses = [
+  ...openStatuses,
+  'IN_PLAY',
+  'PAUSED',
+  ...finalStatuses,
+  'POSTPONED',
+  'SUSPENDED',
+  'CANCELLED',
+] as const;
 
 export function isFinal(status: string): boolean {
   return (finalStatuses as readonly string[]).includes(status);
@@ -68,13 +79,17 @@ export interface MatchClock {
   status: string;
 }
 
-/** A prediction is taken only before kick-off by the server's clock and while the match is not flagged started. */
+/** A prediction is taken only before kick-off by the server's clock and while the match is not flagged started or void. */
 export function isPredictionOpen(match: MatchClock, now: Date): boolean {
   return (
     (openStatuses as readonly string[]).includes(match.status) && match.kickOff > now.toISOString()
   );
 }
 
+/**
+ * Whether others' predictions are shown. A postponed match has not been
+ * played: it may come back with a new date and open again, so they stay hidden.
+ */
 export function haveMatchStarted(match: MatchClock, now: Date): boolean {
   return !isPredictionOpen(match, now) && match.status !== 'POSTPONED';
 }
@@ -133,8 +148,11 @@ export function sharedRanks(rows: readonly { points: number; exact: number }[]):
   return ranks;
 }
 
-/** Postponed and cancelled matches count for nobody while they have no result. */
-export const voidStatuses = ['POSTPONED', 'CANCELLED'] as const;
+/**
+ * Postponed, suspended and cancelled matches count for nobody while they have
+ * no final result: their predictions score nothing.
+ */
+export const voidStatuses = ['POSTPONED', 'SUSPENDED', 'CANCELLED'] as const;
 
 export function isVoid(status: string): boolean {
   return (voidStatuses as readonly string[]).includes(status);

@@ -3,6 +3,7 @@ import type { Database } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { forgetSeason } from './matches.js';
+import { noteResults } from '../push/notify.js';
 import { type Goals, isFinal, scorePrediction, standings } from './rules.js';
 
 export interface SeasonMatch {
@@ -132,6 +133,19 @@ export async function upsertMatches(
     await recomputeMatches(tx, season, changed);
     await noteCorrections(tx, season, corrected, pointsBefore, ctx.now().toISOString());
     await refreshSeason(tx, season);
+    const changedSet = new Set(changed);
+    await noteResults(
+      tx,
+      ctx.now(),
+      season,
+      matches
+        .filter((m) => changedSet.has(m.id) && isFinal(m.status) && m.score.fullTime.home !== null)
+        .map((m) => ({
+          id: m.id,
+          kickOff: new Date(m.utcDate).toISOString(),
+          result: `${m.score.fullTime.home}-${m.score.fullTime.away}`,
+        })),
+    );
     return { matches: matches.length, results: changed.length };
   });
   forgetSeason(ctx, season);

@@ -5,6 +5,7 @@ import type { UsersTable } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
 import type { GameContext } from './context.js';
+import { dropSessionTokens, saveDeviceToken } from '../push/notify.js';
 import { normaliseEmail, notificationKinds } from './rules.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -66,8 +67,12 @@ export async function issueToken(ctx: GameContext, uid: string): Promise<string>
   return token;
 }
 
+/** Logout: the backend token ends, and the device of that sign-in gets no more notifications. */
 export async function endToken(ctx: GameContext, tokenHash: string): Promise<void> {
-  await ctx.db.deleteFrom('backend_tokens').where('token_hash', '=', tokenHash).execute();
+  await ctx.db.transaction().execute(async (tx) => {
+    await dropSessionTokens(tx, tokenHash);
+    await tx.deleteFrom('backend_tokens').where('token_hash', '=', tokenHash).execute();
+  });
 }
 
 export const maxNameLength = 60;
@@ -200,11 +205,14 @@ export async function setNotification(
     .execute();
 }
 
-export async function setMessageToken(ctx: GameContext, uid: string, token: string): Promise<void> {
+/** Records the device's push token for this sign-in (empty: this device has none). */
+export async function setMessageToken(ctx: GameContext, s: SignedIn, token: string): Promise<void> {
+  await saveDeviceToken(ctx, s.user.uid, s.tokenHash, token);
+  // The last token reported, as before several devices were kept.
   await ctx.db
     .updateTable('users')
     .set({ message_token: token === '' ? null : token })
-    .where('uid', '=', uid)
+    .where('uid', '=', s.user.uid)
     .execute();
 }
 

@@ -41,6 +41,7 @@ export async function adminRoutes(
       season: row.season,
       timeZone: row.time_zone,
       scoring: scoringOf(row),
+      reminderMinutes: row.reminder_minutes,
     };
   });
 

@@ -1,19 +1,8 @@
 import { AppConfig, ErrorAnswer, Id, ListConfig, Nullable } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
+import { matchStatuses } from '../../game/rules.js';
 
-const Status = Type.Union(
-  [
-    'SCHEDULED',
-    'TIMED',
-    'IN_PLAY',
-    'PAUSED',
-    'FINISHED',
-    'POSTPONED',
-    'SUSPENDED',
-    'CANCELLED',
-    'AWARDED',
-  ].map((status) => Type.Literal(status)),
-);
+const Status = Type.Union(matchStatuses.map((status) => Type.Literal(status)));
 const Goals = Nullable<number>({ type: 'integer', minimum: 0, maximum: 99 });
 const TeamName = Type.Object({ name: Type.String({ minLength: 1, maxLength: 80 }) });
 
@@ -61,6 +50,8 @@ export const AdminAppBody = Type.Object({
       outcome: Type.Integer({ minimum: 0, maximum: 100 }),
     }),
   ),
+  /** Minutes before a kick-off that match reminders go out (0: none); 120 when left out. */
+  reminderMinutes: Type.Optional(Type.Integer({ minimum: 0, maximum: 10080 })),
 });
 export const AdminAppAnswer = Type.Intersect([
   AppConfig,
@@ -73,6 +64,7 @@ export const AdminAppAnswer = Type.Intersect([
       difference: Type.Integer(),
       outcome: Type.Integer(),
     }),
+    reminderMinutes: Type.Integer(),
   }),
 ]);
 const SeasonParams = Type.Object({

@@ -6,7 +6,7 @@ import { messageTokenSchema, notificationValueSchema } from './schemas.js';
 export async function notificationRoutes(app: App, { game }: RouteOptions) {
   app.put('/notifications/', { schema: messageTokenSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    await setMessageToken(game, signedIn.user.uid, request.body.messageToken);
+    await setMessageToken(game, signedIn, request.body.messageToken);
     return { notifications: await views(game, signedIn).notifications() };
   });
 

@@ -1,0 +1,422 @@
+// What is notified, to whom: device tokens, and the planning of the three
+// kinds of notification into "send" jobs (one message to one player each).
+import { type Kysely, type Transaction } from 'kysely';
+import { DateTime } from 'luxon';
+import type { Database } from '../db/types.js';
+import type { GameContext } from '../game/context.js';
+import { compareBoardRows, isFinal, isVoid, openStatuses } from '../game/rules.js';
+import { enqueue } from './jobs.js';
+import {
+  invitedText,
+  joinedText,
+  languageOf,
+  reminderText,
+  resultsText,
+  type Text,
+} from './texts.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** The kinds, by their id in the notification settings. */
+export const kinds = { reminder: 1, results: 2, group: 3 } as const;
+
+/** Where a tapped notification leads in the app. */
+export type Target =
+  | { screen: 'match'; mid: number }
+  | { screen: 'today' }
+  | { screen: 'leaderboard' }
+  | { screen: 'groups'; gid: number };
+
+export interface SendPayload extends Text {
+  uid: string;
+  data: Target;
+}
+
+/** A player keeps every device's token; a token moves to whoever reports it last. */
+export async function saveDeviceToken(
+  ctx: GameContext,
+  uid: string,
+  sessionHash: string,
+  token: string,
+): Promise<void> {
+  const now = ctx.now().toISOString();
+  await ctx.db.transaction().execute(async (tx) => {
+    // One device per sign-in: a new token of the same sign-in replaces its old one.
+    await tx
+      .deleteFrom('push_tokens')
+      .where('session_hash', '=', sessionHash)
+      .where('token', '!=', token)
+      .execute();
+    if (token === '') return;
+    await tx
+      .insertInto('push_tokens')
+      .values({ token, uid, session_hash: sessionHash, updated_at: now })
+      .onConflict((oc) =>
+        oc.column('token').doUpdateSet({ uid, session_hash: sessionHash, updated_at: now }),
+      )
+      .execute();
+  });
+}
+
+export async function dropSessionTokens(db: Db, sessionHash: string): Promise<void> {
+  await db.deleteFrom('push_tokens').where('session_hash', '=', sessionHash).execute();
+}
+
+/** Players of `uids` whose switch of the kind is on and who have a device to reach. */
+async function reachable(db: Db, uids: string[], nid: number) {
+  if (uids.length === 0) return [];
+  const rows = await db
+    .selectFrom('users')
+    .leftJoin('notification_values as nv', (j) =>
+      j.onRef('nv.uid', '=', 'users.uid').on('nv.nid', '=', nid),
+    )
+    .select(['users.uid', 'users.language', 'users.name', 'users.gid', 'nv.value'])
+    .where('users.uid', 'in', uids)
+    .where((eb) =>
+      eb.exists(eb.selectFrom('push_tokens').select('token').whereRef('uid', '=', 'users.uid')),
+    )
+    .execute();
+  return rows.filter((r) => r.value !== 0);
+}
+
+async function send(db: Db, key: string, payload: SendPayload, now: Date): Promise<void> {
+  await enqueue(db, { key: `send:${key}`, kind: 'send', payload, runAt: now, now });
+}
+
+function chunks<T>(list: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+// Group news
+
+/** Tells the other members that someone joined (inside the joining transaction). */
+export async function notifyJoined(
+  db: Db,
+  now: Date,
+  gid: number,
+  joiner: { uid: string; name: string },
+): Promise<void> {
+  const group = await db
+    .selectFrom('groups')
+    .select('name')
+    .where('id', '=', gid)
+    .executeTakeFirst();
+  if (!group) return;
+  const members = await db
+    .selectFrom('memberships')
+    .select('uid')
+    .where('gid', '=', gid)
+    .where('uid', '!=', joiner.uid)
+    .execute();
+  for (const part of chunks(
+    members.map((m) => m.uid),
+    500,
+  )) {
+    for (const r of await reachable(db, part, kinds.group)) {
+      await send(
+        db,
+        `joined:${gid}:${joiner.uid}:${r.uid}`,
+        {
+          uid: r.uid,
+          ...joinedText(languageOf(r.language), joiner.name, group.name),
+          data: { screen: 'groups', gid },
+        },
+        now,
+      );
+    }
+  }
+}
+
+/** Tells a player with an account that they were invited. */
+export async function notifyInvited(
+  db: Db,
+  now: Date,
+  gid: number,
+  emailLower: string,
+  owner: string,
+): Promise<void> {
+  const group = await db
+    .selectFrom('groups')
+    .select('name')
+    .where('id', '=', gid)
+    .executeTakeFirst();
+  if (!group) return;
+  const users = await db
+    .selectFrom('users')
+    .select('uid')
+    .where('email_lower', '=', emailLower)
+    // Only the confirmed owner of the address hears of it.
+    .where('email_verified', '=', 1)
+    .execute();
+  for (const r of await reachable(
+    db,
+    users.map((u) => u.uid),
+    kinds.group,
+  )) {
+    await send(
+      db,
+      `invited:${gid}:${r.uid}`,
+      {
+        uid: r.uid,
+        ...invitedText(languageOf(r.language), owner, group.name),
+        data: { screen: 'groups', gid },
+      },
+      now,
+    );
+  }
+}
+
+// Results
+
+/** Results older than this when they arrive (a late import of old matches) are not announced. */
+const staleResultMs = 2 * 24 * 3600_000;
+
+/** Plans the results messages of new results (inside the transaction that stores them). */
+export async function noteResults(
+  db: Db,
+  now: Date,
+  season: string,
+  results: { id: number; kickOff: string; result: string }[],
+): Promise<void> {
+  for (const r of results) {
+    if (Date.parse(r.kickOff) < now.getTime() - staleResultMs) continue;
+    await enqueue(db, {
+      key: `results:${season}:${r.id}:${r.result}`,
+      kind: 'results',
+      payload: { season, mid: r.id },
+      runAt: now,
+      now,
+    });
+  }
+}
+
+/**
+ * A match's result is in: every player who predicted it whose matches of that
+ * day (in the build's time zone) all have their result hears their points of
+ * the day and their place in the active group.
+ */
+export async function planResults(
+  db: Db,
+  now: Date,
+  job: { season: string; mid: number },
+): Promise<void> {
+  const match = await db
+    .selectFrom('matches')
+    .select(['kick_off', 'status'])
+    .where('season', '=', job.season)
+    .where('id', '=', job.mid)
+    .executeTakeFirst();
+  if (!match || !isFinal(match.status)) return;
+  const apps = await db
+    .selectFrom('apps')
+    .select(['id', 'time_zone'])
+    .where('season', '=', job.season)
+    .execute();
+  for (const app of apps) {
+    const local = DateTime.fromISO(match.kick_off, { zone: app.time_zone }).startOf('day');
+    const day = local.toISODate()!;
+    const start = local.toUTC().toJSDate().toISOString();
+    const end = local.plus({ days: 1 }).toUTC().toJSDate().toISOString();
+    const dayMatches = new Map(
+      (
+        await db
+          .selectFrom('matches')
+          .select(['id', 'status', 'home_goals'])
+          .where('season', '=', job.season)
+          .where('kick_off', '>=', start)
+          .where('kick_off', '<', end)
+          .execute()
+      ).map((m) => [m.id, m]),
+    );
+    const predictors = await db
+      .selectFrom('predictions')
+      .innerJoin('users', 'users.uid', 'predictions.uid')
+      .select('predictions.uid')
+      .where('predictions.season', '=', job.season)
+      .where('predictions.mid', '=', job.mid)
+      .where('users.aid', '=', app.id)
+      .execute();
+    for (const part of chunks(
+      predictors.map((p) => p.uid),
+      500,
+    )) {
+      const players = await reachable(db, part, kinds.results);
+      if (players.length === 0) continue;
+      const predictions = await db
+        .selectFrom('predictions')
+        .select(['uid', 'mid', 'points'])
+        .where('season', '=', job.season)
+        .where(
+          'uid',
+          'in',
+          players.map((p) => p.uid),
+        )
+        .where('mid', 'in', [...dayMatches.keys()])
+        .execute();
+      const byPlayer = new Map<string, { mid: number; points: number }[]>();
+      for (const p of predictions) {
+        let list = byPlayer.get(p.uid);
+        if (!list) byPlayer.set(p.uid, (list = []));
+        list.push(p);
+      }
+      for (const player of players) {
+        const own = byPlayer.get(player.uid) ?? [];
+        const done = own.every((p) => {
+          const m = dayMatches.get(p.mid);
+          return !m || isVoid(m.status) || (isFinal(m.status) && m.home_goals !== null);
+        });
+        if (!done) continue;
+        const dayPoints = own.reduce((sum, p) => {
+          const m = dayMatches.get(p.mid);
+          return m && isFinal(m.status) ? sum + p.points : sum;
+        }, 0);
+        await send(
+          db,
+          `results:${app.id}:${player.uid}:${day}`,
+          {
+            uid: player.uid,
+            ...resultsText(languageOf(player.language), dayPoints, await placeOf(db, player)),
+            data: { screen: 'leaderboard' },
+          },
+          now,
+        );
+      }
+    }
+  }
+}
+
+async function placeOf(
+  db: Db,
+  player: { uid: string; gid: number },
+): Promise<{ place: number; group: string } | null> {
+  if (player.gid === 0) return null;
+  const group = await db
+    .selectFrom('groups')
+    .select('name')
+    .where('id', '=', player.gid)
+    .executeTakeFirst();
+  if (!group) return null;
+  const rows = await db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.uid', 'memberships.uid')
+    .select(['users.uid', 'users.name', 'users.points', 'users.exact'])
+    .where('memberships.gid', '=', player.gid)
+    .execute();
+  rows.sort(compareBoardRows);
+  const place = rows.findIndex((r) => r.uid === player.uid) + 1;
+  return place > 0 ? { place, group: group.name } : null;
+}
+
+// Match reminders
+
+/** Plans one reminder job per build and kick-off time now within its reminder time. */
+export async function planReminders(db: Db, now: Date): Promise<void> {
+  const apps = await db
+    .selectFrom('apps')
+    .select(['id', 'season', 'reminder_minutes'])
+    .where('reminder_minutes', '>', 0)
+    .execute();
+  for (const app of apps) {
+    const until = new Date(now.getTime() + app.reminder_minutes * 60_000).toISOString();
+    const times = await db
+      .selectFrom('matches')
+      .select('kick_off')
+      .distinct()
+      .where('season', '=', app.season)
+      .where('status', 'in', [...openStatuses])
+      .where('kick_off', '>', now.toISOString())
+      .where('kick_off', '<=', until)
+      .execute();
+    for (const t of times) {
+      await enqueue(db, {
+        key: `reminders:${app.id}:${t.kick_off}`,
+        kind: 'reminders',
+        payload: { aid: app.id, kickOff: t.kick_off },
+        runAt: now,
+        now,
+      });
+    }
+  }
+}
+
+/** One message per player listing the matches of that kick-off they have not predicted. */
+export async function runReminders(
+  db: Db,
+  now: Date,
+  job: { aid: number; kickOff: string },
+): Promise<void> {
+  if (job.kickOff <= now.toISOString()) return;
+  const app = await db
+    .selectFrom('apps')
+    .select(['id', 'season', 'time_zone'])
+    .where('id', '=', job.aid)
+    .executeTakeFirst();
+  if (!app) return;
+  const matches = await db
+    .selectFrom('matches')
+    .select(['id', 'home_team', 'away_team'])
+    .where('season', '=', app.season)
+    .where('kick_off', '=', job.kickOff)
+    .where('status', 'in', [...openStatuses])
+    .orderBy('id')
+    .execute();
+  if (matches.length === 0) return;
+  const time = DateTime.fromISO(job.kickOff, { zone: app.time_zone }).toFormat('HH:mm');
+  const mids = matches.map((m) => m.id);
+  // Players of the build with a device, a page at a time.
+  let after = '';
+  for (;;) {
+    const page = await db
+      .selectFrom('users')
+      .select('uid')
+      .where('aid', '=', app.id)
+      .where('uid', '>', after)
+      .where((eb) =>
+        eb.exists(eb.selectFrom('push_tokens').select('token').whereRef('uid', '=', 'users.uid')),
+      )
+      .orderBy('uid')
+      .limit(500)
+      .execute();
+    if (page.length === 0) break;
+    after = page[page.length - 1].uid;
+    const players = await reachable(
+      db,
+      page.map((p) => p.uid),
+      kinds.reminder,
+    );
+    if (players.length === 0) continue;
+    const predicted = await db
+      .selectFrom('predictions')
+      .select(['uid', 'mid'])
+      .where('season', '=', app.season)
+      .where('mid', 'in', mids)
+      .where(
+        'uid',
+        'in',
+        players.map((p) => p.uid),
+      )
+      .execute();
+    const done = new Set(predicted.map((p) => `${p.uid}:${p.mid}`));
+    for (const player of players) {
+      const missing = matches.filter((m) => !done.has(`${player.uid}:${m.id}`));
+      if (missing.length === 0) continue;
+      await send(
+        db,
+        `reminder:${app.id}:${job.kickOff}:${player.uid}`,
+        {
+          uid: player.uid,
+          ...reminderText(
+            languageOf(player.language),
+            time,
+            missing.map((m) => ({ home: m.home_team, away: m.away_team })),
+          ),
+          data:
+            missing.length === 1 ? { screen: 'match', mid: missing[0].id } : { screen: 'today' },
+        },
+        now,
+      );
+    }
+  }
+}

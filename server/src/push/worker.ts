@@ -1,0 +1,299 @@
+// Runs the job table: plans reminders, turns planning jobs into messages, sends
+// the messages through the Expo push service's HTTP API in batches of at most
+// 100, and reads the receipts. Any number of processes may run it on one database.
+import { randomUUID } from 'node:crypto';
+import type { GameContext } from '../game/context.js';
+import type { PushSettings } from '../settings.js';
+import { claim, complete, type JobRow, retry } from './jobs.js';
+import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
+
+export interface PushLog {
+  info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
+}
+
+/** The most messages the push service takes in one request. */
+export const batchSize = 100;
+/** Devices of one player a message goes to, the most recent first. */
+const maxDevicesPerPlayer = 20;
+const requestTimeoutMs = 20_000;
+const planKinds = ['reminders', 'results'];
+
+interface ExpoMessage {
+  to: string;
+  title: string;
+  body: string;
+  data: SendPayload['data'];
+  sound: 'default';
+}
+
+type Ticket =
+  | { status: 'ok'; id: string }
+  | { status: 'error'; message?: string; details?: { error?: string } };
+
+export class PushWorker {
+  readonly owner = randomUUID();
+  private timer: NodeJS.Timeout | null = null;
+  private stopped = false;
+  private running: Promise<unknown> | null = null;
+
+  constructor(
+    private readonly ctx: GameContext,
+    private readonly settings: PushSettings,
+    private readonly log: PushLog,
+  ) {}
+
+  /** One round of everything due; answers how many messages were handed to the push service. */
+  async tick(): Promise<number> {
+    const now = this.ctx.now();
+    await planReminders(this.ctx.db, now);
+    await this.runPlans();
+    let sent = 0;
+    // Bounded, so that one round ends even under a flood of work.
+    for (let round = 0; round < 20; round++) {
+      const n = await this.sendDue();
+      if (n < 0) break;
+      sent += n;
+    }
+    await this.readReceipts();
+    return sent;
+  }
+
+  private async runPlans(): Promise<void> {
+    for (let round = 0; round < 20; round++) {
+      const jobs = await claim(this.ctx.db, this.ctx.dialect, {
+        owner: this.owner,
+        kinds: planKinds,
+        limit: 20,
+        now: this.ctx.now(),
+        leaseMs: this.settings.leaseMs,
+      });
+      if (jobs.length === 0) return;
+      for (const job of jobs) {
+        try {
+          // The messages and the job's end are one transaction: planned once, never half.
+          await this.ctx.db.transaction().execute(async (tx) => {
+            const now = this.ctx.now();
+            const payload = JSON.parse(job.payload) as never;
+            if (job.kind === 'reminders') await runReminders(tx, now, payload);
+            else await planResults(tx, now, payload);
+            if ((await complete(tx, [job.id], this.owner, now)) !== 1) {
+              throw new Error('lease lost');
+            }
+          });
+        } catch (e) {
+          this.log.warn({ err: e, job: job.key }, 'push: planning failed, will retry');
+          await retry(this.ctx.db, [job], this.owner, this.ctx.now(), String(e));
+        }
+      }
+    }
+  }
+
+  /** Sends one claim of due messages; -1 when nothing was due. */
+  private async sendDue(): Promise<number> {
+    const jobs = await claim(this.ctx.db, this.ctx.dialect, {
+      owner: this.owner,
+      kinds: ['send'],
+      limit: batchSize,
+      now: this.ctx.now(),
+      leaseMs: this.settings.leaseMs,
+    });
+    if (jobs.length === 0) return -1;
+    const claimedAt = this.ctx.now().getTime();
+    const uids = [...new Set(jobs.map((j) => (JSON.parse(j.payload) as SendPayload).uid))];
+    const tokens = await this.ctx.db
+      .selectFrom('push_tokens')
+      .select(['uid', 'token'])
+      .where('uid', 'in', uids)
+      .orderBy('updated_at', 'desc')
+      .execute();
+    const byUid = new Map<string, string[]>();
+    for (const t of tokens) {
+      let list = byUid.get(t.uid);
+      if (!list) byUid.set(t.uid, (list = []));
+      if (list.length < maxDevicesPerPlayer) list.push(t.token);
+    }
+    // Whole jobs into batches of at most 100 messages.
+    const batches: { jobs: JobRow[]; messages: ExpoMessage[] }[] = [];
+    const nobody: number[] = [];
+    for (const job of jobs) {
+      const p = JSON.parse(job.payload) as SendPayload;
+      const messages = (byUid.get(p.uid) ?? []).map((to): ExpoMessage => ({
+        to,
+        title: p.title,
+        body: p.body,
+        data: p.data,
+        sound: 'default',
+      }));
+      if (messages.length === 0) {
+        nobody.push(job.id);
+        continue;
+      }
+      let batch = batches[batches.length - 1];
+      if (!batch || batch.messages.length + messages.length > batchSize) {
+        batches.push((batch = { jobs: [], messages: [] }));
+      }
+      batch.jobs.push(job);
+      batch.messages.push(...messages);
+    }
+    await complete(this.ctx.db, nobody, this.owner, this.ctx.now());
+    let sent = 0;
+    for (const batch of batches) {
+      // A request that could outlast the lease might be sent twice: leave it to the next claim.
+      if (this.ctx.now().getTime() + requestTimeoutMs > claimedAt + this.settings.leaseMs) {
+        await retry(this.ctx.db, batch.jobs, this.owner, this.ctx.now(), 'lease too short');
+        continue;
+      }
+      const tickets = await this.post(batch.messages);
+      if (!tickets.ok) {
+        this.log.warn({ error: tickets.error, jobs: batch.jobs.length }, 'push: send failed');
+        await retry(this.ctx.db, batch.jobs, this.owner, this.ctx.now(), tickets.error);
+        continue;
+      }
+      // Marked sent first: what follows only tidies tokens and receipts.
+      await complete(
+        this.ctx.db,
+        batch.jobs.map((j) => j.id),
+        this.owner,
+        this.ctx.now(),
+      );
+      sent += batch.messages.length;
+      await this.readTickets(batch.messages, tickets.data);
+    }
+    return sent;
+  }
+
+  private headers(): Record<string, string> {
+    return {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(this.settings.accessToken
+        ? { authorization: `Bearer ${this.settings.accessToken}` }
+        : {}),
+    };
+  }
+
+  private async post(
+    messages: ExpoMessage[],
+  ): Promise<{ ok: true; data: Ticket[] } | { ok: false; error: string }> {
+    try {
+      const res = await fetch(this.settings.sendUrl, {
+        method: 'POST',
+        headers: this.headers(),
+        body: JSON.stringify(messages),
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
+      const text = await res.text();
+      if (!res.ok) return { ok: false, error: `answered ${res.status}` };
+      const body = JSON.parse(text) as { data?: unknown; errors?: unknown };
+      if (body.errors || !Array.isArray(body.data)) {
+        return { ok: false, error: `refused: ${text.slice(0, 200)}` };
+      }
+      return { ok: true, data: body.data as Ticket[] };
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  private async readTickets(messages: ExpoMessage[], tickets: Ticket[]): Promise<void> {
+    const checkAt = new Date(this.ctx.now().getTime() + this.settings.receiptDelayMs).toISOString();
+    const gone: string[] = [];
+    for (const [i, ticket] of tickets.entries()) {
+      const token = messages[i]?.to;
+      if (!token || typeof ticket !== 'object' || ticket === null) continue;
+      if (ticket.status === 'ok' && typeof ticket.id === 'string') {
+        await this.ctx.db
+          .insertInto('push_receipts')
+          .values({ ticket: ticket.id, token, check_at: checkAt })
+          .onConflict((oc) => oc.column('ticket').doNothing())
+          .execute();
+      } else if (ticket.status === 'error') {
+        if (ticket.details?.error === 'DeviceNotRegistered') gone.push(token);
+        else this.log.warn({ error: ticket.details?.error ?? ticket.message }, 'push: not sent');
+      }
+    }
+    await this.dropTokens(gone);
+  }
+
+  private async dropTokens(tokens: string[]): Promise<void> {
+    if (tokens.length === 0) return;
+    await this.ctx.db.deleteFrom('push_tokens').where('token', 'in', tokens).execute();
+    this.log.info({ count: tokens.length }, 'push: dropped tokens of devices no longer registered');
+  }
+
+  /** Receipts of earlier tickets: a device no longer registered loses its token. */
+  async readReceipts(): Promise<void> {
+    const now = this.ctx.now();
+    const due = await this.ctx.db
+      .selectFrom('push_receipts')
+      .selectAll()
+      .where('check_at', '<=', now.toISOString())
+      .orderBy('check_at')
+      .limit(300)
+      .execute();
+    if (due.length === 0) return;
+    let data: Record<string, Ticket>;
+    try {
+      const res = await fetch(this.settings.receiptsUrl, {
+        method: 'POST',
+        headers: this.headers(),
+        body: JSON.stringify({ ids: due.map((r) => r.ticket) }),
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
+      if (!res.ok) throw new Error(`answered ${res.status}`);
+      data = ((await res.json()) as { data?: Record<string, Ticket> }).data ?? {};
+    } catch (e) {
+      this.log.warn({ err: e }, 'push: receipts not read, will retry');
+      return;
+    }
+    const gone: string[] = [];
+    const read: string[] = [];
+    const later: string[] = [];
+    for (const r of due) {
+      const receipt = data[r.ticket];
+      // Receipts not ready yet are asked for again later, up to a day after sending.
+      if (!receipt && Date.parse(r.check_at) > now.getTime() - 24 * 3600_000) {
+        later.push(r.ticket);
+        continue;
+      }
+      read.push(r.ticket);
+      if (receipt?.status === 'error') {
+        if (receipt.details?.error === 'DeviceNotRegistered') gone.push(r.token);
+        else this.log.warn({ error: receipt.details?.error }, 'push: not delivered');
+      }
+    }
+    if (read.length) {
+      await this.ctx.db.deleteFrom('push_receipts').where('ticket', 'in', read).execute();
+    }
+    if (later.length) {
+      await this.ctx.db
+        .updateTable('push_receipts')
+        .set({ check_at: new Date(now.getTime() + 5 * 60_000).toISOString() })
+        .where('ticket', 'in', later)
+        .execute();
+    }
+    await this.dropTokens(gone);
+  }
+
+  /** Runs rounds every `intervalMs` until stopped. */
+  start(intervalMs = 5000): void {
+    const run = async () => {
+      if (this.stopped) return;
+      const round = this.tick().catch((e: unknown) =>
+        this.log.error({ err: e }, 'push: round failed'),
+      );
+      this.running = round;
+      await round;
+      this.running = null;
+      if (!this.stopped) this.timer = setTimeout(() => void run(), intervalMs);
+    };
+    void run();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    await this.running;
+  }
+}

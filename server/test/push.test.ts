@@ -1,0 +1,342 @@
+import type { SignInData } from '@pitchwise/contract';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { enqueue } from '../src/push/jobs.js';
+import { PushWorker } from '../src/push/worker.js';
+import { type FakePush, startFakePush } from './fakes.js';
+import {
+  bundleIdentifier,
+  call,
+  putMatches,
+  putTestApp,
+  signUp,
+  startServer,
+  type TestServer,
+} from './helpers.js';
+
+let s: TestServer;
+let push: FakePush;
+let worker: PushWorker;
+const log = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+beforeAll(async () => {
+  push = await startFakePush();
+  s = await startServer({ EXPO_PUSH_URL: push.url, EXPO_ACCESS_TOKEN: 'expo-access-token' });
+  await putTestApp(s.app, { reminderMinutes: 60 });
+  worker = new PushWorker(s.app.game, s.settings.push, log);
+});
+afterAll(async () => {
+  await s.close();
+  await push.close();
+});
+beforeEach(() => {
+  push.delivered.length = 0;
+  push.batches.length = 0;
+});
+
+const at = (iso: string) => {
+  s.clock.now = new Date(iso);
+};
+
+async function device(token: string, pushToken: string) {
+  const res = await call(s.app, 'PUT', '/notifications/', token, { messageToken: pushToken });
+  expect(res.status).toBe(200);
+}
+
+/** Signs in again (another device), reporting the given language. */
+async function signInAgain(identityToken: string, language = 'en-GB'): Promise<string> {
+  const res = await call(s.app, 'POST', '/auth/', identityToken, { language, bundleIdentifier });
+  expect(res.status).toBe(200);
+  return (res.body as SignInData).user.token;
+}
+
+const byToken = () =>
+  Object.fromEntries(push.delivered.map((m) => [m.to, { body: m.body, data: m.data }]));
+
+describe('notifications of one match day', () => {
+  it('reminds, announces results and group news, each once and only to whom it concerns', async () => {
+    at('2025-03-01T09:00:00Z');
+    await putMatches(s.app, [
+      { id: 101, utcDate: '2025-03-01T15:00:00Z', home: 'Arsenal', away: 'Chelsea' },
+      { id: 102, utcDate: '2025-03-01T15:00:00Z', home: 'Everton', away: 'Fulham' },
+      { id: 103, utcDate: '2025-03-01T17:30:00Z', home: 'Leeds', away: 'Wolves' },
+    ]);
+    const ann = await signUp(s.app, 'Ann');
+    const bob = await signUp(s.app, 'Bob');
+    const cy = await signUp(s.app, 'Cy');
+    const dee = await signUp(s.app, 'Dee');
+    const eve = await signUp(s.app, 'Eve');
+    const eveDe = await signInAgain(eve.identityToken, 'de-DE');
+    await device(ann.token, 'ExponentPushToken[ann]');
+    await device(bob.token, 'ExponentPushToken[bob]');
+    await device(cy.token, 'ExponentPushToken[cy]');
+    await device(eveDe, 'ExponentPushToken[eve]');
+    // Cy has switched reminders off; Dee has no device.
+    expect(
+      (await call(s.app, 'POST', '/notifications/', cy.token, { nid: 1, value: false })).status,
+    ).toBe(200);
+    for (const [who, mid, score] of [
+      [ann, 101, '2-1'],
+      [ann, 102, '0-0'],
+      [ann, 103, '1-1'],
+      [bob, 101, '2-1'],
+      [dee, 101, '1-0'],
+    ] as const) {
+      expect((await call(s.app, 'POST', '/match/', who.token, { mid, score })).status).toBe(200);
+    }
+
+    // Group news: the members already in hear of each joiner.
+    const created = await call(s.app, 'POST', '/group/', ann.token, { name: 'Sunday League' });
+    const group = (created.body as { groups: { id: number; code: string }[] }).groups[0];
+    await call(s.app, 'GET', `/group/?code=${group.code}`, bob.token);
+    await call(s.app, 'GET', `/group/?code=${group.code}`, eveDe);
+    await call(s.app, 'GET', `/group/?code=${group.code}`, eveDe);
+    expect(await worker.tick()).toBe(3);
+    expect(push.delivered.map((m) => [m.to, m.body]).sort()).toEqual([
+      ['ExponentPushToken[ann]', 'Bob joined Sunday League.'],
+      ['ExponentPushToken[ann]', 'Eve joined Sunday League.'],
+      ['ExponentPushToken[bob]', 'Eve joined Sunday League.'],
+    ]);
+    expect(push.delivered[0]).toMatchObject({
+      title: 'Sunday League',
+      data: { screen: 'groups', gid: group.id },
+    });
+    expect(push.authorizations.at(-1)).toBe('Bearer expo-access-token');
+    push.delivered.length = 0;
+
+    // Reminders: an hour before the 15:00 kick-off, not earlier.
+    at('2025-03-01T13:59:00Z');
+    expect(await worker.tick()).toBe(0);
+    at('2025-03-01T14:00:30Z');
+    await worker.tick();
+    expect(byToken()).toEqual({
+      'ExponentPushToken[bob]': {
+        body: 'Everton – Fulham kicks off at 15:00.',
+        data: { screen: 'match', mid: 102 },
+      },
+      'ExponentPushToken[eve]': {
+        body: '2 Spiele beginnen um 15:00: Arsenal – Chelsea, Everton – Fulham.',
+        data: { screen: 'today' },
+      },
+    });
+    push.delivered.length = 0;
+    at('2025-03-01T14:30:00Z');
+    await worker.tick();
+    expect(push.delivered).toEqual([]);
+
+    // Results: Bob's one match of the day is in; Ann still waits for her 17:30 one.
+    at('2025-03-01T16:20:00Z');
+    await putMatches(s.app, [
+      {
+        id: 101,
+        utcDate: '2025-03-01T15:00:00Z',
+        home: 'Arsenal',
+        away: 'Chelsea',
+        status: 'FINISHED',
+        result: [2, 1],
+      },
+      {
+        id: 102,
+        utcDate: '2025-03-01T15:00:00Z',
+        home: 'Everton',
+        away: 'Fulham',
+        status: 'FINISHED',
+        result: [1, 0],
+      },
+    ]);
+    await worker.tick();
+    expect(byToken()).toEqual({
+      'ExponentPushToken[bob]': {
+        body: '4 points today: 2nd in Sunday League.',
+        data: { screen: 'leaderboard' },
+      },
+    });
+    push.delivered.length = 0;
+    // The 17:30 match's reminder, half an hour later.
+    at('2025-03-01T16:31:00Z');
+    await worker.tick();
+    expect(byToken()).toEqual({
+      'ExponentPushToken[bob]': {
+        body: 'Leeds – Wolves kicks off at 17:30.',
+        data: { screen: 'match', mid: 103 },
+      },
+      'ExponentPushToken[eve]': {
+        body: 'Leeds – Wolves beginnt um 17:30.',
+        data: { screen: 'match', mid: 103 },
+      },
+    });
+    push.delivered.length = 0;
+    at('2025-03-01T19:30:00Z');
+    await putMatches(s.app, [
+      {
+        id: 103,
+        utcDate: '2025-03-01T17:30:00Z',
+        home: 'Leeds',
+        away: 'Wolves',
+        status: 'FINISHED',
+        result: [1, 1],
+      },
+    ]);
+    await worker.tick();
+    expect(byToken()).toEqual({
+      'ExponentPushToken[ann]': {
+        body: '8 points today: 1st in Sunday League.',
+        data: { screen: 'leaderboard' },
+      },
+    });
+    // A corrected result moves the points, not the message.
+    push.delivered.length = 0;
+    await putMatches(s.app, [
+      {
+        id: 103,
+        utcDate: '2025-03-01T17:30:00Z',
+        home: 'Leeds',
+        away: 'Wolves',
+        status: 'FINISHED',
+        result: [2, 1],
+      },
+    ]);
+    await worker.tick();
+    expect(push.delivered).toEqual([]);
+  });
+});
+
+describe('devices', () => {
+  it('keeps every device of a player, and drops the one logged out', async () => {
+    at('2025-04-01T09:00:00Z');
+    const owner = await signUp(s.app, 'Gus');
+    const fay = await signUp(s.app, 'Fay');
+    const phone = fay.token;
+    const tablet = await signInAgain(fay.identityToken);
+    await device(phone, 'ExponentPushToken[fay-phone]');
+    await device(tablet, 'ExponentPushToken[fay-tablet]');
+    const invite = async (name: string) => {
+      const created = await call(s.app, 'POST', '/group/', owner.token, { name });
+      const gid = (created.body as { groups: { id: number; name: string }[] }).groups.find(
+        (g) => g.name === name,
+      )!.id;
+      expect(
+        (await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: fay.email })).status,
+      ).toBe(200);
+      push.delivered.length = 0;
+      await worker.tick();
+      return push.delivered.map((m) => m.to).sort();
+    };
+    expect(await invite('Tuesday Five')).toEqual([
+      'ExponentPushToken[fay-phone]',
+      'ExponentPushToken[fay-tablet]',
+    ]);
+    expect(push.delivered[0].body).toBe('Gus invited you to Tuesday Five.');
+    expect((await call(s.app, 'DELETE', '/users/', phone)).status).toBe(200);
+    expect(await invite('Wednesday Five')).toEqual(['ExponentPushToken[fay-tablet]']);
+    // A new token of the same sign-in replaces its old one; an empty one removes it.
+    await device(tablet, 'ExponentPushToken[fay-tablet-2]');
+    expect(await invite('Thursday Five')).toEqual(['ExponentPushToken[fay-tablet-2]']);
+    await device(tablet, '');
+    expect(await invite('Friday Five')).toEqual([]);
+  });
+
+  it('drops a token that a ticket or a receipt calls DeviceNotRegistered', async () => {
+    at('2025-05-01T09:00:00Z');
+    const owner = await signUp(s.app, 'Hal');
+    const ivy = await signUp(s.app, 'Ivy');
+    const second = await signInAgain(ivy.identityToken);
+    const third = await signInAgain(ivy.identityToken);
+    await device(ivy.token, 'ExponentPushToken[ivy-gone]');
+    await device(second, 'ExponentPushToken[ivy-later]');
+    await device(third, 'ExponentPushToken[ivy-ok]');
+    push.unregistered.add('ExponentPushToken[ivy-gone]');
+    push.unregisteredLater.add('ExponentPushToken[ivy-later]');
+    const tokens = async () =>
+      (await s.db.db.selectFrom('push_tokens').select('token').where('uid', '=', ivy.uid).execute())
+        .map((t) => t.token)
+        .sort();
+    const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Receipts' });
+    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
+    await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: ivy.email });
+    await worker.tick();
+    expect(await tokens()).toEqual(['ExponentPushToken[ivy-later]', 'ExponentPushToken[ivy-ok]']);
+    // (That round also read the receipts of earlier tests, due by now.)
+    push.receiptRequests.length = 0;
+    // Receipts are read a while after sending.
+    at('2025-05-01T09:10:00Z');
+    await worker.tick();
+    expect(push.receiptRequests).toEqual([]);
+    at('2025-05-01T09:16:00Z');
+    await worker.tick();
+    expect(push.receiptRequests).toHaveLength(1);
+    expect(await tokens()).toEqual(['ExponentPushToken[ivy-ok]']);
+    await worker.tick();
+    expect(push.receiptRequests).toHaveLength(1);
+  });
+});
+
+describe('sending', () => {
+  it('retries a failed send with back-off and sends it once', async () => {
+    at('2025-06-01T09:00:00Z');
+    const owner = await signUp(s.app, 'Jo');
+    const kim = await signUp(s.app, 'Kim');
+    await device(kim.token, 'ExponentPushToken[kim]');
+    const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Retries' });
+    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
+    await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: kim.email });
+    push.failNext = 2;
+    await worker.tick();
+    expect(push.delivered).toEqual([]);
+    await worker.tick();
+    expect(push.delivered).toEqual([]);
+    at('2025-06-01T09:00:16Z');
+    await worker.tick();
+    expect(push.delivered).toEqual([]);
+    expect(push.failNext).toBe(0);
+    at('2025-06-01T09:00:50Z');
+    await worker.tick();
+    expect(push.delivered.map((m) => m.to)).toEqual(['ExponentPushToken[kim]']);
+    at('2025-06-01T10:00:00Z');
+    await worker.tick();
+    expect(push.delivered).toHaveLength(1);
+  });
+
+  it('sends at most 100 messages a request', async () => {
+    at('2025-07-01T09:00:00Z');
+    const now = s.clock.now;
+    const db = s.db.db;
+    for (let i = 0; i < 130; i++) {
+      const uid = `bulk-${i}`;
+      await db
+        .insertInto('users')
+        .values({
+          uid,
+          aid: 1,
+          name: uid,
+          email: `${uid}@example.com`,
+          email_lower: `${uid}@example.com`,
+          gid: 0,
+          language: 'en',
+          message_token: null,
+          points: 0,
+          exact: 0,
+          created_at: now.toISOString(),
+        })
+        .execute();
+      await db
+        .insertInto('push_tokens')
+        .values({
+          token: `ExponentPushToken[${uid}]`,
+          uid,
+          session_hash: null,
+          updated_at: now.toISOString(),
+        })
+        .execute();
+      await enqueue(db, {
+        key: `bulk:${uid}`,
+        kind: 'send',
+        payload: { uid, title: 'Hello', body: 'Bulk', data: { screen: 'today' } },
+        runAt: now,
+        now,
+      });
+    }
+    expect(await worker.tick()).toBe(130);
+    expect(push.batches).toEqual([100, 30]);
+    expect(new Set(push.delivered.map((m) => m.to)).size).toBe(130);
+  });
+});
