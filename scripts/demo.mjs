@@ -1,6 +1,7 @@
 // Starts the whole demo on 127.0.0.1: the game server with its SQLite database
-// and demo season, an S3-compatible store holding the language files, and the
-// web build of the app configured for both. Used by `npm start` and the
+// and demo season, the demo's results feed that the server polls, an
+// S3-compatible store holding the language files, and the web build of the app
+// configured for both. Used by `npm start` and the
 // browser tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
@@ -31,6 +32,7 @@ export function demoSettings(env = process.env) {
     serverPort,
     webPort: port(env.WEB_PORT, 8081, 'WEB_PORT'),
     storePort: port(env.OBJECT_STORE_PORT, serverPort + 3, 'OBJECT_STORE_PORT'),
+    feedPort: port(env.DEMO_FEED_PORT, serverPort + 5, 'DEMO_FEED_PORT'),
     dataDir: resolve(env.DATA_DIR ?? join(root, 'data')),
     log: env.DEMO_QUIET ? () => undefined : (line) => process.stdout.write(`${line}\n`),
   };
@@ -60,6 +62,68 @@ export async function startStore({ storePort, dataDir }) {
   return { endpoint: `http://127.0.0.1:${storePort}`, close: () => store.close() };
 }
 
+/** A child process stopped by `stop`, which resolves once it has exited. */
+function child(command, args, { cwd, env, name, log }) {
+  const proc = spawn(command, args, {
+    cwd,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const lines = [];
+  const keep = (chunk) => {
+    lines.push(String(chunk));
+    if (lines.length > 200) lines.shift();
+  };
+  proc.stdout.on('data', keep);
+  proc.stderr.on('data', keep);
+  proc.on('exit', (code) => code && log(`${name} stopped (${code}):\n${lines.join('')}`));
+  return {
+    child: proc,
+    output: () => lines.join(''),
+    stop: async () => {
+      if (proc.exitCode !== null || proc.signalCode !== null) return;
+      const exited = new Promise((done) => proc.once('exit', done));
+      const signal = (sig) => {
+        try {
+          process.kill(-proc.pid, sig);
+        } catch {
+          // already gone
+        }
+      };
+      signal('SIGTERM');
+      // The port must be free for the next start; do not wait for ever.
+      const timer = setTimeout(() => signal('SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * The demo's results feed (the demo season moved around today, each result
+ * revealed two hours after its kick-off), and the settings that make the game
+ * server poll it.
+ */
+export function startFeed({ feedPort, log }) {
+  const feed = child(process.execPath, ['--import', 'tsx', 'src/feed/demo-feed.ts'], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, DEMO_FEED_PORT: String(feedPort) },
+    name: 'Demo feed',
+    log,
+  });
+  return {
+    ...feed,
+    serverEnv: {
+      FEED_URL: `http://127.0.0.1:${feedPort}`,
+      FEED_TOKEN: 'demo',
+      FEED_COMPETITION: 'PL',
+      FEED_SEASON: '2024',
+      FEED_SEASON_ID: 'en.1.2024-25',
+    },
+  };
+}
+
 /** The game server as a child process; `stop` resolves once it has exited. */
 export function startServer({ serverPort, webPort, dataDir, log, serverEnv = {} }) {
   const database = join(dataDir, 'pitchwise.sqlite');
@@ -75,40 +139,12 @@ export function startServer({ serverPort, webPort, dataDir, log, serverEnv = {} 
     SEED: 'demo',
     ...serverEnv,
   };
-  const child = spawn('npm', ['run', '--silent', 'start', '-w', 'server'], {
+  return child('npm', ['run', '--silent', 'start', '-w', 'server'], {
     cwd: root,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
+    name: 'Game server',
+    log,
   });
-  const lines = [];
-  const keep = (chunk) => {
-    lines.push(String(chunk));
-    if (lines.length > 200) lines.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  child.on('exit', (code) => code && log(`Game server stopped (${code}):\n${lines.join('')}`));
-  return {
-    child,
-    output: () => lines.join(''),
-    stop: async () => {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      const exited = new Promise((done) => child.once('exit', done));
-      const signal = (name) => {
-        try {
-          process.kill(-child.pid, name);
-        } catch {
-          // already gone
-        }
-      };
-      signal('SIGTERM');
-      // The port must be free for the next start; do not wait for ever.
-      const timer = setTimeout(() => signal('SIGKILL'), 5_000);
-      await exited;
-      clearTimeout(timer);
-    },
-  };
 }
 
 export async function waitForServer(url, server, timeoutMs = 120_000) {
@@ -182,8 +218,15 @@ export async function startDemo(settings = demoSettings()) {
     const store = await startStore(settings);
     stops.push(() => store.close());
 
+    log('Starting the results feed…');
+    const feed = startFeed(settings);
+    stops.push(() => feed.stop());
+
     log('Starting the game server…');
-    const server = startServer(settings);
+    const server = startServer({
+      ...settings,
+      serverEnv: { ...feed.serverEnv, ...settings.serverEnv },
+    });
     stops.push(() => server.stop());
 
     const webDir = settings.webDir ?? join(dataDir, 'web');

@@ -17,7 +17,6 @@ export interface PushLog {
 export const batchSize = 100;
 /** Devices of one player a message goes to, the most recent first. */
 const maxDevicesPerPlayer = 20;
-const requestTimeoutMs = 20_000;
 const planKinds = ['reminders', 'results'];
 
 interface ExpoMessage {
@@ -43,6 +42,11 @@ export class PushWorker {
     private readonly settings: PushSettings,
     private readonly log: PushLog,
   ) {}
+
+  /** A request never outlasts half a lease, so that a job is not claimed again while being sent. */
+  private get requestTimeoutMs(): number {
+    return Math.min(20_000, this.settings.leaseMs / 2);
+  }
 
   /** One round of everything due; answers how many messages were handed to the push service. */
   async tick(): Promise<number> {
@@ -141,7 +145,7 @@ export class PushWorker {
     let sent = 0;
     for (const batch of batches) {
       // A request that could outlast the lease might be sent twice: leave it to the next claim.
-      if (this.ctx.now().getTime() + requestTimeoutMs > claimedAt + this.settings.leaseMs) {
+      if (this.ctx.now().getTime() + this.requestTimeoutMs > claimedAt + this.settings.leaseMs) {
         await retry(this.ctx.db, batch.jobs, this.owner, this.ctx.now(), 'lease too short');
         continue;
       }
@@ -182,7 +186,7 @@ export class PushWorker {
         method: 'POST',
         headers: this.headers(),
         body: JSON.stringify(messages),
-        signal: AbortSignal.timeout(requestTimeoutMs),
+        signal: AbortSignal.timeout(this.requestTimeoutMs),
       });
       const text = await res.text();
       if (!res.ok) return { ok: false, error: `answered ${res.status}` };
@@ -239,7 +243,7 @@ export class PushWorker {
         method: 'POST',
         headers: this.headers(),
         body: JSON.stringify({ ids: due.map((r) => r.ticket) }),
-        signal: AbortSignal.timeout(requestTimeoutMs),
+        signal: AbortSignal.timeout(this.requestTimeoutMs),
       });
       if (!res.ok) throw new Error(`answered ${res.status}`);
       data = ((await res.json()) as { data?: Record<string, Ticket> }).data ?? {};
