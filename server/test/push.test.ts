@@ -6,6 +6,7 @@ import { type FakePush, startFakePush } from './fakes.js';
 import {
   bundleIdentifier,
   call,
+  confirmAddress,
   putMatches,
   putTestApp,
   signUp,
@@ -205,6 +206,7 @@ describe('devices', () => {
     at('2025-04-01T09:00:00Z');
     const owner = await signUp(s.app, 'Gus');
     const fay = await signUp(s.app, 'Fay');
+    await confirmAddress(s.app, fay.email);
     const phone = fay.token;
     const tablet = await signInAgain(fay.identityToken);
     await device(phone, 'ExponentPushToken[fay-phone]');
@@ -235,10 +237,25 @@ describe('devices', () => {
     expect(await invite('Friday Five')).toEqual([]);
   });
 
+  it('tells nobody of an invitation to an address not confirmed', async () => {
+    at('2025-04-15T09:00:00Z');
+    const owner = await signUp(s.app, 'Lou');
+    const mo = await signUp(s.app, 'Mo');
+    await device(mo.token, 'ExponentPushToken[mo]');
+    const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Unconfirmed' });
+    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
+    expect(
+      (await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: mo.email })).status,
+    ).toBe(200);
+    await worker.tick();
+    expect(push.delivered).toEqual([]);
+  });
+
   it('drops a token that a ticket or a receipt calls DeviceNotRegistered', async () => {
     at('2025-05-01T09:00:00Z');
     const owner = await signUp(s.app, 'Hal');
     const ivy = await signUp(s.app, 'Ivy');
+    await confirmAddress(s.app, ivy.email);
     const second = await signInAgain(ivy.identityToken);
     const third = await signInAgain(ivy.identityToken);
     await device(ivy.token, 'ExponentPushToken[ivy-gone]');
@@ -275,6 +292,7 @@ describe('sending', () => {
     at('2025-06-01T09:00:00Z');
     const owner = await signUp(s.app, 'Jo');
     const kim = await signUp(s.app, 'Kim');
+    await confirmAddress(s.app, kim.email);
     await device(kim.token, 'ExponentPushToken[kim]');
     const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Retries' });
     const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
