@@ -16,6 +16,7 @@ const build = {
   WEB_PAGES_URL: env.WEB_PAGES_URL ?? env.BACKEND_URL ?? 'http://127.0.0.1:8080',
   GOOGLE_WEB_CLIENT_ID: env.GOOGLE_WEB_CLIENT_ID ?? '',
   GOOGLE_IOS_CLIENT_ID: env.GOOGLE_IOS_CLIENT_ID ?? '',
+  EXPO_PROJECT_ID: env.EXPO_PROJECT_ID ?? '',
 };
 
 const bundleIdentifier = env.BUNDLE_IDENTIFIER ?? 'com.pitchwise.app';
@@ -63,7 +64,13 @@ const config: ExpoConfig = {
     ],
   ],
   // The web build drops the ios and android sections, so the web reads these from here.
-  extra: { build, bundleIdentifier, buildNumber: env.BUILD_NUMBER ?? '1' },
+  extra: {
+    build,
+    bundleIdentifier,
+    buildNumber: env.BUILD_NUMBER ?? '1',
+    // Where Expo's own tools look for the project of the push tokens.
+    ...(build.EXPO_PROJECT_ID ? { eas: { projectId: build.EXPO_PROJECT_ID } } : {}),
+  },
 };
 
 export default config;

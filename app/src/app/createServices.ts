@@ -7,7 +7,7 @@ import { links } from '../platform/links';
 import { getLocales } from '../platform/locales';
 import { notificationCenter } from '../platform/notifications';
 import { createObjectStore } from '../platform/objectStore';
-import { push } from '../platform/push';
+import { createPush } from '../platform/push';
 import { appleSignIn, googleSignIn } from '../platform/social';
 import { deviceStorage } from '../platform/storage';
 import { type CrashReporter } from '../platform/crashReporter/types';
@@ -28,7 +28,7 @@ export function createServices(
     CrashReporter,
     Storage: deviceStorage,
     ObjectStore: createObjectStore(Config),
-    Push: push,
+    Push: createPush(Config.EXPO_PROJECT_ID),
     Analytics: analytics,
     Links: links,
     GoogleSignin: googleSignIn,

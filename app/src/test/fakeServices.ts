@@ -3,6 +3,7 @@ import { type AuthService, type AuthUser } from '../platform/auth/types';
 import { type BuildConfig } from '../platform/config/types';
 import { type DeviceInfo } from '../platform/device/types';
 import { type AppStateName, type Links } from '../platform/links/types';
+import { type PushMessaging } from '../platform/push/types';
 import { type DeviceStorage } from '../platform/storage/types';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
 
@@ -16,6 +17,7 @@ export const testConfig: BuildConfig = {
   WEB_PAGES_URL: 'https://pages.test',
   GOOGLE_WEB_CLIENT_ID: '',
   GOOGLE_IOS_CLIENT_ID: '',
+  EXPO_PROJECT_ID: 'test-project',
 };
 
 export function fakeDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
@@ -120,6 +122,31 @@ export function fakeLinks(initial: AppStateName = 'active'): Links & {
   };
 }
 
+export interface FakePush extends PushMessaging {
+  /** Stands for the user tapping a notification with this data. */
+  emitTap(data: unknown): void;
+  /** The tap that opened the app, if any. */
+  launchTap: unknown;
+}
+
+export function fakePush(overrides: Partial<PushMessaging> = {}): FakePush {
+  const listeners = new Set<(data: unknown) => void>();
+  const fake: FakePush = {
+    hasPermission: async () => 1,
+    requestPermission: async () => 1,
+    getToken: async () => 'push-token',
+    onTap(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    launchTap: null,
+    lastTap: async () => fake.launchTap,
+    emitTap: (data) => listeners.forEach((listener) => listener(data)),
+    ...overrides,
+  };
+  return fake;
+}
+
 export interface FakeServices extends Services {
   backend: FakeBackend;
   recordedErrors: unknown[];
@@ -142,11 +169,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     CrashReporter: { init: () => undefined, recordError: (error) => recordedErrors.push(error) },
     Storage: memoryStorage(),
     ObjectStore: { getObjectText: () => Promise.reject(new Error('offline')) },
-    Push: {
-      hasPermission: async () => 1,
-      requestPermission: async () => 1,
-      getToken: async () => 'push-token',
-    },
+    Push: fakePush(),
     Analytics: { logScreenView: (view) => screenViews.push(view) },
     Links: fakeLinks(),
     GoogleSignin: {

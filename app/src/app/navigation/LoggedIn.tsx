@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
 import { Header, Icon, type IconName, tabBarStyle } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
 import { GroupScreen } from '../../screens/group';
@@ -11,6 +12,9 @@ import { ProfileScreen, profileScreenOptions } from '../../screens/profile';
 import { ScoreScreen } from '../../screens/score';
 import { SupportScreen } from '../../screens/support';
 import { TodayScreen } from '../../screens/today';
+import { actions as notificationActions } from '../../state/notification';
+import { type NotificationTarget } from '../../state/notification/types';
+import { useAppDispatch } from '../hooks';
 import { useScreenTracker } from './screenTracker';
 import { stackScreenOptions } from './stackOptions';
 import {
@@ -145,11 +149,37 @@ function SignedInTabs() {
   );
 }
 
+/** Opens the screen a tapped notification is about. */
+export function openTarget(
+  navigation: Pick<NavigationContainerRef<SignedInTabParamList>, 'navigate'>,
+  target: NotificationTarget,
+) {
+  if (target.tab === 'Today') {
+    if (target.match === undefined) navigation.navigate('Today', { screen: 'Today' });
+    else navigation.navigate('Today', { screen: 'Match', params: { id: target.match } });
+  } else if (target.tab === 'Score') {
+    navigation.navigate('Score', { screen: 'Score' });
+  } else {
+    navigation.navigate('Groups', { screen: 'Groups' });
+  }
+}
+
 /** The signed-in side: five tabs, each with its own stack, starting at "Today". */
 export function LoggedInWithNavigationState() {
   const { navigationRef, onReady, onStateChange } = useScreenTracker<SignedInTabParamList>();
+  const dispatch = useAppDispatch();
+  const stopWatching = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopWatching.current?.(), []);
+  // Taps are followed once the tabs can be navigated.
+  const ready = useCallback(() => {
+    onReady();
+    stopWatching.current?.();
+    stopWatching.current = dispatch(
+      notificationActions.watchNotificationTaps((target) => openTarget(navigationRef, target)),
+    );
+  }, [onReady, dispatch, navigationRef]);
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer ref={navigationRef} onReady={ready} onStateChange={onStateChange}>
       <SignedInTabs />
     </NavigationContainer>
   );

@@ -12,6 +12,8 @@ export interface BuildConfig {
   WEB_PAGES_URL: string;
   GOOGLE_WEB_CLIENT_ID: string;
   GOOGLE_IOS_CLIENT_ID: string;
+  /** The Expo project whose push tokens the app registers. */
+  EXPO_PROJECT_ID: string;
 }
 
 export const BUILD_CONFIG_KEYS = [
@@ -24,4 +26,5 @@ export const BUILD_CONFIG_KEYS = [
   'WEB_PAGES_URL',
   'GOOGLE_WEB_CLIENT_ID',
   'GOOGLE_IOS_CLIENT_ID',
+  'EXPO_PROJECT_ID',
 ] as const satisfies readonly (keyof BuildConfig)[];

@@ -7,12 +7,27 @@ function permissionNumber(status: Notifications.PermissionStatus): number {
   return 2;
 }
 
-export const push: PushMessaging = {
-  hasPermission: async () => permissionNumber((await Notifications.getPermissionsAsync()).status),
-  requestPermission: async () =>
-    permissionNumber((await Notifications.requestPermissionsAsync()).status),
-  getToken: async () => {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
-  },
-};
+/** Push through the Expo push service, for the Expo project of the build. */
+export function createPush(projectId: string): PushMessaging {
+  // The tap that opened the app is handed out once, not again at the next sign-in.
+  let launchTapRead = false;
+  return {
+    hasPermission: async () => permissionNumber((await Notifications.getPermissionsAsync()).status),
+    requestPermission: async () =>
+      permissionNumber((await Notifications.requestPermissionsAsync()).status),
+    getToken: async () =>
+      (await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : {})).data,
+    onTap: (listener) => {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        listener(response.notification.request.content.data),
+      );
+      return () => subscription.remove();
+    },
+    lastTap: async () => {
+      if (launchTapRead) return null;
+      launchTapRead = true;
+      const response = await Notifications.getLastNotificationResponseAsync();
+      return response?.notification.request.content.data ?? null;
+    },
+  };
+}

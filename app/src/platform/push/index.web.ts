@@ -11,7 +11,7 @@ function permissionNumber(permission: string | undefined): number {
 const browserNotification = () =>
   typeof window !== 'undefined' && 'Notification' in window ? window.Notification : undefined;
 
-export const push: PushMessaging = {
+export const createPush = (): PushMessaging => ({
   hasPermission: async () => permissionNumber(browserNotification()?.permission),
   requestPermission: async () => {
     const api = browserNotification();
@@ -19,4 +19,6 @@ export const push: PushMessaging = {
     return permissionNumber(await api.requestPermission());
   },
   getToken: async () => '',
-};
+  onTap: () => () => undefined,
+  lastTap: async () => null,
+});

@@ -4,7 +4,7 @@ import { type Operation } from '../../app/store';
 import { request } from '../../backend';
 import { resetError, setError } from '../error/actions';
 import { getToken } from '../user/selectors';
-import { ActionTypes, type MessageTokenResult } from './types';
+import { ActionTypes, type MessageTokenResult, type NotificationTarget } from './types';
 
 export const listNotifications = createAction(
   ActionTypes.LIST,
@@ -52,4 +52,40 @@ export const saveNotification =
       dispatch(setError(error));
       return undefined;
     }
+  };
+
+/**
+ * What a notification's data asks to open: a reminder its match (Today when it
+ * lists several), results the Leaderboard, group news Groups. Anything else: nothing.
+ */
+export function notificationTarget(data: unknown): NotificationTarget | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { screen, mid } = data as { screen?: unknown; mid?: unknown };
+  if (screen === 'match' && typeof mid === 'number' && Number.isInteger(mid)) {
+    return { tab: 'Today', match: mid };
+  }
+  if (screen === 'today') return { tab: 'Today' };
+  if (screen === 'leaderboard') return { tab: 'Score' };
+  if (screen === 'groups') return { tab: 'Groups' };
+  return null;
+}
+
+/**
+ * Opens the screen of each notification the user taps, the one that opened the
+ * app included, through `open`. Answers the function that stops watching.
+ */
+export const watchNotificationTaps =
+  (open: (target: NotificationTarget) => void): Operation<() => void> =>
+  (_dispatch, _getState, services) => {
+    let watching = true;
+    const handle = (data: unknown) => {
+      const target = notificationTarget(data);
+      if (watching && target) open(target);
+    };
+    const stop = services.Push.onTap(handle);
+    services.Push.lastTap().then(handle, () => undefined);
+    return () => {
+      watching = false;
+      stop();
+    };
   };

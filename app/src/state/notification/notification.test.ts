@@ -1,6 +1,7 @@
 import { type RootState } from '../../app/store';
 import { aNotification, aUser } from '../../test/factories';
 import { setupRecordingStore } from '../../test/recordingStore';
+import { createFakeServices, fakePush } from '../../test/fakeServices';
 import { setupTestStore } from '../../test/setupStore';
 import { actions as errorActions } from '../error';
 import { actions as userActions } from '../user';
@@ -63,5 +64,21 @@ describe('notification slice', () => {
     expect(selectors.getNotifications(store.getState())).toEqual([aNotification()]);
     store.dispatch(actions.listNotifications([]));
     expect(selectors.getNotifications(store.getState())).toEqual([]);
+  });
+});
+
+describe('watchNotificationTaps', () => {
+  it('opens the target of each tap until stopped, the launch tap first', async () => {
+    const push = fakePush();
+    push.launchTap = { screen: 'today' };
+    const { store } = setupTestStore(signedIn(), createFakeServices({ Push: push }));
+    const opened: unknown[] = [];
+    const stop = store.dispatch(actions.watchNotificationTaps((target) => opened.push(target)));
+    await Promise.resolve();
+    push.emitTap({ screen: 'match', mid: 12 });
+    push.emitTap({ screen: 'match', mid: '12' });
+    stop();
+    push.emitTap({ screen: 'leaderboard' });
+    expect(opened).toEqual([{ tab: 'Today' }, { tab: 'Today', match: 12 }]);
   });
 });

@@ -13,3 +13,7 @@ export interface NotificationState {
 
 /** "accepted" when the backend took the push token, "default" when not. */
 export type MessageTokenResult = 'accepted' | 'default';
+
+/** The screen a tapped notification opens: a match, Today, the Leaderboard or Groups. */
+export type NotificationTarget =
+  { tab: 'Today'; match?: number } | { tab: 'Score' } | { tab: 'Groups' };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createFakeServices, fakePush } from '../../../test/fakeServices';
 import { renderWithProviders } from '../../../test/render';
 import { actions as loaderActions } from '../../../state/loader';
 import { LoggedInWithNavigationState, LoggedOutWithNavigationState } from '..';
@@ -37,6 +38,38 @@ describe('signed-in navigation', () => {
     for (const label of ['Matches', 'Leaderboard', 'Groups', 'Profile']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('notification taps', () => {
+  it('open the screen each notification is about', async () => {
+    const push = fakePush();
+    const { services } = renderWithProviders(<LoggedInWithNavigationState />, {
+      services: createFakeServices({ Push: push }),
+    });
+    await screen.findByTestId('todayScreen');
+    const taps: [unknown, string][] = [
+      [{ screen: 'leaderboard' }, 'Score'],
+      [{ screen: 'groups', gid: 4 }, 'Groups'],
+      [{ screen: 'match', mid: 7 }, 'Match'],
+      [{ screen: 'today' }, 'Today'],
+      [{ screen: 'elsewhere' }, 'Today'],
+      ['not an object', 'Today'],
+    ];
+    for (const [data, shown] of taps) {
+      act(() => push.emitTap(data));
+      expect({ data, shown: services.screenViews.at(-1)?.screen_name }).toEqual({ data, shown });
+    }
+  });
+
+  it('open the screen of the notification that started the app', async () => {
+    const push = fakePush();
+    push.launchTap = { screen: 'groups', gid: 1 };
+    const { services } = renderWithProviders(<LoggedInWithNavigationState />, {
+      services: createFakeServices({ Push: push }),
+    });
+    expect(await screen.findByTestId('groupsButtonCreateGroup')).toBeTruthy();
+    expect(names(services.screenViews)).toEqual(['Groups']);
   });
 });
 

@@ -1,4 +1,6 @@
-import { push } from '../index.web';
+import { createPush } from '../index.web';
+
+const push = createPush();
 
 type Permission = 'granted' | 'denied' | 'default';
 

@@ -6,7 +6,7 @@ import type { RootState } from '../../../app/store';
 import { type ProfileScreenProps } from '../../../app/navigation/types';
 import { actions as notificationActions } from '../../../state/notification';
 import { aNotification, aUser } from '../../../test/factories';
-import { createFakeServices, fakeAuth } from '../../../test/fakeServices';
+import { createFakeServices, fakeAuth, fakePush } from '../../../test/fakeServices';
 import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
@@ -37,7 +37,7 @@ async function showProfile({
   const signOut = jest.fn(async () => undefined);
   const services = createFakeServices({
     auth: fakeAuth({ signOut }),
-    Push: { hasPermission, requestPermission, getToken: async () => 'push-token' },
+    Push: fakePush({ hasPermission, requestPermission }),
   });
   services.backend
     .on('PUT /notifications/', { body: {} })
