@@ -105,3 +105,13 @@ export async function retry(
       .execute();
   }
 }
+
+/** Finished jobs are kept a week (their keys stop repeats meanwhile), then removed. */
+export async function purgeFinished(db: Db, now: Date): Promise<void> {
+  const before = new Date(now.getTime() - 7 * 24 * 3600_000).toISOString();
+  await db
+    .deleteFrom('push_jobs')
+    .where('state', 'in', ['done', 'failed'])
+    .where('done_at', '<', before)
+    .execute();
+}

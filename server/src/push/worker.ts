@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { GameContext } from '../game/context.js';
 import type { PushSettings } from '../settings.js';
-import { claim, complete, type JobRow, retry } from './jobs.js';
+import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
 
 export interface PushLog {
@@ -61,6 +61,7 @@ export class PushWorker {
       sent += n;
     }
     await this.readReceipts();
+    await purgeFinished(this.ctx.db, this.ctx.now());
     return sent;
   }
 
