@@ -169,7 +169,10 @@ export function LoggedInWithNavigationState() {
   const { navigationRef, onReady, onStateChange } = useScreenTracker<SignedInTabParamList>();
   const dispatch = useAppDispatch();
   const stopWatching = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopWatching.current?.(), []);
+  useEffect(() => {
+    void dispatch(notificationActions.registerDevice());
+    return () => stopWatching.current?.();
+  }, [dispatch]);
   // Taps are followed once the tabs can be navigated.
   const ready = useCallback(() => {
     onReady();

@@ -37,6 +37,21 @@ export const saveMessageToken =
     }
   };
 
+/**
+ * Reports this device's push token when the permission is already granted, so
+ * that a sign-in on a device reaches it without a visit to the Profile screen.
+ */
+export const registerDevice =
+  (): Operation<Promise<void>> => async (dispatch, _getState, services) => {
+    try {
+      if ((await services.Push.hasPermission()) !== 1) return;
+      const token = await services.Push.getToken();
+      if (token) await dispatch(saveMessageToken(token));
+    } catch {
+      // Without a token this device gets no notifications; the Profile screen tries again.
+    }
+  };
+
 /** Switches one kind of notification; the Store's list is left to the next sign-in answer. */
 export const saveNotification =
   (nid: NotificationSetting['id'], value: boolean): Operation<Promise<unknown>> =>

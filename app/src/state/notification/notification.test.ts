@@ -82,3 +82,30 @@ describe('watchNotificationTaps', () => {
     expect(opened).toEqual([{ tab: 'Today' }, { tab: 'Today', match: 12 }]);
   });
 });
+
+describe('registerDevice', () => {
+  it.each([
+    [1, 'ExponentPushToken[x]', ['{"messageToken":"ExponentPushToken[x]"}']],
+    [0, 'ExponentPushToken[x]', []],
+    [2, 'ExponentPushToken[x]', []],
+    [1, '', []],
+  ])('with permission %i and token %j reports %j', async (permission, token, bodies) => {
+    const push = fakePush({ hasPermission: async () => permission, getToken: async () => token });
+    const { store, backend } = setupTestStore(signedIn(), createFakeServices({ Push: push }));
+    backend.on('PUT /notifications/', { body: {} });
+    await store.dispatch(actions.registerDevice());
+    expect(backend.requests.map((r) => r.bodyText)).toEqual(bodies);
+  });
+
+  it('asks for no permission and survives a token that cannot be had', async () => {
+    const requestPermission = jest.fn(async () => 1);
+    const push = fakePush({
+      requestPermission,
+      getToken: () => Promise.reject(new Error('no project')),
+    });
+    const { store, backend } = setupTestStore(signedIn(), createFakeServices({ Push: push }));
+    await expect(store.dispatch(actions.registerDevice())).resolves.toBeUndefined();
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(backend.requests).toEqual([]);
+  });
+});
