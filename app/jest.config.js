@@ -6,6 +6,6 @@ module.exports = {
   transform: { '^.+\\.mjs$': 'babel-jest' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@better-auth/.*|better-auth|nanostores|@better-fetch/.*|@pitchwise/.*|aws4fetch|immer|reselect|redux|@reduxjs/.*|react-redux))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|gifted-charts-core|@better-auth/.*|better-auth|nanostores|@better-fetch/.*|@pitchwise/.*|aws4fetch|immer|reselect|redux|@reduxjs/.*|react-redux))',
   ],
 };

@@ -1,5 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 import type { Prediction } from '@pitchwise/contract';
+import { DateTime } from 'luxon';
+import { translate } from '../localization';
 import { Header } from './Header';
 import { Info } from './Info';
 import { fixedRows } from './listLayout';
@@ -9,6 +11,8 @@ export const MATCH_USER_ROW_HEIGHT = 48;
 
 export interface ListMatchUsersProps {
   data: Prediction[];
+  /** The player's own id: their row shows when it was last changed. */
+  ownUid?: string;
 }
 
 const layout = fixedRows(MATCH_USER_ROW_HEIGHT);
@@ -19,7 +23,7 @@ export function predictionText({ score, points }: Pick<Prediction, 'score' | 'po
 }
 
 /** The predictions of the active group's members on one match, with their points. */
-export function ListMatchUsers({ data }: ListMatchUsersProps) {
+export function ListMatchUsers({ data, ownUid }: ListMatchUsersProps) {
   return (
     <FlatList
       testID="listMatchUsers"
@@ -30,6 +34,13 @@ export function ListMatchUsers({ data }: ListMatchUsersProps) {
           <Header subtitle numberOfLines={1} style={styles.name}>
             {item.name}
           </Header>
+          {item.savedAt && item.uid === ownUid ? (
+            <Info small light style={styles.changed} testID="listMatchUsersChangedAt">
+              {translate('match.changedAt', {
+                time: DateTime.fromISO(item.savedAt).toFormat('LLL dd HH:mm'),
+              })}
+            </Info>
+          ) : null}
           <Info bold title testID="listMatchUsersScore">
             {predictionText(item)}
           </Info>
@@ -43,4 +54,5 @@ export function ListMatchUsers({ data }: ListMatchUsersProps) {
 const styles = StyleSheet.create({
   row: { height: MATCH_USER_ROW_HEIGHT, alignItems: 'center' },
   name: { flex: 1 },
+  changed: { marginRight: 10 },
 });

@@ -1,39 +1,76 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ScoreEntry } from '@pitchwise/contract';
 import { useAppDispatch } from '../app/hooks';
+import { translate } from '../localization';
 import { actions as scoreActions } from '../state/score';
 import { Header } from './Header';
+import { Icon } from './Icon';
 import { Info } from './Info';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { RefreshableFlatList } from './RefreshableFlatList';
+import { colors } from './theme';
 
 export const SCORE_ROW_HEIGHT = 51;
 
 export interface ListScoresProps {
   data: ScoreEntry[];
+  /** The key of the player's own row, which stands out. */
+  ownKey?: string;
+  /** Shown under the last row: how points are given and ties broken. */
+  footer?: React.ReactElement | null;
 }
 
 const layout = fixedRows(SCORE_ROW_HEIGHT);
 
-/** A leaderboard in the order received: the position is the rank. */
-export function ListScores({ data }: ListScoresProps) {
+/** A leaderboard in the order received, each row behind its (shared) rank. */
+export function ListScores({ data, ownKey, footer }: ListScoresProps) {
   const dispatch = useAppDispatch();
   return (
     <RefreshableFlatList
       testID="listScores"
       data={data}
       keyExtractor={(item) => String(item.key)}
-      renderItem={({ item }) => (
-        <ListItem style={styles.row}>
-          <Header subtitle numberOfLines={1} style={styles.name}>
-            {item.name}
-          </Header>
-          <Info bold title>
-            {String(item.points)}
-          </Info>
-        </ListItem>
-      )}
+      renderItem={({ item, index }) => {
+        const own = ownKey !== undefined && String(item.key) === ownKey;
+        return (
+          <ListItem
+            style={[styles.row, own && styles.own]}
+            testID={own ? 'listScoresOwnRow' : undefined}
+          >
+            <Info bold style={styles.rank} testID="listScoresRank">
+              {`${item.rank ?? index + 1}.`}
+            </Info>
+            <Header subtitle numberOfLines={1} style={styles.name}>
+              {item.name}
+            </Header>
+            {item.winner ? (
+              <View
+                style={styles.badge}
+                testID="listScoresWinner"
+                accessible
+                accessibilityLabel={translate('score.winner')}
+              >
+                <Icon name="trophy" size={20} color={colors.activeColor} />
+              </View>
+            ) : null}
+            {item.wins ? (
+              <View
+                style={styles.badge}
+                accessible
+                accessibilityLabel={translate('score.wins', { count: item.wins })}
+              >
+                <Icon name="trophy-outline" size={18} color={colors.lightColor} />
+                <Info testID="listScoresWins">{String(item.wins)}</Info>
+              </View>
+            ) : null}
+            <Info bold title>
+              {String(item.points)}
+            </Info>
+          </ListItem>
+        );
+      }}
+      ListFooterComponent={footer}
       refreshing={false}
       // The indicator is lowered at once; the boards change when the answer arrives.
       onRefresh={() => void dispatch(scoreActions.refreshScores())}
@@ -44,5 +81,8 @@ export function ListScores({ data }: ListScoresProps) {
 
 const styles = StyleSheet.create({
   row: { height: SCORE_ROW_HEIGHT, alignItems: 'center' },
+  own: { backgroundColor: colors.button.secondaryBgColor },
+  rank: { minWidth: 34 },
   name: { flex: 1 },
+  badge: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
 });

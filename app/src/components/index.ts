@@ -31,6 +31,8 @@ export { AppleButton, type AppleButtonProps } from './AppleButton';
 export { ListMatches, MatchUsersSummary, type ListMatchesProps } from './ListMatches';
 export { ListMatchUsers, type ListMatchUsersProps } from './ListMatchUsers';
 export { ListScores, type ListScoresProps } from './ListScores';
+export { PointsChart, type PointsChartProps } from './PointsChart';
+export { SeasonPicksTable, type SeasonPicksTableProps } from './SeasonPicksTable';
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';

@@ -36,6 +36,21 @@ export const en = {
     players: {
       title: 'Players',
     },
+    chart: {
+      title: 'Points over the match days',
+      table: 'Points after each match day',
+      matchday: 'Day %{matchday}',
+      empty: 'No results yet',
+    },
+    seasonPicks: {
+      title: 'Season picks',
+      paragraph: 'Points if the season ended today',
+      hidden: 'The others’ picks show once picks close.',
+      table: 'Table',
+      scorers: 'Top scorers',
+      points: '%{points} points',
+      noPick: 'No pick yet',
+    },
   },
   groups: {
     active: 'Active',
@@ -74,6 +89,14 @@ export const en = {
     textInputAwayteam: { placeHolder: 'Awayteam' },
     textInputHomeTeam: { placeHolder: 'Hometeam' },
     title: 'Match',
+    split: 'How the group predicted',
+    splitHome: 'Home win %{share}%',
+    splitDraw: 'Draw %{share}%',
+    splitAway: 'Away win %{share}%',
+    splitTopScore: 'Most often %{score} (%{count} of %{total})',
+    correction: 'Corrected from %{from} to %{to}: your points %{before} → %{after}',
+    receipt: 'Saved at %{saved} · closes at %{closes}',
+    changedAt: 'changed %{time}',
   },
   matches: {
     textInputSearch: { placeHolder: 'Search' },
@@ -107,6 +130,15 @@ export const en = {
     title: 'Leaderboard',
     buttonGroup: 'Group',
     buttonTotal: 'Total',
+    buttonMatchday: 'Match day',
+    matchdayTitle: 'Match day %{matchday}',
+    noMatchdays: 'No match days yet',
+    matchdayOpen: 'Not every match of this day has a result yet.',
+    winner: 'Won the match day',
+    wins: 'Match days won: %{count}',
+    rules:
+      'Exact score %{exact} points, right goal difference %{difference}, right winner or draw %{outcome}. Equal points: more exact scores first; players still equal share a place.',
+    ties: 'Equal points: more exact scores first; players still equal share a place.',
   },
   start: {
     buttonApple: 'Sign in with Apple',

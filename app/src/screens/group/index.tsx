@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useServices } from '../../app/ServicesContext';
 import type { GroupsScreenProps } from '../../app/navigation/types';
@@ -13,6 +13,8 @@ import {
   ListPlayers,
   ListTeams,
   Paragraph,
+  PointsChart,
+  SeasonPicksTable,
   Spacing,
   Wrapper,
   emailField,
@@ -23,9 +25,11 @@ import { selectors as errorSelectors } from '../../state/error';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
 import { selectors as loaderSelectors } from '../../state/loader';
 import { actions as playerActions } from '../../state/player';
-import { actions as teamActions } from '../../state/team';
+import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
+import { actions as teamActions, selectors as teamSelectors } from '../../state/team';
+import { selectors as userSelectors } from '../../state/user';
 
-type GroupView = 'players' | 'goalScorer' | 'teams';
+type GroupView = 'players' | 'goalScorer' | 'teams' | 'seasonPicks';
 
 // The tab identifiers are crossed on purpose: they are the ones the app has always carried.
 const VIEWS = [
@@ -41,6 +45,12 @@ const VIEWS = [
     title: 'group.teams.title',
     testID: 'groupButtonTeams',
     paragraph: 'group.teams.paragraph',
+  },
+  {
+    key: 'seasonPicks',
+    title: 'group.seasonPicks.title',
+    testID: 'groupButtonSeasonPicks',
+    paragraph: 'group.seasonPicks.paragraph',
   },
 ] as const;
 
@@ -59,6 +69,10 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
   const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
   const [email, setEmail] = useState('');
   const [view, setView] = useState<GroupView>('players');
+  const uid = useAppSelector(userSelectors.getUid);
+  const history = useAppSelector(scoreSelectors.getHistory);
+  const seasonPicks = useAppSelector(teamSelectors.getSeasonPicks);
+  const { width } = useWindowDimensions();
 
   useEffect(() => {
     if (!features.meta) return;
@@ -72,6 +86,13 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
   }, [error, localLoader]);
 
   const owner = auth.currentUser?.uid === group.uid;
+
+  // The chart and the picks table belong to the member face's tabs.
+  useEffect(() => {
+    if (!features.meta || owner) return;
+    if (view === 'players') void dispatch(scoreActions.listPointsHistory(id));
+    if (view === 'seasonPicks') void dispatch(teamActions.listSeasonPicks(id));
+  }, [features, owner, view, id, dispatch]);
 
   if (owner) {
     return (
@@ -138,7 +159,17 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
       {'paragraph' in current ? <Paragraph center>{translate(current.paragraph)}</Paragraph> : null}
       <Spacing mt={10} />
       <View style={styles.grow}>
-        {current.key === 'players' ? <ListGroupUsers users={users} /> : null}
+        {current.key === 'players' ? (
+          <>
+            {history?.gid === id ? (
+              <PointsChart history={history} ownKey={uid} width={Math.min(width, 600) - 20} />
+            ) : null}
+            <ListGroupUsers users={users} />
+          </>
+        ) : null}
+        {current.key === 'seasonPicks' && seasonPicks?.gid === id ? (
+          <SeasonPicksTable picks={seasonPicks} ownKey={uid} />
+        ) : null}
         {current.key === 'goalScorer' ? <ListPlayers id={id} /> : null}
         {current.key === 'teams' ? <ListTeams id={id} /> : null}
       </View>

@@ -1,3 +1,4 @@
+import type { PredictionSplit } from '@pitchwise/contract';
 import { DateTime } from 'luxon';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -29,8 +30,11 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const match = useAppSelector(selectMatch);
   const group = useAppSelector(userSelectors.getGroup);
   const features = useAppSelector(appSelectors.getFeatures);
+  const uid = useAppSelector(userSelectors.getUid);
   const [home, setHome] = useState('');
   const [away, setAway] = useState('');
+  // The receipt belongs to a save made here: the stored time must be newer than at the press.
+  const [savedBefore, setSavedBefore] = useState<string | null>(null);
 
   // The list was replaced by one without this match: nothing left to show.
   if (!match) return <Wrapper flexible testID="matchScreen" />;
@@ -38,12 +42,15 @@ export function MatchScreen({ route }: MatchScreenProps) {
   // Read at each drawing; the passing of time alone redraws nothing.
   const begun = match.haveMatchStarted || hasMatchBegun(match);
 
+  const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
   const save = () => {
     if (!home || !away) return;
+    setSavedBefore(savedAt ?? '');
     void dispatch(matchActions.saveMatchResult(match.id, home, away));
     setHome('');
     setAway('');
   };
+  const { split, correction } = match;
 
   return (
     <Wrapper flexible testID="matchScreen">
@@ -95,6 +102,28 @@ export function MatchScreen({ route }: MatchScreenProps) {
                 onPress={save}
               />
             </Spacing>
+            {savedBefore !== null && savedAt && savedAt !== savedBefore ? (
+              <Spacing mt={10}>
+                <Paragraph center small testID="matchReceipt">
+                  {translate('match.receipt', {
+                    saved: DateTime.fromISO(savedAt).toFormat('HH:mm:ss'),
+                    closes: DateTime.fromISO(match.utcDate).toFormat('HH:mm'),
+                  })}
+                </Paragraph>
+              </Spacing>
+            ) : null}
+          </Spacing>
+        ) : null}
+        {correction ? (
+          <Spacing mt={10}>
+            <Paragraph center bold testID="matchCorrection">
+              {translate('match.correction', {
+                from: correction.from,
+                to: correction.to,
+                before: correction.pointsBefore,
+                after: correction.pointsAfter,
+              })}
+            </Paragraph>
           </Spacing>
         ) : null}
         {begun ? (
@@ -113,13 +142,45 @@ export function MatchScreen({ route }: MatchScreenProps) {
             </Paragraph>
           )}
         </Spacing>
+        {/* The server sends the split only from kick-off on; the screen holds to the same rule. */}
+        {begun && group && split ? <SplitSummary split={split} /> : null}
       </Wrapper>
-      <ListMatchUsers data={match.users ?? []} />
+      <ListMatchUsers data={match.users ?? []} ownUid={uid} />
     </Wrapper>
   );
 }
 
+function SplitSummary({ split }: { split: PredictionSplit }) {
+  const share = (n: number) => Math.round((n * 100) / split.total);
+  return (
+    <Spacing mt={10} testID="matchSplit">
+      <Paragraph center bold>
+        {translate('match.split')}
+      </Paragraph>
+      <View style={styles.split}>
+        <Paragraph small testID="matchSplitHome">
+          {translate('match.splitHome', { share: share(split.home) })}
+        </Paragraph>
+        <Paragraph small testID="matchSplitDraw">
+          {translate('match.splitDraw', { share: share(split.draw) })}
+        </Paragraph>
+        <Paragraph small testID="matchSplitAway">
+          {translate('match.splitAway', { share: share(split.away) })}
+        </Paragraph>
+      </View>
+      <Paragraph center small testID="matchSplitTopScore">
+        {translate('match.splitTopScore', {
+          score: split.topScore,
+          count: split.topScoreCount,
+          total: split.total,
+        })}
+      </Paragraph>
+    </Spacing>
+  );
+}
+
 const styles = StyleSheet.create({
+  split: { flexDirection: 'row', justifyContent: 'space-around', flexWrap: 'wrap' },
   entry: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1 },
   dash: { width: 30, lineHeight: 39 },

@@ -1,22 +1,46 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type ScoreScreenProps } from '../../app/navigation/types';
-import { Button, Header, ListScores, Wrapper } from '../../components';
+import { Button, Header, Icon, ListScores, Paragraph, Wrapper, colors } from '../../components';
 import { translate } from '../../localization';
-import { selectors as scoreSelectors } from '../../state/score';
+import { selectors as appSelectors } from '../../state/app';
+import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { selectors as userSelectors } from '../../state/user';
 
-type Board = 'group' | 'total';
+type Board = 'group' | 'total' | 'matchday';
 
-/** The active group's leaderboard or the overall one. */
+/** The active group's leaderboard, its board of one match day, or the overall one. */
 export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
+  const dispatch = useAppDispatch();
   const group = useAppSelector(userSelectors.getGroup);
+  const uid = useAppSelector(userSelectors.getUid);
   const scores = useAppSelector(scoreSelectors.getScores);
   const totalScores = useAppSelector(scoreSelectors.getTotalScores);
+  const matchday = useAppSelector(scoreSelectors.getMatchday);
+  const scoring = useAppSelector(appSelectors.getScoring);
   // Kept while the screen lives, so a group that becomes active again shows the last choice.
   const [board, setBoard] = useState<Board>('group');
-  const showGroup = board !== 'total' && !!group;
+  const shown: Board = group ? board : 'total';
+  const gid = group?.id;
+
+  // Opens at the latest match day with a result; again when the active group changes.
+  useEffect(() => {
+    if (shown === 'matchday' && gid) void dispatch(scoreActions.listMatchday());
+  }, [shown, gid, dispatch]);
+
+  const days = matchday?.matchdays ?? [];
+  const at = matchday?.matchday == null ? -1 : days.indexOf(matchday.matchday);
+  const step = (by: number) => {
+    const day = days[at + by];
+    if (day !== undefined) void dispatch(scoreActions.listMatchday(day));
+  };
+
+  const rules = (
+    <Paragraph center small light style={styles.rules} testID="scoreRules">
+      {scoring ? translate('score.rules', { ...scoring }) : translate('score.ties')}
+    </Paragraph>
+  );
 
   return (
     <Wrapper flexible testID="scoreScreen">
@@ -27,30 +51,91 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
             disableLoader
             testID="scoreButtonGroup"
             text={translate('score.buttonGroup')}
-            style={styles.half}
+            style={styles.third}
             onPress={() => setBoard('group')}
+          />
+          <Button
+            link
+            disableLoader
+            testID="scoreButtonMatchday"
+            text={translate('score.buttonMatchday')}
+            style={styles.third}
+            onPress={() => setBoard('matchday')}
           />
           <Button
             link
             disableLoader
             testID="scoreButtonTotal"
             text={translate('score.buttonTotal')}
-            style={styles.half}
+            style={styles.third}
             onPress={() => setBoard('total')}
           />
         </View>
       ) : null}
-      <Wrapper padded borderBottom>
-        <Header center testID="scoreBoardTitle">
-          {showGroup ? group.name : translate('score.buttonTotal')}
-        </Header>
-      </Wrapper>
-      <ListScores data={showGroup ? scores : totalScores} />
+      {shown === 'matchday' ? (
+        <>
+          <Wrapper padded borderBottom>
+            <View style={styles.days}>
+              <Button
+                custom
+                transparent
+                disableLoader
+                testID="scoreButtonPreviousMatchday"
+                disabled={at <= 0}
+                onPress={() => step(-1)}
+              >
+                <Icon
+                  name="chevron-left"
+                  size={28}
+                  color={at <= 0 ? colors.lightColor : colors.primaryColor}
+                />
+              </Button>
+              <Header center style={styles.dayTitle} testID="scoreBoardTitle">
+                {matchday?.matchday == null
+                  ? translate('score.noMatchdays')
+                  : translate('score.matchdayTitle', { matchday: matchday.matchday })}
+              </Header>
+              <Button
+                custom
+                transparent
+                disableLoader
+                testID="scoreButtonNextMatchday"
+                disabled={at < 0 || at >= days.length - 1}
+                onPress={() => step(1)}
+              >
+                <Icon
+                  name="chevron-right"
+                  size={28}
+                  color={at < 0 || at >= days.length - 1 ? colors.lightColor : colors.primaryColor}
+                />
+              </Button>
+            </View>
+            {matchday?.matchday != null && !matchday.decided ? (
+              <Paragraph center small light testID="scoreMatchdayOpen">
+                {translate('score.matchdayOpen')}
+              </Paragraph>
+            ) : null}
+          </Wrapper>
+          <ListScores data={matchday?.scores ?? []} ownKey={uid} footer={rules} />
+        </>
+      ) : (
+        <>
+          <Wrapper padded borderBottom>
+            <Header center testID="scoreBoardTitle">
+              {shown === 'group' && group ? group.name : translate('score.buttonTotal')}
+            </Header>
+          </Wrapper>
+          <ListScores data={shown === 'group' ? scores : totalScores} ownKey={uid} footer={rules} />
+        </>
+      )}
     </Wrapper>
   );
 }
 
 const styles = StyleSheet.create({
   switch: { flexDirection: 'row' },
-  half: { flex: 1 },
+  third: { flex: 1 },
+  days: { flexDirection: 'row', alignItems: 'center' },
+  dayTitle: { flex: 1 },
+  rules: { padding: 15 },
 });

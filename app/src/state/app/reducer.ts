@@ -33,6 +33,8 @@ export const reducer = createReducer(initialState, (builder) => {
       state.urlScheme = config.urlScheme;
       state.config = config.config;
       state.message = config.message;
+      if (config.scoring) state.scoring = config.scoring;
+      else delete state.scoring;
     })
     .addCase(setBackgroundMode.action, (state, { payload }) => {
       state.backgroundMode = payload.backgroundMode;

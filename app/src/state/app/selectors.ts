@@ -21,3 +21,4 @@ export const getMessage = (state: RootState) => state.app.message;
 export const getFeatures = (state: RootState) => state.app.config?.features ?? NO_FEATURES;
 export const getBackgroundMode = (state: RootState) => state.app.backgroundMode;
 export const getAppConfig = (state: RootState) => state.app.config;
+export const getScoring = (state: RootState) => state.app.scoring ?? null;

@@ -1,4 +1,4 @@
-import { type AppConfig, type ListConfig } from '@pitchwise/contract';
+import { type AppConfig, type ListConfig, type Scoring } from '@pitchwise/contract';
 
 export type { AppConfig, ListConfig, AnnouncementText } from '@pitchwise/contract';
 
@@ -13,6 +13,8 @@ export interface AppState {
   urlScheme: string;
   config: ListConfig;
   message: string | null;
+  /** The build's points per prediction; null from a server that does not send it. */
+  scoring?: Scoring | null;
   backgroundMode: boolean;
   disableBackgroundMode: boolean;
 }

@@ -1,9 +1,15 @@
-import { type ScoreEntry } from '@pitchwise/contract';
+import {
+  type MatchdayAnswer,
+  type PointsHistoryAnswer,
+  type ScoreEntry,
+} from '@pitchwise/contract';
 
-export type { ScoreEntry } from '@pitchwise/contract';
+export type { MatchdayAnswer, PointsHistoryAnswer, ScoreEntry } from '@pitchwise/contract';
 
 export const ActionTypes = {
   LIST: 'score/LIST',
+  MATCHDAY: 'score/MATCHDAY',
+  HISTORY: 'score/HISTORY',
 } as const;
 
 export interface ScoreState {
@@ -11,4 +17,8 @@ export interface ScoreState {
   scores: ScoreEntry[];
   /** Overall leaderboard. */
   totalScores: ScoreEntry[];
+  /** The active group's board of one match day, as last fetched. */
+  matchday?: MatchdayAnswer | null;
+  /** The running totals of one group's members, as last fetched. */
+  history?: (PointsHistoryAnswer & { gid: number }) | null;
 }

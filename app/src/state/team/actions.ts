@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import { type Team } from '@pitchwise/contract';
+import { type SeasonPicksAnswer, type Team } from '@pitchwise/contract';
 import { type Operation } from '../../app/store';
 import { backendOperation } from '../operation';
 import { ActionTypes, type TeamForm } from './types';
@@ -37,4 +37,16 @@ export const saveTeam = <Form = TeamForm>(
       dispatch(setTeams(teams));
       setForm(closedForm);
     },
+  });
+
+export const setSeasonPicks = createAction(
+  ActionTypes.SEASON_PICKS,
+  (gid: number, seasonPicks: SeasonPicksAnswer) => ({ payload: { gid, seasonPicks } }),
+);
+
+/** Every member's picks beside today's table, with the points if the season ended today. */
+export const listSeasonPicks = (gid: number): Operation<Promise<void>> =>
+  backendOperation<SeasonPicksAnswer>({
+    request: () => ({ method: 'GET', path: '/season-picks', query: { gid } }),
+    apply: (answer, { dispatch }) => dispatch(setSeasonPicks(gid, answer)),
   });

@@ -33,10 +33,12 @@ function withFeatures(features: Partial<ReturnType<typeof anAppConfig>['config']
   return anAppConfig({}, { features: { ...config.config.features, ...features } });
 }
 
-function renderGroup(record: Group, features = {}) {
+function renderGroup(record: Group, features = {}, answers: Record<string, unknown> = {}) {
   const services = createFakeServices({ auth: { ...fakeAuth(), currentUser: fakeAuthUser() } });
   services.backend.on('GET /teams/', { body: [aTeam()] });
   services.backend.on('GET /players/', { body: { players: [aPlayer()], selectedPlayer: [] } });
+  services.backend.on('GET /scores/history', { body: { matchdays: [], members: [] } });
+  for (const [route, body] of Object.entries(answers)) services.backend.on(route, { body });
   const props = {
     navigation: { navigate: jest.fn() },
     route: { key: 'Group', name: 'Group', params: { group: record } },
@@ -48,7 +50,7 @@ function renderGroup(record: Group, features = {}) {
   });
   const fetched = () =>
     utils.backend.requests
-      .filter((r) => r.method === 'GET')
+      .filter((r) => r.method === 'GET' && (r.path === '/teams/' || r.path === '/players/'))
       .map((r) => `${r.path}?gid=${r.query.gid}`);
   return { ...utils, fetched };
 }
@@ -186,5 +188,75 @@ describe('Group screen invitations', () => {
         .map((r) => `${r.method} ${r.bodyText}`),
     ).toEqual(['DELETE {"id":4,"email":"bob@example.com"}']);
     expect(screen.queryByText('bob@example.com')).toBeNull();
+  });
+});
+
+describe('Group screen chart and season-picks table', () => {
+  const history = {
+    matchdays: [1, 2, 3],
+    members: [
+      { key: 'auth-uid-1', name: 'Ada', points: [4, 4, 9] },
+      { key: 'u2', name: 'Bob', points: [0, 3, 5] },
+    ],
+  };
+
+  it('charts the members’ totals on the players tab, with the same numbers in a table', async () => {
+    const { backend } = renderGroup({ ...group, uid: 'x' }, {}, { 'GET /scores/history': history });
+    await settle();
+    expect(backend.requests.find((r) => r.path === '/scores/history')?.query).toEqual({
+      gid: '4',
+    });
+    expect(screen.getByTestId('pointsChart')).toBeTruthy();
+    const rows = screen.getAllByTestId('pointsTableRow');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Ada: Day 1 4, Day 2 4, Day 3 9',
+      'Bob: Day 1 0, Day 2 3, Day 3 5',
+    ]);
+  });
+
+  it('the owner’s invitation view fetches no chart', async () => {
+    const { backend } = renderGroup(group);
+    await settle();
+    expect(backend.requests.some((r) => r.path === '/scores/history')).toBe(false);
+  });
+
+  it('lists each member’s picks with the points if the season ended today', async () => {
+    renderGroup(
+      { ...group, uid: 'x' },
+      {},
+      {
+        'GET /season-picks': {
+          open: false,
+          table: [
+            { id: 1, name: 'Arsenal', place: 1, played: 3, points: 9 },
+            { id: 2, name: 'Chelsea', place: 2, played: 3, points: 6 },
+          ],
+          scorers: [{ id: 7, name: 'Sam Boots', team: 'Arsenal', goals: 4 }],
+          members: [
+            {
+              key: 'auth-uid-1',
+              name: 'Ada',
+              teams: [
+                { place: 1, id: 1, name: 'Arsenal' },
+                { place: 2, id: 2, name: 'Chelsea' },
+              ],
+              topScorer: { id: 7, name: 'Sam Boots' },
+              points: 45,
+            },
+            { key: 'u2', name: 'Bob', teams: [], topScorer: null, points: 0 },
+          ],
+        },
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('groupButtonSeasonPicks'));
+    await settle();
+    expect(screen.getByText('Points if the season ended today')).toBeTruthy();
+    const members = screen.getAllByTestId('seasonPicksMember');
+    expect(members[0]).toHaveTextContent(/Ada.*1\. Arsenal · 2\. Chelsea.*Sam Boots.*45 points/);
+    expect(members[1]).toHaveTextContent(/Bob.*No pick yet.*0 points/);
+    expect(screen.getAllByTestId('seasonPicksTableRow')).toHaveLength(2);
+    expect(screen.getByTestId('seasonPicksScorer')).toHaveTextContent(/Sam Boots.*4/);
+    expect(screen.queryByTestId('seasonPicksHidden')).toBeNull();
   });
 });

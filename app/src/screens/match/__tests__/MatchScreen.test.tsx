@@ -178,3 +178,69 @@ describe('Match screen', () => {
     expect(screen.queryByTestId('listMatchUsers')).toBeNull();
   });
 });
+
+describe('Match screen after kick-off and after a save', () => {
+  const split = { total: 4, home: 2, draw: 1, away: 1, topScore: '2-1', topScoreCount: 2 };
+  const begun = { ...match, haveMatchStarted: true, split };
+
+  it('shows the group’s split of a begun match above the predictions', () => {
+    showMatch(state({ matches: [begun] }));
+    expect(screen.getByTestId('matchSplitHome')).toHaveTextContent('Home win 50%');
+    expect(screen.getByTestId('matchSplitDraw')).toHaveTextContent('Draw 25%');
+    expect(screen.getByTestId('matchSplitAway')).toHaveTextContent('Away win 25%');
+    expect(screen.getByTestId('matchSplitTopScore')).toHaveTextContent('Most often 2-1 (2 of 4)');
+  });
+
+  it.each([
+    ['before kick-off, whatever the answer held', { ...match, split }, true],
+    ['without an active group', begun, false],
+  ])('shows no split %s', (_, m, active) => {
+    showMatch(state({ matches: [m], active }));
+    expect(screen.queryByTestId('matchSplit')).toBeNull();
+  });
+
+  it('tells the player how a corrected result changed their points', () => {
+    const correction = {
+      from: '2-1',
+      to: '2-2',
+      pointsBefore: 4,
+      pointsAfter: 2,
+      correctedAt: '2026-03-06T09:00:00Z',
+    };
+    showMatch(state({ matches: [{ ...begun, correction }] }));
+    expect(screen.getByTestId('matchCorrection')).toHaveTextContent(
+      'Corrected from 2-1 to 2-2: your points 4 → 2',
+    );
+  });
+
+  it('gives a receipt in the device’s time zone from the time the server stored', async () => {
+    const { backend } = showMatch();
+    // The server's clock, not the device's, says when it was stored.
+    const stored = {
+      ...base,
+      users: [{ ...base.users[0], score: '3-1', savedAt: '2026-03-05T17:42:10.000Z' }],
+    };
+    backend.on('POST /match/', { body: [stored] });
+    expect(screen.queryByTestId('matchReceipt')).toBeNull();
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.getByTestId('matchReceipt')).toHaveTextContent(
+      'Saved at 18:42:10 · closes at 19:30',
+    );
+    expect(screen.getByTestId('listMatchUsersChangedAt')).toHaveTextContent('changed Mar 05 18:42');
+  });
+
+  it('shows no receipt when the save failed, not even an earlier one', async () => {
+    const earlier = {
+      ...match,
+      users: [{ ...base.users[0], savedAt: '2026-03-04T10:00:00.000Z' }],
+    };
+    const { backend } = showMatch(state({ matches: [earlier] }));
+    backend.on('POST /match/', { status: 409, body: { message: 'Closed.' } });
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.queryByTestId('matchReceipt')).toBeNull();
+  });
+});

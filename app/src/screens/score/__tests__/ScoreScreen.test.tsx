@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RootState } from '../../../app/store';
 import { type ScoreScreenProps } from '../../../app/navigation/types';
 import { actions as userActions } from '../../../state/user';
-import { aGroup, aScore, aUser } from '../../../test/factories';
+import { aGroup, anAppConfig, aScore, aUser } from '../../../test/factories';
 import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
@@ -86,3 +86,93 @@ describe('Score screen', () => {
     expect(names()).toEqual(['Bob']);
   });
 });
+
+describe('Score screen ranks and match days', () => {
+  const ranked = [
+    aScore({ key: 'auth-uid-1', name: 'Ada', points: 9, rank: 1, wins: 2 }),
+    aScore({ key: 'g2', name: 'Bob', points: 7, rank: 2 }),
+    aScore({ key: 'g3', name: 'Cy', points: 7, rank: 2, wins: 1 }),
+    aScore({ key: 'g4', name: 'Dee', points: 5, rank: 4 }),
+  ];
+  const ranks = () => screen.getAllByTestId('listScoresRank').map((n) => n.props.children);
+
+  it('puts the shared rank in front of every row, marks the own row and counts wins', () => {
+    showScores({ ...state(), score: { scores: ranked, totalScores: [] } });
+    expect(ranks()).toEqual(['1.', '2.', '2.', '4.']);
+    expect(screen.getByTestId('listScoresOwnRow')).toHaveTextContent(/Ada/);
+    expect(screen.getAllByTestId('listScoresWins').map((n) => n.props.children)).toEqual([
+      '2',
+      '1',
+    ]);
+  });
+
+  it('says under the board how points are given and ties broken', () => {
+    const preloaded = state();
+    const { app } = setupApp({ exact: 5, difference: 3, outcome: 1 });
+    showScores({ ...preloaded, app });
+    expect(screen.getByTestId('scoreRules')).toHaveTextContent(
+      'Exact score 5 points, right goal difference 3, right winner or draw 1. Equal points: more exact scores first; players still equal share a place.',
+    );
+  });
+
+  const day = (matchday: number, decided = true) => ({
+    matchday,
+    matchdays: [1, 2, 3],
+    decided,
+    scores: [
+      aScore({ key: 'g2', name: 'Bob', points: 4, rank: 1, winner: decided }),
+      aScore({ key: 'auth-uid-1', name: 'Ada', points: 4, rank: 1, winner: decided }),
+      aScore({ key: 'g3', name: 'Cy', points: 0, rank: 3, winner: false }),
+    ],
+  });
+
+  it('opens the match-day board at the server’s latest day and steps through the days', async () => {
+    const { backend } = showScores();
+    backend.on('GET /scores/matchday', (req) => ({
+      body: day(req.query.matchday ? Number(req.query.matchday) : 3, req.query.matchday !== '2'),
+    }));
+    fireEvent.press(screen.getByTestId('scoreButtonMatchday'));
+    await settle();
+    expect(backend.requests.at(-1)?.query).toEqual({});
+    expect(title()).toHaveTextContent('Match day 3');
+    expect(ranks()).toEqual(['1.', '1.', '3.']);
+    expect(screen.getAllByTestId('listScoresWinner')).toHaveLength(2);
+    expect(screen.getByTestId('scoreButtonNextMatchday')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('scoreButtonPreviousMatchday'));
+    await settle();
+    expect(backend.requests.at(-1)?.query).toEqual({ matchday: '2' });
+    expect(title()).toHaveTextContent('Match day 2');
+    // Not decided yet: nobody has won.
+    expect(screen.queryAllByTestId('listScoresWinner')).toHaveLength(0);
+    expect(screen.getByTestId('scoreMatchdayOpen')).toBeTruthy();
+    expect(screen.getByTestId('scoreButtonNextMatchday')).not.toBeDisabled();
+  });
+
+  it('a season without match days says so and offers no step', async () => {
+    const { backend } = showScores();
+    backend.on('GET /scores/matchday', {
+      body: { matchday: null, matchdays: [], decided: false, scores: [] },
+    });
+    fireEvent.press(screen.getByTestId('scoreButtonMatchday'));
+    await settle();
+    expect(title()).toHaveTextContent('No match days yet');
+    expect(screen.getByTestId('scoreButtonPreviousMatchday')).toBeDisabled();
+    expect(screen.getByTestId('scoreButtonNextMatchday')).toBeDisabled();
+  });
+});
+
+function setupApp(scoring: { exact: number; difference: number; outcome: number }) {
+  const config = anAppConfig();
+  return {
+    app: {
+      id: config.id,
+      urlScheme: config.urlScheme,
+      config: config.config,
+      message: null,
+      scoring,
+      backgroundMode: false,
+      disableBackgroundMode: false,
+    },
+  };
+}

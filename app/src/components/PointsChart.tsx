@@ -1,0 +1,134 @@
+import type { PointsHistoryAnswer } from '@pitchwise/contract';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+import { translate } from '../localization';
+import { Info } from './Info';
+import { Paragraph } from './Paragraph';
+import { colors } from './theme';
+
+export interface PointsChartProps {
+  history: PointsHistoryAnswer;
+  /** The player's own key: their line is drawn bold in the active colour. */
+  ownKey?: string;
+  width?: number;
+}
+
+// Quiet, distinct colours for the other members; the own line takes the active colour.
+const palette = ['#3880ff', '#c77d00', '#8a4fff', '#d14', '#0f8b8d', '#7a6c5d', '#b0417a'];
+
+/** Each member's running total over the match days, and the same numbers as a table. */
+export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) {
+  const { matchdays, members } = history;
+  if (matchdays.length === 0) {
+    return (
+      <Paragraph center light testID="pointsChartEmpty">
+        {translate('group.chart.empty')}
+      </Paragraph>
+    );
+  }
+  const dayLabel = (day: number) => translate('group.chart.matchday', { matchday: day });
+  let other = 0;
+  const lines = members.map((m) => {
+    const own = m.key === ownKey;
+    const color = own ? colors.activeColor : palette[other++ % palette.length];
+    return { member: m, own, color };
+  });
+  // The own line last, so that it is drawn over the others.
+  const ordered = [...lines.filter((l) => !l.own), ...lines.filter((l) => l.own)];
+  const spacing = Math.max(24, Math.floor((width - 60) / Math.max(1, matchdays.length)));
+
+  return (
+    <View testID="pointsChart">
+      <Paragraph center bold>
+        {translate('group.chart.title')}
+      </Paragraph>
+      {/* The table below carries the same numbers for screen readers. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <LineChart
+          dataSet={ordered.map((l) => ({
+            data: l.member.points.map((value, i) => ({
+              value,
+              label: l === ordered[0] ? String(matchdays[i]) : undefined,
+            })),
+            color: l.color,
+            dataPointsColor: l.color,
+            thickness: l.own ? 4 : 1.5,
+            dataPointsRadius: l.own ? 4 : 2,
+          }))}
+          width={width - 40}
+          height={160}
+          spacing={spacing}
+          initialSpacing={10}
+          yAxisTextStyle={styles.axis}
+          xAxisLabelTextStyle={styles.axis}
+          yAxisColor={colors.lightColor}
+          xAxisColor={colors.lightColor}
+          rulesColor={colors.divider.primaryColor}
+          isAnimated={false}
+          disableScroll={matchdays.length * spacing <= width}
+        />
+      </View>
+      <View style={styles.legend}>
+        {lines.map((l) => (
+          <View key={l.member.key} style={styles.legendItem}>
+            <View
+              style={[styles.swatch, { backgroundColor: l.color }, l.own && styles.ownSwatch]}
+            />
+            <Info small bold={l.own}>
+              {l.member.name}
+            </Info>
+          </View>
+        ))}
+      </View>
+      <Paragraph center small light>
+        {translate('group.chart.table')}
+      </Paragraph>
+      <ScrollView horizontal testID="pointsTable">
+        <View>
+          <View style={styles.tableRow} accessibilityRole="header">
+            <Info small bold style={styles.nameCell}>
+              {' '}
+            </Info>
+            {matchdays.map((day) => (
+              <Info key={day} small bold style={styles.cell}>
+                {dayLabel(day)}
+              </Info>
+            ))}
+          </View>
+          {lines.map((l) => (
+            <View
+              key={l.member.key}
+              style={[styles.tableRow, l.own && styles.ownRow]}
+              accessible
+              accessibilityLabel={`${l.member.name}: ${l.member.points
+                .map((p, i) => `${dayLabel(matchdays[i])} ${p}`)
+                .join(', ')}`}
+              testID="pointsTableRow"
+            >
+              <Info small bold={l.own} numberOfLines={1} style={styles.nameCell}>
+                {l.member.name}
+              </Info>
+              {l.member.points.map((p, i) => (
+                <Info key={matchdays[i]} small style={styles.cell}>
+                  {String(p)}
+                </Info>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  axis: { color: colors.lightColor, fontSize: 10 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 6 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
+  swatch: { width: 12, height: 3, marginRight: 4 },
+  ownSwatch: { height: 5 },
+  tableRow: { flexDirection: 'row', alignItems: 'center' },
+  ownRow: { backgroundColor: colors.button.secondaryBgColor },
+  nameCell: { width: 90, paddingHorizontal: 4 },
+  cell: { width: 52, textAlign: 'center' },
+});

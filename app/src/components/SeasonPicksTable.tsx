@@ -1,0 +1,101 @@
+import type { SeasonPicksAnswer } from '@pitchwise/contract';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { translate } from '../localization';
+import { Header } from './Header';
+import { Icon } from './Icon';
+import { Info } from './Info';
+import { ListItem } from './ListItem';
+import { Paragraph } from './Paragraph';
+import { colors } from './theme';
+
+export interface SeasonPicksTableProps {
+  picks: SeasonPicksAnswer;
+  /** The player's own key: their row stands out. */
+  ownKey?: string;
+}
+
+/** Each member's top three and top scorer with today's points, beside the table and scorers. */
+export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
+  return (
+    <ScrollView testID="seasonPicksTable">
+      {picks.open ? (
+        <Paragraph center italic small testID="seasonPicksHidden">
+          {translate('group.seasonPicks.hidden')}
+        </Paragraph>
+      ) : null}
+      {picks.members.map((m) => {
+        const own = m.key === ownKey;
+        return (
+          <ListItem
+            key={m.key}
+            style={[styles.member, own && styles.own]}
+            testID="seasonPicksMember"
+          >
+            <View style={styles.grow}>
+              <Header subtitle numberOfLines={1}>
+                {m.name}
+              </Header>
+              <Info small>
+                {m.teams.length
+                  ? m.teams.map((t) => `${t.place}. ${t.name}`).join(' · ')
+                  : translate('group.seasonPicks.noPick')}
+              </Info>
+              <View style={styles.row}>
+                <Icon name="soccer" size={14} color={colors.lightColor} />
+                <Info small> {m.topScorer?.name ?? translate('group.seasonPicks.noPick')}</Info>
+              </View>
+            </View>
+            <Info bold title testID="seasonPicksPoints">
+              {translate('group.seasonPicks.points', { points: m.points })}
+            </Info>
+          </ListItem>
+        );
+      })}
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Header subtitle center>
+            {translate('group.seasonPicks.table')}
+          </Header>
+          {picks.table.map((t) => (
+            <View key={t.id} style={styles.row} testID="seasonPicksTableRow">
+              <Info small bold style={styles.place}>
+                {`${t.place}.`}
+              </Info>
+              <Info small numberOfLines={1} style={styles.grow}>
+                {t.name}
+              </Info>
+              <Info small bold>
+                {String(t.points)}
+              </Info>
+            </View>
+          ))}
+        </View>
+        <View style={styles.column}>
+          <Header subtitle center>
+            {translate('group.seasonPicks.scorers')}
+          </Header>
+          {picks.scorers.map((p) => (
+            <View key={p.id} style={styles.row} testID="seasonPicksScorer">
+              <Info small numberOfLines={1} style={styles.grow}>
+                {p.name}
+              </Info>
+              <Info small bold>
+                {String(p.goals)}
+              </Info>
+            </View>
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  member: { alignItems: 'center' },
+  own: { backgroundColor: colors.button.secondaryBgColor },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  columns: { flexDirection: 'row', marginTop: 10 },
+  column: { flex: 1, paddingHorizontal: 6 },
+  place: { width: 28 },
+});
