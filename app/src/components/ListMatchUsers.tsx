@@ -35,7 +35,7 @@ export function ListMatchUsers({ data, ownUid }: ListMatchUsersProps) {
             {item.name}
           </Header>
           {item.savedAt && item.uid === ownUid ? (
-            <Info small light style={styles.changed} testID="listMatchUsersChangedAt">
+            <Info fontSize={12} style={styles.changed} testID="listMatchUsersChangedAt">
               {translate('match.changedAt', {
                 time: DateTime.fromISO(item.savedAt).toFormat('LLL dd HH:mm'),
               })}

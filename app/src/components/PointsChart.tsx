@@ -21,7 +21,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
   const { matchdays, members } = history;
   if (matchdays.length === 0) {
     return (
-      <Paragraph center light testID="pointsChartEmpty">
+      <Paragraph center italic testID="pointsChartEmpty">
         {translate('group.chart.empty')}
       </Paragraph>
     );
@@ -80,7 +80,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
           </View>
         ))}
       </View>
-      <Paragraph center small light>
+      <Paragraph center fontSize={12}>
         {translate('group.chart.table')}
       </Paragraph>
       <ScrollView horizontal testID="pointsTable">

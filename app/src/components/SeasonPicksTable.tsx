@@ -19,7 +19,7 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
   return (
     <ScrollView testID="seasonPicksTable">
       {picks.open ? (
-        <Paragraph center italic small testID="seasonPicksHidden">
+        <Paragraph center italic fontSize={12} testID="seasonPicksHidden">
           {translate('group.seasonPicks.hidden')}
         </Paragraph>
       ) : null}

@@ -37,7 +37,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   };
 
   const rules = (
-    <Paragraph center small light style={styles.rules} testID="scoreRules">
+    <Paragraph center fontSize={12} style={styles.rules} testID="scoreRules">
       {scoring ? translate('score.rules', { ...scoring }) : translate('score.ties')}
     </Paragraph>
   );
@@ -111,7 +111,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
               </Button>
             </View>
             {matchday?.matchday != null && !matchday.decided ? (
-              <Paragraph center small light testID="scoreMatchdayOpen">
+              <Paragraph center italic fontSize={12} testID="scoreMatchdayOpen">
                 {translate('score.matchdayOpen')}
               </Paragraph>
             ) : null}
