@@ -61,14 +61,15 @@ test('a group link opened while signed out leads through sign-up to joining', as
 
   await id(friendPage, 'Groups').click();
   await id(friendPage, 'listGroupsButtonNavigate').first().click();
-  await expect(text(friendPage, 'Olive Owner')).toBeVisible();
-  await expect(text(friendPage, 'Finn Friend')).toBeVisible();
+  // The member list is last, after the points chart's legend and table.
+  await expect(text(friendPage, 'Olive Owner').last()).toBeVisible();
+  await expect(text(friendPage, 'Finn Friend').last()).toBeVisible();
   await checkScreen(friendPage, 'group');
 
   // The owner sees the new member after the next load of the group list.
   await page.reload();
   await id(page, 'Groups').click();
   await id(page, 'listGroupsButtonNavigate').last().click();
-  await expect(text(page, 'Finn Friend')).toBeVisible();
+  await expect(text(page, 'Finn Friend').last()).toBeVisible();
   await friendContext.close();
 });

@@ -128,7 +128,8 @@ async function scoreOf(page: Page, name: string): Promise<number> {
       node = node.parentElement;
     }
     const rest = (node?.innerText ?? '').replace(element.textContent ?? '', '');
-    const found = /-?\d+/.exec(rest);
-    return found ? Number(found[0]) : Number.NaN;
+    // The rank stands first, the points last.
+    const found = rest.match(/-?\d+/g);
+    return found ? Number(found[found.length - 1]) : Number.NaN;
   });
 }

@@ -35,7 +35,9 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
   });
   // The own line last, so that it is drawn over the others.
   const ordered = [...lines.filter((l) => !l.own), ...lines.filter((l) => l.own)];
-  const spacing = Math.max(24, Math.floor((width - 60) / Math.max(1, matchdays.length)));
+  // The whole season fits the width: no scrolling inside the chart, and a label every few days.
+  const spacing = Math.max(4, Math.floor((width - 80) / Math.max(1, matchdays.length - 1)));
+  const labelEvery = Math.ceil((matchdays.length * 28) / Math.max(1, width - 80));
 
   return (
     <View testID="pointsChart">
@@ -48,7 +50,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
           dataSet={ordered.map((l) => ({
             data: l.member.points.map((value, i) => ({
               value,
-              label: l === ordered[0] ? String(matchdays[i]) : undefined,
+              label: l === ordered[0] && i % labelEvery === 0 ? String(matchdays[i]) : undefined,
             })),
             color: l.color,
             dataPointsColor: l.color,
@@ -65,7 +67,8 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
           xAxisColor={colors.lightColor}
           rulesColor={colors.divider.primaryColor}
           isAnimated={false}
-          disableScroll={matchdays.length * spacing <= width}
+          disableScroll
+          formatYLabel={(label: string) => String(Math.round(Number(label)))}
         />
       </View>
       <View style={styles.legend}>
@@ -83,7 +86,8 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
       <Paragraph center fontSize={12}>
         {translate('group.chart.table')}
       </Paragraph>
-      <ScrollView horizontal testID="pointsTable">
+      {/* Focusable, so that a keyboard can scroll it too. */}
+      <ScrollView horizontal focusable testID="pointsTable">
         <View>
           <View style={styles.tableRow} accessibilityRole="header">
             <Info small bold style={styles.nameCell}>
