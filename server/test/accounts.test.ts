@@ -540,6 +540,21 @@ describe('account deletion and export', () => {
         saved_at: '2025-01-09T10:00:00.000Z',
       })
       .execute();
+    await s.app.game.db
+      .insertInto('result_corrections')
+      .values({
+        uid: xena.uid,
+        season: 'test-season',
+        mid: 1,
+        from_home: 2,
+        from_away: 1,
+        to_home: 2,
+        to_away: 2,
+        points_before: 4,
+        points_after: 0,
+        corrected_at: '2025-01-11T10:00:00.000Z',
+      })
+      .execute();
     const team = await s.app.game.db
       .selectFrom('teams')
       .select(['id', 'name'])
@@ -580,6 +595,17 @@ describe('account deletion and export', () => {
       { match: 1, homeTeam: 'Alpha', awayTeam: 'Beta', prediction: '2-1', points: 4, exact: true },
       { match: 2, homeTeam: 'Gamma', awayTeam: 'Delta', prediction: '3-1', points: 0 },
     ]);
+    expect(data.resultCorrections).toEqual([
+      {
+        season: 'test-season',
+        match: 1,
+        from: '2-1',
+        to: '2-2',
+        pointsBefore: 4,
+        pointsAfter: 0,
+        correctedAt: '2025-01-11T10:00:00.000Z',
+      },
+    ]);
     expect(data.picks.teams).toMatchObject([
       { groupName: 'Export Group', position: 2, team: team.name },
     ]);
@@ -609,6 +635,21 @@ describe('account deletion and export', () => {
       email: 'pal.of.d@example.com',
     });
     await call(s.app, 'POST', '/match/', dora.token, { mid: 2, score: '1-1' });
+    await s.app.game.db
+      .insertInto('result_corrections')
+      .values({
+        uid: dora.uid,
+        season: 'test-season',
+        mid: 1,
+        from_home: 2,
+        from_away: 1,
+        to_home: 2,
+        to_away: 2,
+        points_before: 4,
+        points_after: 0,
+        corrected_at: '2025-01-11T10:00:00.000Z',
+      })
+      .execute();
     const team = await s.app.game.db.selectFrom('teams').select('id').executeTakeFirstOrThrow();
     await call(s.app, 'POST', '/teams/', dora.token, {
       team: team.id,

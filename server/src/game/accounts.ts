@@ -62,6 +62,7 @@ export async function deletePlayer(ctx: GameContext, uid: string): Promise<void>
     await tx.deleteFrom('team_picks').where('uid', '=', uid).execute();
     await tx.deleteFrom('player_picks').where('uid', '=', uid).execute();
     await tx.deleteFrom('predictions').where('uid', '=', uid).execute();
+    await tx.deleteFrom('result_corrections').where('uid', '=', uid).execute();
     await tx.deleteFrom('memberships').where('uid', '=', uid).execute();
     await tx.deleteFrom('notification_values').where('uid', '=', uid).execute();
     await tx.deleteFrom('backend_tokens').where('uid', '=', uid).execute();
@@ -140,6 +141,13 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
     .orderBy('matches.kick_off')
     .orderBy('predictions.mid')
     .execute();
+  const corrections = await ctx.db
+    .selectFrom('result_corrections')
+    .selectAll()
+    .where('uid', '=', uid)
+    .orderBy('season')
+    .orderBy('mid')
+    .execute();
   const teamPicks = await ctx.db
     .selectFrom('team_picks')
     .leftJoin('teams', 'teams.id', 'team_picks.team_id')
@@ -212,6 +220,15 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
       points: p.points,
       exact: p.exact === 1,
       savedAt: p.saved_at,
+    })),
+    resultCorrections: corrections.map((c) => ({
+      season: c.season,
+      match: c.mid,
+      from: `${c.from_home}-${c.from_away}`,
+      to: `${c.to_home}-${c.to_away}`,
+      pointsBefore: c.points_before,
+      pointsAfter: c.points_after,
+      correctedAt: c.corrected_at,
     })),
     picks: {
       teams: teamPicks.map((t) => ({
