@@ -102,6 +102,10 @@ if (!skip.has('postgres') && hasTestScript('server')) {
   if (url) jestLike('server-postgres', 'server', vitestArgs, { TEST_DATABASE_URL: url });
   else record('server-postgres', false);
 }
+// The fault suite's short form: a server kill and a PostgreSQL restart under load, through nginx.
+if (!skip.has('soak') && existsSync(join(root, 'server/scripts/soak.ts'))) {
+  record('soak', run('npm', ['run', 'soak', '-w', 'server', '--', '--short']));
+}
 playwright('e2e', 'e2e');
 
 let passed = 0;
