@@ -660,7 +660,8 @@ function account(players: Player[], faults: Fault[], stored: Map<string, string>
     }),
   );
   return windows.map((w) => {
-    const inside = all.filter((a) => a.startedAt >= w.from && a.startedAt < w.to);
+    // A request belongs to the fault under which it ended: one cut off by a kill is the kill's.
+    const inside = all.filter((a) => a.startedAt + a.ms >= w.from && a.startedAt + a.ms < w.to);
     const failed = new Map<string, number>();
     for (const a of inside) {
       if (a.outcome === 200) continue;

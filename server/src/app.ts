@@ -5,6 +5,7 @@ import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { refuseBadValues } from './input-checks.js';
 import { connect, type Db } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
@@ -83,7 +84,13 @@ export async function buildApp(options: BuildOptions) {
   const db = options.db ?? (await connect(settings.databaseUrl));
   if (!options.db) app.addHook('onClose', () => db.close());
   db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
-  await migrateToLatest(db.db, db.schema);
+  try {
+    await migrateToLatest(db.db, db.schema);
+  } catch (e) {
+    // A start that fails (the database away) leaves no pool behind for the next try.
+    if (!options.db) await db.close().catch(() => {});
+    throw e;
+  }
 
   const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
   if (mailer) app.addHook('onClose', async () => mailer.close());
@@ -222,6 +229,8 @@ export async function buildApp(options: BuildOptions) {
       (error instanceof SyntaxError ? 'requestJsonInvalid' : 'requestNotHandled');
     return reply.status(status).send({ message: refusalText(key) });
   });
+
+  app.addHook('preHandler', refuseBadValues);
 
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

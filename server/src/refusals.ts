@@ -10,6 +10,14 @@ export const refusals = {
   requestNotJson: { status: 415, text: 'The request must be sent as JSON.' },
   requestJsonInvalid: { status: 400, text: 'The request is not valid JSON.' },
   requestNotHandled: { status: 400, text: 'The request could not be handled.' },
+  controlCharacter: {
+    status: 400,
+    text: 'The request is not valid: %{field} contains a control character.',
+  },
+  numberOutOfRange: {
+    status: 400,
+    text: 'The request is not valid: %{field} must be a whole number within range.',
+  },
   concurrentChange: {
     status: 409,
     text: 'Something changed at the same moment. Please try again.',
@@ -31,6 +39,8 @@ export const refusals = {
   },
   tooManyAttempts: { status: 429, text: 'Too many attempts. Please wait a moment and try again.' },
   identityRefused: { status: 400, text: 'The request was refused.' },
+  emailTooLong: { status: 400, text: 'An e-mail address can have at most %{max} characters.' },
+  nameTooLong: { status: 400, text: 'A name can have at most %{max} characters.' },
   adminTokenWrong: { status: 401, text: 'The admin token is missing or wrong.' },
 
   // Builds of the app

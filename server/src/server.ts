@@ -1,5 +1,23 @@
 import { buildApp } from './app.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { isDatabaseUnavailable } from './db/health.js';
+import { loadSettings, type Settings, SettingsError } from './settings.js';
+
+// A server started while its database restarts (or before it is up) waits for it,
+// rather than exiting and leaving the restart to whatever supervises it.
+async function startWhenDatabaseAnswers(settings: Settings) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await buildApp({ settings, background: true });
+    } catch (e) {
+      if (!isDatabaseUnavailable(e)) throw e;
+      const wait = Math.min(5000, 250 * attempt);
+      process.stderr.write(
+        `${JSON.stringify({ level: 40, time: Date.now(), msg: 'database unavailable at start, trying again', attempt, waitMs: wait })}\n`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
 
 async function main() {
   let settings;
@@ -12,7 +30,7 @@ async function main() {
     }
     throw e;
   }
-  const app = await buildApp({ settings, background: true });
+  const app = await startWhenDatabaseAnswers(settings);
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { findBadValue } from '../src/input-checks.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   adminToken,
@@ -82,14 +83,41 @@ const routes: {
   { method: 'PUT', path: '/admin/seasons/fuzz/picks-close', fields: ['closesAt'], auth: 'admin' },
   {
     method: 'POST',
+    path: '/identity/sign-up/email',
+    fields: ['email', 'password', 'name'],
+    auth: 'none',
+  },
+  { method: 'POST', path: '/identity/sign-in/email', fields: ['email', 'password'], auth: 'none' },
+  {
+    method: 'POST',
     path: '/dev/social-token',
     fields: ['provider', 'email', 'name', 'nonce'],
     auth: 'none',
   },
 ];
 
+// Texts no field takes: control characters, numbers in words that a coercing
+// validator turns into non-finite numbers, and texts just over each field's length.
+const hostileTexts = [
+  '\u0000',
+  'a\u0000b',
+  '\u0007',
+  '\u001b[31mred',
+  'line\nbreak',
+  '\u007f',
+  '\u0085',
+  'Infinity',
+  '-Infinity',
+  'NaN',
+  '1e400',
+  '-1e400',
+  '0x10',
+  ...[21, 36, 51, 101, 201, 255, 4097].map((n) => 'x'.repeat(n)),
+];
+
 // Values near the edges of what the fields take, and anything else.
 const edgy = fc.oneof(
+  fc.constantFrom(...hostileTexts),
   fc.constantFrom(
     0,
     -1,
@@ -131,7 +159,7 @@ const query = (fields: string[]) =>
     fc.oneof(fc.constantFrom(...(fields.length ? fields : ['x'])), fc.string({ maxLength: 8 })),
     fc.oneof(
       fc.string({ maxLength: 30 }),
-      fc.constantFrom('1', '0', '-1', '99999999999', 'com.pitchwise.app'),
+      fc.constantFrom('1', '0', '-1', '99999999999', 'com.pitchwise.app', ...hostileTexts),
     ),
     { maxKeys: 4 },
   );
@@ -173,5 +201,17 @@ describe('fuzz: every route, body and query', () => {
       ),
       { numRuns: 60, interruptAfterTimeLimit: 20_000 },
     );
+  });
+});
+
+describe('after the fuzz', () => {
+  it('no stored text holds a control character', async () => {
+    const texts = [
+      ...(await s.db.db.selectFrom('users').select(['name', 'email', 'language']).execute()),
+      ...(await s.db.db.selectFrom('groups').select(['name', 'code']).execute()),
+      ...(await s.db.db.selectFrom('invites').select('email').execute()),
+    ].flatMap((row) => Object.values(row).filter((v): v is string => typeof v === 'string'));
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((t) => findBadValue(t, 'text') !== null)).toEqual([]);
   });
 });

@@ -73,11 +73,13 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
             .sort((a, b) => Number(b.uid === g.owner_uid) - Number(a.uid === g.owner_uid))
             .map((m) => ({ key: m.uid, name: m.name }))
         : [],
+      // Invited addresses are the owner's to see; everyone else sees only their own invitation.
       invites: invites
         .filter(
           (i) =>
             i.gid === g.id &&
-            (isMember || (user.email_verified === 1 && i.email_lower === user.email_lower)),
+            (g.owner_uid === user.uid ||
+              (user.email_verified === 1 && i.email_lower === user.email_lower)),
         )
         .map((i) => ({
           key: String(i.id),

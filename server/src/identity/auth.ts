@@ -8,6 +8,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
 import { noMailMessage } from '../mail/mailer.js';
+import { refusalText } from '../refusals.js';
 import type { Settings } from '../settings.js';
 import { attemptStore } from './attempts.js';
 import type { DevIssuer } from './dev-issuer.js';
@@ -92,6 +93,30 @@ function loggable(value: unknown): unknown {
   if (value instanceof Error)
     return { type: value.name, message: value.message, stack: value.stack };
   return value;
+}
+
+/** The longest e-mail address (RFC 5321) and name the game takes from an identity. */
+export const identityLimits = { email: 254, name: 200 };
+
+// Names and addresses are checked before the service stores them: the game takes no
+// longer ones, and each is carried in every identity token.
+function limitIdentityFields(given: unknown): void {
+  const body = (given ?? {}) as Record<string, unknown>;
+  for (const field of ['email', 'newEmail'] as const) {
+    const value = body[field];
+    if (typeof value === 'string' && value.length > identityLimits.email) {
+      throw new APIError('BAD_REQUEST', {
+        code: 'EMAIL_TOO_LONG',
+        message: refusalText('emailTooLong', { max: identityLimits.email }),
+      });
+    }
+  }
+  if (typeof body.name === 'string' && body.name.length > identityLimits.name) {
+    throw new APIError('BAD_REQUEST', {
+      code: 'NAME_TOO_LONG',
+      message: refusalText('nameTooLong', { max: identityLimits.name }),
+    });
+  }
 }
 
 export function identityOptions(db: Db, settings: Settings, env: IdentityEnvironment) {
@@ -198,6 +223,7 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     },
     hooks: {
       before: createAuthMiddleware(async (ctx) => {
+        limitIdentityFields(ctx.body);
         if (mailPaths.has(ctx.path) && !hooks.canMail) {
           throw new APIError('SERVICE_UNAVAILABLE', {
             message: noMailMessage,
@@ -215,6 +241,10 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     databaseHooks: {
       user: {
         create: {
+          // A name from Google or Apple is not typed here: it is shortened, not refused.
+          before: async (user) => ({
+            data: { ...user, name: user.name.slice(0, identityLimits.name) },
+          }),
           after: async () => {
             const state = identityRequest.getStore();
             if (state) state.userCreated = true;
