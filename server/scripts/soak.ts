@@ -668,9 +668,8 @@ function account(players: Player[], faults: Fault[], stored: Map<string, string>
       const key = String(a.outcome);
       failed.set(key, (failed.get(key) ?? 0) + 1);
     }
-    const firstAck = inside.find(
-      (a) => a.outcome === 200 && a.startedAt >= (w.fault?.startedAt ?? 0),
-    );
+    // Recovered at the first prediction sent after the fault began that was acknowledged.
+    const firstAck = all.find((a) => a.outcome === 200 && a.startedAt >= (w.fault?.startedAt ?? 0));
     const latencies = inside.map((a) => a.ms).sort((x, y) => x - y);
     const listening = w.fault?.listeningAt;
     return {
