@@ -19,12 +19,14 @@ export interface ListScoresProps {
   ownKey?: string;
   /** Shown under the last row: how points are given and ties broken. */
   footer?: React.ReactElement | null;
+  /** What a pull fetches again; both boards unless given. */
+  onRefresh?: () => void;
 }
 
 const layout = fixedRows(SCORE_ROW_HEIGHT);
 
 /** A leaderboard in the order received, each row behind its (shared) rank. */
-export function ListScores({ data, ownKey, footer }: ListScoresProps) {
+export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps) {
   const dispatch = useAppDispatch();
   return (
     <RefreshableFlatList
@@ -73,7 +75,7 @@ export function ListScores({ data, ownKey, footer }: ListScoresProps) {
       ListFooterComponent={footer}
       refreshing={false}
       // The indicator is lowered at once; the boards change when the answer arrives.
-      onRefresh={() => void dispatch(scoreActions.refreshScores())}
+      onRefresh={onRefresh ?? (() => void dispatch(scoreActions.refreshScores()))}
       {...layout}
     />
   );

@@ -116,7 +116,14 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
               </Paragraph>
             ) : null}
           </Wrapper>
-          <ListScores data={matchday?.scores ?? []} ownKey={uid} footer={rules} />
+          <ListScores
+            data={matchday?.scores ?? []}
+            ownKey={uid}
+            footer={rules}
+            onRefresh={() =>
+              void dispatch(scoreActions.listMatchday(matchday?.matchday ?? undefined))
+            }
+          />
         </>
       ) : (
         <>

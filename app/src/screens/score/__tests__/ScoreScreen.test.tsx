@@ -147,6 +147,12 @@ describe('Score screen ranks and match days', () => {
     expect(screen.queryAllByTestId('listScoresWinner')).toHaveLength(0);
     expect(screen.getByTestId('scoreMatchdayOpen')).toBeTruthy();
     expect(screen.getByTestId('scoreButtonNextMatchday')).not.toBeDisabled();
+
+    // A pull fetches the day shown again, not the season boards.
+    act(() => screen.getByTestId('listScores').props.onRefresh());
+    await settle();
+    expect(backend.requests.at(-1)?.path).toBe('/scores/matchday');
+    expect(backend.requests.at(-1)?.query).toEqual({ matchday: '2' });
   });
 
   it('a season without match days says so and offers no step', async () => {
