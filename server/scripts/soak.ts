@@ -6,10 +6,18 @@
 //   npm run soak -w server -- --short     # 10 s on PostgreSQL: one kill, one PostgreSQL restart
 //
 // Settings: SOAK_SECONDS, SOAK_PLAYERS, SOAK_DATABASES (sqlite,postgres), SOAK_PORT (first of
-// four ports: server, nginx, PostgreSQL; default 25100), SOAK_KEEP=1 keeps the work directory.
+// three ports: server, nginx, PostgreSQL; default the first free three from 25100), SOAK_KEEP=1
+// keeps the work directories.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
@@ -25,8 +33,61 @@ const playerCount = Number(process.env.SOAK_PLAYERS ?? (short ? 40 : 200));
 const databases = (process.env.SOAK_DATABASES ?? (short ? 'postgres' : 'sqlite,postgres'))
   .split(',')
   .filter(Boolean);
-const basePort = Number(process.env.SOAK_PORT ?? 25100);
-const ports = { server: basePort, nginx: basePort + 1, postgres: basePort + 2 };
+// Three ports in a row: the server, nginx, PostgreSQL. Without SOAK_PORT the first free
+// three from 25100 on, so that runs side by side do not meet.
+const ports = { server: 0, nginx: 0, postgres: 0 };
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+// A run claims its three ports with a lock directory before it binds them, so that two
+// runs starting together do not pick the same ones; a dead run's claim is taken over.
+function claim(base: number): boolean {
+  const lock = path.join(os.tmpdir(), `pitchwise-soak-${base}.lock`);
+  try {
+    mkdirSync(lock);
+  } catch {
+    const owner = Number(readFileSyncSafe(path.join(lock, 'pid')));
+    if (owner && owner !== process.pid && alive(owner)) return false;
+  }
+  writeFileSync(path.join(lock, 'pid'), String(process.pid));
+  process.on('exit', () => rmSync(lock, { recursive: true, force: true }));
+  return true;
+}
+
+function readFileSyncSafe(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function choosePorts(): Promise<void> {
+  const given = process.env.SOAK_PORT;
+  for (let base = Number(given ?? 25100); base <= (given ? Number(given) : 25197); base += 3) {
+    const all = [base, base + 1, base + 2];
+    if (given || ((await Promise.all(all.map(portFree))).every(Boolean) && claim(base))) {
+      Object.assign(ports, { server: base, nginx: base + 1, postgres: base + 2 });
+      return;
+    }
+  }
+  throw new Error('no three free ports from 25100 to 25199');
+}
 const requestTimeoutMs = 30_000;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(serverDir, '..');
@@ -154,6 +215,7 @@ class Postgres {
     } catch {
       // already stopped
     }
+    if (!process.env.SOAK_KEEP) rmSync(this.dir, { recursive: true, force: true });
   }
 }
 
@@ -710,6 +772,7 @@ function table(rows: Row[]) {
 }
 
 async function main() {
+  await choosePorts();
   const nginxOk = Nginx.available();
   print(
     `soak: ${playerCount} players, ${seconds} s on ${databases.join(' and ')}${nginxOk ? ', through nginx at the end' : ' (nginx not installed: no proxy phase)'}`,
