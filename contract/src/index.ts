@@ -16,3 +16,4 @@ export type * from './schemas/matches.js';
 export type * from './schemas/scores.js';
 export type * from './schemas/picks.js';
 export type * from './schemas/answers.js';
+export type * from './schemas/health.js';

@@ -9,3 +9,4 @@ export * from './matches.js';
 export * from './scores.js';
 export * from './picks.js';
 export * from './answers.js';
+export * from './health.js';
