@@ -245,4 +245,20 @@ describe('results feed', () => {
   });
 });
 
+describe('several server processes', () => {
+  it('poll the feed one at a time, and another takes over when the poller is gone', async () => {
+    feed.answers = [{ body: { matches: [fm(60, later, 'TIMED')] } }];
+    const other = new FeedClient(s.app.game, s.settings.feed!, log);
+    const first = await client.poll();
+    expect(first.outcome.kind).toBe('applied');
+    expect(await other.poll()).toEqual({ outcome: { kind: 'standby' }, nextMs: 60_000 });
+    expect(feed.requests).toHaveLength(1);
+    // The poller stops renewing: its lease ends a minute after its next poll was due.
+    s.clock.now = new Date(s.clock.now.getTime() + first.nextMs + 61_000);
+    expect((await other.poll()).outcome.kind).toBe('applied');
+    expect((await client.poll()).outcome.kind).toBe('standby');
+    expect(feed.requests).toHaveLength(2);
+  });
+});
+
 type FakeFeedAnswer = FakeFeed['answers'][number];

@@ -5,6 +5,7 @@ import * as matchday0003 from './migrations/0003_matchday.js';
 import * as accounts0004 from './migrations/0004_accounts.js';
 import * as corrections0005 from './migrations/0005_corrections_goals.js';
 import * as push0003a from './migrations/0003a_push.js';
+import * as feedLease0003b from './migrations/0003b_feed_lease.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '0002_picks_close': picksClose0002,
   '0003_matchday': matchday0003,
   '0003a_push': push0003a,
+  '0003b_feed_lease': feedLease0003b,
   '0004_accounts': accounts0004,
   '0005_corrections_goals': corrections0005,
 };

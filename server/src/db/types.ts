@@ -183,6 +183,12 @@ export interface PushReceiptsTable {
   check_at: string;
 }
 
+export interface FeedLeasesTable {
+  name: string;
+  owner: string;
+  lease_until: string;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -203,4 +209,5 @@ export interface Database {
   push_tokens: PushTokensTable;
   push_jobs: PushJobsTable;
   push_receipts: PushReceiptsTable;
+  feed_leases: FeedLeasesTable;
 }

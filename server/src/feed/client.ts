@@ -1,5 +1,6 @@
 // The results and fixtures feed: a football-data (v4) style API polled for one
 // competition's season, written through the same path as the admin API.
+import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import type { GameContext } from '../game/context.js';
 import { isFinal, isVoid } from '../game/rules.js';
@@ -93,11 +94,19 @@ const firstBackOffMs = 30_000;
 
 export type PollOutcome =
   | { kind: 'applied'; matches: number; results: number }
+  /** Another process polls the feed now. */
+  | { kind: 'standby' }
   | { kind: 'rate-limited' }
   | { kind: 'failed'; error: string }
   | { kind: 'refused'; error: string };
 
+/** How long a standing-by process waits before it looks again whether the poller is gone. */
+const standbyMs = minute;
+/** A poller's lease outlasts its next poll by this much. */
+const leaseMarginMs = minute;
+
 export class FeedClient {
+  readonly owner = randomUUID();
   private failures = 0;
   private lastRefusal: string | null = null;
   private timer: NodeJS.Timeout | null = null;
@@ -115,8 +124,43 @@ export class FeedClient {
     return `${url}/v4/competitions/${encodeURIComponent(competition)}/matches?season=${encodeURIComponent(season)}`;
   }
 
+  /**
+   * Takes or renews the lease on polling this feed until `untilMs`; answers
+   * whether this process holds it. Several processes on one database poll once.
+   */
+  private async lease(untilMs: number): Promise<boolean> {
+    const now = this.ctx.now().toISOString();
+    const until = new Date(untilMs).toISOString();
+    const result = await this.ctx.db
+      .insertInto('feed_leases')
+      .values({ name: this.url, owner: this.owner, lease_until: until })
+      .onConflict((oc) =>
+        oc
+          .column('name')
+          .doUpdateSet({ owner: this.owner, lease_until: until })
+          .where((eb) =>
+            eb.or([
+              eb('feed_leases.owner', '=', this.owner),
+              eb('feed_leases.lease_until', '<=', now),
+            ]),
+          ),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
   /** One poll; answers what happened and how long to wait before the next. */
   async poll(): Promise<{ outcome: PollOutcome; nextMs: number }> {
+    const start = this.ctx.now().getTime();
+    if (!(await this.lease(start + 2 * minute))) {
+      return { outcome: { kind: 'standby' }, nextMs: standbyMs };
+    }
+    const result = await this.fetchAndApply();
+    await this.lease(this.ctx.now().getTime() + result.nextMs + leaseMarginMs);
+    return result;
+  }
+
+  private async fetchAndApply(): Promise<{ outcome: PollOutcome; nextMs: number }> {
     let response: Response;
     try {
       response = await fetch(this.url, {
