@@ -67,8 +67,15 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['**/backend', '**/backend/*', '**/platform', '**/platform/*'],
-              message: 'Screens reach the backend and platform services only through Operations.',
+              group: [
+                '**/backend',
+                '**/backend/*',
+                '**/platform',
+                '**/platform/*',
+                '**/app/ServicesContext',
+              ],
+              message:
+                'Screens reach the backend and platform services only through Operations, which take them from Services.',
             },
           ],
         },

@@ -20,7 +20,7 @@ module.exports = {
       severity: 'error',
       comment: 'Screens reach the backend and platform services only through Operations.',
       from: { path: layer('screens'), pathNot: tests },
-      to: { path: [layer('backend'), layer('platform')] },
+      to: { path: [layer('backend'), layer('platform'), '^src/app/ServicesContext'] },
     },
     {
       name: 'kit-is-presentational',

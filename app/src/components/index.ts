@@ -25,7 +25,6 @@ export { ListInvites, type ListInvitesProps } from './ListInvites';
 export { ListPlayers, type ListPlayersProps } from './ListPlayers';
 export { ListTeams, type ListTeamsProps } from './ListTeams';
 export { WebPage, type WebPageProps } from './WebPage';
-export { webPageUrl, type WebPageName } from './webPages';
 export { TermsAndPrivacy, type TermsAndPrivacyProps } from './TermsAndPrivacy';
 export { AppleButton, type AppleButtonProps } from './AppleButton';
 export { ListMatches, MatchUsersSummary, type ListMatchesProps } from './ListMatches';

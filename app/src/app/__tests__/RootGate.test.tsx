@@ -6,7 +6,7 @@ import { anAppConfig, aSignInData } from '../../test/factories';
 import { createFakeServices, fakeAuth, fakeAuthUser, fakeLinks } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/render';
 import { type RootState } from '../store';
-import { resetRootGateMemory, RootGate } from '../RootGate';
+import { RootGate } from '../RootGate';
 
 const SignedIn = () => <View testID="signedInSide" />;
 const SignedOut = () => <View testID="signedOutSide" />;
@@ -62,7 +62,6 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 afterEach(() => {
-  resetRootGateMemory();
   jest.useRealTimers();
 });
 

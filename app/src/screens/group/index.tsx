@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import type { GroupsScreenProps } from '../../app/navigation/types';
 import {
   Button,
@@ -59,7 +58,7 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
   const { group } = route.params;
   const { id } = group;
   const dispatch = useAppDispatch();
-  const { auth } = useServices();
+  const uid = useAppSelector(userSelectors.getUid);
   const features = useAppSelector(appSelectors.getFeatures);
   const selectUsers = useMemo(() => groupSelectors.getGroupUsers(id), [id]);
   const selectInvites = useMemo(() => groupSelectors.getGroupInvites(id), [id]);
@@ -85,7 +84,7 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
     if (!error?.message && !localLoader) setEmail('');
   }, [error, localLoader]);
 
-  const owner = auth.currentUser?.uid === group.uid;
+  const owner = !!uid && uid === group.uid;
 
   // The chart and the picks table belong to the member face's tabs.
   useEffect(() => {

@@ -1,7 +1,6 @@
 import type { Group } from '@pitchwise/contract';
 import { useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import type { GroupsScreenProps, GroupsStackParamList } from '../../app/navigation/types';
 import type { StackScreenOptions } from '../../app/navigation/screenOptions';
 import {
@@ -20,7 +19,6 @@ import { actions as groupActions } from '../../state/group';
 import { actions as loaderActions } from '../../state/loader';
 import { selectors as userSelectors } from '../../state/user';
 import { confirm } from './confirm';
-import { smsAddress, storeName } from './joinMessage';
 
 function JoinButton() {
   return (
@@ -39,22 +37,11 @@ export const groupsScreenOptions: StackScreenOptions<GroupsStackParamList, 'Grou
 /** Create a group, choose the active one, share, delete and open the user's groups. */
 export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
   const dispatch = useAppDispatch();
-  const { auth, Device, Links } = useServices();
   const groups = useAppSelector(userSelectors.getActiveGroups);
   const group = useAppSelector(userSelectors.getGroup);
   const features = useAppSelector(appSelectors.getFeatures);
-  const urlScheme = useAppSelector(appSelectors.getUrlScheme);
+  const account = useAppSelector(userSelectors.getCurrentAccount);
   const [name, setName] = useState('');
-
-  const share = (shared: Group) => {
-    const text = translate('join.message', {
-      store: storeName(Device.platform),
-      urlScheme,
-      code: shared.code,
-    });
-    // Not waited for; a device that cannot open the composer simply does nothing.
-    Links.openURL(smsAddress(Device.platform, text)).catch(() => undefined);
-  };
 
   // The press has switched the local loader on already; it stays on while asking.
   const remove = (id: Group['id']) =>
@@ -105,10 +92,10 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
       <ListGroups
         groups={groups}
         group={group}
-        user={auth.currentUser}
+        user={account}
         activate={(id) => void dispatch(groupActions.activateGroup(id))}
         remove={remove}
-        share={share}
+        share={(shared) => dispatch(groupActions.shareJoinCode(shared))}
         open={(opened) => navigation.navigate('Group', { group: opened })}
       />
     </Wrapper>

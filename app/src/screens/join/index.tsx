@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import { Button, ErrorText, Header, Input, Paragraph, Spacing, Wrapper } from '../../components';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
-import { GROUP_CODE_KEY } from '../../state/group/types';
 import { selectors as userSelectors } from '../../state/user';
 
 /**
@@ -16,7 +14,6 @@ import { selectors as userSelectors } from '../../state/user';
  */
 export function Join() {
   const dispatch = useAppDispatch();
-  const { Storage } = useServices();
   const code = useAppSelector(groupSelectors.getCode);
   const showJoin = useAppSelector(groupSelectors.getShowJoin);
   const loggedIn = useAppSelector(userSelectors.getLoggedIn);
@@ -28,34 +25,19 @@ export function Join() {
 
   // Load: a code kept while signed out comes back once somebody is signed in.
   useEffect(() => {
-    if (!loggedIn) return;
-    let live = true;
-    Storage.getItem(GROUP_CODE_KEY)
-      .then((stored) => {
-        if (!live || !stored) return;
-        dispatch(groupActions.setCodeFromStorage(stored));
-        dispatch(groupActions.toggleShowJoin(true));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [loggedIn, Storage, dispatch]);
+    if (loggedIn) void dispatch(groupActions.restoreJoinCode());
+  }, [loggedIn, dispatch]);
 
   // Keep: a code that arrives while signed out survives the sign-in.
   useEffect(() => {
-    if (loggedIn || !code) return;
-    Storage.setItem(GROUP_CODE_KEY, code).catch(() => undefined);
-  }, [loggedIn, code, Storage]);
+    if (!loggedIn && code) dispatch(groupActions.keepJoinCode(code));
+  }, [loggedIn, code, dispatch]);
 
   if (!showJoin) return null;
 
   const close = () => {
     setField('');
-    dispatch(groupActions.setCodeFromStorage(''));
-    dispatch(groupActions.toggleShowJoin(false));
-    // Signed out, the stored code stays for the sign-in to come.
-    if (loggedIn && code) Storage.setItem(GROUP_CODE_KEY, '').catch(() => undefined);
+    dispatch(groupActions.closeJoin());
   };
 
   const closeButton = (
@@ -96,7 +78,7 @@ export function Join() {
                 testID="joinButtonJoinGroup"
                 text={translate('join.buttonJoinGroup')}
                 onPress={() => {
-                  if (field) dispatch(groupActions.joinGroup(field, Storage, setField));
+                  if (field) dispatch(groupActions.joinGroup(field, undefined, setField));
                 }}
               />
               <Spacing mt={10} />

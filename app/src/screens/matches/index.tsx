@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import { type MatchesScreenProps } from '../../app/navigation/types';
 import { colors, Header, Input, ListMatches, Spacing, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
@@ -13,7 +12,7 @@ import { selectors as userSelectors } from '../../state/user';
 /** A searchable window of the season. */
 export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   const dispatch = useAppDispatch();
-  const { auth } = useServices();
+  const currentUser = useAppSelector(userSelectors.getCurrentAccount);
   const group = useAppSelector(userSelectors.getGroup);
   const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);
   const groupUsers = useAppSelector(selectMembers);
@@ -57,7 +56,7 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
         data={matches}
         query={query}
         groupUsers={groupUsers}
-        currentUser={auth.currentUser}
+        currentUser={currentUser}
         onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
       />
     </Wrapper>

@@ -2,11 +2,10 @@ import { setStatusBarHidden } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Button, Header, Paragraph, Spacing, Wrapper } from '../../components';
 import { translate } from '../../localization';
-import { selectors as appSelectors } from '../../state/app';
+import { actions as appActions, selectors as appSelectors } from '../../state/app';
 import { parseAnnouncement } from './announcement';
 
 /** The configured announcement, drawn above every screen: a card, or a bar once closed. */
@@ -14,13 +13,14 @@ export function Message() {
   const message = useAppSelector(appSelectors.getMessage);
   const [collapsed, setCollapsed] = useState(false);
   const insets = useSafeAreaInsets();
-  const { Device } = useServices();
+  const dispatch = useAppDispatch();
+  const [device] = useState(() => dispatch(appActions.readDeviceFacts()));
   const announcement = useMemo(() => (message ? parseAnnouncement(message) : null), [message]);
 
   if (!announcement) return null;
 
   if (collapsed) {
-    const showLabel = !(Device.platform === 'ios' && Device.hasNotch());
+    const showLabel = !(device.platform === 'ios' && device.hasNotch);
     return (
       <Wrapper statusBar>
         <Button

@@ -2,7 +2,6 @@ import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import type { NotificationSetting } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import { type ProfileScreenProps, type ProfileStackParamList } from '../../app/navigation/types';
 import { type StackScreenOptions } from '../../app/navigation/screenOptions';
 import {
@@ -18,11 +17,11 @@ import {
   emailField,
 } from '../../components';
 import { translate } from '../../localization';
-import { actions as appActions } from '../../state/app';
 import {
   actions as notificationActions,
   selectors as notificationSelectors,
 } from '../../state/notification';
+import { type PermissionState } from '../../state/notification/types';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
 export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Profile'> = ({
@@ -37,21 +36,14 @@ export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Pr
   ),
 });
 
-export type PermissionState = '' | 'accepted' | 'denied' | 'default';
-
-/** The push-messaging status number as the screen reads it. */
-export function toPermissionState(status: number): PermissionState {
-  if (status === 0) return 'denied';
-  if (status === 1) return 'accepted';
-  return 'default';
-}
+export { toPermissionState } from '../../state/notification/types';
+export type { PermissionState };
 
 const currentSecond = () => Math.floor(DateTime.now().toMillis() / 1000);
 
 /** Name and e-mail, notification permission and switches, logout. */
 export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
-  const { Push } = useServices();
   const user = useAppSelector(userSelectors.getUser);
   const notifications = useAppSelector(notificationSelectors.getNotifications);
   // Filled once: a later change of the stored user does not refill the fields.
@@ -66,20 +58,14 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
     const second = currentSecond();
     if (lastReadSecond.current === second) return;
     lastReadSecond.current = second;
-    Push.hasPermission()
-      .then((status) => setPermission(toPermissionState(status)))
-      .catch(() => undefined);
+    void dispatch(notificationActions.readPushPermission()).then((read) => {
+      if (read !== null) setPermission(read);
+    });
   });
 
   useEffect(() => {
-    if (permission === 'accepted') {
-      Push.getToken()
-        .then((token) => dispatch(notificationActions.saveMessageToken(token)))
-        .catch(() => undefined);
-    } else if (permission === 'denied') {
-      void dispatch(notificationActions.saveMessageToken(''));
-    }
-  }, [permission, Push, dispatch]);
+    void dispatch(notificationActions.registerPushToken(permission));
+  }, [permission, dispatch]);
 
   // Only a change of length replaces the copy; equal lengths keep the user's flips.
   useEffect(() => {
@@ -87,16 +73,8 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   }, [notifications, settings.length]);
 
   const requestPermission = async () => {
-    dispatch(appActions.setDisableBackgroundMode(true));
-    let status: number;
-    try {
-      status = await Push.requestPermission();
-    } catch {
-      // Background mode stays disabled until the next sign-in answer enables it again.
-      return;
-    }
-    setPermission(toPermissionState(status));
-    dispatch(appActions.setDisableBackgroundMode(false));
+    const asked = await dispatch(notificationActions.requestPushPermission());
+    if (asked !== null) setPermission(asked);
   };
 
   const flip = (setting: NotificationSetting, value: boolean) => {

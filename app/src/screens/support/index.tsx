@@ -1,26 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { useServices } from '../../app/ServicesContext';
+import { useAppDispatch } from '../../app/hooks';
 import { type ProfileScreenProps, type SignedOutScreenProps } from '../../app/navigation/types';
-import { Paragraph, WebPage, webPageUrl, Wrapper } from '../../components';
+import { Paragraph, WebPage, Wrapper } from '../../components';
 import { translate } from '../../localization';
+import { actions as appActions } from '../../state/app';
 
 /** Reached from the Profile tab and from the signed-out stack. */
 export type SupportScreenProps = ProfileScreenProps<'Support'> | SignedOutScreenProps<'Support'>;
 
 export function SupportScreen(_props: SupportScreenProps) {
-  const { Config, Device } = useServices();
+  const dispatch = useAppDispatch();
+  const [{ version, buildNumber }] = useState(() => dispatch(appActions.readDeviceFacts()));
   // Formed once per visit; the seconds keep a cached copy from being shown.
-  const [uri] = useState(() => webPageUrl(Config.WEB_PAGES_URL, 'support', Device.platform));
+  const [uri] = useState(() => dispatch(appActions.readWebPageUrl('support')));
   return (
     <Wrapper flexible testID="supportScreen">
       <WebPage uri={uri} testID="supportWebPage" />
       <Wrapper borderTop style={styles.versionBar}>
         <Paragraph center italic testID="supportVersion">
-          {translate('profile.version', {
-            version: Device.getVersion(),
-            buildNumber: Device.getBuildNumber(),
-          })}
+          {translate('profile.version', { version, buildNumber })}
         </Paragraph>
       </Wrapper>
     </Wrapper>

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { useServices } from '../../app/ServicesContext';
+import { useAppDispatch } from '../../app/hooks';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
-import { WebPage, webPageUrl, Wrapper } from '../../components';
+import { WebPage, Wrapper } from '../../components';
+import { actions as appActions } from '../../state/app';
 
 export function TermsScreen(_props: SignedOutScreenProps<'Terms'>) {
-  const { Config, Device } = useServices();
+  const dispatch = useAppDispatch();
   // Formed once per visit; the seconds keep a cached copy from being shown.
-  const [uri] = useState(() => webPageUrl(Config.WEB_PAGES_URL, 'terms', Device.platform));
+  const [uri] = useState(() => dispatch(appActions.readWebPageUrl('terms')));
   return (
     <Wrapper flexible testID="termsScreen">
       <WebPage uri={uri} testID="termsWebPage" />

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';
 import { useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import { type TodayScreenProps } from '../../app/navigation/types';
 import { colors, Header, ListMatches, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
@@ -12,7 +11,7 @@ import { selectors as userSelectors } from '../../state/user';
 
 /** The matches the backend marks as today's. */
 export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
-  const { auth } = useServices();
+  const currentUser = useAppSelector(userSelectors.getCurrentAccount);
   const group = useAppSelector(userSelectors.getGroup);
   const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);
   const groupUsers = useAppSelector(selectMembers);
@@ -44,7 +43,7 @@ export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
         isToday
         data={matches}
         groupUsers={groupUsers}
-        currentUser={auth.currentUser}
+        currentUser={currentUser}
         onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
       />
     </Wrapper>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { useServices } from '../../app/ServicesContext';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
 import {
   AppleButton,
@@ -16,16 +15,15 @@ import splashPicture from '../../img/splash.png';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { actions as userActions } from '../../state/user';
+import { type SignInProvider } from '../../state/user/types';
 
-type Provider = 'apple' | 'google';
+type Provider = SignInProvider;
 
-/** Device storage key of the accepted terms; any non-empty value counts. */
-export const TERMS_ACCEPTED_KEY = '@termsAndPrivacy';
+export { TERMS_ACCEPTED_KEY } from '../../state/user/types';
 
 /** First screen of the signed-out side: social sign-in, e-mail sign-up and login, support. */
 export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
   const dispatch = useAppDispatch();
-  const { appleAuth, GoogleSignin, Storage } = useServices();
   const features = useAppSelector(appSelectors.getFeatures);
   const [pending, setPending] = useState<Provider | ''>('');
   const [showTerms, setShowTerms] = useState(false);
@@ -33,34 +31,26 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
 
   useEffect(() => {
     let current = true;
-    appleAuth
-      .isSupported()
-      .then((supported) => current && setAppleSupported(supported))
-      .catch(() => undefined);
+    void dispatch(userActions.isAppleSignInSupported()).then(
+      (supported) => current && setAppleSupported(supported),
+    );
     return () => {
       current = false;
     };
-  }, [appleAuth]);
+  }, [dispatch]);
 
-  const signIn = (provider: Provider) => {
-    if (provider === 'apple') void dispatch(userActions.signInWithApple({ appleAuth }));
-    else void dispatch(userActions.signInWithGoogle({ GoogleSignin }));
-  };
+  const signIn = (provider: Provider) => void dispatch(userActions.signInWithProvider(provider));
 
   const pressProvider = async (provider: Provider) => {
     setPending(provider);
-    let accepted: string | null;
-    try {
-      accepted = await Storage.getItem(TERMS_ACCEPTED_KEY);
-    } catch {
-      return;
-    }
+    const accepted = await dispatch(userActions.hasAcceptedTerms());
+    if (accepted === null) return;
     if (accepted) signIn(provider);
     else setShowTerms(true);
   };
 
   const accept = () => {
-    Storage.setItem(TERMS_ACCEPTED_KEY, 'true').catch(() => undefined);
+    dispatch(userActions.acceptTerms());
     if (pending) signIn(pending);
   };
 

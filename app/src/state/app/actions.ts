@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 import { type Operation } from '../../app/store';
 import { backendOperation } from '../operation';
+import { webPageUrl, type WebPageName } from './webPages';
 import { ActionTypes, type AppConfig } from './types';
 
 export const setAppConfig = createAction(ActionTypes.SET, (config: AppConfig) => ({
@@ -38,3 +39,26 @@ export const setApp = (): Operation<Promise<void>> =>
     }),
     apply: (config, { dispatch }) => dispatch(setAppConfig(config)),
   });
+
+export interface DeviceFacts {
+  platform: string;
+  hasNotch: boolean;
+  version: string;
+  buildNumber: string;
+}
+
+/** Plain facts of this device and build, for the screens that show them. */
+export const readDeviceFacts =
+  (): Operation<DeviceFacts> =>
+  (_dispatch, _getState, { Device }) => ({
+    platform: Device.platform,
+    hasNotch: Device.hasNotch(),
+    version: Device.getVersion(),
+    buildNumber: Device.getBuildNumber(),
+  });
+
+/** The address of one of the web pages, formed anew on every call. */
+export const readWebPageUrl =
+  (name: WebPageName): Operation<string> =>
+  (_dispatch, _getState, { Config, Device }) =>
+    webPageUrl(Config.WEB_PAGES_URL, name, Device.platform);

@@ -13,7 +13,11 @@ import { listMatches, toListedMatches } from '../match/actions';
 import { backendOperation } from '../operation';
 import { listScores } from '../score/listScores';
 import { setUpdate } from '../user/creators';
-import { getUser } from '../user/selectors';
+import { getLoggedIn, getUser } from '../user/selectors';
+import { getUrlScheme } from '../app/selectors';
+import { translate } from '../../localization';
+import { storeName, smsAddress } from './joinMessage';
+import { getCode } from './selectors';
 import { ActionTypes, GROUP_CODE_KEY } from './types';
 
 export const listGroups = createAction(ActionTypes.LIST, (groups: Group[]) => ({
@@ -117,3 +121,49 @@ const ownEmail = (state: RootState) => getUser(state)?.email;
 export const acceptInvite = (id: GroupId) => inviteRequest(id, ownEmail, 'PUT');
 
 export const denyInvite = (id: GroupId) => inviteRequest(id, ownEmail, 'DELETE');
+
+/** Opens the overlay with a code kept in device storage while nobody was signed in. */
+export const restoreJoinCode =
+  (): Operation<Promise<void>> =>
+  async (dispatch, _getState, { Storage }) => {
+    let stored: string | null;
+    try {
+      stored = await Storage.getItem(GROUP_CODE_KEY);
+    } catch {
+      return;
+    }
+    if (!stored) return;
+    dispatch(setCodeFromStorage(stored));
+    dispatch(toggleShowJoin(true));
+  };
+
+/** Keeps a code that arrived while signed out, so that it survives the sign-in. */
+export const keepJoinCode =
+  (code: string): Operation<void> =>
+  (_dispatch, _getState, { Storage }) => {
+    Storage.setItem(GROUP_CODE_KEY, code).catch(() => undefined);
+  };
+
+/** Closes the overlay; signed out, the stored code stays for the sign-in to come. */
+export const closeJoin =
+  (): Operation<void> =>
+  (dispatch, getState, { Storage }) => {
+    const hadCode = !!getCode(getState());
+    dispatch(setCodeFromStorage(''));
+    dispatch(toggleShowJoin(false));
+    if (getLoggedIn(getState()) && hadCode)
+      Storage.setItem(GROUP_CODE_KEY, '').catch(() => undefined);
+  };
+
+/** Opens the SMS composer with the join text of a group. Not waited for by anyone. */
+export const shareJoinCode =
+  (shared: Group): Operation<void> =>
+  (_dispatch, getState, { Device, Links }) => {
+    const text = translate('join.message', {
+      store: storeName(Device.platform),
+      urlScheme: getUrlScheme(getState()),
+      code: shared.code,
+    });
+    // A device that cannot open the composer simply does nothing.
+    Links.openURL(smsAddress(Device.platform, text)).catch(() => undefined);
+  };

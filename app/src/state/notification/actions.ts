@@ -4,7 +4,14 @@ import { type Operation } from '../../app/store';
 import { request } from '../../backend';
 import { resetError, setError } from '../error/actions';
 import { getToken } from '../user/selectors';
-import { ActionTypes, type MessageTokenResult, type NotificationTarget } from './types';
+import { setDisableBackgroundMode } from '../app/actions';
+import {
+  ActionTypes,
+  toPermissionState,
+  type MessageTokenResult,
+  type NotificationTarget,
+  type PermissionState,
+} from './types';
 
 export const listNotifications = createAction(
   ActionTypes.LIST,
@@ -103,4 +110,49 @@ export const watchNotificationTaps =
       watching = false;
       stop();
     };
+  };
+
+/** The push permission as it stands; null when it cannot be read. */
+export const readPushPermission =
+  (): Operation<Promise<PermissionState | null>> =>
+  async (_dispatch, _getState, { Push }) => {
+    try {
+      return toPermissionState(await Push.hasPermission());
+    } catch {
+      return null;
+    }
+  };
+
+/** Asks for the push permission; null when the prompt failed. */
+export const requestPushPermission =
+  (): Operation<Promise<PermissionState | null>> =>
+  async (dispatch, _getState, { Push }) => {
+    // The system prompt sends the app to the background and back; that is no trip away.
+    dispatch(setDisableBackgroundMode(true));
+    let status: number;
+    try {
+      status = await Push.requestPermission();
+    } catch {
+      // Background mode stays disabled until the next sign-in answer enables it again.
+      return null;
+    }
+    dispatch(setDisableBackgroundMode(false));
+    return toPermissionState(status);
+  };
+
+/** Hands the backend this device's push token once granted, or the empty text once denied. */
+export const registerPushToken =
+  (permission: PermissionState): Operation<Promise<void>> =>
+  async (dispatch, _getState, { Push }) => {
+    if (permission === 'accepted') {
+      let token: string;
+      try {
+        token = await Push.getToken();
+      } catch {
+        return;
+      }
+      await dispatch(saveMessageToken(token));
+    } else if (permission === 'denied') {
+      await dispatch(saveMessageToken(''));
+    }
   };

@@ -17,3 +17,13 @@ export type MessageTokenResult = 'accepted' | 'default';
 /** The screen a tapped notification opens: a match, Today, the Leaderboard or Groups. */
 export type NotificationTarget =
   { tab: 'Today'; match?: number } | { tab: 'Score' } | { tab: 'Groups' };
+
+/** The push permission as the Profile screen shows it; empty until it has been read. */
+export type PermissionState = '' | 'accepted' | 'denied' | 'default';
+
+/** The push-messaging status number as the screen reads it. */
+export function toPermissionState(status: number): PermissionState {
+  if (status === 0) return 'denied';
+  if (status === 1) return 'accepted';
+  return 'default';
+}

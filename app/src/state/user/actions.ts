@@ -14,7 +14,7 @@ import { backendOperation, operation } from '../operation';
 import { listScores } from '../score/listScores';
 import { setCreate, setLogin, setLogout, setRegister, setUpdate } from './creators';
 import { isRegister } from './selectors';
-import { type CreateUserInput } from './types';
+import { TERMS_ACCEPTED_KEY, type CreateUserInput, type SignInProvider } from './types';
 
 export { setCreate, setLogin, setLogout, setRegister, setUpdate } from './creators';
 
@@ -236,3 +236,40 @@ export const logoutUser = () =>
     request: () => ({ method: 'DELETE', path: '/users/' }),
     apply: (_answer, { services }) => services.auth.signOut(),
   });
+
+/** Whether this device offers Apple sign-in; false when it cannot tell. */
+export const isAppleSignInSupported =
+  (): Operation<Promise<boolean>> =>
+  async (_dispatch, _getState, { appleAuth }) => {
+    try {
+      return await appleAuth.isSupported();
+    } catch {
+      return false;
+    }
+  };
+
+/** Whether the terms were accepted on this device; null when storage cannot tell. */
+export const hasAcceptedTerms =
+  (): Operation<Promise<boolean | null>> =>
+  async (_dispatch, _getState, { Storage }) => {
+    try {
+      return !!(await Storage.getItem(TERMS_ACCEPTED_KEY));
+    } catch {
+      return null;
+    }
+  };
+
+/** Remembers the accepted terms; a failed write only asks again next time. */
+export const acceptTerms =
+  (): Operation<void> =>
+  (_dispatch, _getState, { Storage }) => {
+    Storage.setItem(TERMS_ACCEPTED_KEY, 'true').catch(() => undefined);
+  };
+
+/** Starts the sign-in with a provider's own service. */
+export const signInWithProvider =
+  (provider: SignInProvider): Operation<Promise<boolean>> =>
+  (dispatch, _getState, { appleAuth, GoogleSignin }) =>
+    provider === 'apple'
+      ? dispatch(signInWithApple({ appleAuth }))
+      : dispatch(signInWithGoogle({ GoogleSignin }));

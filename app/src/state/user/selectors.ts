@@ -34,3 +34,6 @@ export const getInvites = createSelector([getUser, getGroupList], (user, groups)
       (group.invites ?? []).some((invite) => invite.email === user.email),
   );
 });
+
+/** The signed-in account as the lists take it; its `uid` marks the user's own rows and groups. */
+export const getCurrentAccount = createSelector([getUid], (uid) => (uid ? { uid } : null));

@@ -23,3 +23,8 @@ export interface UserState {
 export type CreateUserInput =
   | { providerUser: { user: { email: string | null; displayName: string | null } } }
   | { name: string; email: string };
+
+/** Device storage key of the accepted terms; any non-empty value counts. */
+export const TERMS_ACCEPTED_KEY = '@termsAndPrivacy';
+
+export type SignInProvider = 'apple' | 'google';

@@ -8,7 +8,7 @@ import { createFakeServices, fakeAuth, fakeAuthUser, fakeDevice } from '../../..
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { GroupsScreen, groupsScreenOptions } from '..';
-import { smsAddress } from '../joinMessage';
+import { smsAddress } from '../../../state/group/joinMessage';
 
 const owned = aGroup({ id: 1, name: 'Friday five', code: 'AB&1', uid: 'auth-uid-1' });
 const spare = aGroup({ id: 2, name: 'Office', uid: 'auth-uid-1' });
