@@ -31,6 +31,21 @@ module.exports = {
       to: { path: [layer('screens'), layer('backend'), layer('platform')] },
     },
     {
+      name: 'kit-takes-data-from-its-screen',
+      severity: 'error',
+      comment:
+        'List controls take data and callbacks; the kit reads the Store only for the loader and error protocol.',
+      from: { path: layer('components'), pathNot: tests },
+      to: {
+        path: [layer('state'), layer('app')],
+        pathNot: [
+          '^src/state/(loader|error)/',
+          '^src/state/match/rules\\.ts$',
+          '^src/app/(hooks|ServicesContext)\\.tsx?$',
+        ],
+      },
+    },
+    {
       name: 'state-below-the-view',
       severity: 'error',
       comment:

@@ -2,9 +2,6 @@ import { useState } from 'react';
 import { Spinner } from './Spinner';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group } from '@pitchwise/contract';
-import { useAppSelector } from '../app/hooks';
-import { selectors as appSelectors } from '../state/app';
-import { selectors as loaderSelectors } from '../state/loader';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
@@ -21,6 +18,10 @@ export interface ListGroupsProps {
   group: Group | null;
   /** The signed-in identity; its `uid` tells which groups the user owns. */
   user: { uid: string } | null;
+  /** A group is being activated: the row pressed last shows a spinner. */
+  switching: boolean;
+  /** Owners may delete groups (the feature switch); otherwise the delete icon is greyed out. */
+  canDelete: boolean;
   activate: (id: Group['id']) => void;
   remove: (id: Group['id']) => void;
   share: (group: Group) => void;
@@ -34,13 +35,13 @@ export function ListGroups({
   groups,
   group,
   user,
+  switching,
+  canDelete,
   activate,
   remove,
   share,
   open,
 }: ListGroupsProps) {
-  const switchLoader = useAppSelector(loaderSelectors.getSwitchLoader);
-  const features = useAppSelector(appSelectors.getFeatures);
   // The row whose activation was pressed last; it carries the spinner.
   const [lastPressed, setLastPressed] = useState<Group['id'] | undefined>(() => group?.id);
 
@@ -48,7 +49,7 @@ export function ListGroups({
     const active = item.id === group?.id;
     const owned = !!user && item.uid === user.uid;
     let activateIcon;
-    if (switchLoader && lastPressed === item.id) {
+    if (switching && lastPressed === item.id) {
       activateIcon = <Spinner size="small" color={colors.loaderColor} />;
     } else if (active) {
       activateIcon = <Icon name="check-circle" size={25} color={colors.activeColor} />;
@@ -89,7 +90,7 @@ export function ListGroups({
             ) : (
               <Button
                 testID="listGroupsButtonDelete"
-                disabled={!features.group}
+                disabled={!canDelete}
                 loaderColor={colors.loaderColor}
                 onPress={() => remove(item.id)}
               >
@@ -97,7 +98,7 @@ export function ListGroups({
                   <Icon
                     name="trash-can"
                     size={25}
-                    color={features.group ? colors.inactiveColor : colors.disabled}
+                    color={canDelete ? colors.inactiveColor : colors.disabled}
                   />
                 </IconWrapper>
               </Button>
@@ -130,7 +131,7 @@ export function ListGroups({
         data={groups}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        extraData={[switchLoader, lastPressed, group?.id, features.group, user?.uid]}
+        extraData={[switching, lastPressed, group?.id, canDelete, user?.uid]}
         {...layout}
       />
     </View>

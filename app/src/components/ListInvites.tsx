@@ -1,7 +1,5 @@
 import { FlatList, StyleSheet } from 'react-native';
 import type { Group } from '@pitchwise/contract';
-import { useAppDispatch } from '../app/hooks';
-import { actions as groupActions } from '../state/group';
 import { Button } from './Button';
 import { Header } from './Header';
 import { Icon } from './Icon';
@@ -15,13 +13,14 @@ export const INVITE_ROW_HEIGHT = 60;
 export interface ListInvitesProps {
   /** The groups that invite the signed-in user. */
   invites: Group[];
+  onAccept: (id: Group['id']) => void;
+  onDeny: (id: Group['id']) => void;
 }
 
 const layout = fixedRows(INVITE_ROW_HEIGHT);
 
 /** The inviting groups, each with accept and deny; no confirmation is asked. */
-export function ListInvites({ invites }: ListInvitesProps) {
-  const dispatch = useAppDispatch();
+export function ListInvites({ invites, onAccept, onDeny }: ListInvitesProps) {
   return (
     <FlatList
       data={invites}
@@ -34,7 +33,7 @@ export function ListInvites({ invites }: ListInvitesProps) {
           <Button
             testID="listInvitesButtonAccept"
             loaderColor={colors.loaderColor}
-            onPress={() => dispatch(groupActions.acceptInvite(item.id))}
+            onPress={() => onAccept(item.id)}
           >
             <IconWrapper>
               <Icon name="check-circle" size={25} color={colors.activeColor} />
@@ -43,7 +42,7 @@ export function ListInvites({ invites }: ListInvitesProps) {
           <Button
             testID="listInvitesButtonDeny"
             loaderColor={colors.loaderColor}
-            onPress={() => dispatch(groupActions.denyInvite(item.id))}
+            onPress={() => onDeny(item.id)}
           >
             <IconWrapper>
               <Icon name="close-circle" size={25} color={colors.inactiveColor} />

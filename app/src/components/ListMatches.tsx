@@ -2,8 +2,7 @@ import { DateTime } from 'luxon';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
-import { useAppDispatch } from '../app/hooks';
-import { actions as matchActions, hasMatchBegun } from '../state/match';
+import { hasMatchBegun } from '../state/match/rules';
 import { Button } from './Button';
 import { CounterWrapper, Counter } from './Counter';
 import { Header } from './Header';
@@ -68,6 +67,8 @@ export interface ListMatchesProps {
   query?: string;
   /** The short date texts of the Today list. */
   isToday?: boolean;
+  /** Pull-to-refresh; not waited for. */
+  onRefresh: () => void;
 }
 
 const layout = fixedRows(MATCH_ROW_HEIGHT);
@@ -80,8 +81,8 @@ export function ListMatches({
   currentUser,
   query,
   isToday,
+  onRefresh,
 }: ListMatchesProps) {
-  const dispatch = useAppDispatch();
   const list = useRef<FlatList<Match>>(null);
 
   useEffect(() => {
@@ -146,7 +147,7 @@ export function ListMatches({
       extraData={[groupUsers.length, currentUser?.uid, isToday]}
       refreshing={false}
       // The indicator is lowered at once; the rows change when the new list arrives.
-      onRefresh={() => void dispatch(matchActions.refreshMatches())}
+      onRefresh={onRefresh}
       {...layout}
     />
   );

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { ScoreEntry } from '@pitchwise/contract';
-import { useAppDispatch } from '../app/hooks';
 import { translate } from '../localization';
-import { actions as scoreActions } from '../state/score';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { Info } from './Info';
@@ -19,15 +17,14 @@ export interface ListScoresProps {
   ownKey?: string;
   /** Shown under the last row: how points are given and ties broken. */
   footer?: React.ReactElement | null;
-  /** What a pull fetches again; both boards unless given. */
-  onRefresh?: () => void;
+  /** Pull-to-refresh; not waited for. */
+  onRefresh: () => void;
 }
 
 const layout = fixedRows(SCORE_ROW_HEIGHT);
 
 /** A leaderboard in the order received, each row behind its (shared) rank. */
 export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps) {
-  const dispatch = useAppDispatch();
   return (
     <RefreshableFlatList
       testID="listScores"
@@ -75,7 +72,7 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
       ListFooterComponent={footer}
       refreshing={false}
       // The indicator is lowered at once; the boards change when the answer arrives.
-      onRefresh={onRefresh ?? (() => void dispatch(scoreActions.refreshScores()))}
+      onRefresh={onRefresh}
       {...layout}
     />
   );

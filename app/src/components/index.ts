@@ -22,8 +22,6 @@ export { ListGroups, type ListGroupsProps } from './ListGroups';
 export { ListGroupUsers, type ListGroupUsersProps } from './ListGroupUsers';
 export { ListGroupInvites, type ListGroupInvitesProps } from './ListGroupInvites';
 export { ListInvites, type ListInvitesProps } from './ListInvites';
-export { ListPlayers, type ListPlayersProps } from './ListPlayers';
-export { ListTeams, type ListTeamsProps } from './ListTeams';
 export { WebPage, type WebPageProps } from './WebPage';
 export { TermsAndPrivacy, type TermsAndPrivacyProps } from './TermsAndPrivacy';
 export { AppleButton, type AppleButtonProps } from './AppleButton';
@@ -35,3 +33,4 @@ export { SeasonPicksTable, type SeasonPicksTableProps } from './SeasonPicksTable
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
+export { fixedRows } from './listLayout';

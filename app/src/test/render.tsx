@@ -1,5 +1,5 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { type ReactElement } from 'react';
+import { type ReactElement, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesContext } from '../app/ServicesContext';
@@ -23,13 +23,14 @@ export function renderWithProviders(
   { preloaded, services, ...options }: ProvidersOptions = {},
 ) {
   const setup = setupTestStore(preloaded, services);
-  const utils = render(
+  // A wrapper rather than a wrapped element, so that `rerender` keeps the providers.
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={setup.store}>
       <ServicesContext.Provider value={setup.services}>
-        <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
       </ServicesContext.Provider>
-    </Provider>,
-    options,
+    </Provider>
   );
+  const utils = render(ui, { ...options, wrapper });
   return { ...utils, ...setup };
 }

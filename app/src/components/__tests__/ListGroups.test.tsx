@@ -1,9 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import type { Group } from '@pitchwise/contract';
-import { actions as appActions } from '../../state/app';
-import { actions as loaderActions } from '../../state/loader';
-import { aGroup, anAppConfig } from '../../test/factories';
+import { aGroup } from '../../test/factories';
 import { renderWithProviders } from '../../test/render';
 import { colors, Icon, ListGroups, ListItem, type ListGroupsProps } from '..';
 
@@ -12,30 +10,31 @@ const activeOwned = aGroup({ id: 1, name: 'Mine active', uid: 'me' });
 const otherOwned = aGroup({ id: 2, name: 'Mine too', uid: 'me' });
 const foreign = aGroup({ id: 3, name: 'Theirs', uid: 'someone-else' });
 
-function renderList(props: Partial<ListGroupsProps> = {}, features = {}) {
+function renderList(props: Partial<ListGroupsProps> = {}) {
   const actions = {
     activate: jest.fn(),
     remove: jest.fn(),
     share: jest.fn(),
     open: jest.fn(),
   };
-  const utils = renderWithProviders(
+  const list = (changed: Partial<ListGroupsProps>) => (
     <ListGroups
       groups={[activeOwned, otherOwned, foreign]}
       group={activeOwned}
       user={me}
+      switching={false}
+      canDelete
       {...actions}
       {...props}
-    />,
+      {...changed}
+    />
   );
-  act(() => {
-    utils.store.dispatch(
-      appActions.setAppConfig(
-        anAppConfig({}, { features: { ...anAppConfig().config.features, ...features } }),
-      ),
-    );
-  });
-  return { ...utils, ...actions };
+  const utils = renderWithProviders(list({}));
+  return {
+    ...utils,
+    ...actions,
+    redraw: (changed: Partial<ListGroupsProps>) => utils.rerender(list(changed)),
+  };
 }
 
 /** The rows, each as the test identifiers of its buttons in order. */
@@ -92,7 +91,7 @@ describe('ListGroups', () => {
   });
 
   it('activates any row, the active one again too, and spins only the row pressed last while switching', () => {
-    const { activate, store } = renderList();
+    const { activate, redraw } = renderList();
     const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
     const [first, , third] = screen.getAllByTestId('listGroupsButtonActivate');
 
@@ -101,15 +100,11 @@ describe('ListGroups', () => {
     expect(activate.mock.calls).toEqual([[3], [1]]);
     expect(spinners()).toHaveLength(0);
 
-    act(() => {
-      store.dispatch(loaderActions.setSwitchLoader(true));
-    });
+    redraw({ switching: true });
     expect(spinners()).toHaveLength(1);
     expect(within(first).UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
 
-    act(() => {
-      store.dispatch(loaderActions.setSwitchLoader(false));
-    });
+    redraw({ switching: false });
     expect(spinners()).toHaveLength(0);
   });
 
@@ -124,9 +119,9 @@ describe('ListGroups', () => {
     [true, colors.inactiveColor, 1],
     [false, colors.disabled, 0],
   ])(
-    'with the feature group %s the delete icon is %s and takes %i press',
-    (group, colour, presses) => {
-      const { remove, store } = renderList({}, { group });
+    'with deleting allowed %s the delete icon is %s and takes %i press',
+    (canDelete, colour, presses) => {
+      const { remove, store } = renderList({ canDelete });
       const del = screen.getByTestId('listGroupsButtonDelete');
       expect(within(del).UNSAFE_getByType(Icon).props.color).toBe(colour);
       fireEvent.press(del);

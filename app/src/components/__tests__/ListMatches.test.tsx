@@ -38,6 +38,7 @@ function showList(data: Match[], { isToday = false, onNavigate = jest.fn() } = {
       onNavigate={onNavigate}
       groupUsers={[{}, {}]}
       currentUser={{ uid: 'me' }}
+      onRefresh={() => undefined}
     />,
   );
   return { ...utils, onNavigate };
@@ -86,15 +87,6 @@ describe('ListMatches rows', () => {
     });
     fireEvent.press(screen.getAllByTestId('listMatchesButtonNavigate')[0]);
     expect(onNavigate).toHaveBeenCalledTimes(1);
-  });
-
-  it('refreshes the list on a pull, without holding the indicator', () => {
-    const { backend } = showList([match]);
-    const list = screen.getByTestId('listMatches');
-    expect(list.props.refreshing).toBe(false);
-    act(() => list.props.onRefresh());
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /matches']);
-    expect(screen.getByTestId('listMatches').props.refreshing).toBe(false);
   });
 });
 

@@ -9,8 +9,6 @@ import {
   Input,
   ListGroupInvites,
   ListGroupUsers,
-  ListPlayers,
-  ListTeams,
   Paragraph,
   PointsChart,
   SeasonPicksTable,
@@ -27,6 +25,8 @@ import { actions as playerActions } from '../../state/player';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { actions as teamActions, selectors as teamSelectors } from '../../state/team';
 import { selectors as userSelectors } from '../../state/user';
+import { ListPlayers } from './ListPlayers';
+import { ListTeams } from './ListTeams';
 
 type GroupView = 'players' | 'goalScorer' | 'teams' | 'seasonPicks';
 
@@ -68,7 +68,6 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
   const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
   const [email, setEmail] = useState('');
   const [view, setView] = useState<GroupView>('players');
-  const uid = useAppSelector(userSelectors.getUid);
   const history = useAppSelector(scoreSelectors.getHistory);
   const seasonPicks = useAppSelector(teamSelectors.getSeasonPicks);
   const { width } = useWindowDimensions();

@@ -16,7 +16,7 @@ import {
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { actions as groupActions } from '../../state/group';
-import { actions as loaderActions } from '../../state/loader';
+import { actions as loaderActions, selectors as loaderSelectors } from '../../state/loader';
 import { selectors as userSelectors } from '../../state/user';
 import { confirm } from './confirm';
 
@@ -40,6 +40,7 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
   const groups = useAppSelector(userSelectors.getActiveGroups);
   const group = useAppSelector(userSelectors.getGroup);
   const features = useAppSelector(appSelectors.getFeatures);
+  const switching = useAppSelector(loaderSelectors.getSwitchLoader);
   const account = useAppSelector(userSelectors.getCurrentAccount);
   const [name, setName] = useState('');
 
@@ -93,6 +94,8 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
         groups={groups}
         group={group}
         user={account}
+        switching={switching}
+        canDelete={features.group}
         activate={(id) => void dispatch(groupActions.activateGroup(id))}
         remove={remove}
         share={(shared) => dispatch(groupActions.shareJoinCode(shared))}

@@ -1,10 +1,12 @@
-import { useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { Header, ListInvites, Spacing, Wrapper } from '../../components';
 import { translate } from '../../localization';
+import { actions as groupActions } from '../../state/group';
 import { selectors as userSelectors } from '../../state/user';
 
 /** The groups that invite the signed-in user; it stays until each has been answered. */
 export function Invitations() {
+  const dispatch = useAppDispatch();
   const invites = useAppSelector(userSelectors.getInvites);
   if (!invites.length) return null;
   return (
@@ -15,7 +17,11 @@ export function Invitations() {
             {translate('invites.title')}
           </Header>
           <Spacing mt={10} />
-          <ListInvites invites={invites} />
+          <ListInvites
+            invites={invites}
+            onAccept={(id) => void dispatch(groupActions.acceptInvite(id))}
+            onDeny={(id) => void dispatch(groupActions.denyInvite(id))}
+          />
         </Wrapper>
       </Wrapper>
     </Wrapper>

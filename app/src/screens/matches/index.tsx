@@ -58,6 +58,7 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
         groupUsers={groupUsers}
         currentUser={currentUser}
         onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
+        onRefresh={() => void dispatch(matchActions.refreshMatches())}
       />
     </Wrapper>
   );

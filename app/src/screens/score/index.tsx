@@ -36,6 +36,9 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
     if (day !== undefined) void dispatch(scoreActions.listMatchday(day));
   };
 
+  // The indicator is lowered at once; the boards change when the answer arrives.
+  const refresh = () => void dispatch(scoreActions.refreshScores());
+
   const rules = (
     <Paragraph center fontSize={12} style={styles.rules} testID="scoreRules">
       {scoring ? translate('score.rules', { ...scoring }) : translate('score.ties')}
@@ -132,7 +135,12 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
               {shown === 'group' && group ? group.name : translate('score.buttonTotal')}
             </Header>
           </Wrapper>
-          <ListScores data={shown === 'group' ? scores : totalScores} ownKey={uid} footer={rules} />
+          <ListScores
+            data={shown === 'group' ? scores : totalScores}
+            ownKey={uid}
+            footer={rules}
+            onRefresh={refresh}
+          />
         </>
       )}
     </Wrapper>

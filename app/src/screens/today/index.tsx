@@ -1,16 +1,17 @@
 import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';
-import { useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type TodayScreenProps } from '../../app/navigation/types';
 import { colors, Header, ListMatches, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
 import { selectors as groupSelectors } from '../../state/group';
-import { selectors as matchSelectors } from '../../state/match';
+import { actions as matchActions, selectors as matchSelectors } from '../../state/match';
 import { selectors as userSelectors } from '../../state/user';
 
 /** The matches the backend marks as today's. */
 export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
+  const dispatch = useAppDispatch();
   const currentUser = useAppSelector(userSelectors.getCurrentAccount);
   const group = useAppSelector(userSelectors.getGroup);
   const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);
@@ -45,6 +46,7 @@ export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
         groupUsers={groupUsers}
         currentUser={currentUser}
         onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
+        onRefresh={() => void dispatch(matchActions.refreshMatches())}
       />
     </Wrapper>
   );

@@ -6,7 +6,7 @@ import { INPUT_CLEAR_BUTTON_ID } from '../../../components';
 import { actions as appActions } from '../../../state/app';
 import { actions as matchActions } from '../../../state/match';
 import { aGroup, aMatch, anAppConfig, aUser } from '../../../test/factories';
-import { createFakeServices, fakeAuth, fakeAuthUser } from '../../../test/fakeServices';
+import { createFakeServices } from '../../../test/fakeServices';
 import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
 import { MatchesScreen } from '../../matches';
@@ -40,9 +40,7 @@ function state({ active = true, matches = [today, later] } = {}): Partial<RootSt
 }
 
 function show(which: 'today' | 'matches', preloaded = state()) {
-  const auth = fakeAuth();
-  Object.defineProperty(auth, 'currentUser', { get: () => fakeAuthUser() });
-  const services = createFakeServices({ auth });
+  const services = createFakeServices();
   const { props, navigation } = fakeScreenProps(which);
   const ui =
     which === 'today' ? (
@@ -147,5 +145,16 @@ describe('Matches screen', () => {
     const { navigation } = showMatches();
     fireEvent.press(screen.getAllByTestId('listMatchesButtonNavigate')[1]);
     expect(navigation.navigate).toHaveBeenCalledWith('Match', { id: 2 });
+  });
+});
+
+describe.each(['today', 'matches'] as const)('the %s list', (which) => {
+  it('refreshes the matches on a pull, without holding the indicator', () => {
+    const { backend } = show(which);
+    const list = screen.getByTestId('listMatches');
+    expect(list.props.refreshing).toBe(false);
+    act(() => list.props.onRefresh());
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /matches']);
+    expect(screen.getByTestId('listMatches').props.refreshing).toBe(false);
   });
 });

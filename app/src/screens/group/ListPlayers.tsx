@@ -1,21 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { Spinner } from './Spinner';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group, Player } from '@pitchwise/contract';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { translate } from '../localization';
-import { actions as playerActions, selectors as playerSelectors } from '../state/player';
-import { Button } from './Button';
-import { ErrorText } from './ErrorText';
-import { Header } from './Header';
-import { Icon } from './Icon';
-import { IconWrapper } from './IconWrapper';
-import { Input } from './Input';
-import { fixedRows } from './listLayout';
-import { ListItem } from './ListItem';
-import { Paragraph } from './Paragraph';
-import { Spacing } from './Spacing';
-import { colors } from './theme';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import {
+  Button,
+  colors,
+  ErrorText,
+  fixedRows,
+  Header,
+  Icon,
+  IconWrapper,
+  Input,
+  ListItem,
+  Paragraph,
+  Spacing,
+  Spinner,
+} from '../../components';
+import { translate } from '../../localization';
+import { actions as playerActions, selectors as playerSelectors } from '../../state/player';
 
 export const PLAYER_ROW_HEIGHT = 51;
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
-import type { RootState } from '../../app/store';
-import { actions as playerActions } from '../../state/player';
-import { anAppConfig, aPlayer, aUser } from '../../test/factories';
-import { renderWithProviders } from '../../test/render';
-import { settle } from '../../test/settle';
-import { Header, Icon, INPUT_CLEAR_BUTTON_ID, ListPlayers } from '..';
+import type { RootState } from '../../../app/store';
+import { actions as playerActions } from '../../../state/player';
+import { anAppConfig, aPlayer, aUser } from '../../../test/factories';
+import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
+import { Header, Icon, INPUT_CLEAR_BUTTON_ID } from '../../../components';
+import { ListPlayers } from '../ListPlayers';
 
 const saka = aPlayer({
   key: 'p1',

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { RootState } from '../../app/store';
-import { actions as teamActions } from '../../state/team';
-import { aTeam, aUser } from '../../test/factories';
-import { renderWithProviders } from '../../test/render';
-import { settle } from '../../test/settle';
-import { ListTeams } from '..';
+import type { RootState } from '../../../app/store';
+import { actions as teamActions } from '../../../state/team';
+import { aTeam, aUser } from '../../../test/factories';
+import { renderWithProviders } from '../../../test/render';
+import { settle } from '../../../test/settle';
+import { ListTeams } from '../ListTeams';
 
 const arsenal = aTeam({ key: 't1', id: 11, name: 'Arsenal', position: { position: 2 } });
 const chelsea = aTeam({ key: 't2', id: 12, name: 'Chelsea', position: null });

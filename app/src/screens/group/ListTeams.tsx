@@ -1,18 +1,20 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group } from '@pitchwise/contract';
-import { useAppDispatch, useAppSelector } from '../app/hooks';
-import { translate } from '../localization';
-import { actions as teamActions, selectors as teamSelectors } from '../state/team';
-import { type TeamForm } from '../state/team/types';
-import { Button } from './Button';
-import { ErrorText } from './ErrorText';
-import { Header } from './Header';
-import { Input } from './Input';
-import { fixedRows } from './listLayout';
-import { ListItem } from './ListItem';
-import { Paragraph } from './Paragraph';
-import { Spacing } from './Spacing';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import {
+  Button,
+  ErrorText,
+  fixedRows,
+  Header,
+  Input,
+  ListItem,
+  Paragraph,
+  Spacing,
+} from '../../components';
+import { translate } from '../../localization';
+import { actions as teamActions, selectors as teamSelectors } from '../../state/team';
+import { type TeamForm } from '../../state/team/types';
 
 export const TEAM_ROW_HEIGHT = 51;
 
