@@ -25,3 +25,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   isCancelledResponse: (response: { type: string }) => response.type === 'cancelled',
   statusCodes: {},
 }));
+// Jest's module runtime has no dynamic import: the chart is loaded at once there.
+jest.mock('./src/components/LazyPointsChart', () => ({
+  PointsChart: jest.requireActual('./src/components/PointsChart').PointsChart,
+}));
