@@ -77,7 +77,7 @@ describe('notifications of one match day', () => {
     ).toBe(200);
     for (const [who, mid, score] of [
       [ann, 101, '2-1'],
-      [ann, 102, '0-0'],
+      [ann, 102, '1-0'],
       [ann, 103, '1-1'],
       [bob, 101, '2-1'],
       [dee, 101, '1-0'],
@@ -180,7 +180,7 @@ describe('notifications of one match day', () => {
     await worker.tick();
     expect(byToken()).toEqual({
       'ExponentPushToken[ann]': {
-        body: '8 points today: 1st in Sunday League.',
+        body: '12 points today: 1st in Sunday League.',
         data: { screen: 'leaderboard' },
       },
     });

@@ -4,7 +4,7 @@ import { type Kysely, type Transaction } from 'kysely';
 import { DateTime } from 'luxon';
 import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
-import { compareBoardRows, isFinal, isVoid, openStatuses } from '../game/rules.js';
+import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
 import { enqueue } from './jobs.js';
 import {
   invitedText,
@@ -305,8 +305,9 @@ async function placeOf(
     .where('memberships.gid', '=', player.gid)
     .execute();
   rows.sort(compareBoardRows);
-  const place = rows.findIndex((r) => r.uid === player.uid) + 1;
-  return place > 0 ? { place, group: group.name } : null;
+  // The rank the board shows: equal points and exact scores share it.
+  const index = rows.findIndex((r) => r.uid === player.uid);
+  return index >= 0 ? { place: sharedRanks(rows)[index], group: group.name } : null;
 }
 
 // Match reminders
