@@ -45,10 +45,22 @@ async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> }> 
   return {
     url: url.toString(),
     drop: async () => {
-      const c = new pg.Client({ connectionString: testDatabaseUrl });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
+      // A killed process's backends, or an autovacuum worker, may still hold the
+      // database for a moment; a throwaway database left behind harms nothing.
+      const client = new pg.Client({ connectionString: testDatabaseUrl });
+      await client.connect();
+      try {
+        for (let attempt = 0; attempt < 20; attempt++) {
+          try {
+            await client.query(`DROP DATABASE IF EXISTS ${name}`);
+            return;
+          } catch {
+            await new Promise((resolve) => setTimeout(resolve, 250));
+          }
+        }
+      } finally {
+        await client.end();
+      }
     },
   };
 }
