@@ -52,6 +52,13 @@ async function signInAttempt(
     payload: JSON.stringify({ email, password }),
     remoteAddress: '10.1.1.1',
   });
+  if (res.statusCode === 429) {
+    // Said like the game's own limits: a sentence and when to try again.
+    expect(JSON.parse(res.body).message).toBe(
+      'Too many attempts. Please wait a moment and try again.',
+    );
+    expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+  }
   return res.statusCode;
 }
 

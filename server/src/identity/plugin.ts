@@ -76,11 +76,16 @@ export async function identityRoutes(
     if (!response.ok) {
       // Every refusal carries a message; the service's own code stays beside it.
       const error = (json && typeof json === 'object' ? json : {}) as Record<string, unknown>;
+      // The attempt limit speaks like the game's own limits: the table's sentence and Retry-After.
+      if (response.status === 429) {
+        const wait = response.headers.get('x-retry-after');
+        if (wait && /^\d+$/.test(wait)) reply.header('retry-after', wait);
+      }
       const message =
-        typeof error.message === 'string' && error.message
-          ? error.message
-          : response.status === 429
-            ? refusalText('tooManyAttempts')
+        response.status === 429
+          ? refusalText('tooManyAttempts')
+          : typeof error.message === 'string' && error.message
+            ? error.message
             : text.slice(0, 200) || refusalText('identityRefused');
       return reply.type('application/json').send({ ...error, message });
     }
