@@ -4,10 +4,11 @@
 // configured for both. Used by `npm start` and the
 // browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import S3rver from 's3rver';
 import sirv from 'sirv';
 
@@ -188,11 +189,55 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
     },
   );
   if (result.status !== 0) throw new Error('The web build failed.');
+  precompress(outDir);
+}
+
+const compressible = /\.(js|mjs|css|html|json|svg|txt|ttf|otf|map|ico|webmanifest)$/;
+
+/**
+ * Writes a .br and a .gz copy beside every text-like file of a build, so the
+ * web server sends them compressed without compressing on each request.
+ */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !compressible.test(entry.name)) continue;
+    const file = join(entry.parentPath ?? entry.path, entry.name);
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
+// Expo names the script and the assets after their content: those never
+// change under their address. The page itself is asked again each time.
+const hashed = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+function cacheHeaders(res, pathname) {
+  res.setHeader(
+    'cache-control',
+    hashed.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
 }
 
 /** Serves a web build with the single-page fallback; resolves with the http server. */
 export function serveWeb(dir, webPort) {
-  const files = sirv(dir, { single: true, dev: false, etag: true });
+  const files = sirv(dir, {
+    single: true,
+    dev: false,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    setHeaders: cacheHeaders,
+  });
   const server = createServer((req, res) => files(req, res));
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);

@@ -1,7 +1,10 @@
 // Load figures: seeds a large population, then measures the busiest game
 // routes against a bare Fastify route in the same run, on 127.0.0.1.
 // Settings: BENCH_PLAYERS (100000), BENCH_GROUPS (10000), BENCH_SECONDS (8),
-// BENCH_CONNECTIONS (50), DATABASE_URL (default a fresh SQLite file).
+// BENCH_CONNECTIONS (50), BENCH_PREDICTIONS (10 per player; the measured group
+// has the whole season), BENCH_RATE and BENCH_RATE_CONNECTIONS (1000 requests/s
+// over 200 connections for the fixed-rate run), DATABASE_URL (default a fresh
+// SQLite file), BENCH_ONLY (runs only the routes whose names begin with it).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,13 +17,18 @@ import { connect, dropSchema } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo, demo } from '../src/admin/seed.js';
 import { issueToken } from '../src/game/users.js';
+import { appById } from '../src/game/apps.js';
+import { groupScoresView, overallBoardSize, totalScoresView } from '../src/game/boards.js';
 import { loadSettings } from '../src/settings.js';
 
 const players = Number(process.env.BENCH_PLAYERS ?? 100_000);
 const groups = Number(process.env.BENCH_GROUPS ?? 10_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const predictionsEach = 10;
+const predictionsEach = Number(process.env.BENCH_PREDICTIONS ?? 10);
+const boardSamples = 200;
+const fixedRate = Number(process.env.BENCH_RATE ?? 1000);
+const fixedConnections = Number(process.env.BENCH_RATE_CONNECTIONS ?? 200);
 
 const run = promisify(execFile);
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
@@ -33,17 +41,15 @@ interface Figures {
 }
 
 // The load comes from its own process, so that it does not share the server's event loop.
-async function load(url: string, method: string, headers: Record<string, string>, body?: string) {
-  const args = [
-    autocannonBin,
-    '-j',
-    '-c',
-    String(connections),
-    '-d',
-    String(seconds),
-    '-m',
-    method,
-  ];
+async function load(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string,
+  { conns = connections, rate }: { conns?: number; rate?: number } = {},
+) {
+  const args = [autocannonBin, '-j', '-c', String(conns), '-d', String(seconds), '-m', method];
+  if (rate) args.push('-R', String(rate));
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
   if (body) args.push('-b', body);
   args.push(url);
@@ -146,11 +152,52 @@ async function main() {
         };
       }),
     );
+    // The measured player's group has played a whole season: every member has
+    // predicted every match.
+    const groupSize = Math.floor(players / groups);
+    for (let i = 0; i < Math.min(groupSize, players); i++) {
+      matches.forEach((m, k) =>
+        predictions.push({
+          uid: `p${i}`,
+          season: app.season,
+          mid: m.id,
+          home: (i + k) % 4,
+          away: (i * 3 + k) % 3,
+          points: m.kick_off < now ? (i + k) % 5 : 0,
+          exact: 0,
+          saved_at: created,
+        }),
+      );
+    }
     const unique = [...new Map(predictions.map((p) => [`${p.uid}:${p.mid}`, p])).values()];
     await batch(unique, (chunk) => tx.insertInto('predictions').values(chunk).execute());
   });
   log(
     `seeded ${players} players, ${groups} groups, ${players * predictionsEach} predictions in ${((Date.now() - t0) / 1000).toFixed(1)} s (${db.dialect})`,
+  );
+
+  // The boards as the server computes them, uncached, for players spread over the base.
+  const appRow = await appById(game, app.id);
+  const sample = Array.from({ length: boardSamples }, (_, k) => `p${(k * 7919) % players}`);
+  const timings = { group: [] as number[], overall: [] as number[] };
+  for (const uid of sample) {
+    const user = await db.db
+      .selectFrom('users')
+      .selectAll()
+      .where('uid', '=', uid)
+      .executeTakeFirstOrThrow();
+    let t = performance.now();
+    await groupScoresView(game, user, appRow);
+    timings.group.push(performance.now() - t);
+    t = performance.now();
+    await totalScoresView(game, user, appRow);
+    timings.overall.push(performance.now() - t);
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
+  log(
+    `group board ${median(timings.group).toFixed(2)} ms median, ${p99(timings.group).toFixed(2)} ms p99; ` +
+      `overall board (top ${overallBoardSize} and own row) ${median(timings.overall).toFixed(2)} ms median, ${p99(timings.overall).toFixed(2)} ms p99 (${boardSamples} players, in the server)`,
   );
 
   const token = await issueToken(game, 'p1');
@@ -167,7 +214,15 @@ async function main() {
     'x-build-number': '1',
   };
   const target = futureIds[futureIds.length - 1];
-  const runs: { name: string; method: 'GET' | 'POST'; path: string; body?: string }[] = [
+  const runs: {
+    name: string;
+    method: 'GET' | 'POST';
+    path: string;
+    body?: string;
+    headers?: Record<string, string>;
+    conns?: number;
+    rate?: number;
+  }[] = [
     { name: 'bare Fastify route', method: 'GET', path: '/bench/bare' },
     {
       name: 'GET /matches',
@@ -181,26 +236,70 @@ async function main() {
       body: JSON.stringify({ mid: target, score: '2-1' }),
     },
     { name: 'GET /scores', method: 'GET', path: '/scores' },
+    {
+      name: `POST /match/ at ${fixedRate}/s over ${fixedConnections} connections`,
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '1-1' }),
+      conns: fixedConnections,
+      rate: fixedRate,
+    },
+    {
+      name: 'GET /matches, gzip',
+      method: 'GET',
+      path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
+      headers: { 'accept-encoding': 'gzip' },
+    },
   ];
+  // The answer a phone holds: what an unchanged season costs it.
+  const first = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
+    headers: { ...headers, 'accept-encoding': 'br' },
+  });
+  const etag = first.headers.get('etag') ?? '';
+  const plainBytes = (
+    await (
+      await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, { headers })
+    ).arrayBuffer()
+  ).byteLength;
+  const brBytes = (await first.arrayBuffer()).byteLength;
+  const again = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
+    headers: { ...headers, 'if-none-match': etag },
+  });
+  runs.push({
+    name: 'GET /matches, If-None-Match',
+    method: 'GET',
+    path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
+    headers: { 'if-none-match': etag },
+  });
+  const only = process.env.BENCH_ONLY;
   const results: { name: string; rps: number; p99: number; errors: number }[] = [];
-  for (const route of runs) {
-    const r = await load(`${base}${route.path}`, route.method, headers, route.body);
+  for (const route of runs.filter((r, i) => i === 0 || !only || r.name.startsWith(only))) {
+    const r = await load(
+      `${base}${route.path}`,
+      route.method,
+      { ...headers, ...route.headers },
+      route.body,
+      { conns: route.conns, rate: route.rate },
+    );
     results.push({
       name: route.name,
       rps: r.requests.average,
       p99: r.latency.p99,
-      errors: r.non2xx + r.errors,
+      errors: (route.headers?.['if-none-match'] ? 0 : r.non2xx) + r.errors,
     });
   }
   const bare = results[0].rps;
   log(`\n${connections} connections, ${seconds} s per route\n`);
-  log('| route | requests/s | p99 (ms) | ratio to bare | non-2xx |');
-  log('| --- | ---: | ---: | ---: | ---: |');
+  log('| route | requests/s | µs per request | p99 (ms) | ratio to bare | non-2xx |');
+  log('| --- | ---: | ---: | ---: | ---: | ---: |');
   for (const r of results) {
     log(
-      `| ${r.name} | ${Math.round(r.rps)} | ${r.p99} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
+      `| ${r.name} | ${Math.round(r.rps)} | ${Math.round(1e6 / r.rps)} | ${r.p99} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
     );
   }
+  log(
+    `\nGET /matches body: ${plainBytes} bytes plain, ${brBytes} bytes br; with If-None-Match: ${again.status}, ${(await again.arrayBuffer()).byteLength} bytes`,
+  );
   await server.close();
   await db.close();
   if (schema) await dropSchema(databaseUrl, schema);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -6,9 +8,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import underPressure from '@fastify/under-pressure';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { refuseBadValues } from './input-checks.js';
-import { connect, type Db } from './db/connect.js';
+import { connect, type Db, startupLock } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
+import { matchesTag } from './routes/answer.js';
 import type { GameContext } from './game/context.js';
 import { accountHooks } from './identity/account-hooks.js';
 import { accountKey } from './identity/attempts.js';
@@ -84,13 +87,6 @@ export async function buildApp(options: BuildOptions) {
   const db = options.db ?? (await connect(settings.databaseUrl));
   if (!options.db) app.addHook('onClose', () => db.close());
   db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
-  try {
-    await migrateToLatest(db.db, db.schema);
-  } catch (e) {
-    // A start that fails (the database away) leaves no pool behind for the next try.
-    if (!options.db) await db.close().catch(() => {});
-    throw e;
-  }
 
   const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
   if (mailer) app.addHook('onClose', async () => mailer.close());
@@ -109,15 +105,30 @@ export async function buildApp(options: BuildOptions) {
         })
       : null;
   const now = options.now ?? (() => new Date());
-  const identity = await createIdentity(db, settings, {
-    devIssuer,
-    log: app.log.child({ module: 'identity' }),
-    now: () => now().getTime(),
-    accounts: accountHooks(game, mailer, settings.publicUrl),
-  });
+  // Several processes may start at once on one database: set-up runs in turn.
+  let identity: Awaited<ReturnType<typeof createIdentity>>;
+  try {
+    const startedUp = await startupLock(db);
+    try {
+      await migrateToLatest(db.db, db.schema);
+      identity = await createIdentity(db, settings, {
+        devIssuer,
+        log: app.log.child({ module: 'identity' }),
+        now: () => now().getTime(),
+        accounts: accountHooks(game, mailer, settings.publicUrl),
+      });
+      // The signing key is made on first use: made here, in turn, every process signs with the same one.
+      await identity.api.getJwks();
+      if (settings.seed === 'demo') await seedDemo(game);
+    } finally {
+      await startedUp();
+    }
+  } catch (e) {
+    // A start that fails (the database away) leaves no pool behind for the next try.
+    if (!options.db) await db.close().catch(() => {});
+    throw e;
+  }
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
-
-  if (settings.seed === 'demo') await seedDemo(game);
 
   app.decorate('game', game);
   app.decorateRequest('signedIn', null);
@@ -158,8 +169,8 @@ export async function buildApp(options: BuildOptions) {
   await app.register(cors, {
     origin: settings.webOrigins.length ? settings.webOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...appHeaders, 'Authorization'],
-    exposedHeaders: ['set-auth-token'],
+    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['set-auth-token', 'etag'],
     credentials: true,
     maxAge: 600,
   });
@@ -174,6 +185,25 @@ export async function buildApp(options: BuildOptions) {
       },
     },
   });
+
+  // Read answers carry an entity tag: a client that holds the same answer gets
+  // a 304 without a body. The busiest routes bring theirs ready-made.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200 || reply.hasHeader('etag')) {
+      return payload;
+    }
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (/no-store/.test(String(reply.getHeader('cache-control') ?? ''))) return payload;
+    const etag = `"${createHash('sha1').update(payload).digest('base64url')}"`;
+    reply.header('etag', etag);
+    if (matchesTag(request.headers['if-none-match'], etag)) {
+      reply.code(304);
+      return '';
+    }
+    return payload;
+  });
+  // Larger answers go compressed; the ready-made ones bring their compressed forms.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
 
   // The app sends "Content-Type: application/json" on every call, bodiless GET and DELETE included.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Database } from './types.js';
 
@@ -39,7 +39,9 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
     database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusing(database) }),
+    });
     return { db, dialect: 'sqlite', onConnectionError: () => {}, close: () => db.destroy() };
   }
   const schema = options.schema;
@@ -91,6 +93,47 @@ function createPrivateFile(file: string): void {
   for (const name of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(name)) chmodSync(name, 0o600);
   }
+}
+
+// Kysely prepares every statement anew; the same few statements run all the
+// time, so each compiled one is kept (a bounded number of them).
+function reusing(database: SQLite.Database) {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(sql: string) {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        if (prepared.size >= 1000) prepared.clear();
+        statement = database.prepare(sql);
+        prepared.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/**
+ * Holds off other server processes that start on the same PostgreSQL schema
+ * until released, so that migrations and first-run set-up run one at a time.
+ */
+export async function startupLock(db: Db): Promise<() => Promise<void>> {
+  if (db.dialect !== 'postgres') return async () => {};
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let locked = () => {};
+  const acquired = new Promise<void>((resolve) => (locked = resolve));
+  const held = db.db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(7310, hashtext(current_schema()))`.execute(conn);
+    locked();
+    await released;
+    await sql`select pg_advisory_unlock(7310, hashtext(current_schema()))`.execute(conn);
+  });
+  await Promise.race([acquired, held]);
+  return async () => {
+    release();
+    await held;
+  };
 }
 
 export async function dropSchema(url: string, schema: string): Promise<void> {

@@ -6,6 +6,7 @@ import * as accounts0004 from './migrations/0004_accounts.js';
 import * as corrections0005 from './migrations/0005_corrections_goals.js';
 import * as push0003a from './migrations/0003a_push.js';
 import * as feedLease0003b from './migrations/0003b_feed_lease.js';
+import * as dataVersions0006 from './migrations/0006_data_versions.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0003b_feed_lease': feedLease0003b,
   '0004_accounts': accounts0004,
   '0005_corrections_goals': corrections0005,
+  '0006_data_versions': dataVersions0006,
 };
 
 class CodeProvider implements MigrationProvider {

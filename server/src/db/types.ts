@@ -189,6 +189,12 @@ export interface FeedLeasesTable {
   lease_until: string;
 }
 
+/** Counters moved by triggers on every write behind a cached answer. */
+export interface DataVersionsTable {
+  scope: string;
+  version: number;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -210,4 +216,5 @@ export interface Database {
   push_jobs: PushJobsTable;
   push_receipts: PushReceiptsTable;
   feed_leases: FeedLeasesTable;
+  data_versions: DataVersionsTable;
 }

@@ -16,12 +16,8 @@ function ranked(rows: BoardRow[]): ScoreEntry[] {
   return rows.map((r, i) => entry(r, ranks[i]));
 }
 
-/** The overall board of the build: its top players, and the player's own row when below them. */
-export async function totalScoresView(
-  ctx: GameContext,
-  user: UserRow,
-  app: AppRow,
-): Promise<ScoreEntry[]> {
+/** The top of the overall board of the build. */
+export async function overallBoard(ctx: GameContext, app: AppRow): Promise<ScoreEntry[]> {
   const top = await ctx.db
     .selectFrom('users')
     .select(['uid', 'name', 'points', 'exact'])
@@ -32,21 +28,38 @@ export async function totalScoresView(
     .orderBy('uid')
     .limit(overallBoardSize)
     .execute();
-  const rows = ranked(top);
-  if (user.aid === app.id && !top.some((r) => r.uid === user.uid)) {
-    // Below the top, the player's place is one after everybody ahead of them.
-    const ahead = await ctx.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('aid', '=', app.id)
-      .where((eb) =>
-        eb.or([
-          eb('points', '>', user.points),
-          eb.and([eb('points', '=', user.points), eb('exact', '>', user.exact)]),
-        ]),
-      )
-      .executeTakeFirstOrThrow();
-    rows.push(entry(user, Number(ahead.n) + 1));
+  return ranked(top);
+}
+
+/** The player's own row below the top: their place is one after everybody ahead of them. */
+export async function ownBoardRow(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+): Promise<ScoreEntry> {
+  const ahead = await ctx.db
+    .selectFrom('users')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('aid', '=', app.id)
+    .where((eb) =>
+      eb.or([
+        eb('points', '>', user.points),
+        eb.and([eb('points', '=', user.points), eb('exact', '>', user.exact)]),
+      ]),
+    )
+    .executeTakeFirstOrThrow();
+  return entry(user, Number(ahead.n) + 1);
+}
+
+/** The overall board of the build: its top players, and the player's own row when below them. */
+export async function totalScoresView(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+): Promise<ScoreEntry[]> {
+  const rows = await overallBoard(ctx, app);
+  if (user.aid === app.id && !rows.some((r) => r.key === user.uid)) {
+    rows.push(await ownBoardRow(ctx, user, app));
   }
   return rows;
 }

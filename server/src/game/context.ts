@@ -9,11 +9,8 @@ export interface GameContext {
   /** The server's clock; tests set it. */
   now: () => Date;
   tokenIdleMs: number;
-  /** Short-lived copies of each season's fixtures, the same for every player. */
-  seasonCache?: Map<string, { until: number; rows: MatchesTable[] }>;
+  /** Each season's fixtures under the database's change counter, the same for every player. */
+  seasonCache?: Map<string, { version: number; rows: MatchesTable[] }>;
   /** How the game sends mail (none: it sends none) and the origin its links point at. */
   mail?: { mailer: Mailer | null; publicUrl: string };
 }
-
-/** How long a season's fixtures are served from memory; writes here clear it at once. */
-export const seasonCacheMs = 2000;

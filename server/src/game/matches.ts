@@ -2,7 +2,7 @@ import type { Match, Prediction, PredictionSplit, ResultCorrection } from '@pitc
 import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
 import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
-import { type GameContext, seasonCacheMs } from './context.js';
+import type { GameContext } from './context.js';
 import {
   formatScore,
   type Goals,
@@ -16,6 +16,7 @@ import {
   predictionSplit,
 } from './rules.js';
 import type { UserRow } from './users.js';
+import { dataVersion } from './versions.js';
 
 /**
  * The season's matches for one player: their own predictions always, those of
@@ -88,31 +89,50 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
     }
   }
 
-  return rows.map((m) => {
-    const known = m.home_goals !== null && m.away_goals !== null;
-    const final = known && isFinal(m.status);
-    return {
-      id: m.id,
-      utcDate: m.kick_off,
-      homeTeam: {
-        name: m.home_team,
-        score: m.home_goals,
-        win: final && m.home_goals! > m.away_goals!,
-      },
-      awayTeam: {
-        name: m.away_team,
-        score: m.away_goals,
-        win: final && m.away_goals! > m.home_goals!,
-      },
-      score: known ? `${m.home_goals}-${m.away_goals}` : '',
-      haveMatchStarted: started.get(m.id) ?? false,
-      isToday: isWithin(m.kick_off, today),
-      users: byMatch.get(m.id) ?? [],
-      ...(m.matchday === null ? {} : { matchday: m.matchday }),
-      ...splitOf(guesses.get(m.id)),
-      ...correctionOf(corrections.get(m.id)),
-    };
-  });
+  return rows.map((m) =>
+    matchOf(
+      m,
+      started.get(m.id) ?? false,
+      today,
+      byMatch.get(m.id) ?? [],
+      guesses.get(m.id),
+      corrections.get(m.id),
+    ),
+  );
+}
+
+/** One match as the player sees it, from its row and what of it they may see. */
+export function matchOf(
+  m: MatchesTable,
+  started: boolean,
+  today: { start: string; end: string },
+  users: Prediction[],
+  guesses: Goals[] | undefined,
+  correction: ResultCorrectionsTable | undefined,
+): Match {
+  const known = m.home_goals !== null && m.away_goals !== null;
+  const final = known && isFinal(m.status);
+  return {
+    id: m.id,
+    utcDate: m.kick_off,
+    homeTeam: {
+      name: m.home_team,
+      score: m.home_goals,
+      win: final && m.home_goals! > m.away_goals!,
+    },
+    awayTeam: {
+      name: m.away_team,
+      score: m.away_goals,
+      win: final && m.away_goals! > m.home_goals!,
+    },
+    score: known ? `${m.home_goals}-${m.away_goals}` : '',
+    haveMatchStarted: started,
+    isToday: isWithin(m.kick_off, today),
+    users,
+    ...(m.matchday === null ? {} : { matchday: m.matchday }),
+    ...splitOf(guesses),
+    ...correctionOf(correction),
+  };
 }
 
 // Only begun matches of a player with an active group ever have guesses here.
@@ -134,11 +154,16 @@ function correctionOf(row: ResultCorrectionsTable | undefined): { correction?: R
   };
 }
 
-export async function seasonMatches(ctx: GameContext, season: string): Promise<MatchesTable[]> {
+/** The season's fixtures, read again only when the database's counter for them moved. */
+export async function seasonMatches(
+  ctx: GameContext,
+  season: string,
+  version?: number,
+): Promise<MatchesTable[]> {
+  const v = version ?? (await dataVersion(ctx, 'matches'));
   const cache = (ctx.seasonCache ??= new Map());
   const hit = cache.get(season);
-  const at = Date.now();
-  if (hit && hit.until > at) return hit.rows;
+  if (hit && hit.version === v) return hit.rows;
   const rows = await ctx.db
     .selectFrom('matches')
     .selectAll()
@@ -146,12 +171,17 @@ export async function seasonMatches(ctx: GameContext, season: string): Promise<M
     .orderBy('kick_off')
     .orderBy('id')
     .execute();
-  cache.set(season, { until: at + seasonCacheMs, rows });
+  cache.set(season, { version: v, rows });
   return rows;
 }
 
-export function forgetSeason(ctx: GameContext, season: string): void {
-  ctx.seasonCache?.delete(season);
+export interface SavedPrediction {
+  mid: number;
+  home: number;
+  away: number;
+  savedAt: string;
+  /** The player's predictions counter after this write. */
+  version: number;
 }
 
 /**
@@ -164,42 +194,53 @@ export async function savePrediction(
   app: AppRow,
   mid: number,
   score: string,
-): Promise<void> {
+): Promise<SavedPrediction> {
   const goals = parseScore(score);
   if (!goals) {
     throw refuse('scoreInvalid');
   }
   const now = ctx.now().toISOString();
-  const result = await ctx.db
-    .insertInto('predictions')
-    .columns(['uid', 'season', 'mid', 'home', 'away', 'points', 'exact', 'saved_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('matches')
-        .select([
-          eb.val(user.uid).as('uid'),
-          eb.val(app.season).as('season'),
-          eb.val(mid).as('mid'),
-          eb.val(goals.home).as('home'),
-          eb.val(goals.away).as('away'),
-          eb.lit(0).as('points'),
-          eb.lit(0).as('exact'),
-          eb.val(now).as('saved_at'),
-        ])
-        .where('season', '=', app.season)
-        .where('id', '=', mid)
-        .where('kick_off', '>', now)
-        .where('status', 'in', [...openStatuses]),
-    )
-    .onConflict((oc) =>
-      oc.columns(['uid', 'season', 'mid']).doUpdateSet((eb) => ({
-        home: eb.ref('excluded.home'),
-        away: eb.ref('excluded.away'),
-        saved_at: eb.ref('excluded.saved_at'),
-      })),
-    )
-    .executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) return;
+  // The player's change counter is read in the same transaction, so that it
+  // is the one this very write set.
+  const saved = await ctx.db.transaction().execute(async (tx) => {
+    const result = await tx
+      .insertInto('predictions')
+      .columns(['uid', 'season', 'mid', 'home', 'away', 'points', 'exact', 'saved_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('matches')
+          .select([
+            eb.val(user.uid).as('uid'),
+            eb.val(app.season).as('season'),
+            eb.val(mid).as('mid'),
+            eb.val(goals.home).as('home'),
+            eb.val(goals.away).as('away'),
+            eb.lit(0).as('points'),
+            eb.lit(0).as('exact'),
+            eb.val(now).as('saved_at'),
+          ])
+          .where('season', '=', app.season)
+          .where('id', '=', mid)
+          .where('kick_off', '>', now)
+          .where('status', 'in', [...openStatuses]),
+      )
+      .onConflict((oc) =>
+        oc.columns(['uid', 'season', 'mid']).doUpdateSet((eb) => ({
+          home: eb.ref('excluded.home'),
+          away: eb.ref('excluded.away'),
+          saved_at: eb.ref('excluded.saved_at'),
+        })),
+      )
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return null;
+    const row = await tx
+      .selectFrom('data_versions')
+      .select('version')
+      .where('scope', '=', `predictions:${user.uid}`)
+      .executeTakeFirst();
+    return { mid, home: goals.home, away: goals.away, savedAt: now, version: row?.version ?? 0 };
+  });
+  if (saved) return saved;
   const match = await ctx.db
     .selectFrom('matches')
     .select(['kick_off', 'status'])

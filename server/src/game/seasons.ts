@@ -2,7 +2,6 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Database } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
-import { forgetSeason } from './matches.js';
 import { noteResults } from '../push/notify.js';
 import { type Goals, isFinal, scorePrediction, standings } from './rules.js';
 
@@ -148,7 +147,6 @@ export async function upsertMatches(
     );
     return { matches: matches.length, results: changed.length };
   });
-  forgetSeason(ctx, season);
   return result;
 }
 

@@ -1,8 +1,9 @@
 import { appById, findApp } from '../../game/apps.js';
+import { matchesAnswer, noteSaved, scoresAnswer } from '../../game/answers.js';
 import { matchdayView, pointsHistoryView } from '../../game/matchdays.js';
-import { matchesView, savePrediction } from '../../game/matches.js';
+import { savePrediction } from '../../game/matches.js';
+import { sendAnswer } from '../answer.js';
 import { type App, type RouteOptions, signedInOf } from '../context.js';
-import { views } from '../views.js';
 import {
   matchdaySchema,
   matchesSchema,
@@ -12,22 +13,29 @@ import {
 } from './schemas.js';
 
 export async function matchRoutes(app: App, { game }: RouteOptions) {
-  app.get('/matches', { schema: matchesSchema }, async (request) => {
+  app.get('/matches', { schema: matchesSchema }, async (request, reply) => {
     const signedIn = signedInOf(request);
     const build = await findApp(game, request.query.bundleIdentifier);
-    return { matches: await matchesView(game, signedIn.user, build) };
+    return sendAnswer(request, reply, await matchesAnswer(game, signedIn.user, build, 'object'));
   });
 
-  app.post('/match/', { schema: savePredictionSchema }, async (request) => {
+  app.post('/match/', { schema: savePredictionSchema }, async (request, reply) => {
     const signedIn = signedInOf(request);
     const build = await appById(game, signedIn.user.aid);
-    await savePrediction(game, signedIn.user, build, request.body.mid, request.body.score);
-    return matchesView(game, signedIn.user, build);
+    const { mid, score } = request.body;
+    noteSaved(
+      game,
+      signedIn.user,
+      build,
+      await savePrediction(game, signedIn.user, build, mid, score),
+    );
+    return sendAnswer(request, reply, await matchesAnswer(game, signedIn.user, build, 'list'));
   });
 
-  app.get('/scores', { schema: scoresSchema }, async (request) => {
-    const view = views(game, signedInOf(request), { reload: false });
-    return { scores: await view.scores(), totalScores: await view.totalScores() };
+  app.get('/scores', { schema: scoresSchema }, async (request, reply) => {
+    const signedIn = signedInOf(request);
+    const build = await appById(game, signedIn.user.aid);
+    return sendAnswer(request, reply, await scoresAnswer(game, signedIn.user, build));
   });
 
   app.get('/scores/matchday', { schema: matchdaySchema }, async (request) => {

@@ -1,0 +1,492 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Match, Prediction, ScoreEntry } from '@pitchwise/contract';
+import fastJson from 'fast-json-stringify';
+import { sql } from 'kysely';
+import { LRUCache } from 'lru-cache';
+import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
+import { Match as MatchSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
+import type { AppRow } from './apps.js';
+import { groupScoresView, overallBoard, ownBoardRow } from './boards.js';
+import type { GameContext } from './context.js';
+import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
+import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.js';
+import type { UserRow } from './users.js';
+import { dataVersion } from './versions.js';
+
+// Ready answers of the busiest routes. Each is kept under the database's
+// change counters (see the data_versions migration) and the time at which the
+// clock would change it (a kick-off, midnight), so a write by any server
+// process makes it stale at the next request, and no answer is computed,
+// hashed or compressed twice while nothing behind it moved.
+
+const compressAbove = 1024;
+
+/** One serialised answer, its entity tag and its compressed forms, made once. */
+export class Answer {
+  readonly body: Buffer;
+  readonly etag: string;
+  private readonly encoded = new Map<'br' | 'gzip', Buffer>();
+
+  constructor(json: string | Buffer) {
+    this.body = typeof json === 'string' ? Buffer.from(json) : json;
+    this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+  }
+
+  /** The body in the given encoding, or null when it is too small to gain from one. */
+  in(encoding: 'br' | 'gzip'): Buffer | null {
+    if (this.body.length <= compressAbove) return null;
+    let out = this.encoded.get(encoding);
+    if (!out) {
+      out =
+        encoding === 'br'
+          ? brotliCompressSync(this.body, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
+              },
+            })
+          : gzipSync(this.body, { level: 6 });
+      this.encoded.set(encoding, out);
+    }
+    return out;
+  }
+
+  get size(): number {
+    let n = this.body.length * 2 + 64;
+    for (const b of this.encoded.values()) n += b.length;
+    return n;
+  }
+}
+
+const serializeMatch = fastJson(MatchSchema as object) as (m: Match) => string;
+const serializeScores = fastJson(ScoresAnswer as object) as (a: {
+  scores: ScoreEntry[];
+  totalScores: ScoreEntry[];
+}) => string;
+
+// ---- the season's fixtures, as seen at one moment
+
+interface SeasonFrame {
+  id: number;
+  version: number;
+  /** The frame holds from this instant until `until` (ms). */
+  from: number;
+  until: number;
+  today: { start: string; end: string };
+  rows: MatchesTable[];
+  started: boolean[];
+  startedIds: Set<number>;
+  /** Each match with nobody's prediction, serialised. */
+  bare: Buffer[];
+}
+
+let frameIds = 0;
+
+interface Caches {
+  frames: Map<string, SeasonFrame>;
+  groups: LRUCache<string, GroupState>;
+  answers: LRUCache<string, { stamp: string; answer: Answer }>;
+  boards: LRUCache<string, { stamp: string; value: ScoreEntry[] }>;
+}
+
+const cachesOf = new WeakMap<GameContext, Caches>();
+
+function caches(ctx: GameContext): Caches {
+  let c = cachesOf.get(ctx);
+  if (!c) {
+    c = {
+      frames: new Map(),
+      groups: new LRUCache({ maxSize: 128 * 1024 * 1024, sizeCalculation: (g) => g.size() }),
+      answers: new LRUCache({
+        maxSize: 128 * 1024 * 1024,
+        sizeCalculation: (a) => a.answer.size,
+      }),
+      boards: new LRUCache({ max: 20_000 }),
+    };
+    cachesOf.set(ctx, c);
+  }
+  return c;
+}
+
+async function seasonFrame(
+  ctx: GameContext,
+  app: AppRow,
+  version: number,
+  now: Date,
+): Promise<SeasonFrame> {
+  const key = `${app.season}|${app.time_zone}`;
+  const frames = caches(ctx).frames;
+  const t = now.getTime();
+  const hit = frames.get(key);
+  if (hit && hit.version === version && hit.from <= t && t < hit.until) return hit;
+  const rows = await seasonMatches(ctx, app.season, version);
+  const today = todayBounds(now, app.time_zone);
+  // Until the next kick-off or midnight, whichever comes first, the clock changes nothing.
+  let until = Date.parse(today.end);
+  const started: boolean[] = [];
+  const bare: Buffer[] = [];
+  for (const m of rows) {
+    const s = haveMatchStarted({ kickOff: m.kick_off, status: m.status }, now);
+    started.push(s);
+    const kickOff = Date.parse(m.kick_off);
+    if (kickOff > t && kickOff < until) until = kickOff;
+    bare.push(Buffer.from(serializeMatch(matchOf(m, s, today, [], undefined, undefined))));
+  }
+  const frame: SeasonFrame = {
+    id: ++frameIds,
+    version,
+    from: t,
+    until,
+    today,
+    rows,
+    started,
+    startedIds: new Set(rows.filter((_, i) => started[i]).map((m) => m.id)),
+    bare,
+  };
+  frames.set(key, frame);
+  return frame;
+}
+
+// ---- a group's predictions
+
+interface Member {
+  uid: string;
+  name: string;
+  version: number;
+}
+
+interface Guess extends Goals {
+  points: number;
+  savedAt: string;
+}
+
+interface MemberData {
+  version: number;
+  guesses: Map<number, Guess>;
+  corrections: Map<number, ResultCorrectionsTable>;
+}
+
+class GroupState {
+  members: Member[] = [];
+  membersKey = '';
+  frameId = 0;
+  /** Moves whenever something every member sees changes. */
+  generation = 0;
+  readonly data = new Map<string, MemberData>();
+  /** Started matches as a member without a prediction or note on them sees them. */
+  readonly shown = new Map<number, Buffer>();
+  /** Matches as one member sees them, where they have a prediction or a note. */
+  readonly own = new Map<string, Map<number, Buffer>>();
+
+  size(): number {
+    let n = 1024;
+    for (const d of this.data.values()) n += 64 + d.guesses.size * 64 + d.corrections.size * 96;
+    for (const b of this.shown.values()) n += b.length + 32;
+    for (const m of this.own.values()) for (const b of m.values()) n += b.length + 32;
+    return n;
+  }
+
+  /** Forgets what a change of one member's data on these matches makes stale. */
+  changed(uid: string, mids: Iterable<number>, startedIds: ReadonlySet<number>): void {
+    let touched = false;
+    for (const mid of mids) {
+      if (startedIds.has(mid)) {
+        // On a started match every member sees it.
+        this.shown.delete(mid);
+        for (const own of this.own.values()) own.delete(mid);
+        touched = true;
+      } else {
+        this.own.get(uid)?.delete(mid);
+      }
+    }
+    if (touched) this.generation++;
+  }
+
+  reset(): void {
+    this.shown.clear();
+    this.own.clear();
+    this.generation++;
+  }
+}
+
+function sameGuess(a: Guess | undefined, b: Guess): boolean {
+  return (
+    !!a &&
+    a.home === b.home &&
+    a.away === b.away &&
+    a.points === b.points &&
+    a.savedAt === b.savedAt
+  );
+}
+
+function sameCorrection(a: ResultCorrectionsTable | undefined, b: ResultCorrectionsTable): boolean {
+  return !!a && JSON.stringify(a) === JSON.stringify(b);
+}
+
+function diff<T>(
+  before: Map<number, T> | undefined,
+  after: Map<number, T>,
+  same: (a: T | undefined, b: T) => boolean,
+  into: Set<number>,
+): void {
+  for (const [mid, v] of after) if (!same(before?.get(mid), v)) into.add(mid);
+  if (before) for (const mid of before.keys()) if (!after.has(mid)) into.add(mid);
+}
+
+async function syncGroup(
+  ctx: GameContext,
+  state: GroupState,
+  season: string,
+  members: Member[],
+  frame: SeasonFrame,
+): Promise<void> {
+  const membersKey = JSON.stringify(members.map((m) => [m.uid, m.name]));
+  if (membersKey !== state.membersKey || frame.id !== state.frameId) {
+    state.members = members;
+    state.membersKey = membersKey;
+    state.frameId = frame.id;
+    state.reset();
+  }
+  const present = new Set(members.map((m) => m.uid));
+  for (const uid of state.data.keys()) if (!present.has(uid)) state.data.delete(uid);
+  for (const uid of state.own.keys()) if (!present.has(uid)) state.own.delete(uid);
+  const stale = members.filter((m) => state.data.get(m.uid)?.version !== m.version);
+  if (stale.length === 0) return;
+  const uids = stale.map((m) => m.uid);
+  const [guessRows, correctionRows] = await Promise.all([
+    ctx.db
+      .selectFrom('predictions')
+      .select(['uid', 'mid', 'home', 'away', 'points', 'saved_at'])
+      .where('season', '=', season)
+      .where('uid', 'in', uids)
+      .execute(),
+    ctx.db
+      .selectFrom('result_corrections')
+      .selectAll()
+      .where('season', '=', season)
+      .where('uid', 'in', uids)
+      .execute(),
+  ]);
+  const fresh = new Map<string, MemberData>(
+    stale.map((m) => [m.uid, { version: m.version, guesses: new Map(), corrections: new Map() }]),
+  );
+  for (const r of guessRows) {
+    fresh.get(r.uid)!.guesses.set(r.mid, {
+      home: r.home,
+      away: r.away,
+      points: r.points,
+      savedAt: r.saved_at,
+    });
+  }
+  for (const r of correctionRows) fresh.get(r.uid)!.corrections.set(r.mid, r);
+  for (const m of stale) {
+    const next = fresh.get(m.uid)!;
+    const before = state.data.get(m.uid);
+    const changed = new Set<number>();
+    diff(before?.guesses, next.guesses, sameGuess, changed);
+    diff(before?.corrections, next.corrections, sameCorrection, changed);
+    state.changed(m.uid, changed, frame.startedIds);
+    state.data.set(m.uid, next);
+  }
+}
+
+/**
+ * Whose predictions the player may see, in the order the answer lists them,
+ * with their change counters: the active group's members, or the player alone;
+ * and the counters of the fixtures and of the boards.
+ */
+async function membersOf(
+  ctx: GameContext,
+  user: UserRow,
+): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
+  const counter = (scope: string) =>
+    sql<number>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
+  const query =
+    user.gid !== 0
+      ? ctx.db
+          .selectFrom('memberships as m')
+          .innerJoin('users as u', 'u.uid', 'm.uid')
+          .where('m.gid', '=', user.gid)
+      : ctx.db.selectFrom('users as u').where('u.uid', '=', user.uid);
+  const rows = await query
+    .leftJoin('data_versions as v', (j) =>
+      j.on('v.scope', '=', sql<string>`${'predictions:'} || u.uid`),
+    )
+    .select([
+      'u.uid',
+      'u.name',
+      sql<number>`coalesce(v.version, 0)`.as('version'),
+      counter('matches').as('matches_version'),
+      counter('boards').as('boards_version'),
+    ])
+    .orderBy('u.name')
+    .orderBy('u.uid')
+    .execute();
+  const first = rows[0];
+  return {
+    members: rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) })),
+    matchesVersion: first ? Number(first.matches_version) : await dataVersion(ctx, 'matches'),
+    boardsVersion: first ? Number(first.boards_version) : await dataVersion(ctx, 'boards'),
+  };
+}
+
+function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Prediction {
+  return {
+    key: `${mid}-${member.uid}`,
+    uid: member.uid,
+    name: member.name,
+    score: formatScore(g),
+    points: g.points,
+    ...(own ? { savedAt: g.savedAt } : {}),
+  };
+}
+
+function groupKeyOf(user: UserRow, app: AppRow): string {
+  return `${app.season}|${user.gid !== 0 ? `g${user.gid}` : `u${user.uid}`}`;
+}
+
+export type MatchesShape = 'object' | 'list';
+
+/**
+ * The season's matches for one player, serialised as GET /matches (`object`)
+ * or POST /match/ (`list`) answers them: the same content as `matchesView`.
+ */
+export async function matchesAnswer(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  shape: MatchesShape,
+): Promise<Answer> {
+  const now = ctx.now();
+  const c = caches(ctx);
+  const { members, matchesVersion } = await membersOf(ctx, user);
+  const frame = await seasonFrame(ctx, app, matchesVersion, now);
+  const groupKey = groupKeyOf(user, app);
+  const state = c.groups.get(groupKey) ?? new GroupState();
+  await syncGroup(ctx, state, app.season, members, frame);
+  c.groups.set(groupKey, state);
+
+  const mine = state.data.get(user.uid);
+  const stamp = `${groupKey}|${frame.id}|${state.generation}|${mine?.version ?? -1}`;
+  const answerKey = `${shape}|${user.uid}`;
+  const hit = c.answers.get(answerKey);
+  if (hit && hit.stamp === stamp) return hit.answer;
+
+  let own = state.own.get(user.uid);
+  if (!own) state.own.set(user.uid, (own = new Map()));
+  const inGroup = user.gid !== 0;
+  const build = (i: number, m: MatchesTable): Buffer => {
+    const started = frame.started[i];
+    const users: Prediction[] = [];
+    const guesses: Goals[] = [];
+    for (const member of state.members) {
+      const self = member.uid === user.uid;
+      if (!started && !self) continue;
+      const g = state.data.get(member.uid)?.guesses.get(m.id);
+      if (!g) continue;
+      users.push(predictionOf(m.id, member, g, self));
+      if (inGroup && started) guesses.push(g);
+    }
+    const correction = mine?.corrections.get(m.id);
+    if (users.length === 0 && !correction) return frame.bare[i];
+    return Buffer.from(
+      serializeMatch(
+        matchOf(
+          m,
+          started,
+          frame.today,
+          users,
+          inGroup && started ? guesses : undefined,
+          correction,
+        ),
+      ),
+    );
+  };
+  const parts: Buffer[] = [shape === 'object' ? objectOpen : listOpen];
+  frame.rows.forEach((m, i) => {
+    if (i > 0) parts.push(comma);
+    const personal = !!mine && (mine.guesses.has(m.id) || mine.corrections.has(m.id));
+    const cache = personal ? own : frame.started[i] ? state.shown : null;
+    if (!cache) {
+      parts.push(frame.bare[i]);
+      return;
+    }
+    let b = cache.get(m.id);
+    if (b === undefined) cache.set(m.id, (b = build(i, m)));
+    parts.push(b);
+  });
+  parts.push(shape === 'object' ? objectClose : listClose);
+  const answer = new Answer(Buffer.concat(parts));
+  c.answers.set(answerKey, { stamp, answer });
+  return answer;
+}
+
+const objectOpen = Buffer.from('{"matches":[');
+const objectClose = Buffer.from(']}');
+const listOpen = Buffer.from('[');
+const listClose = Buffer.from(']');
+const comma = Buffer.from(',');
+
+/**
+ * Takes a prediction the player just saved into the cached group, when the
+ * saved counter shows that nothing else changed since it was read, so that
+ * the answer to the save does not read the player's season again.
+ */
+export function noteSaved(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  saved: SavedPrediction,
+): void {
+  const c = caches(ctx);
+  const state = c.groups.peek(groupKeyOf(user, app));
+  const data = state?.data.get(user.uid);
+  if (!state || !data || data.version !== saved.version - 1) return;
+  const old = data.guesses.get(saved.mid);
+  data.guesses.set(saved.mid, {
+    home: saved.home,
+    away: saved.away,
+    points: old?.points ?? 0,
+    savedAt: saved.savedAt,
+  });
+  data.version = saved.version;
+  const frame = [...c.frames.values()].find((f) => f.id === state.frameId);
+  state.changed(user.uid, [saved.mid], frame?.startedIds ?? new Set([saved.mid]));
+}
+
+/** The active group's board and the overall board, as GET /scores answers them. */
+export async function scoresAnswer(ctx: GameContext, user: UserRow, app: AppRow): Promise<Answer> {
+  const c = caches(ctx);
+  const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user);
+  // The group's board counts match-day wins from its members' predictions.
+  const groupStamp = `${boardsVersion}|${matchesVersion}|${JSON.stringify(members)}`;
+  const stamp = `${groupStamp}|${app.id}|${app.season}|${user.gid}`;
+  const answerKey = `scores|${user.uid}`;
+  const hit = c.answers.get(answerKey);
+  if (hit && hit.stamp === stamp) return hit.answer;
+
+  // The player's own row is read after the counters, so that it is no older than they are.
+  const player =
+    (await ctx.db.selectFrom('users').selectAll().where('uid', '=', user.uid).executeTakeFirst()) ??
+    user;
+  const topKey = `top|${app.id}`;
+  let top = c.boards.get(topKey);
+  if (!top || top.stamp !== String(boardsVersion)) {
+    top = { stamp: String(boardsVersion), value: await overallBoard(ctx, app) };
+    c.boards.set(topKey, top);
+  }
+  const groupKey = `group|${app.season}|${player.gid}`;
+  let group = c.boards.get(groupKey);
+  if (!group || group.stamp !== groupStamp || player.gid !== user.gid) {
+    group = { stamp: groupStamp, value: await groupScoresView(ctx, player, app) };
+    if (player.gid === user.gid) c.boards.set(groupKey, group);
+  }
+  const totalScores = [...top.value];
+  if (player.aid === app.id && !totalScores.some((r) => r.key === player.uid)) {
+    totalScores.push(await ownBoardRow(ctx, player, app));
+  }
+  const answer = new Answer(serializeScores({ scores: group.value, totalScores }));
+  if (player.gid === user.gid) c.answers.set(answerKey, { stamp, answer });
+  return answer;
+}

@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Answer } from '../game/answers.js';
+
+/** Whether an If-None-Match header names the given entity tag (weak or strong). */
+export function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
+}
+
+/** The best encoding the client takes of the two the answers are kept in. */
+export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | null {
+  if (!header) return null;
+  let best: 'br' | 'gzip' | null = null;
+  let bestQ = 0;
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    const weight = q ? Number(q[1]) : 1;
+    const coding = name.trim();
+    const candidates: ('br' | 'gzip')[] =
+      coding === 'br' ? ['br'] : coding === 'gzip' ? ['gzip'] : coding === '*' ? ['br'] : [];
+    for (const c of candidates) {
+      if (weight > bestQ || (weight === bestQ && weight > 0 && c === 'br')) {
+        best = c;
+        bestQ = weight;
+      }
+    }
+  }
+  return bestQ > 0 ? best : null;
+}
+
+export function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const list = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (!list.some((v) => v.toLowerCase() === field.toLowerCase() || v === '*')) list.push(field);
+  reply.header('vary', list.join(', '));
+}
+
+/** Sends a ready answer: 304 when the client holds it, else its body in the best encoding. */
+export function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer) {
+  reply.header('etag', answer.etag);
+  addVary(reply, 'Accept-Encoding');
+  const conditional = request.method === 'GET' || request.method === 'HEAD';
+  if (conditional && matchesTag(request.headers['if-none-match'], answer.etag)) {
+    return reply.code(304).send();
+  }
+  reply.type('application/json; charset=utf-8');
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  const encoded = encoding ? answer.in(encoding) : null;
+  if (encoding && encoded) {
+    reply.header('content-encoding', encoding);
+    return reply.send(encoded);
+  }
+  return reply.send(answer.body);
+}

@@ -1,0 +1,229 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { GroupsAnswer } from '@pitchwise/contract';
+import fastJson from 'fast-json-stringify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, type PitchwiseApp } from '../src/app.js';
+import { appById } from '../src/game/apps.js';
+import { matchesView } from '../src/game/matches.js';
+import { MatchesAnswer, ScoresAnswer } from '@pitchwise/contract/schemas';
+import { views } from '../src/routes/views.js';
+import {
+  admin,
+  aMatch,
+  appHeaders,
+  bundleIdentifier,
+  call,
+  putTestApp,
+  signUp,
+  startServer,
+  type TestMatch,
+  type TestServer,
+} from './helpers.js';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+  await putTestApp(s.app);
+});
+afterEach(() => s.close());
+
+const matchesUrl = `/matches?bundleIdentifier=${bundleIdentifier}`;
+const serializeMatches = fastJson(MatchesAnswer as object);
+const serializeScores = fastJson(ScoresAnswer as object);
+
+/** What the plain, uncached views give the player now, serialised as the routes do. */
+async function plainAnswers(uid: string) {
+  const game = s.app.game;
+  const user = await game.db
+    .selectFrom('users')
+    .selectAll()
+    .where('uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  const build = await appById(game, user.aid);
+  const v = views(game, { user, token: '', tokenHash: '' }, { reload: false });
+  return {
+    matches: serializeMatches({ matches: await matchesView(game, user, build) }),
+    scores: serializeScores({ scores: await v.scores(), totalScores: await v.totalScores() }),
+  };
+}
+
+async function putDays(matches: (TestMatch & { matchday?: number })[]) {
+  const res = await admin(s.app, 'PUT', '/admin/seasons/test-season/matches', {
+    matches: matches.map((m) => ({
+      ...aMatch(m),
+      ...(m.matchday ? { matchday: m.matchday } : {}),
+    })),
+  });
+  expect(res.status, JSON.stringify(res.body)).toBe(200);
+}
+
+const fixtures = (results: Record<number, [number, number]> = {}) =>
+  [
+    { id: 1, utcDate: '2025-01-18T15:00:00Z', matchday: 1 },
+    { id: 2, utcDate: '2025-01-18T17:30:00Z', matchday: 1 },
+    { id: 3, utcDate: '2025-01-25T15:00:00Z', matchday: 2 },
+  ].map((m) =>
+    results[m.id] ? { ...m, status: 'FINISHED', result: results[m.id] } : { ...m, status: 'TIMED' },
+  );
+
+async function predict(app: PitchwiseApp, token: string, mid: number, score: string) {
+  const res = await call(app, 'POST', '/match/', token, { mid, score });
+  expect(res.status, res.res.body).toBe(200);
+}
+
+async function threesome() {
+  const [ann, bob, cat, dan] = await Promise.all(
+    ['Ann', 'Bob', 'Cat', 'Dan'].map((name) => signUp(s.app, name)),
+  );
+  const { groups } = (await call(s.app, 'POST', '/group/', ann.token, { name: 'Three' }))
+    .body as GroupsAnswer;
+  for (const p of [bob, cat]) await call(s.app, 'GET', `/group/?code=${groups[0].code}`, p.token);
+  return { ann, bob, cat, dan };
+}
+
+describe('kept answers', () => {
+  it('are always what the plain views give, through kick-offs, results, corrections, renames and group changes', async () => {
+    await putDays(fixtures());
+    const players = await threesome();
+    const all = Object.values(players);
+    const expectSame = async (moment: string) => {
+      for (const p of all) {
+        const plain = await plainAnswers(p.uid);
+        const got = await call(s.app, 'GET', matchesUrl, p.token);
+        expect(got.res.body, `${moment}: matches of ${p.uid}`).toBe(plain.matches);
+        const scores = await call(s.app, 'GET', '/scores', p.token);
+        expect(scores.res.body, `${moment}: scores of ${p.uid}`).toBe(plain.scores);
+      }
+    };
+    const { ann, bob, cat, dan } = players;
+    await expectSame('empty');
+    await predict(s.app, ann.token, 1, '2-1');
+    await predict(s.app, bob.token, 1, '1-1');
+    await predict(s.app, cat.token, 2, '0-3');
+    await predict(s.app, dan.token, 1, '4-4');
+    await expectSame('predicted');
+    const saved = await call(s.app, 'POST', '/match/', ann.token, { mid: 3, score: '1-0' });
+    expect(saved.res.body).toBe(
+      JSON.stringify(JSON.parse((await plainAnswers(ann.uid)).matches).matches),
+    );
+
+    s.clock.now = new Date('2025-01-18T15:00:00.000Z');
+    await expectSame('at the first kick-off');
+    s.clock.now = new Date('2025-01-18T18:00:00.000Z');
+    await putDays(fixtures({ 1: [2, 1] }));
+    await expectSame('after a result');
+    await putDays(fixtures({ 1: [1, 1] }));
+    await expectSame('after a correction');
+    await call(s.app, 'PUT', '/users/', bob.token, { name: 'Bobby', email: bob.email });
+    await expectSame('after a rename');
+    const { groups } = (await call(s.app, 'POST', '/group/', cat.token, { name: 'Own' }))
+      .body as GroupsAnswer;
+    await call(s.app, 'PUT', '/group/', cat.token, {
+      id: groups.find((g) => g.name === 'Own')!.id,
+    });
+    await expectSame('after a change of active group');
+    s.clock.now = new Date('2025-01-26T09:00:00.000Z');
+    await expectSame('days later');
+  });
+
+  it('see a write made through another server process at the next request', async () => {
+    await putDays(fixtures());
+    const { ann, bob } = await threesome();
+    // A second app on the same database keeps caches of its own, as another process would.
+    const other = await buildApp({
+      settings: s.settings,
+      db: s.db,
+      now: () => s.clock.now,
+      logger: false,
+    });
+    try {
+      await other.ready();
+      s.clock.now = new Date('2025-01-18T12:00:00.000Z');
+      await predict(s.app, bob.token, 1, '3-3');
+      const before = await call(other, 'GET', matchesUrl, ann.token);
+      const scoresBefore = await call(other, 'GET', '/scores', ann.token);
+
+      await predict(s.app, bob.token, 1, '0-2');
+      s.clock.now = new Date('2025-01-18T18:00:00.000Z');
+      await putDays(fixtures({ 1: [0, 2] }));
+      const after = await call(other, 'GET', matchesUrl, ann.token);
+      expect(after.res.body).not.toBe(before.res.body);
+      expect(after.res.body).toBe((await plainAnswers(ann.uid)).matches);
+      const scoresAfter = await call(other, 'GET', '/scores', ann.token);
+      expect(scoresAfter.res.body).not.toBe(scoresBefore.res.body);
+      expect(scoresAfter.res.body).toBe((await plainAnswers(ann.uid)).scores);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('entity tags and compression', () => {
+  const get = (url: string, token: string, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'GET', url, headers: { ...appHeaders(token), ...headers } });
+
+  it.each([
+    [matchesUrl, true],
+    ['/scores', true],
+    ['/scores/matchday', false],
+  ])('%s: a held answer costs a 304 without a body until it changes', async (url, moves) => {
+    await putDays(fixtures());
+    const { ann, bob } = await threesome();
+    const first = await get(url, ann.token);
+    expect(first.statusCode).toBe(200);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    const held = await get(url, ann.token, { 'if-none-match': etag });
+    expect(held.statusCode).toBe(304);
+    expect(held.body).toBe('');
+    expect(held.headers.etag).toBe(etag);
+    expect((await get(url, ann.token, { 'if-none-match': '"other", ' + etag })).statusCode).toBe(
+      304,
+    );
+
+    if (!moves) return;
+    // A change behind the answer gives a new one.
+    s.clock.now = new Date('2025-01-18T12:00:00.000Z');
+    await predict(s.app, ann.token, 1, '2-2');
+    await call(s.app, 'PUT', '/users/', bob.token, { name: 'Bobby', email: bob.email });
+    const changed = await get(url, ann.token, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+
+  it('compresses bodies over 1 KB as the client accepts, and leaves small ones alone', async () => {
+    await putDays(
+      Array.from({ length: 40 }, (_, i) => ({ id: i + 1, utcDate: '2025-03-01T15:00:00Z' })),
+    );
+    const { ann } = await threesome();
+    const plain = await get(matchesUrl, ann.token);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['deflate', undefined, (b) => b],
+      ['br;q=0, gzip;q=0', undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      for (let round = 0; round < 2; round++) {
+        const res = await get(matchesUrl, ann.token, { 'accept-encoding': accept });
+        expect(res.headers['content-encoding'], accept).toBe(encoding);
+        expect(decode(res.rawPayload).toString(), accept).toBe(plain.body);
+        expect(res.headers.etag).toBe(plain.headers.etag);
+      }
+    }
+    // Other answers over 1 KB are compressed too; small ones are not.
+    const openapi = await s.app.inject({
+      method: 'GET',
+      url: '/openapi.json',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(openapi.headers['content-encoding']).toBe('gzip');
+    const small = await get('/scores/matchday', ann.token, { 'accept-encoding': 'gzip' });
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+});
