@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { fontAssets } from '../components';
+import { fontAssets, fontsHoldFirstDraw } from '../components';
 import { bootLanguages } from '../localization';
 import { LoggedInWithNavigationState, LoggedOutWithNavigationState } from './navigation';
 import { RootGate } from './RootGate';
@@ -30,7 +30,7 @@ export function App() {
   }, [services]);
 
   // A font that cannot be loaded falls back to the system font rather than keep the splash up.
-  const ready = languagesBooted && (fontsLoaded || !!fontError);
+  const ready = languagesBooted && (fontsLoaded || !!fontError || !fontsHoldFirstDraw);
 
   return (
     <RootGate

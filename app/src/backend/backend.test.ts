@@ -85,4 +85,37 @@ describe('request', () => {
       ),
     ).rejects.toEqual({ message: 'Network request failed' });
   });
+
+  it('asks again for a held list with its entity tag and takes a 304 as the same answer', async () => {
+    const matches = { matches: [{ id: 1 }] };
+    let version = '"v1"';
+    const backend = createFakeBackend().on('GET /matches', (sent) =>
+      sent.headers['If-None-Match'] === version
+        ? { status: 304, headers: { ETag: version } }
+        : { body: matches, headers: { ETag: version } },
+    );
+    const context = { Config: testConfig, Device: fakeDevice(), fetch: backend.fetch };
+    const get = (token: string) => request(context, { method: 'GET', path: '/matches', token });
+    await expect(get('tok')).resolves.toEqual(matches);
+    await expect(get('tok')).resolves.toEqual(matches);
+    expect(backend.requests.map((r) => r.headers['If-None-Match'])).toEqual([undefined, '"v1"']);
+    // Another player's token holds nothing yet; a changed list comes whole and is held anew.
+    await get('other');
+    expect(backend.requests[2].headers['If-None-Match']).toBeUndefined();
+    version = '"v2"';
+    matches.matches.push({ id: 2 });
+    await expect(get('tok')).resolves.toEqual({ matches: [{ id: 1 }, { id: 2 }] });
+    await get('tok');
+    expect(backend.requests.map((r) => r.headers['If-None-Match'])).toEqual([
+      undefined,
+      '"v1"',
+      undefined,
+      '"v1"',
+      '"v2"',
+    ]);
+    // Writes never carry a tag.
+    backend.on('POST /match/', { body: [] });
+    await request(context, { method: 'POST', path: '/match/', token: 'tok', body: { mid: 1 } });
+    expect(backend.requests.at(-1)!.headers['If-None-Match']).toBeUndefined();
+  });
 });

@@ -81,20 +81,47 @@ export function buildRequestUrl(
   return url;
 }
 
+// The last answers of GET requests with their entity tags, per transport: the
+// server answers an unchanged list with a 304 and no body.
+const heldAnswers = new WeakMap<typeof fetch, Map<string, { etag: string; text: string }>>();
+const heldMax = 32;
+
+function heldFor(transport: typeof fetch) {
+  let held = heldAnswers.get(transport);
+  if (!held) heldAnswers.set(transport, (held = new Map()));
+  return held;
+}
+
 /** Sends one backend request in the common form and parses the answer. */
 export async function request<T = unknown>(
   context: BackendContext,
   { method, path, query, token, body }: BackendRequest,
 ): Promise<T> {
+  const url = buildRequestUrl(context.Config, path, query);
+  const held = method === 'GET' ? heldFor(context.fetch) : null;
+  const key = `${token ?? ''} ${url}`;
+  const before = held?.get(key);
+  const headers = getHeaders(context.Device, token);
+  if (before) headers['If-None-Match'] = before.etag;
   let response: Response;
   try {
-    response = await context.fetch(buildRequestUrl(context.Config, path, query), {
+    response = await context.fetch(url, {
       method,
-      headers: getHeaders(context.Device, token),
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
     throw toAppError(error);
   }
-  return fetchHandler<T>(response);
+  if (!held) return fetchHandler<T>(response);
+  if (response.status === 304 && before) {
+    return fetchHandler<T>({ status: 200, text: async () => before.text });
+  }
+  const etag = response.headers?.get?.('etag');
+  held.delete(key);
+  if (!etag || response.status < 200 || response.status > 299) return fetchHandler<T>(response);
+  const text = await response.text();
+  if (held.size >= heldMax) held.delete(held.keys().next().value as string);
+  held.set(key, { etag, text });
+  return fetchHandler<T>({ status: response.status, text: async () => text });
 }

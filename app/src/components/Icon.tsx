@@ -1,10 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { type ComponentProps } from 'react';
+import glyphs from './icons.json';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-export type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+// Only the glyphs the app uses, cut out of MaterialCommunityIcons by
+// scripts/icons.mjs: a few kilobytes instead of the whole 1.3 MB font.
+const IconSet = createIconSet(
+  glyphs,
+  'PitchwiseIcons',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../assets/fonts/PitchwiseIcons.ttf'),
+);
 
-/** The app's one icon font; glyph names are its names ("chevron-left", "soccer"). */
+export type IconName = keyof typeof glyphs;
+export type IconProps = ComponentProps<typeof IconSet>;
+
+/** The app's one icon font; glyph names are MaterialCommunityIcons' names ("chevron-left", "soccer"). */
 export function Icon(props: IconProps) {
-  return <MaterialCommunityIcons {...props} />;
+  return <IconSet {...props} />;
 }

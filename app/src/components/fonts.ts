@@ -13,3 +13,6 @@ export const fontAssets = {
   [fonts.light]: Raleway_300Light,
   [fonts.lightItalic]: Raleway_300Light_Italic,
 };
+
+/** On a phone the launch screen stays until the fonts are in. */
+export const fontsHoldFirstDraw = true;

@@ -1,5 +1,5 @@
 export { theme, colors, headerStyles, tabBarStyle, fonts } from './theme';
-export { fontAssets } from './fonts';
+export { fontAssets, fontsHoldFirstDraw } from './fonts';
 export { Wrapper, type WrapperProps } from './Wrapper';
 export { Spacing, type SpacingProps } from './Spacing';
 export { IconWrapper, type IconWrapperProps } from './IconWrapper';

@@ -18,6 +18,7 @@ export interface FakeAnswer {
   body?: unknown;
   /** A raw body, sent as it is (for answers that are not JSON). */
   raw?: string;
+  headers?: Record<string, string>;
 }
 
 export type FakeHandler = (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -56,9 +57,13 @@ export function createFakeBackend(): FakeBackend {
     const answer: FakeAnswer = handler
       ? await handler(recorded)
       : { status: 404, body: { message: `No fake for ${recorded.method} ${recorded.path}` } };
-    const text = answer.raw ?? JSON.stringify(answer.body ?? {});
+    const text = answer.status === 304 ? '' : (answer.raw ?? JSON.stringify(answer.body ?? {}));
+    const answerHeaders = new Map(
+      Object.entries(answer.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     return {
       status: answer.status ?? 200,
+      headers: { get: (name: string) => answerHeaders.get(name.toLowerCase()) ?? null },
       ok: (answer.status ?? 200) < 300,
       text: async () => text,
       json: async () => JSON.parse(text),
