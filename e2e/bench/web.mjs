@@ -1,20 +1,33 @@
 // Figures of the web build (a script, not a test): the JS size gzipped, the
 // time from opening the page to the Today screen with data for a signed-in
 // player, and the time one search keystroke takes on the Matches screen with
-// the whole season loaded. `npm run bench -w e2e`; BENCH_SKIP_BUILD=1 reuses
-// the last bench build.
+// the whole season loaded, the JS the first page loads, and Lighthouse's
+// mobile scores (performance, accessibility, best practices, largest
+// contentful paint) on Welcome and on Today signed in. `npm run bench -w e2e`;
+// BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_SERVER_PORT,
+// BENCH_WEB_PORT, BENCH_STORE_PORT and BENCH_DEBUG_PORT move the ports.
 /* global document, HTMLInputElement, requestAnimationFrame -- used inside page.evaluate */
 import { chromium } from '@playwright/test';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  existsSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { buildWeb, serveWeb, startServer, startStore, waitForServer } from '../../scripts/demo.mjs';
 
 const serverPort = Number(process.env.BENCH_SERVER_PORT ?? 18180);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 18181);
 const storePort = Number(process.env.BENCH_STORE_PORT ?? 18183);
+const debugPort = Number(process.env.BENCH_DEBUG_PORT ?? 18184);
 const backendUrl = `http://127.0.0.1:${serverPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 const storeUrl = `http://127.0.0.1:${storePort}`;
@@ -49,6 +62,54 @@ function jsSize() {
   }
   return { raw, gzipped };
 }
+
+const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The scripts a fresh page at `url` loads before it is idle, gzipped as served. */
+async function firstLoadJs(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const scripts = new Set();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.url().startsWith(webUrl) && path.endsWith('.js')) scripts.add(path);
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await context.close();
+  let gzipped = 0;
+  for (const path of scripts)
+    gzipped += gzipSync(readFileSync(join(webDir, path)), { level: 9 }).length;
+  return { gzipped, files: scripts.size };
+}
+
+/** Lighthouse's mobile run of the page the browser at debugPort opens next. */
+async function lighthouseOf(url) {
+  const result = await lighthouse(url, {
+    port: debugPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    // The signed-in run keeps the session the browser holds.
+    disableStorageReset: true,
+  });
+  const { categories, audits } = result.lhr;
+  const score = (c) => Math.round((categories[c]?.score ?? 0) * 100);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    bytes: audits['total-byte-weight']?.numericValue ?? NaN,
+  };
+}
+
+const lighthouseLine = (name, r) =>
+  `Lighthouse (mobile) on ${name}: performance ${r.performance}, accessibility ${r.accessibility}, best practices ${r.bestPractices}, largest contentful paint ${(r.lcp / 1000).toFixed(1)} s, ${(r.bytes / 1024).toFixed(0)} KB transferred`;
 
 async function admin(path, body) {
   const response = await fetch(`${backendUrl}${path}`, {
@@ -113,14 +174,26 @@ async function main() {
 
     const browser = await chromium.launch({
       executablePath: '/usr/bin/chromium',
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: chromiumFlags,
     });
     stops.push(() => browser.close());
+    const first = await firstLoadJs(browser, webUrl);
+    out(
+      `First-load JS on Welcome: ${(first.gzipped / 1024).toFixed(1)} KB gzipped in ${first.files} files`,
+    );
+
+    // Lighthouse drives a browser of its own profile: Welcome signed out, then Today signed in.
+    const profile = mkdtempSync(join(tmpdir(), 'pitchwise-lighthouse-'));
+    const audited = await chromium.launchPersistentContext(profile, {
+      executablePath: '/usr/bin/chromium',
+      args: [...chromiumFlags, `--remote-debugging-port=${debugPort}`],
+    });
+    stops.push(async () => {
+      await audited.close();
+      rmSync(profile, { recursive: true, force: true });
+    });
+    out(lighthouseLine('Welcome', await lighthouseOf(webUrl)));
+    const signedOut = audited.pages()[0] ?? (await audited.newPage());
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'en-GB',
@@ -149,12 +222,23 @@ async function main() {
     await page.getByTestId('groupsButtonCreateGroup').click();
     await page.getByTestId('listGroupsButtonActivate').first().waitFor();
 
+    await signedOut.goto(webUrl);
+    await signedOut.getByTestId('startButtonLogin').click();
+    await signedOut.getByTestId('loginTextInputEmail').fill('bench.player@pitchwise.test');
+    await signedOut.getByTestId('loginTextInputPassword').fill('bench-password-1');
+    await signedOut.getByTestId('loginButtonLogin').click();
+    await signedOut.getByTestId('Today').waitFor();
+
     const answer = await fetch(`${backendUrl}/matches?bundleIdentifier=com.pitchwise.app`, {
       headers: { 'X-Auth-Token': token, Accept: 'application/json' },
     });
     const body = await answer.json();
     const matches = Array.isArray(body) ? body : body.matches;
     await matchesToday(matches);
+
+    await signedOut.goto(webUrl);
+    await signedOut.getByTestId('listMatchesButtonNavigate').first().waitFor();
+    out(lighthouseLine('Today, signed in', await lighthouseOf(webUrl)));
 
     // Page open to the Today screen's first match row; the languages are cached
     // after the first start, as on a player's second visit.
