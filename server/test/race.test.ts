@@ -30,7 +30,9 @@ describe('predictions at kick-off', () => {
       );
       tokens.push(await issueToken(s.app.game, user.uid));
     }
-    const kickOff = new Date(Date.now() + 400);
+    // Far enough ahead that storing the match never eats the waves before kick-off,
+    // even on a loaded machine.
+    const kickOff = new Date(Date.now() + 2000);
     await putMatches(s.app, [{ id: 1, utcDate: kickOff.toISOString() }]);
 
     // Requests in waves from well before to well after kick-off.
