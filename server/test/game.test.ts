@@ -886,7 +886,23 @@ describe('admin', () => {
     expect(ok.body).toMatchObject({
       bundleIdentifier: 'com.x',
       scoring: { exact: 4, difference: 3, outcome: 2 },
+      reminderMinutes: 120,
     });
+    const withReminders = { ...base, config: listConfig };
+    for (const [reminderMinutes, status] of [
+      [30, 200],
+      [0, 200],
+      [-1, 400],
+      [1.5, 400],
+      [10081, 400],
+    ] as const) {
+      const res = await admin(s.app, 'PUT', '/admin/apps/com.x', {
+        ...withReminders,
+        reminderMinutes,
+      });
+      expect({ reminderMinutes, status: res.status }).toEqual({ reminderMinutes, status });
+      if (status === 200) expect(res.body.reminderMinutes).toBe(reminderMinutes);
+    }
   });
 
   it('refuses a result for one side only and keeps the matches', async () => {
