@@ -215,7 +215,7 @@ export class PushWorker {
           .execute();
       } else if (ticket.status === 'error') {
         if (ticket.details?.error === 'DeviceNotRegistered') gone.push(token);
-        else this.log.warn({ error: ticket.details?.error ?? ticket.message }, 'push: not sent');
+        else this.log.warn({ error: ticket.details?.error ?? 'unknown' }, 'push: not sent');
       }
     }
     await this.dropTokens(gone);
