@@ -16,7 +16,6 @@ export { Counter, CounterWrapper } from './Counter';
 export { ItemsWrapper, type ItemsWrapperProps } from './ItemsWrapper';
 export { Image, type ImageProps } from './Image';
 export { useStatusBarHeight } from './statusBar';
-export { Placeholder, type PlaceholderProps } from './Placeholder';
 export { ErrorText } from './ErrorText';
 export { ListGroups, type ListGroupsProps } from './ListGroups';
 export { ListGroupUsers, type ListGroupUsersProps } from './ListGroupUsers';

@@ -1,14 +1,6 @@
-import { type Analytics, type ScreenView } from './types';
+import { type Analytics } from './types';
 
-export type AnalyticsSink = (view: ScreenView) => void;
-
-let sink: AnalyticsSink | null = null;
-
-/** Inert until a sink is set; a build that reports usage sets one at start-up. */
-export function setAnalyticsSink(next: AnalyticsSink | null): void {
-  sink = next;
-}
-
+/** Usage analytics of this build: inert; a build that reports usage puts its own in Services. */
 export const analytics: Analytics = {
-  logScreenView: (view) => sink?.(view),
+  logScreenView: () => undefined,
 };

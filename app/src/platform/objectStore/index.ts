@@ -1,5 +1,4 @@
 import { AwsClient } from 'aws4fetch';
-import { readBuildConfig } from '../config';
 import { type BuildConfig } from '../config/types';
 import { type ObjectStore, type ObjectStoreLocation } from './types';
 
@@ -71,11 +70,3 @@ export function createObjectStore(
     },
   };
 }
-
-let fromBuild: ObjectStore | undefined;
-
-/** The store of this build's configuration, made on first use. */
-export const objectStore: ObjectStore = {
-  getObjectText: (location) =>
-    (fromBuild ??= createObjectStore(readBuildConfig())).getObjectText(location),
-};
