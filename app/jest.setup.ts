@@ -29,3 +29,18 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 jest.mock('./src/components/LazyPointsChart', () => ({
   PointsChart: jest.requireActual('./src/components/PointsChart').PointsChart,
 }));
+// The crash reporter's SDK keeps a handle open after the last test, so the
+// worker would not exit; no test sends reports.
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
+// A list fills in its cells at once under test, instead of on a 50 ms timer
+// that would change it outside act() after the test has looked.
+{
+  const VirtualizedList = jest.requireActual(
+    '@react-native/virtualized-lists/Lists/VirtualizedList',
+  ).default;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: {
+    _updateCellsToRender(): void;
+  }) {
+    this._updateCellsToRender();
+  };
+}

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster on 127.0.0.1 for the server's tests and
-# prints its URL. Usage: scripts/postgres.sh start|stop
+# prints its URL. Usage: scripts/postgres.sh start|stop|remove (stop and delete the cluster)
 set -euo pipefail
 PORT=${PG_TEST_PORT:-54329}
 DIR=${PG_TEST_DIR:-/tmp/pitchwise-pg}
@@ -24,5 +24,9 @@ case "${1:-start}" in
     ;;
   stop)
     as_pg "$BIN/pg_ctl -D $DIR/data -m fast stop >/dev/null 2>&1" || true
+    ;;
+  remove)
+    as_pg "$BIN/pg_ctl -D $DIR/data -m fast stop >/dev/null 2>&1" || true
+    rm -rf "$DIR"
     ;;
 esac

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'pitchwise-test-'));
+// The native projects are generated from the template of the app's own SDK, not the newest.
+const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const skip = new Set((process.env.TEST_SKIP ?? '').split(',').filter(Boolean));
 const results = [];
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -86,7 +88,7 @@ if (!skip.has('native-export')) {
 if (!skip.has('prebuild')) {
   const native = ['ios', 'android'].map((dir) => join(root, 'app', dir));
   const existed = native.some((dir) => existsSync(dir));
-  const args = ['expo', 'prebuild', '--no-install'];
+  const args = ['expo', 'prebuild', '--no-install', '--template', PREBUILD_TEMPLATE];
   record('prebuild', run('npx', args, { cwd: join(root, 'app'), env: { ...expoEnv, CI: '1' } }));
   if (!existed) native.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
 }
@@ -94,6 +96,8 @@ jestLike('app', 'app', (file) => ['--json', `--outputFile=${file}`]);
 const vitestArgs = (file) => ['--reporter=default', '--reporter=json', `--outputFile=${file}`];
 jestLike('server', 'server', vitestArgs);
 if (!skip.has('postgres') && hasTestScript('server')) {
+  const pgDir = process.env.PG_TEST_DIR ?? '/tmp/pitchwise-pg';
+  const pgExisted = existsSync(join(pgDir, 'data', 'PG_VERSION'));
   const started = spawnSync('bash', ['scripts/postgres.sh', 'start'], {
     cwd: root,
     encoding: 'utf8',
@@ -101,12 +105,17 @@ if (!skip.has('postgres') && hasTestScript('server')) {
   const url = started.status === 0 ? started.stdout.trim().split('\n').pop() : '';
   if (url) jestLike('server-postgres', 'server', vitestArgs, { TEST_DATABASE_URL: url });
   else record('server-postgres', false);
+  // A cluster made for this run goes with it; one that was there before is left as it was.
+  if (!pgExisted)
+    spawnSync('bash', ['scripts/postgres.sh', 'remove'], { cwd: root, stdio: 'inherit' });
 }
 // The fault suite's short form: a server kill and a PostgreSQL restart under load, through nginx.
 if (!skip.has('soak') && existsSync(join(root, 'server/scripts/soak.ts'))) {
   record('soak', run('npm', ['run', 'soak', '-w', 'server', '--', '--short']));
 }
 playwright('e2e', 'e2e');
+
+rmSync(out, { recursive: true, force: true });
 
 let passed = 0;
 let failed = 0;

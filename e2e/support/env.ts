@@ -23,4 +23,6 @@ export const season = 'en.1.2024-25';
 export const e2eDir = fileURLToPath(new URL('..', import.meta.url));
 export const webDir = process.env.E2E_WEB_DIR ?? join(e2eDir, '.build', 'web');
 export const runDir = join(tmpdir(), `pitchwise-e2e-${serverPort}`);
-export const screenshotDir = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
+// The journeys picture each screen here; `npm run screenshots` copies the pictures
+// into docs/screenshots when they are meant to replace the committed ones.
+export const screenshotDir = process.env.E2E_SCREENSHOT_DIR ?? join(e2eDir, '.screenshots');

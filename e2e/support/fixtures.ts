@@ -199,7 +199,7 @@ const THEME_PAIRS = new Set([
 ]);
 
 /**
- * Saves a screenshot of the screen under docs/screenshots and checks it with
+ * Saves a screenshot of the screen under `screenshotDir` and checks it with
  * axe: no serious or critical violation.
  */
 export async function checkScreen(page: Page, screen: string) {

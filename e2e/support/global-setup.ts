@@ -22,5 +22,6 @@ export default async function globalSetup() {
   return async () => {
     await new Promise<void>((done) => web.close(() => done()));
     await store.close();
+    rmSync(runDir, { recursive: true, force: true });
   };
 }

@@ -4,6 +4,7 @@
 // The account, group and prediction Operations against the real game server,
 // started on 127.0.0.1 with an in-memory database and the demo season.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
@@ -22,6 +23,7 @@ const fetch: typeof globalThis.fetch = nodeFetch;
 
 let server: ChildProcess;
 let baseUrl: string;
+let dataDir: string;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -98,6 +100,7 @@ function storeForRealServer() {
 
 beforeAll(async () => {
   const port = await freePort();
+  dataDir = resolve(tmpdir(), `pitchwise-app-it-${port}`);
   baseUrl = `http://127.0.0.1:${port}`;
   server = spawn(resolve(__dirname, '../../../node_modules/.bin/tsx'), ['src/server.ts'], {
     cwd: resolve(__dirname, '../../../server'),
@@ -107,7 +110,7 @@ beforeAll(async () => {
       HOST: '127.0.0.1',
       PORT: String(port),
       DATABASE_URL: 'sqlite::memory:',
-      DATA_DIR: resolve(tmpdir(), `pitchwise-app-it-${port}`),
+      DATA_DIR: dataDir,
       SEED: 'demo',
       SIGNIN_RATE_LIMIT: 'off',
       LOG_LEVEL: 'silent',
@@ -117,8 +120,13 @@ beforeAll(async () => {
   await waitFor(`${baseUrl}/apps/?bundleIdentifier=com.pitchwise.app`);
 });
 
-afterAll(() => {
-  server?.kill('SIGTERM');
+afterAll(async () => {
+  if (server && server.exitCode === null) {
+    const exited = new Promise((done) => server?.once('exit', done));
+    server.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 it('signs up, creates a group, predicts a coming match and sees the prediction', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { actions as loaderActions } from '../../state/loader';
 import { actions as groupActions } from '../../state/group';
-import { BackButton, Input, INPUT_CLEAR_BUTTON_ID, RightButton, Wrapper } from '..';
+import { BackButton, colors, Input, INPUT_CLEAR_BUTTON_ID, RightButton, Wrapper } from '..';
 
 describe('BackButton', () => {
   it('is empty when the stack cannot go back', () => {
@@ -71,11 +71,11 @@ describe('Input', () => {
   it('marks the border while it has the focus', () => {
     renderWithProviders(<Input testID="field" />);
     const border = () => StyleSheet.flatten(screen.getByTestId('field').props.style).borderColor;
-    expect(border()).toBe('#0000000d');
+    expect(border()).toBe(colors.input.borderColor);
     fireEvent(screen.getByTestId('field'), 'focus');
-    expect(border()).toBe('#bec7d5');
+    expect(border()).toBe(colors.input.borderColorActive);
     fireEvent(screen.getByTestId('field'), 'blur');
-    expect(border()).toBe('#0000000d');
+    expect(border()).toBe(colors.input.borderColor);
   });
 });
 

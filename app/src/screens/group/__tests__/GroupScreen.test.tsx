@@ -112,6 +112,8 @@ describe('Group screen faces', () => {
 
     fireEvent.press(screen.getByTestId('groupButtonInvites'));
     expect(screen.getByText('Bob')).toBeTruthy();
+    // Back on the players tab the chart is fetched again; let that answer land inside act.
+    await settle();
   });
 
   it('with meta off shows only the members and fetches nothing', async () => {
