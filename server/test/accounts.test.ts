@@ -748,6 +748,8 @@ describe('without SMTP_URL', () => {
       PUBLIC_URL: publicUrl,
       IDENTITY_SECRET: 'test-identity-secret-0123456789-abcdefgh',
       SIGNIN_RATE_LIMIT: 'off',
+      // A busy test machine must not shed these requests.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
       LOG_LEVEL: 'info',
       DATA_DIR: '/tmp/pitchwise-test',
     });

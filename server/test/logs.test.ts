@@ -12,6 +12,8 @@ describe('logs', () => {
       IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
       ADMIN_TOKEN: 'test-admin-token-0123456789',
       SIGNIN_RATE_LIMIT: 'off',
+      // A busy test machine must not shed these requests.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
       LOG_LEVEL: 'info',
       DATA_DIR: '/tmp/pitchwise-test',
     });
@@ -49,6 +51,8 @@ describe('logs', () => {
     const settings = loadSettings({
       IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
       SIGNIN_RATE_LIMIT: 'off',
+      // A busy test machine must not shed these requests.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
       LOG_LEVEL: 'info',
       DATA_DIR: '/tmp/pitchwise-test',
     });
