@@ -133,6 +133,20 @@ export async function buildApp(options: BuildOptions) {
   app.decorate('game', game);
   app.decorateRequest('signedIn', null);
 
+  // Headers first: a shed or limited answer must still reach a browser as itself.
+  await app.register(helmet, {
+    // The API is read from other origins, under the CORS allowlist.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: settings.webOrigins.length ? settings.webOrigins : false,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['set-auth-token', 'etag'],
+    credentials: true,
+    maxAge: 600,
+  });
+
   // Load is shed before any work is done for it.
   if (settings.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
@@ -162,18 +176,6 @@ export async function buildApp(options: BuildOptions) {
     });
   }
 
-  await app.register(helmet, {
-    // The API is read from other origins, under the CORS allowlist.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
-  await app.register(cors, {
-    origin: settings.webOrigins.length ? settings.webOrigins : false,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['set-auth-token', 'etag'],
-    credentials: true,
-    maxAge: 600,
-  });
   await app.register(swagger, {
     openapi: {
       info: { title: 'Pitchwise game server', version: '0.1.0' },

@@ -141,20 +141,30 @@ describe('the sign-in limit', () => {
 
 describe('the game API limit', () => {
   it('gives each player and address a bucket, answered 429 with Retry-After when spent', async () => {
-    const s = await startServer({ GAME_RATE_LIMIT: '3/60', TRUST_PROXY: '1' });
+    const s = await startServer({
+      GAME_RATE_LIMIT: '3/60',
+      TRUST_PROXY: '1',
+      WEB_ORIGINS: 'http://127.0.0.1:8081',
+    });
     try {
       await putTestApp(s.app);
       const [ann, bob] = [await signUp(s.app, 'Limit Ann'), await signUp(s.app, 'Limit Bob')];
       const get = (token: string | undefined, from = '192.0.2.1') =>
         s.app.inject({
           url: token ? '/users/' : `/apps/?bundleIdentifier=${bundleIdentifier}`,
-          headers: { ...appHeaders(token), 'x-forwarded-for': from },
+          headers: {
+            ...appHeaders(token),
+            'x-forwarded-for': from,
+            origin: 'http://127.0.0.1:8081',
+          },
         });
       for (let i = 0; i < 3; i++) expect((await get(ann.token)).statusCode).toBe(200);
       const limited = await get(ann.token);
       expect(limited.statusCode).toBe(429);
       expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
       expect(JSON.parse(limited.body).message).toMatch(/Too many requests/);
+      // A browser reads the refusal only when it carries the CORS headers.
+      expect(limited.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
       // Another player on the same address, and signed-out calls, have their own.
       expect((await get(bob.token)).statusCode).toBe(200);
       expect((await get(undefined)).statusCode).toBe(200);
@@ -167,14 +177,21 @@ describe('the game API limit', () => {
   });
 
   it('sheds requests with 503 while the event loop lags', async () => {
-    const s = await startServer({ MAX_EVENT_LOOP_DELAY_MS: '20' }, { loadSampleMs: 10 });
+    const s = await startServer(
+      { MAX_EVENT_LOOP_DELAY_MS: '20', WEB_ORIGINS: 'http://127.0.0.1:8081' },
+      { loadSampleMs: 10 },
+    );
     try {
       // A long synchronous stretch, as a flood of heavy answers would cause.
       const until = Date.now() + 300;
       while (Date.now() < until);
       await new Promise((resolve) => setTimeout(resolve, 15));
-      const shed = await s.app.inject({ url: `/apps/?bundleIdentifier=${bundleIdentifier}` });
+      const shed = await s.app.inject({
+        url: `/apps/?bundleIdentifier=${bundleIdentifier}`,
+        headers: { origin: 'http://127.0.0.1:8081' },
+      });
       expect(shed.statusCode).toBe(503);
+      expect(shed.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
       expect(shed.headers['retry-after']).toBe('5');
       expect(JSON.parse(shed.body).message).toMatch(/busy/);
       expect((await s.app.inject({ url: '/health' })).statusCode).toBe(200);
