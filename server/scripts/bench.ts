@@ -72,6 +72,9 @@ async function main() {
     LOG_LEVEL: 'silent',
     SEED: 'none',
     IDENTITY_SECRET: 'bench-identity-secret-0123456789-abcdef',
+    // The figures are of the routes, not of the per-client limit or load shedding.
+    GAME_RATE_LIMIT: 'off',
+    MAX_EVENT_LOOP_DELAY_MS: '0',
   });
   // On PostgreSQL the run works in a schema of its own and drops it at the end.
   const schema = databaseUrl.startsWith('postgres')
@@ -261,7 +264,9 @@ async function main() {
       await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, { headers })
     ).arrayBuffer()
   ).byteLength;
-  const brBytes = (await first.arrayBuffer()).byteLength;
+  // fetch decodes the body: the bytes sent are in Content-Length.
+  const brBytes = Number(first.headers.get('content-length'));
+  await first.arrayBuffer();
   const again = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
     headers: { ...headers, 'if-none-match': etag },
   });
