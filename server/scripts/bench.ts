@@ -26,7 +26,7 @@ const groups = Number(process.env.BENCH_GROUPS ?? 10_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const predictionsEach = Number(process.env.BENCH_PREDICTIONS ?? 10);
-const boardSamples = 200;
+const boardSamples = 100;
 const fixedRate = Number(process.env.BENCH_RATE ?? 1000);
 const fixedConnections = Number(process.env.BENCH_RATE_CONNECTIONS ?? 200);
 
@@ -183,7 +183,9 @@ async function main() {
   const appRow = await appById(game, app.id);
   const sample = Array.from({ length: boardSamples }, (_, k) => `p${(k * 7919) % players}`);
   const timings = { group: [] as number[], overall: [] as number[] };
+  const sampleUntil = Date.now() + 30_000;
   for (const uid of sample) {
+    if (Date.now() > sampleUntil) break;
     const user = await db.db
       .selectFrom('users')
       .selectAll()
@@ -200,7 +202,7 @@ async function main() {
   const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
   log(
     `group board ${median(timings.group).toFixed(2)} ms median, ${p99(timings.group).toFixed(2)} ms p99; ` +
-      `overall board (top ${overallBoardSize} and own row) ${median(timings.overall).toFixed(2)} ms median, ${p99(timings.overall).toFixed(2)} ms p99 (${boardSamples} players, in the server)`,
+      `overall board (top ${overallBoardSize} and own row) ${median(timings.overall).toFixed(2)} ms median, ${p99(timings.overall).toFixed(2)} ms p99 (${timings.group.length} players, in the server)`,
   );
 
   const token = await issueToken(game, 'p1');

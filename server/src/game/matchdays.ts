@@ -22,25 +22,31 @@ async function groupMatchdayPoints(ctx: GameContext, gid: number, season: string
     .select(['users.uid', 'users.name'])
     .where('memberships.gid', '=', gid)
     .execute();
-  const rows = await ctx.db
-    .selectFrom('memberships')
-    .innerJoin('predictions', 'predictions.uid', 'memberships.uid')
-    .innerJoin('matches', (join) =>
-      join
-        .onRef('matches.season', '=', 'predictions.season')
-        .onRef('matches.id', '=', 'predictions.mid'),
-    )
-    .select((eb) => [
-      'predictions.uid',
-      'matches.matchday',
-      eb.fn.sum<number | string>('predictions.points').as('points'),
-      eb.fn.sum<number | string>('predictions.exact').as('exact'),
-    ])
-    .where('memberships.gid', '=', gid)
-    .where('predictions.season', '=', season)
-    .where('matches.matchday', 'is not', null)
-    .groupBy(['predictions.uid', 'matches.matchday'])
-    .execute();
+  // By the members' own keys: the predictions are read by player, never scanned by season.
+  const rows = players.length
+    ? await ctx.db
+        .selectFrom('predictions')
+        .innerJoin('matches', (join) =>
+          join
+            .onRef('matches.season', '=', 'predictions.season')
+            .onRef('matches.id', '=', 'predictions.mid'),
+        )
+        .select((eb) => [
+          'predictions.uid',
+          'matches.matchday',
+          eb.fn.sum<number | string>('predictions.points').as('points'),
+          eb.fn.sum<number | string>('predictions.exact').as('exact'),
+        ])
+        .where(
+          'predictions.uid',
+          'in',
+          players.map((p) => p.uid),
+        )
+        .where('predictions.season', '=', season)
+        .where('matches.matchday', 'is not', null)
+        .groupBy(['predictions.uid', 'matches.matchday'])
+        .execute()
+    : [];
   const points: MatchdayPoints[] = rows.map((r) => ({
     uid: r.uid,
     matchday: r.matchday!,
