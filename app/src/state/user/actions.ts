@@ -169,7 +169,10 @@ export const registerUser =
     await dispatch(
       operation({
         run: async ({ services: { auth } }) => {
-          await auth.createUserWithEmailAndPassword(email, password);
+          // An earlier press made this identity but not the player: making it again would be refused as taken.
+          const made = auth.currentUser?.email?.toLowerCase() === email.trim().toLowerCase();
+          if (made) await auth.signInWithEmailAndPassword(email, password);
+          else await auth.createUserWithEmailAndPassword(email, password);
           await dispatch(createUser({ name, email }));
         },
       }),

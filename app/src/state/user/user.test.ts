@@ -310,6 +310,36 @@ describe('registerUser', () => {
     expect(state.error).toEqual({ message: 'Already registered.' });
   });
 
+  it('a second press after the backend user failed signs in to the account the first made', async () => {
+    const made: string[] = [];
+    const signedIn: string[] = [];
+    const auth = fakeAuth();
+    const create = auth.createUserWithEmailAndPassword.bind(auth);
+    const logIn = auth.signInWithEmailAndPassword.bind(auth);
+    auth.createUserWithEmailAndPassword = (email, password) => {
+      made.push(email);
+      return create(email, password);
+    };
+    auth.signInWithEmailAndPassword = (email, password) => {
+      signedIn.push(`${email} ${password}`);
+      return logIn(email, password);
+    };
+    const { store, backend } = setupTestStore(undefined, createFakeServices({ auth }));
+    backend.on('POST /users/', { status: 503, body: { message: 'Try again.' } });
+    await store.dispatch(actions.registerUser('Ada', 'ada@example.com', 'secret'));
+    expect(store.getState().user.user).toBeNull();
+
+    serve(backend);
+    await store.dispatch(actions.registerUser('Ada L', 'Ada@Example.com', 'secret'));
+    expect(made).toEqual(['ada@example.com']);
+    expect(signedIn).toEqual(['Ada@Example.com secret']);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /users/',
+      'POST /users/',
+    ]);
+    expect(selectors.getUser(store.getState())).toEqual(signIn.user);
+  });
+
   it('makes no backend call when the identity service refuses the account', async () => {
     const failure = { message: 'in use', userInfo: { code: 'email-already-in-use' } };
     const services = createFakeServices({

@@ -27,7 +27,9 @@ function setup(ui: (props: unknown) => ReactElement) {
     signInWithEmailAndPassword: signIn,
     createUserWithEmailAndPassword: signUp,
   });
-  Object.defineProperty(auth, 'currentUser', { get: () => fakeAuthUser() });
+  // Signed in once either call has been made, as the identity service is.
+  const signedIn = () => signIn.mock.calls.length + signUp.mock.calls.length > 0;
+  Object.defineProperty(auth, 'currentUser', { get: () => (signedIn() ? fakeAuthUser() : null) });
   const services = createFakeServices({ auth });
   const { props, navigation } = fakeScreenProps('Screen');
   const utils = renderWithProviders(ui(props), { services });
