@@ -28,7 +28,7 @@ const config: ExpoConfig = {
   version: env.APP_VERSION ?? '1.0.0',
   orientation: 'portrait',
   scheme,
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   icon: './src/img/icon.png',
   ios: {
     bundleIdentifier,

@@ -27,6 +27,42 @@ function port(value, fallback, name) {
   return number;
 }
 
+/** Resolves when nothing listens on the port of 127.0.0.1, else rejects naming it and its setting. */
+export function checkPortFree(portNumber, setting) {
+  return new Promise((resolveFree, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${portNumber} is already in use; set ${setting} to a free port (for example ${setting}=${portNumber + 100} npm start).`,
+            )
+          : error,
+      ),
+    );
+    probe.listen(portNumber, '127.0.0.1', () => probe.close(() => resolveFree()));
+  });
+}
+
+/** Checks every port of the demo before anything starts or builds. */
+export async function checkDemoPorts({ serverPort, webPort, storePort }) {
+  const ports = [
+    [serverPort, 'PORT'],
+    [webPort, 'WEB_PORT'],
+    [storePort, 'OBJECT_STORE_PORT'],
+  ];
+  const seen = new Map();
+  for (const [portNumber, setting] of ports) {
+    if (seen.has(portNumber)) {
+      throw new Error(
+        `${setting} and ${seen.get(portNumber)} are both ${portNumber}; give each its own port.`,
+      );
+    }
+    seen.set(portNumber, setting);
+  }
+  for (const [portNumber, setting] of ports) await checkPortFree(portNumber, setting);
+}
+
 export function demoSettings(env = process.env) {
   const serverPort = port(env.PORT, 8080, 'PORT');
   return {
@@ -252,6 +288,8 @@ export function serveWeb(dir, webPort) {
  */
 export async function startDemo(settings = demoSettings()) {
   const { serverPort, webPort, dataDir, log } = settings;
+  // A taken port would otherwise show only after the build, as a child's crash.
+  await checkDemoPorts(settings);
   mkdirSync(dataDir, { recursive: true });
   const backendUrl = `http://127.0.0.1:${serverPort}`;
   const stops = [];

@@ -191,16 +191,10 @@ export function watchToken(page: Page): () => string {
   };
 }
 
-const THEME_PAIRS = new Set([
-  '#ffffff on #2e8b57',
-  '#3880ff on #ffffff',
-  '#a1aab8 on #f8f8fc',
-  '#697384 on #ecf0f6',
-]);
-
 /**
- * Saves a screenshot of the screen under `screenshotDir` and checks it with
- * axe: no serious or critical violation.
+ * Saves screenshots of the screen in the light and the dark scheme under
+ * `screenshotDir` and checks both with axe: no serious or critical violation,
+ * colour contrast included.
  */
 export async function checkScreen(page: Page, screen: string) {
   mkdirSync(screenshotDir, { recursive: true });
@@ -213,36 +207,25 @@ export async function checkScreen(page: Page, screen: string) {
     quiet = (await spinners.count()) === 0 ? quiet + 1 : 0;
     await page.waitForTimeout(150);
   }
-  // Let fonts and the list's first rows settle before the picture.
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(screenshotDir, `${screen}.png`) });
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  // The theme's fixed colour pairs fall short of 4.5:1 (white on the green
-  // button 4.24, the blue links 3.68, the idle tab labels 2.21, the grey-blue
-  // secondary button 4.18). Findings on exactly these pairs are recorded on
-  // the test; any other colour finding fails like every other violation.
-  const isThemePair = (node: (typeof serious)[number]['nodes'][number]) => {
-    const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-    return THEME_PAIRS.has(`${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`);
-  };
   const bad: string[] = [];
-  for (const v of serious) {
-    for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && isThemePair(node)) {
-        test.info().annotations.push({
-          type: 'contrast',
-          description: `${screen}: ${node.target.join(' ')} ${node.any[0]?.message ?? ''}`,
-        });
-      } else {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // Let fonts, the scheme's redraw and the list's first rows settle before the picture.
+    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    const name = scheme === 'light' ? screen : `${screen}-dark`;
+    await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+    const results = await new AxeBuilder({ page }).analyze();
+    for (const v of results.violations) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const node of v.nodes) {
         bad.push(
-          `${v.id} (${v.impact}): ${v.help} — ${node.target.join(' ')} ${node.html.slice(0, 300)}`,
+          `${scheme}: ${v.id} (${v.impact}): ${v.help} — ${node.target.join(' ')} ${node.html.slice(0, 300)}`,
         );
       }
     }
   }
+  await page.emulateMedia({ colorScheme: 'light' });
   expect(bad, `accessibility of the ${screen} screen`).toEqual([]);
 }
 

@@ -33,17 +33,22 @@ test('predict a match, see it listed; a begun match takes no prediction', async 
   await id(page, 'matchTextInputAwayteam').fill('1');
   await checkScreen(page, 'match');
   await id(page, 'matchButtonSaveResult').click();
-  // The fields empty at once; the list shows the prediction the server kept.
-  await expect(id(page, 'matchTextInputHomeTeam')).toHaveValue('');
+  // The saved score stays in the fields and is confirmed; the list shows what the server kept.
+  await expect(id(page, 'matchSaved')).toBeVisible();
+  await expect(id(page, 'matchTextInputHomeTeam')).toHaveValue('2');
   await expect(text(page, 'Pat Predictor')).toBeVisible();
+  await checkScreen(page, 'match-saved');
   await expect(text(page, '2-1', { exact: false }).first()).toBeVisible();
 
   await id(page, 'buttonBack').click();
   await expect(rowOf(page, coming)).toContainText('2-1');
 
   await openMatch(page, begun);
+  // Live it says predictions are closed; once over it gives the result instead.
   await expect(
-    text(page, 'This match has already begun and cannot save results on.'),
+    page
+      .getByText(/This match has already begun and cannot save results on\.|This match is over\./)
+      .filter({ visible: true }),
   ).toBeVisible();
   await expect(id(page, 'matchTextInputHomeTeam')).toHaveCount(0);
   await expect(id(page, 'matchButtonSaveResult')).toHaveCount(0);

@@ -6,8 +6,9 @@ test('the web build leaves the splash for the Welcome screen', async ({ page }) 
   await expect(id(page, 'splash')).toHaveCount(0);
   await expect(id(page, 'startButtonCustom')).toBeVisible();
   await expect(id(page, 'startbuttonSupport')).toBeVisible();
-  // Test identifiers double as accessible names.
-  await expect(page.getByLabel('startButtonLogin')).toBeVisible();
+  // Controls are named by their texts; test identifiers are for tests only.
+  await expect(page.getByRole('button', { name: 'Already have an account?' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'startButtonLogin' })).toHaveCount(0);
   await checkScreen(page, 'welcome');
 });
 

@@ -6,7 +6,12 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import underPressure from '@fastify/under-pressure';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { refuseBadValues } from './input-checks.js';
 import { connect, type Db, startupLock } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
@@ -21,6 +26,7 @@ import { identityRoutes } from './identity/plugin.js';
 import { identityVerifier, type IdentityVerifier } from './identity/verify.js';
 import { createMailer } from './mail/mailer.js';
 import { accountPageRoutes } from './routes/accounts/pages.js';
+import { negotiateLanguage } from './languages.js';
 import { refuse, Refusal, type RefusalKey, refusalText } from './refusals.js';
 import { adminRoutes } from './routes/admin/index.js';
 import { appRoutes } from './routes/apps/index.js';
@@ -49,7 +55,14 @@ export interface BuildOptions {
   background?: boolean;
 }
 
-const appHeaders = ['X-Auth-Token', 'Accept', 'Content-Type', 'X-Version', 'X-Build-Number'];
+const appHeaders = [
+  'X-Auth-Token',
+  'Accept',
+  'Accept-Language',
+  'Content-Type',
+  'X-Version',
+  'X-Build-Number',
+];
 
 export const redactedPaths = [
   'req.headers["x-auth-token"]',
@@ -218,48 +231,50 @@ export async function buildApp(options: BuildOptions) {
     jsonParser(request, body, done);
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send({ message: refusalText('nothingHere') });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ message: refusalText('nothingHere', {}, languageOf(request)) });
   });
 
   const unavailable = (reply: FastifyReply) =>
     reply
       .status(503)
       .header('retry-after', String(retryAfterSeconds))
-      .send({ message: refusalText('databaseUnavailable') });
+      .send({ message: refusalText('databaseUnavailable', {}, languageOf(reply.request)) });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const language = languageOf(request);
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return unavailable(reply);
     }
     if (error instanceof Refusal) {
-      return reply.status(error.statusCode).send({ message: error.message });
+      const message = refusalText(error.key, error.params, language);
+      return reply.status(error.statusCode).send({ message });
     }
     if (error.validation) {
       const first = error.validation[0];
-      const where = [error.validationContext, first?.instancePath.replace(/^\//, '')]
-        .filter(Boolean)
-        .join(' ')
-        .replace(/\//g, '.');
-      const what =
-        first?.keyword === 'required'
-          ? `${String((first.params as { missingProperty?: string }).missingProperty)} is missing`
-          : `${where || 'a value'} ${first?.message ?? 'is not valid'}`;
-      return reply.status(400).send({ message: refusalText('requestInvalid', { problem: what }) });
+      const limit = (first?.params as { limit?: unknown } | undefined)?.limit;
+      // A sentence for people: the schema's own wording names paths and keywords.
+      const message =
+        first?.keyword === 'maxLength' && typeof limit === 'number'
+          ? refusalText('inputTooLong', { max: limit }, language)
+          : first?.keyword === 'required' || first?.keyword === 'minLength'
+            ? refusalText('inputMissing', {}, language)
+            : refusalText('inputInvalid', {}, language);
+      return reply.status(400).send({ message });
     }
     if (isConcurrentChange(error)) {
-      return reply.status(409).send({ message: refusalText('concurrentChange') });
+      return reply.status(409).send({ message: refusalText('concurrentChange', {}, language) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ message: refusalText('serverFault') });
+      return reply.status(500).send({ message: refusalText('serverFault', {}, language) });
     }
     const key: RefusalKey =
       frameworkRefusals[error.code] ??
       (error instanceof SyntaxError ? 'requestJsonInvalid' : 'requestNotHandled');
-    return reply.status(status).send({ message: refusalText(key) });
+    return reply.status(status).send({ message: refusalText(key, {}, language) });
   });
 
   app.addHook('preHandler', refuseBadValues);
@@ -320,6 +335,11 @@ function trustedProxies(trust: Settings['trustProxy']) {
 
 /** Seconds a client is asked to wait when the server cannot serve it for the moment. */
 const retryAfterSeconds = 5;
+
+/** The reader's language: what the app asks for, else the signed-in player's own. */
+function languageOf(request: FastifyRequest) {
+  return negotiateLanguage(request.headers['accept-language'], request.signedIn?.user.language);
+}
 
 const frameworkRefusals: Partial<Record<string, RefusalKey>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'requestTooLarge',

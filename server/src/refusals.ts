@@ -2,10 +2,20 @@
 // text. "%{name}" marks a parameter, so a key and its parameters give the text in
 // any language a translation table of the same keys holds.
 
+import { type Language } from './languages.js';
+import { refusalTranslations } from './refusal-translations.js';
+
 export const refusals = {
   // Requests as a whole
   nothingHere: { status: 404, text: 'There is nothing at this address.' },
   requestInvalid: { status: 400, text: 'The request is not valid: %{problem}.' },
+  // What the schema layer finds, told to people without its field paths.
+  inputTooLong: {
+    status: 400,
+    text: 'Please check what you entered: a text can have at most %{max} characters.',
+  },
+  inputMissing: { status: 400, text: 'Please fill in every field.' },
+  inputInvalid: { status: 400, text: 'Please check what you entered.' },
   requestTooLarge: { status: 413, text: 'The request is too large.' },
   requestNotJson: { status: 415, text: 'The request must be sent as JSON.' },
   requestJsonInvalid: { status: 400, text: 'The request is not valid JSON.' },
@@ -106,6 +116,8 @@ export const refusals = {
   handOverNotOwner: { status: 403, text: "Only the group's owner can hand it over." },
   alreadyOwner: { status: 409, text: 'You already own this group.' },
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
+  inviteSelf: { status: 409, text: 'You are a member of this group already.' },
+  inviteMember: { status: 409, text: '%{email} is a member of this group already.' },
 
   // Predictions
   scoreInvalid: {
@@ -154,9 +166,15 @@ type ParamsArgument<Key extends RefusalKey> = [ParamNames<(typeof refusals)[Key]
   ? []
   : [params: RefusalParams<Key>];
 
-/** The English text of a refusal. */
-export function refusalText(key: RefusalKey, params: Record<string, string | number> = {}) {
-  return refusals[key].text.replace(/%\{(\w+)\}/g, (_, name: string) => String(params[name]));
+/** The text of a refusal in one of the app's languages, English by default. */
+export function refusalText(
+  key: RefusalKey,
+  params: Record<string, string | number> = {},
+  language: Language = 'en',
+) {
+  const text =
+    (language === 'en' ? undefined : refusalTranslations[language][key]) ?? refusals[key].text;
+  return text.replace(/%\{(\w+)\}/g, (_, name: string) => String(params[name]));
 }
 
 /** A refusal with a status and a sentence the player can read. */

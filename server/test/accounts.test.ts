@@ -132,7 +132,8 @@ describe('verified addresses', () => {
     for (const method of ['PUT', 'DELETE'] as const) {
       const answer = await call(s.app, method, '/invites/', vic.token, { id: g.id, email });
       expect(answer.status).toBe(403);
-      expect((answer.body as { message: string }).message).toMatch(/confirm your e-mail/);
+      // In the player's own language, given at sign-in.
+      expect((answer.body as { message: string }).message).toMatch(/bestätige zuerst/);
     }
     // Joining by code does not count the invitation as accepted for an unconfirmed address.
     const other = await group(owner.token, 'By Code');
@@ -523,9 +524,10 @@ describe('account deletion and export', () => {
     const friend = await signUp(s.app, 'Export Friend');
     const g = await group(xena.token, 'Export Group');
     const theirs = await group(friend.token, 'Their Group');
+    // Invited before joining: a member cannot be invited.
+    await call(s.app, 'POST', '/invites/', friend.token, { id: theirs.id, email: xena.email });
     await call(s.app, 'GET', `/group/?code=${theirs.code}`, xena.token);
     await call(s.app, 'POST', '/invites/', xena.token, { id: g.id, email: 'pal@example.com' });
-    await call(s.app, 'POST', '/invites/', friend.token, { id: theirs.id, email: xena.email });
     await call(s.app, 'POST', '/match/', xena.token, { mid: 2, score: '3-1' });
     await s.app.game.db
       .insertInto('predictions')

@@ -14,7 +14,7 @@ describe('demo data', () => {
       .body as AppConfig;
     expect(config.urlScheme).toBe('pitchwise');
     expect(Object.values(config.config.features).every(Boolean)).toBe(true);
-    expect(config.config).toMatchObject({ limit: 50, search: 2, sorting: 'date-asc' });
+    expect(config.config).toMatchObject({ search: 2, sorting: 'date-asc' });
   });
 
   it('runs the real season around the day the demo starts', async () => {
@@ -23,6 +23,10 @@ describe('demo data', () => {
       await call(s.app, 'GET', `/matches?bundleIdentifier=${bundleIdentifier}`, ann.token)
     ).body as { matches: Match[] };
     expect(matches).toHaveLength(380);
+    // A search can reach every match of the season, the last day's too.
+    const config = (await call(s.app, 'GET', `/apps/?bundleIdentifier=${bundleIdentifier}`))
+      .body as AppConfig;
+    expect(config.config.limit).toBeGreaterThanOrEqual(matches.length);
     expect(matches.some((m) => m.isToday)).toBe(true);
     const finished = matches.filter((m) => m.score !== '' && m.haveMatchStarted);
     const ahead = matches.filter((m) => !m.haveMatchStarted);

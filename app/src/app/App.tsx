@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { fontAssets, fontsHoldFirstDraw } from '../components';
-import { bootLanguages } from '../localization';
+import { applyLanguage, bootLanguages } from '../localization';
 import { LoggedInWithNavigationState, LoggedOutWithNavigationState } from './navigation';
 import { RootGate } from './RootGate';
 import { useServices } from './ServicesContext';
@@ -22,6 +22,7 @@ export function App() {
     bootLanguages(services)
       .catch(() => undefined)
       .then(() => {
+        applyLanguage();
         if (live) setLanguagesBooted(true);
       });
     return () => {

@@ -3,11 +3,12 @@ import { Spinner } from '../components/Spinner';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { colors, Wrapper } from '../components';
+import { useTheme, Wrapper } from '../components';
 import splashPicture from '../img/splash.png';
 import { Invitations } from '../screens/invitations';
 import { Join } from '../screens/join';
 import { Message } from '../screens/message';
+import { OfflineBanner } from '../screens/offline';
 import { selectors as loaderSelectors } from '../state/loader';
 import { listenToProcess } from '../state/process';
 import { selectors as userSelectors } from '../state/user';
@@ -28,6 +29,7 @@ export function RootGate({
   const dispatch = useAppDispatch();
   const globalLoader = useAppSelector(loaderSelectors.getGlobalLoader);
   const loggedIn = useAppSelector(userSelectors.getLoggedIn);
+  const { scheme } = useTheme();
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -41,12 +43,13 @@ export function RootGate({
   const Side = loggedIn ? LoggedInWithNavigationState : LoggedOutWithNavigationState;
   return (
     <Wrapper flexible>
-      <StatusBar style={Platform.OS === 'ios' ? 'dark' : 'light'} />
+      <StatusBar style={scheme === 'dark' || Platform.OS !== 'ios' ? 'light' : 'dark'} />
       <Side />
       <Join />
       {loggedIn ? <Invitations /> : null}
       {/* A side switch shows the announcement card again. */}
       <Message key={loggedIn ? 'signed-in' : 'signed-out'} />
+      <OfflineBanner />
     </Wrapper>
   );
 }
@@ -55,7 +58,7 @@ function Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <Image source={splashPicture} style={styles.picture} resizeMode="cover" />
-      <Spinner size="large" color={colors.loaderColor} />
+      <Spinner size="large" />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { readBuildConfig } from '../platform/config';
 import { crashReporter } from '../platform/crashReporter';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
+import { network } from '../platform/network';
 import { getLocales } from '../platform/locales';
 import { notificationCenter } from '../platform/notifications';
 import { createObjectStore } from '../platform/objectStore';
@@ -31,6 +32,7 @@ export function createServices(
     Push: createPush(Config.EXPO_PROJECT_ID),
     Analytics: analytics,
     Links: links,
+    Network: network,
     GoogleSignin: googleSignIn,
     appleAuth: appleSignIn,
     fetch: (input, init) => fetch(input, init),

@@ -5,6 +5,7 @@ import { type CrashReporter } from '../platform/crashReporter/types';
 import { type DeviceInfo } from '../platform/device/types';
 import { type Links } from '../platform/links/types';
 import { type GetLocales } from '../platform/locales/types';
+import { type Network } from '../platform/network/types';
 import { type NotificationCenter } from '../platform/notifications/types';
 import { type ObjectStore } from '../platform/objectStore/types';
 import { type PushMessaging } from '../platform/push/types';
@@ -28,6 +29,7 @@ export interface Services {
   Push: PushMessaging;
   Analytics: Analytics;
   Links: Links;
+  Network: Network;
   GoogleSignin: GoogleSignInService;
   appleAuth: AppleSignInService;
   /** The HTTP client. */

@@ -1,4 +1,5 @@
-import { fetchHandler, getHeaders, request } from '.';
+import { fetchHandler, getHeaders, request, type AppError } from '.';
+import { getLocalizedError, translator } from '../localization';
 import { createFakeBackend } from '../test/fakeBackend';
 import { fakeDevice, testConfig } from '../test/fakeServices';
 
@@ -51,7 +52,11 @@ describe('fetchHandler', () => {
     [200, 'OK'],
   ])('fails with the parser text when a %i body is not JSON', async (status, text) => {
     const failure = await fetchHandler(answer(status, text)).catch((error: unknown) => error);
-    expect(failure).toEqual({ message: expect.stringMatching(/JSON|Unexpected/) });
+    // The parser's text is kept for the crash report; the player reads the sentence of the code.
+    expect(failure).toEqual({
+      message: expect.stringMatching(/JSON|Unexpected/),
+      userInfo: { code: 'unreachable' },
+    });
   });
 });
 
@@ -83,7 +88,43 @@ describe('request', () => {
         { Config: testConfig, Device: fakeDevice(), fetch: backend.fetch },
         { method: 'GET', path: '/scores' },
       ),
-    ).rejects.toEqual({ message: 'Network request failed' });
+    ).rejects.toEqual({ message: 'Network request failed', userInfo: { code: 'unreachable' } });
+  });
+
+  it('asks for refusals in the device’s languages', async () => {
+    const backend = createFakeBackend().on('GET /scores', { body: {} });
+    await request(
+      {
+        Config: testConfig,
+        Device: fakeDevice(),
+        fetch: backend.fetch,
+        getLocales: () => [{ languageTag: 'de-CH' }, { languageTag: 'fr' }],
+      },
+      { method: 'GET', path: '/scores' },
+    );
+    expect(backend.requests[0].headers['Accept-Language']).toBe('de-CH, fr');
+  });
+});
+
+describe('the player’s text of a failure', () => {
+  it.each([
+    ['a proxy’s HTML page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a captive portal’s 200', { status: 200, text: '<!doctype html><title>Log in</title>' }],
+    ['no connection', 'offline'],
+  ] as const)('%s reads as the translated sentence, never the raw text', async (_name, what) => {
+    const fetcher =
+      what === 'offline'
+        ? async () => {
+            throw new TypeError('Failed to fetch');
+          }
+        : async () => new Response(what.text, { status: what.status });
+    const failure = (await request(
+      { Config: testConfig, Device: fakeDevice(), fetch: fetcher as typeof fetch },
+      { method: 'GET', path: '/scores' },
+    ).catch((error: unknown) => error)) as AppError;
+    const shown = getLocalizedError(translator, failure);
+    expect(shown).toBe('The service cannot be reached right now. Please try again.');
+    expect(shown).not.toMatch(/fetch|JSON|Unexpected/);
   });
 
   it('asks again for a held list with its entity tag and takes a 304 as the same answer', async () => {

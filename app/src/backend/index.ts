@@ -1,5 +1,6 @@
 import { type BuildConfig } from '../platform/config/types';
 import { type DeviceInfo } from '../platform/device/types';
+import { type GetLocales } from '../platform/locales/types';
 import { type AppError, type Headers, type ReceivedResponse } from './types';
 
 export type { AppError, Headers, ReceivedResponse } from './types';
@@ -9,15 +10,32 @@ export function getUrl(config: BuildConfig): string {
   return config.BACKEND_URL.replace(/\/+$/, '');
 }
 
-export function getHeaders(device: DeviceInfo, token?: string | null): Headers {
+export function getHeaders(
+  device: DeviceInfo,
+  token?: string | null,
+  languages: string[] = [],
+): Headers {
   const headers: Headers = {};
   if (token) headers['X-Auth-Token'] = token;
   headers.Accept = 'application/json';
   headers['Content-Type'] = 'application/json';
   headers['X-Version'] = device.getVersion();
   headers['X-Build-Number'] = device.getBuildNumber();
+  // The server words its refusals in the first of these it knows.
+  if (languages.length) headers['Accept-Language'] = languages.join(', ');
   return headers;
 }
+
+/**
+ * The code of a failure that never reached the game server, or whose answer came from something
+ * else (a proxy's error page, a captive portal): the player sees one translated sentence.
+ */
+export const UNREACHABLE = 'unreachable';
+
+const unreachable = (error: unknown): AppError => ({
+  ...toAppError(error),
+  userInfo: { code: UNREACHABLE },
+});
 
 /** Turns anything thrown into an AppError, keeping an auth code when there is one. */
 export function toAppError(error: unknown): AppError {
@@ -37,7 +55,7 @@ export async function fetchHandler<T = unknown>(response: ReceivedResponse): Pro
   try {
     body = JSON.parse(text);
   } catch (error) {
-    throw toAppError(error);
+    throw unreachable(error);
   }
   if (response.status >= 200 && response.status <= 299) return body as T;
   const message =
@@ -64,6 +82,15 @@ export interface BackendContext {
   Config: BuildConfig;
   Device: DeviceInfo;
   fetch: typeof fetch;
+  getLocales?: GetLocales;
+}
+
+function languagesOf(getLocales: GetLocales | undefined): string[] {
+  try {
+    return (getLocales?.() ?? []).map((locale) => locale.languageTag).filter(Boolean);
+  } catch {
+    return [];
+  }
 }
 
 export function buildRequestUrl(
@@ -101,7 +128,7 @@ export async function request<T = unknown>(
   const held = method === 'GET' ? heldFor(context.fetch) : null;
   const key = `${token ?? ''} ${url}`;
   const before = held?.get(key);
-  const headers = getHeaders(context.Device, token);
+  const headers = getHeaders(context.Device, token, languagesOf(context.getLocales));
   if (before) headers['If-None-Match'] = before.etag;
   let response: Response;
   try {
@@ -111,7 +138,7 @@ export async function request<T = unknown>(
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
-    throw toAppError(error);
+    throw unreachable(error);
   }
   if (!held) return fetchHandler<T>(response);
   if (response.status === 304 && before) {

@@ -1,9 +1,10 @@
+import { translate } from '../localization';
 import { View } from 'react-native';
 import { useAppSelector } from '../app/hooks';
 import { selectors as loaderSelectors } from '../state/loader';
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 export interface BackButtonProps {
   canGoBack: boolean;
@@ -12,6 +13,7 @@ export interface BackButtonProps {
 
 /** The left header element of every stack. */
 export function BackButton({ canGoBack, onPress }: BackButtonProps) {
+  const colors = useColors();
   const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
   if (!canGoBack) return <View />;
   return (
@@ -19,7 +21,8 @@ export function BackButton({ canGoBack, onPress }: BackButtonProps) {
       left
       disableLoader
       testID="buttonBack"
-      style={{ width: 48, height: 42, alignItems: 'center' }}
+      accessibilityLabel={translate('a11y.back')}
+      style={{ width: 48, height: 44, alignItems: 'center' }}
       onPress={() => {
         // Leaving a screen while its request runs would drop the answer's context.
         if (onPress && !localLoader) onPress();

@@ -15,7 +15,7 @@ import { actions as errorActions } from '../state/error';
 import { actions as loaderActions, selectors as loaderSelectors } from '../state/loader';
 import { IconWrapper } from './IconWrapper';
 import { useStatusBarHeight } from './statusBar';
-import { colors, fonts } from './theme';
+import { fonts, useColors, type Palette } from './theme';
 
 export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress' | 'style'> {
   /** The label of a text button. */
@@ -41,6 +41,11 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress'
   /** The press leaves the loader to the action; the spinner still follows it. */
   validate?: boolean;
   dontResetError?: boolean;
+  /**
+   * The chosen option of a switch (set or not on each of its buttons): an underline for the eye
+   * and the selected tab for a screen reader.
+   */
+  selected?: boolean;
   /** Spinner colour of a custom-content button. */
   loaderColor?: string;
   style?: StyleProp<ViewStyle>;
@@ -48,12 +53,14 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress'
 
 type ColourVariant = 'primary' | 'secondary' | 'link' | 'cancel';
 
-const variantColors: Record<ColourVariant, { background: string; label: string }> = {
+const variantColors = (
+  colors: Palette,
+): Record<ColourVariant, { background: string; label: string }> => ({
   primary: { background: colors.button.primaryBgColor, label: colors.button.primaryColor },
   secondary: { background: colors.button.secondaryBgColor, label: colors.button.secondaryColor },
   link: { background: colors.button.linkBgColor, label: colors.button.linkColor },
   cancel: { background: colors.button.cancelBgColor, label: colors.button.cancelColor },
-};
+});
 
 export function Button({
   text,
@@ -75,10 +82,12 @@ export function Button({
   disableLoader,
   validate,
   dontResetError,
+  selected,
   loaderColor,
   style,
   ...rest
 }: ButtonProps) {
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
@@ -91,7 +100,9 @@ export function Button({
   }, [pressed, localLoader]);
 
   const hasCustomContent = children !== undefined && children !== null;
-  const takesPress = !disabled && (!hasCustomContent || !localLoader);
+  // While an Operation runs, only text buttons that never follow the loader take presses, so a
+  // second tap neither repeats the action nor reaches what lies under a closing overlay.
+  const takesPress = !disabled && (!localLoader || (!hasCustomContent && !!disableLoader));
 
   const handlePress = () => {
     if (!takesPress) return;
@@ -114,11 +125,13 @@ export function Button({
   const standardShape = !!colourVariant || !!custom || !!transparent;
   // `custom` and `transparent` take the background away from any colour variant set with them.
   const background =
-    custom || transparent ? undefined : colourVariant && variantColors[colourVariant].background;
+    custom || transparent
+      ? undefined
+      : colourVariant && variantColors(colors)[colourVariant].background;
   const labelColor = custom
     ? colors.button.primaryColor
     : colourVariant
-      ? variantColors[colourVariant].label
+      ? variantColors(colors)[colourVariant].label
       : colors.primaryColor;
   const spinning = pressed && localLoader && !disableLoader;
 
@@ -129,6 +142,7 @@ export function Button({
     left && styles.row,
     small && { height: smallHeight },
     height !== undefined && { height },
+    selected && { borderBottomWidth: 3, borderBottomColor: labelColor },
     style,
   ];
 
@@ -161,9 +175,13 @@ export function Button({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={testID ?? text}
-      accessibilityState={{ disabled: !!disabled, busy: spinning }}
+      accessibilityRole={selected === undefined ? 'button' : 'tab'}
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !takesPress, busy: spinning, selected }}
+      // The web build reads the same states from ARIA attributes.
+      aria-disabled={!takesPress}
+      aria-busy={spinning}
+      aria-selected={selected}
       testID={testID}
       style={containerStyle}
       onPress={handlePress}
@@ -187,7 +205,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 48,
     fontFamily: fonts.button,
-    textTransform: 'capitalize',
   },
   disabledLabel: { opacity: 0.5 },
 });

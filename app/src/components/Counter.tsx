@@ -1,9 +1,10 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Paragraph, type ParagraphProps } from './Paragraph';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 /** A small count, such as the number on an icon. */
 export function Counter({ light, style, ...rest }: ParagraphProps) {
+  const colors = useColors();
   return (
     <Paragraph
       style={[styles.counter, { color: light ? colors.primaryBgColor : colors.lightColor }, style]}

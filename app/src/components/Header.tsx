@@ -1,5 +1,5 @@
-import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
-import { colors, fonts } from './theme';
+import { Platform, Text, View, type TextProps } from 'react-native';
+import { fonts, themedStyles } from './theme';
 
 export interface HeaderProps extends TextProps {
   center?: boolean;
@@ -10,6 +10,7 @@ export interface HeaderProps extends TextProps {
 }
 
 export function Header({ center, subtitle, tabBar, modal, style, ...rest }: HeaderProps) {
+  const styles = useStyles();
   const text = (
     <Text
       style={[
@@ -28,7 +29,7 @@ export function Header({ center, subtitle, tabBar, modal, style, ...rest }: Head
 
 const ios = Platform.OS === 'ios';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   base: { color: colors.primaryColor, fontFamily: fonts.header, fontSize: 18 },
   center: { textAlign: 'center' },
   subtitle: { fontSize: 16 },
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider.primaryColor,
   },
-});
+}));

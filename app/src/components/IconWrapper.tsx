@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 export interface IconWrapperProps extends ViewProps {
-  /** As large as its content instead of 39 by 39. */
+  /** As large as its content instead of 44 by 44. */
   small?: boolean;
 }
 
@@ -11,5 +11,6 @@ export function IconWrapper({ small, style, ...rest }: IconWrapperProps) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  fixed: { width: 39, height: 39 },
+  // At least 44 by 44, the smallest comfortable touch target.
+  fixed: { width: 44, height: 44 },
 });

@@ -1,6 +1,6 @@
-import { Image as NativeImage, StyleSheet, View } from 'react-native';
+import { Image as NativeImage, View } from 'react-native';
 import { Header } from './Header';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 export interface ImageProps {
   /** URI of the picture. */
@@ -13,6 +13,7 @@ const SIZE = 35;
 
 /** A round avatar. */
 export function Image({ picture, label }: ImageProps) {
+  const styles = useStyles();
   if (picture && picture.includes('.svg')) {
     return <NativeImage source={{ uri: picture }} style={styles.box} resizeMode="contain" />;
   }
@@ -27,7 +28,7 @@ export function Image({ picture, label }: ImageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: { width: SIZE, height: SIZE },
   circle: {
     width: SIZE,
@@ -39,4 +40,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
-});
+}));

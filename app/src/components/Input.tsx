@@ -1,12 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
-import { colors, fonts } from './theme';
+import { translate } from '../localization';
+import { fonts, themedStyles, useColors } from './theme';
 
 /** The test identifier of every text field's clear button. */
 export const INPUT_CLEAR_BUTTON_ID = 'inputButtonClear';
+/** The test identifier of every password field's show-password toggle. */
+export const INPUT_SHOW_PASSWORD_BUTTON_ID = 'inputButtonShowPassword';
 
 export interface InputProps extends TextInputProps {
   testID?: string;
@@ -28,16 +31,22 @@ export function Input({
   onFocus,
   onBlur,
   value,
+  secureTextEntry,
   ...rest
 }: InputProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
   const showClear = !!clear && !!clearAction && !!value;
+  const canReveal = !!secureTextEntry;
   return (
     <View style={[styles.container, small && styles.small]}>
       <TextInput
         testID={testID}
-        accessibilityLabel={testID ?? placeholder}
+        accessibilityLabel={placeholder}
         placeholder={placeholder}
+        secureTextEntry={canReveal && !revealed}
         placeholderTextColor={colors.input.placeholderTextColor}
         value={value}
         style={[
@@ -45,7 +54,7 @@ export function Input({
           { borderColor: focused ? colors.input.borderColorActive : colors.input.borderColor },
           small && styles.small,
           center && styles.center,
-          showClear && styles.roomForClear,
+          (showClear || canReveal) && styles.roomForClear,
           style,
         ]}
         onFocus={(event) => {
@@ -58,10 +67,25 @@ export function Input({
         }}
         {...rest}
       />
+      {canReveal ? (
+        <Button
+          disableLoader
+          dontResetError
+          testID={INPUT_SHOW_PASSWORD_BUTTON_ID}
+          accessibilityLabel={translate(revealed ? 'input.hidePassword' : 'input.showPassword')}
+          style={styles.clear}
+          onPress={() => setRevealed((shown) => !shown)}
+        >
+          <IconWrapper>
+            <Icon name={revealed ? 'eye-off' : 'eye'} size={25} color={colors.iconPrimaryColor} />
+          </IconWrapper>
+        </Button>
+      ) : null}
       {showClear ? (
         <Button
           disableLoader
           testID={INPUT_CLEAR_BUTTON_ID}
+          accessibilityLabel={translate('input.clear')}
           style={styles.clear}
           onPress={() => clearAction?.()}
         >
@@ -74,7 +98,7 @@ export function Input({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { position: 'relative' },
   field: {
     height: 48,
@@ -88,5 +112,5 @@ const styles = StyleSheet.create({
   small: { width: 100 },
   center: { textAlign: 'center' },
   roomForClear: { paddingRight: 44 },
-  clear: { position: 'absolute', right: 0, top: 5 },
-});
+  clear: { position: 'absolute', right: 0, top: 2 },
+}));

@@ -8,9 +8,9 @@ import { IconWrapper } from './IconWrapper';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { useColors } from './theme';
 
-export const GROUP_INVITE_ROW_HEIGHT = 63;
+export const GROUP_INVITE_ROW_HEIGHT = 64;
 
 export interface ListGroupInvitesProps {
   invites: Invite[];
@@ -22,6 +22,7 @@ const layout = fixedRows(GROUP_INVITE_ROW_HEIGHT);
 
 /** A group's invitations with their state; pending ones can be taken back. */
 export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
+  const colors = useColors();
   return (
     <FlatList
       data={invites}
@@ -50,6 +51,7 @@ export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
             <Button
               dontResetError
               testID="listGroupInvitesButtonRemove"
+              accessibilityLabel={translate('a11y.removeInvite', { email: item.email })}
               loaderColor={colors.loaderColor}
               onPress={() => remove(item.email)}
             >

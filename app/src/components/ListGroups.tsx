@@ -1,3 +1,4 @@
+import { translate } from '../localization';
 import { useState } from 'react';
 import { Spinner } from './Spinner';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -8,9 +9,9 @@ import { IconWrapper } from './IconWrapper';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { useColors } from './theme';
 
-export const GROUP_ROW_HEIGHT = 63;
+export const GROUP_ROW_HEIGHT = 64;
 
 export interface ListGroupsProps {
   groups: Group[];
@@ -42,6 +43,7 @@ export function ListGroups({
   share,
   open,
 }: ListGroupsProps) {
+  const colors = useColors();
   // The row whose activation was pressed last; it carries the spinner.
   const [lastPressed, setLastPressed] = useState<Group['id'] | undefined>(() => group?.id);
 
@@ -61,6 +63,10 @@ export function ListGroups({
         <Button
           disableLoader
           testID="listGroupsButtonActivate"
+          accessibilityLabel={translate('a11y.activateGroup', { name: item.name })}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: active, busy: !!switching && lastPressed === item.id }}
+          aria-checked={active}
           style={styles.activate}
           onPress={() => {
             setLastPressed(item.id);
@@ -74,12 +80,22 @@ export function ListGroups({
         </Button>
         {owned ? (
           <>
-            <Button disableLoader testID="listGroupsButtonOpenUrl" onPress={() => share(item)}>
+            <Button
+              disableLoader
+              testID="listGroupsButtonOpenUrl"
+              accessibilityLabel={translate('a11y.shareGroup', { name: item.name })}
+              onPress={() => share(item)}
+            >
               <IconWrapper>
                 <Icon name="message-text" size={25} color={colors.iconPrimaryColor} />
               </IconWrapper>
             </Button>
-            <Button disableLoader testID="listGroupsButtonNavigate" onPress={() => open(item)}>
+            <Button
+              disableLoader
+              testID="listGroupsButtonNavigate"
+              accessibilityLabel={translate('a11y.inviteToGroup', { name: item.name })}
+              onPress={() => open(item)}
+            >
               <IconWrapper>
                 <Icon name="account-plus" size={25} color={colors.iconPrimaryColor} />
               </IconWrapper>
@@ -90,6 +106,7 @@ export function ListGroups({
             ) : (
               <Button
                 testID="listGroupsButtonDelete"
+                accessibilityLabel={translate('a11y.deleteGroup', { name: item.name })}
                 disabled={!canDelete}
                 loaderColor={colors.loaderColor}
                 onPress={() => remove(item.id)}
@@ -106,6 +123,7 @@ export function ListGroups({
             <Button
               disableLoader
               testID="listGroupsButtonNavigate"
+              accessibilityLabel={translate('a11y.openGroup', { name: item.name })}
               // A copy that no signed-in user owns, so the Group screen shows the member view.
               onPress={() => open({ ...item, uid: NOBODY })}
             >
@@ -115,7 +133,12 @@ export function ListGroups({
             </Button>
           </>
         ) : (
-          <Button disableLoader testID="listGroupsButtonNavigate" onPress={() => open(item)}>
+          <Button
+            disableLoader
+            testID="listGroupsButtonNavigate"
+            accessibilityLabel={translate('a11y.openGroup', { name: item.name })}
+            onPress={() => open(item)}
+          >
             <IconWrapper>
               <Icon name="chevron-right" size={35} color={colors.iconPrimaryColor} />
             </IconWrapper>

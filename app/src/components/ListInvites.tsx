@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { translate } from '../localization';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group } from '@pitchwise/contract';
 import { Button } from './Button';
 import { Header } from './Header';
@@ -6,9 +7,10 @@ import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
-import { colors } from './theme';
+import { Paragraph } from './Paragraph';
+import { useColors } from './theme';
 
-export const INVITE_ROW_HEIGHT = 60;
+export const INVITE_ROW_HEIGHT = 64;
 
 export interface ListInvitesProps {
   /** The groups that invite the signed-in user. */
@@ -21,17 +23,26 @@ const layout = fixedRows(INVITE_ROW_HEIGHT);
 
 /** The inviting groups, each with accept and deny; no confirmation is asked. */
 export function ListInvites({ invites, onAccept, onDeny }: ListInvitesProps) {
+  const colors = useColors();
   return (
     <FlatList
       data={invites}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
         <ListItem style={styles.row}>
-          <Header subtitle numberOfLines={1} style={styles.name}>
-            {item.name}
-          </Header>
+          <View style={styles.name}>
+            <Header subtitle numberOfLines={1}>
+              {item.name}
+            </Header>
+            {item.ownerName ? (
+              <Paragraph numberOfLines={1} testID="listInvitesInvitedBy">
+                {translate('invites.invitedBy', { name: item.ownerName })}
+              </Paragraph>
+            ) : null}
+          </View>
           <Button
             testID="listInvitesButtonAccept"
+            accessibilityLabel={translate('a11y.acceptInvite', { name: item.name })}
             loaderColor={colors.loaderColor}
             onPress={() => onAccept(item.id)}
           >
@@ -41,6 +52,7 @@ export function ListInvites({ invites, onAccept, onDeny }: ListInvitesProps) {
           </Button>
           <Button
             testID="listInvitesButtonDeny"
+            accessibilityLabel={translate('a11y.denyInvite', { name: item.name })}
             loaderColor={colors.loaderColor}
             onPress={() => onDeny(item.id)}
           >

@@ -1,5 +1,5 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
-import { colors } from './theme';
+import { View, type ViewProps } from 'react-native';
+import { themedStyles } from './theme';
 
 export interface ListItemProps extends ViewProps {
   padded?: boolean;
@@ -7,10 +7,11 @@ export interface ListItemProps extends ViewProps {
 
 /** A list row: left to right, divider at the bottom. */
 export function ListItem({ padded, style, ...rest }: ListItemProps) {
+  const styles = useStyles();
   return <View style={[styles.row, padded && styles.padded, style]} {...rest} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     padding: 10,
@@ -18,4 +19,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider.primaryColor,
   },
   padded: { paddingVertical: 15, paddingHorizontal: 10 },
-});
+}));

@@ -11,7 +11,7 @@ import { Info } from './Info';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { RefreshableFlatList } from './RefreshableFlatList';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 export const MATCH_ROW_HEIGHT = 94;
 
@@ -26,6 +26,7 @@ export interface MatchUsersSummaryProps {
 
 /** How many members predicted, and the user's own prediction with its points. */
 export function MatchUsersSummary({ users, groupUsers, currentUser }: MatchUsersSummaryProps) {
+  const colors = useColors();
   if (users.length === 0) return null;
   const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
   const width = own ? (own.points ? 90 : 70) : 20;
@@ -73,6 +74,13 @@ export interface ListMatchesProps {
 
 const layout = fixedRows(MATCH_ROW_HEIGHT);
 
+/** The first row that kicks off today or later; 0 when every row lies before today. */
+export function firstFromToday(matches: Match[]): number {
+  const today = DateTime.now().startOf('day').toMillis();
+  const index = matches.findIndex((match) => DateTime.fromISO(match.utcDate).toMillis() >= today);
+  return index < 0 ? 0 : index;
+}
+
 /** Match rows: sides, score or kick-off time, date and the predictions summary. */
 export function ListMatches({
   data,
@@ -84,10 +92,24 @@ export function ListMatches({
   onRefresh,
 }: ListMatchesProps) {
   const list = useRef<FlatList<Match>>(null);
+  const opened = useRef(false);
 
+  // The window opens at today's first match (or the next to come), not at its oldest day; a new
+  // search text goes back to the top.
+  const filled = data.length > 0;
   useEffect(() => {
+    if (!opened.current && filled) {
+      opened.current = true;
+      const index = isToday || query ? 0 : firstFromToday(data);
+      if (index > 0) {
+        list.current?.scrollToOffset({ offset: index * MATCH_ROW_HEIGHT, animated: false });
+        return;
+      }
+    }
     list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [query]);
+    // Only the search text and the first rows move the list; new data keeps the place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query, filled]);
 
   const renderItem = ({ item }: { item: Match }) => {
     // Read at each drawing; the passing of time alone redraws nothing.

@@ -3,7 +3,7 @@ import type { NotificationSetting } from '@pitchwise/contract';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 export const NOTIFICATION_ROW_HEIGHT = 52;
 
@@ -16,6 +16,7 @@ const layout = fixedRows(NOTIFICATION_ROW_HEIGHT);
 
 /** One switch per kind of notification; each switch only shows what `data` says. */
 export function ListNotifications({ data, onNotification }: ListNotificationsProps) {
+  const colors = useColors();
   return (
     <FlatList
       testID="listNotifications"

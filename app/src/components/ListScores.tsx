@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { ScoreEntry } from '@pitchwise/contract';
 import { translate } from '../localization';
 import { Header } from './Header';
@@ -7,7 +7,7 @@ import { Info } from './Info';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { RefreshableFlatList } from './RefreshableFlatList';
-import { colors } from './theme';
+import { themedStyles, useColors } from './theme';
 
 export const SCORE_ROW_HEIGHT = 51;
 
@@ -25,6 +25,8 @@ const layout = fixedRows(SCORE_ROW_HEIGHT);
 
 /** A leaderboard in the order received, each row behind its (shared) rank. */
 export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <RefreshableFlatList
       testID="listScores"
@@ -78,10 +80,10 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { height: SCORE_ROW_HEIGHT, alignItems: 'center' },
   own: { backgroundColor: colors.button.secondaryBgColor },
   rank: { minWidth: 34 },
   name: { flex: 1 },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-});
+}));

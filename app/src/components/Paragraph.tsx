@@ -1,6 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { useStatusBarHeight } from './statusBar';
-import { colors, fonts } from './theme';
+import { fonts, themedStyles } from './theme';
 
 export interface ParagraphProps extends TextProps {
   center?: boolean;
@@ -31,6 +31,7 @@ export function paragraphStyle(
     fontSize,
   }: Omit<ParagraphProps, keyof TextProps>,
   smallHeight: number,
+  styles: ReturnType<typeof useStyles>,
 ): StyleProp<TextStyle> {
   // Later flags win where two set the same style.
   return [
@@ -65,11 +66,14 @@ export function Paragraph({
   ...rest
 }: ParagraphProps) {
   const smallHeight = useStatusBarHeight(16);
+  const styles = useStyles();
   const flags = { center, active, inactive, italic, divider, light, bold, title, inverted, small };
-  return <Text style={[paragraphStyle({ ...flags, fontSize }, smallHeight), style]} {...rest} />;
+  return (
+    <Text style={[paragraphStyle({ ...flags, fontSize }, smallHeight, styles), style]} {...rest} />
+  );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   base: { color: colors.secondaryColor, fontFamily: fonts.light, fontSize: 14 },
   center: { textAlign: 'center' },
   active: { color: colors.activeColor },
@@ -80,4 +84,4 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.medium },
   title: { fontSize: 16 },
   inverted: { backgroundColor: colors.inactiveColor, paddingVertical: 5 },
-});
+}));

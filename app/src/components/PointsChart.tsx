@@ -1,10 +1,10 @@
 import type { PointsHistoryAnswer } from '@pitchwise/contract';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { translate } from '../localization';
 import { Info } from './Info';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { themedStyles, useColors } from './theme';
 
 export interface PointsChartProps {
   history: PointsHistoryAnswer;
@@ -18,6 +18,8 @@ const palette = ['#3880ff', '#c77d00', '#8a4fff', '#d14', '#0f8b8d', '#7a6c5d', 
 
 /** Each member's running total over the match days, and the same numbers as a table. */
 export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { matchdays, members } = history;
   if (matchdays.length === 0) {
     return (
@@ -125,7 +127,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   axis: { color: colors.lightColor, fontSize: 10 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 6 },
   legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
@@ -135,4 +137,4 @@ const styles = StyleSheet.create({
   ownRow: { backgroundColor: colors.button.secondaryBgColor },
   nameCell: { width: 90, paddingHorizontal: 4 },
   cell: { width: 52, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { FlatList, View, type FlatListProps } from 'react-native';
 import { followPulls, PULL_THRESHOLD } from './pullToRefresh';
 import { Spinner } from './Spinner';
-import { colors } from './theme';
+import { themedStyles, useColors } from './theme';
 
 export type RefreshableFlatListProps<T> = FlatListProps<T> & { ref?: Ref<FlatList<T>> };
 
@@ -17,6 +17,8 @@ const MAX_PULL = PULL_THRESHOLD * 2;
  * only while `refreshing` is true, as the phone's refresh control does.
  */
 export function RefreshableFlatList<T>({ ref, ...props }: RefreshableFlatListProps<T>) {
+  const colors = useColors();
+  const styles = useStyles();
   const { onRefresh, refreshing } = props;
   const list = useRef<FlatList<T> | null>(null);
   const [pull, setPull] = useState(0);
@@ -75,7 +77,7 @@ export function RefreshableFlatList<T>({ ref, ...props }: RefreshableFlatListPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // Takes the list's own place in the flex layout, so the list fills it as before.
   frame: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
   overlay: {
@@ -95,4 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
   },
-});
+}));

@@ -1,10 +1,11 @@
+import { translate } from '../localization';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '../app/hooks';
 import { type AppDispatch } from '../app/store';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 type Dispatchable = Parameters<AppDispatch>[0];
 
@@ -15,16 +16,28 @@ export interface RightButtonProps<P> {
   onPress?: { action: (params: P) => Dispatchable; params: P };
   /** A navigation function: pressing opens the "Support" screen with it. */
   onNavigation?: { action: (route: 'Support') => void };
+  /** What a screen reader says; the support button names itself. */
+  accessibilityLabel?: string;
 }
 
 /** The right header element: an icon, optionally with a title. */
-export function RightButton<P>({ icon, title, onPress, onNavigation }: RightButtonProps<P>) {
+export function RightButton<P>({
+  icon,
+  title,
+  onPress,
+  onNavigation,
+  accessibilityLabel,
+}: RightButtonProps<P>) {
+  const colors = useColors();
   const dispatch = useAppDispatch();
   return (
     <Button
       right
       disableLoader
       testID="buttonRight"
+      accessibilityLabel={
+        accessibilityLabel ?? title ?? (onNavigation ? translate('a11y.support') : undefined)
+      }
       style={[styles.button, title ? styles.withTitle : styles.iconOnly]}
       onPress={() => {
         if (onPress) dispatch(onPress.action(onPress.params));
@@ -45,7 +58,7 @@ export function RightButton<P>({ icon, title, onPress, onNavigation }: RightButt
 }
 
 const styles = StyleSheet.create({
-  button: { height: 42, justifyContent: 'flex-end', alignItems: 'center' },
+  button: { height: 44, justifyContent: 'flex-end', alignItems: 'center' },
   iconOnly: { width: 48 },
   // A title does not fit into 48 units, so it may widen the button.
   withTitle: { minWidth: 48 },

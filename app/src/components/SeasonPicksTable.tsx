@@ -1,12 +1,12 @@
 import type { SeasonPicksAnswer } from '@pitchwise/contract';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { translate } from '../localization';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { Info } from './Info';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { themedStyles, useColors } from './theme';
 
 export interface SeasonPicksTableProps {
   picks: SeasonPicksAnswer;
@@ -16,6 +16,8 @@ export interface SeasonPicksTableProps {
 
 /** Each member's top three and top scorer with today's points, beside the table and scorers. */
 export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <ScrollView testID="seasonPicksTable">
       {picks.open ? (
@@ -90,7 +92,7 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   member: { alignItems: 'center' },
   own: { backgroundColor: colors.button.secondaryBgColor },
   grow: { flex: 1 },
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', marginTop: 10 },
   column: { flex: 1, paddingHorizontal: 6 },
   place: { width: 28 },
-});
+}));

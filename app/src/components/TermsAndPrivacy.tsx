@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { Paragraph } from './Paragraph';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 export interface TermsAndPrivacyProps {
   /** Whether the check box shows as ticked. */
@@ -26,6 +26,7 @@ export function TermsAndPrivacy({
   dontShowCheckBox,
   centeredText,
 }: TermsAndPrivacyProps) {
+  const colors = useColors();
   const [first = '', termsLink = '', third = '', privacyLink = ''] = chunks;
   const rowStyle = [styles.row, centeredText && styles.centered];
   return (

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStatusBarHeight } from './statusBar';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 export interface WrapperProps extends ViewProps {
   transparent?: boolean;
@@ -41,6 +41,7 @@ export function Wrapper({
   style,
   ...rest
 }: WrapperProps) {
+  const styles = useStyles();
   const statusBarHeight = useStatusBarHeight(20);
   if (safe) return <SafeAreaView style={[styles.safe, style]} {...rest} />;
   // Later flags win where two set the same style, so the order here matters.
@@ -64,7 +65,7 @@ export function Wrapper({
   return <View style={composed} {...rest} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   safe: { flex: 1 },
   background: { backgroundColor: colors.primaryBgColor },
   flexible: { flex: 1 },
@@ -92,4 +93,4 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: colors.inactiveColor,
   },
-});
+}));

@@ -1,4 +1,15 @@
-export { theme, colors, headerStyles, tabBarStyle, fonts } from './theme';
+export {
+  fonts,
+  lightColors,
+  darkColors,
+  themedStyles,
+  useColors,
+  useTheme,
+  ColorSchemeContext,
+  type ColorScheme,
+  type Palette,
+  type Theme,
+} from './theme';
 export { fontAssets, fontsHoldFirstDraw } from './fonts';
 export { Wrapper, type WrapperProps } from './Wrapper';
 export { Spacing, type SpacingProps } from './Spacing';
@@ -6,7 +17,12 @@ export { IconWrapper, type IconWrapperProps } from './IconWrapper';
 export { Icon, type IconName, type IconProps } from './Icon';
 export { Paragraph, type ParagraphProps } from './Paragraph';
 export { Header, type HeaderProps } from './Header';
-export { Input, INPUT_CLEAR_BUTTON_ID, type InputProps } from './Input';
+export {
+  Input,
+  INPUT_CLEAR_BUTTON_ID,
+  INPUT_SHOW_PASSWORD_BUTTON_ID,
+  type InputProps,
+} from './Input';
 export { Button, type ButtonProps } from './Button';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { RightButton, type RightButtonProps } from './RightButton';
@@ -34,3 +50,4 @@ export { ListNotifications, type ListNotificationsProps } from './ListNotificati
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
 export { fixedRows } from './listLayout';
+export { useReducedMotion } from './reducedMotion';

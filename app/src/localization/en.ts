@@ -8,6 +8,7 @@ export const en = {
     title: 'Are you sure?',
   },
   error: {
+    unreachable: 'The service cannot be reached right now. Please try again.',
     'email-already-in-use': 'The email address is already in use by another account.',
     'invalid-email': 'The email is invalid.',
     'user-not-found': 'There are no users that match that email.',
@@ -65,6 +66,7 @@ export const en = {
     label: 'Loading',
   },
   invites: {
+    invitedBy: 'Invited by %{name}',
     buttonInvite: 'Send invite',
     textInputEmail: { placeHolder: 'Email' },
     title: 'Invitations',
@@ -85,6 +87,9 @@ export const en = {
     title: 'Login',
   },
   match: {
+    over: 'This match is over. Result: %{score}',
+    live: 'Live: kicked off at %{time}',
+    saved: 'Your prediction %{score} is saved.',
     buttonSaveResult: 'Save result',
     textInputAwayteam: { placeHolder: 'Awayteam' },
     textInputHomeTeam: { placeHolder: 'Hometeam' },
@@ -160,6 +165,7 @@ export const en = {
     title: 'Terms and Agreement',
   },
   today: {
+    nextMatch: 'Next match: %{name}, %{date}',
     textNoMatches: 'No matches today',
     title: 'Today',
   },
@@ -167,6 +173,29 @@ export const en = {
     inviteEmail: 'This email address is used to send invitations to you.',
     matchBegun: 'This match has already begun and cannot save results on.',
     noGroupActiveMatch: 'No group is active. Put a group to active to place your result here.',
+  },
+  input: {
+    clear: 'Clear',
+    hidePassword: 'Hide password',
+    showPassword: 'Show password',
+  },
+  a11y: {
+    acceptTerms: 'Accept the terms of use and the privacy policy',
+    goals: 'Goals of %{team}',
+    removeInvite: 'Remove the invitation of %{email}',
+    denyInvite: 'Decline the invitation to %{name}',
+    acceptInvite: 'Accept the invitation to %{name}',
+    openGroup: 'Open %{name}',
+    deleteGroup: 'Delete %{name}',
+    inviteToGroup: 'Invite to %{name}',
+    shareGroup: 'Share the join code of %{name}',
+    activateGroup: 'Make %{name} active',
+    joinGroup: 'Join a group',
+    support: 'Support',
+    back: 'Back',
+  },
+  offline: {
+    banner: 'You are offline. What you see may be out of date.',
   },
 } satisfies TranslationTable;
 

@@ -1,5 +1,7 @@
 import { bootLanguages as boot, type BootServices } from './boot';
 import { type TranslationKey } from './en';
+import { Settings } from 'luxon';
+import { setDocumentLanguage } from './documentLanguage';
 import { createTranslator } from './translator';
 import { type TranslateValues } from './types';
 
@@ -28,4 +30,13 @@ export function translate(key: TranslationKey, values?: TranslateValues): string
 /** Loads the tables of `translator` (or of `target`, for tests). Never rejects. */
 export function bootLanguages(services: BootServices, target = translator): Promise<void> {
   return boot(services, target);
+}
+
+/**
+ * Shows dates (Luxon's month names, so also the match search) and the web page in the language
+ * the texts are shown in. Run once the boot has loaded the tables.
+ */
+export function applyLanguage(target = translator): void {
+  Settings.defaultLocale = target.displayLocale;
+  setDocumentLanguage(target.language);
 }

@@ -29,6 +29,10 @@ export interface AppTranslator extends Translator {
   readonly locale: string;
   /** The language codes whose tables are loaded. */
   readonly languages: string[];
+  /** The language the texts are shown in: the first of the locale's chain with a table. */
+  readonly language: string;
+  /** The locale for dates and numbers: the device's tag when its language is shown, else "en". */
+  readonly displayLocale: string;
   /** Takes the device's first locale; only the first call counts. */
   setUp(getLocales: GetLocales): void;
   /** Replaces every table. */
@@ -63,6 +67,16 @@ export function createTranslator(): AppTranslator {
     },
     get languages() {
       return Object.keys(tables);
+    },
+    get language() {
+      const tag = locale ?? DEFAULT_LANGUAGE;
+      // Before the boot, or on the built-in table alone, the texts are English.
+      return lookupChain(tag).find((code) => code in tables) ?? DEFAULT_LANGUAGE;
+    },
+    get displayLocale() {
+      const tag = locale ?? DEFAULT_LANGUAGE;
+      const language = lookupChain(tag).find((code) => code in tables) ?? DEFAULT_LANGUAGE;
+      return tag === language || tag.startsWith(`${language}-`) ? tag : DEFAULT_LANGUAGE;
     },
     setUp(getLocales) {
       if (locale !== undefined) return;

@@ -3,6 +3,7 @@ import { type AuthService, type AuthUser } from '../platform/auth/types';
 import { type BuildConfig } from '../platform/config/types';
 import { type DeviceInfo } from '../platform/device/types';
 import { type AppStateName, type Links } from '../platform/links/types';
+import { type Network } from '../platform/network/types';
 import { type PushMessaging } from '../platform/push/types';
 import { type DeviceStorage } from '../platform/storage/types';
 import { createFakeBackend, type FakeBackend } from './fakeBackend';
@@ -86,6 +87,23 @@ export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
     },
   };
   return Object.assign(service, overrides);
+}
+
+/** A network that reports online until `emit` says otherwise. */
+export function fakeNetwork(): Network & { emit(online: boolean): void } {
+  const listeners = new Set<(online: boolean) => void>();
+  let current = true;
+  return {
+    onChange(listener) {
+      listeners.add(listener);
+      listener(current);
+      return { remove: () => listeners.delete(listener) };
+    },
+    emit(online) {
+      current = online;
+      listeners.forEach((listener) => listener(online));
+    },
+  };
 }
 
 export function fakeLinks(initial: AppStateName = 'active'): Links & {
@@ -172,6 +190,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
     Push: fakePush(),
     Analytics: { logScreenView: (view) => screenViews.push(view) },
     Links: fakeLinks(),
+    Network: fakeNetwork(),
     GoogleSignin: {
       configure: () => undefined,
       signIn: async () => undefined,

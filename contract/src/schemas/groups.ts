@@ -20,6 +20,8 @@ export const Group = Type.Object({
   uid: Type.String(),
   users: Type.Array(GroupMember),
   invites: Type.Array(Invite),
+  /** The owner's display name, so that an invitation can say who sent it. */
+  ownerName: Type.Optional(Type.String()),
 });
 export type Group = Static<typeof Group>;
 

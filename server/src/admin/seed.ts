@@ -18,7 +18,8 @@ export const demo = {
 };
 
 export const demoConfig = {
-  limit: 50,
+  // The whole season (380 matches), so that a search reaches its last day.
+  limit: 380,
   search: 2,
   sorting: 'date-asc',
   filter: { active: 'interval', interval: { start: 7, end: 7 }, coming: { days: 7 } },

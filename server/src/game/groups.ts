@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import type { Group } from '@pitchwise/contract';
 import { inviteMail } from '../mail/messages.js';
 import { languageOf } from '../mail/texts.js';
@@ -7,7 +8,8 @@ import { notifyInvited, notifyJoined } from '../push/notify.js';
 import { isEmail, newJoinCode, normaliseEmail, normaliseJoinCode } from './rules.js';
 import type { UserRow } from './users.js';
 
-export const maxGroupNameLength = 50;
+// The app's field stops at the same length.
+export const maxGroupNameLength = textLimits.groupName;
 export const maxInvitesPerGroup = 500;
 export const maxInvitesPerDay = 50;
 
@@ -49,6 +51,12 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
         .orderBy('users.uid')
         .execute()
     : [];
+  const owners = await ctx.db
+    .selectFrom('users')
+    .select(['uid', 'name'])
+    .where('uid', 'in', [...new Set(groups.map((g) => g.owner_uid))])
+    .execute();
+  const ownerNames = new Map(owners.map((o) => [o.uid, o.name]));
   const invites = await ctx.db
     .selectFrom('invites')
     .select(['id', 'gid', 'email', 'email_lower', 'accepted'])
@@ -65,6 +73,7 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
       name: g.name,
       code: g.code,
       uid: g.owner_uid,
+      ownerName: ownerNames.get(g.owner_uid) ?? '',
       // Someone only invited sees the invitation to them, not the group's people.
       users: isMember
         ? members
@@ -214,6 +223,15 @@ export async function addInvite(
   const group = await requireOwner(ctx, gid, user.uid, 'inviteNotOwner');
   if (!isEmail(email)) throw refuse('emailInvalid');
   const address = normaliseEmail(email);
+  if (address === user.email_lower) throw refuse('inviteSelf');
+  const member = await ctx.db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.uid', 'memberships.uid')
+    .select('users.uid')
+    .where('memberships.gid', '=', gid)
+    .where('users.email_lower', '=', address)
+    .executeTakeFirst();
+  if (member) throw refuse('inviteMember', { email: address });
   const existing = await inviteFor(ctx, gid, address);
   if (existing?.accepted === 1) return null;
   if (!existing) {

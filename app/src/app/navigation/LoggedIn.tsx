@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { Header, Icon, type IconName, tabBarStyle } from '../../components';
+import { Header, Icon, type IconName, useTheme } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
 import { GroupScreen } from '../../screens/group';
 import { GroupsScreen, groupsScreenOptions } from '../../screens/groups';
@@ -16,7 +16,7 @@ import { actions as notificationActions } from '../../state/notification';
 import { type NotificationTarget } from '../../state/notification/types';
 import { useAppDispatch } from '../hooks';
 import { useScreenTracker } from './screenTracker';
-import { stackScreenOptions } from './stackOptions';
+import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import {
   type GroupsStackParamList,
   type MatchesStackParamList,
@@ -35,8 +35,9 @@ const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 const Tabs = createBottomTabNavigator<SignedInTabParamList>();
 
 function TodayTab() {
+  const stackOptions = useStackScreenOptions();
   return (
-    <TodayStack.Navigator screenOptions={stackScreenOptions}>
+    <TodayStack.Navigator screenOptions={stackOptions}>
       <TodayStack.Screen
         name="Today"
         component={TodayScreen}
@@ -52,8 +53,9 @@ function TodayTab() {
 }
 
 function MatchesTab() {
+  const stackOptions = useStackScreenOptions();
   return (
-    <MatchesStack.Navigator screenOptions={stackScreenOptions}>
+    <MatchesStack.Navigator screenOptions={stackOptions}>
       <MatchesStack.Screen
         name="Matches"
         component={MatchesScreen}
@@ -69,8 +71,9 @@ function MatchesTab() {
 }
 
 function ScoreTab() {
+  const stackOptions = useStackScreenOptions();
   return (
-    <ScoreStack.Navigator screenOptions={stackScreenOptions}>
+    <ScoreStack.Navigator screenOptions={stackOptions}>
       <ScoreStack.Screen
         name="Score"
         component={ScoreScreen}
@@ -81,8 +84,9 @@ function ScoreTab() {
 }
 
 function GroupsTab() {
+  const stackOptions = useStackScreenOptions();
   return (
-    <GroupsStack.Navigator screenOptions={stackScreenOptions}>
+    <GroupsStack.Navigator screenOptions={stackOptions}>
       <GroupsStack.Screen name="Groups" component={GroupsScreen} options={groupsScreenOptions} />
       <GroupsStack.Screen
         name="Group"
@@ -94,8 +98,9 @@ function GroupsTab() {
 }
 
 function ProfileTab() {
+  const stackOptions = useStackScreenOptions();
   return (
-    <ProfileStack.Navigator screenOptions={stackScreenOptions}>
+    <ProfileStack.Navigator screenOptions={stackOptions}>
       <ProfileStack.Screen
         name="Profile"
         component={ProfileScreen}
@@ -122,6 +127,7 @@ const tabIcons: Record<SignedInTabName, IconName> = {
 const tabLabelKey = (tab: SignedInTabName) => `${tab.toLowerCase()}.title` as TranslationKey;
 
 function SignedInTabs() {
+  const { tabBarStyle } = useTheme();
   return (
     <Tabs.Navigator
       screenOptions={({ route }) => ({
@@ -131,7 +137,7 @@ function SignedInTabs() {
         tabBarInactiveTintColor: tabBarStyle.inactiveColor,
         tabBarStyle: tabBarStyle.barStyle,
         tabBarButtonTestID: route.name,
-        tabBarAccessibilityLabel: route.name,
+        tabBarAccessibilityLabel: translate(tabLabelKey(route.name)),
         tabBarIcon: ({ color }) => <Icon name={tabIcons[route.name]} size={25} color={color} />,
         tabBarLabel: ({ color }) => (
           <Header tabBar style={{ color }}>
@@ -181,8 +187,14 @@ export function LoggedInWithNavigationState() {
       notificationActions.watchNotificationTaps((target) => openTarget(navigationRef, target)),
     );
   }, [onReady, dispatch, navigationRef]);
+  const theme = useNavigationTheme();
   return (
-    <NavigationContainer ref={navigationRef} onReady={ready} onStateChange={onStateChange}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={ready}
+      onStateChange={onStateChange}
+    >
       <SignedInTabs />
     </NavigationContainer>
   );

@@ -8,7 +8,7 @@ import { SupportScreen } from '../../screens/support';
 import { TermsScreen } from '../../screens/terms';
 import { WelcomeScreen } from '../../screens/welcome';
 import { useScreenTracker } from './screenTracker';
-import { stackScreenOptions } from './stackOptions';
+import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import { type SignedOutStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignedOutStackParamList>();
@@ -16,9 +16,16 @@ const Stack = createNativeStackNavigator<SignedOutStackParamList>();
 /** The signed-out side: one stack starting at the Welcome screen. */
 export function LoggedOutWithNavigationState() {
   const { navigationRef, onReady, onStateChange } = useScreenTracker<SignedOutStackParamList>();
+  const theme = useNavigationTheme();
+  const stackOptions = useStackScreenOptions();
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady} onStateChange={onStateChange}>
-      <Stack.Navigator initialRouteName="Start" screenOptions={stackScreenOptions}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onReady={onReady}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator initialRouteName="Start" screenOptions={stackOptions}>
         <Stack.Screen name="Start" component={WelcomeScreen} options={{ headerShown: false }} />
         <Stack.Screen name="Register" component={RegisterScreen} options={registerScreenOptions} />
         <Stack.Screen name="Login" component={LoginScreen} options={loginScreenOptions} />

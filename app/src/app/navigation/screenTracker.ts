@@ -2,6 +2,8 @@ import { type NavigationState, useNavigationContainerRef } from '@react-navigati
 import { useCallback, useMemo } from 'react';
 import { getActiveRouteName, type NavigationStateLike } from './activeRoute';
 import { type ScreenView } from '../../platform/analytics/types';
+import { actions as errorActions } from '../../state/error';
+import { useAppDispatch } from '../hooks';
 import { useServices } from '../ServicesContext';
 
 /**
@@ -24,13 +26,21 @@ export function createScreenTracker(report: (view: ScreenView) => void) {
   };
 }
 
-/** The tracker of one navigation container, reporting to usage analytics. */
+/**
+ * The tracker of one navigation container, reporting to usage analytics. A shown error belongs
+ * to the screen that caused it, so it goes when the player moves to another screen.
+ */
 export function useScreenTracker<ParamList extends object>() {
   const { Analytics } = useServices();
+  const dispatch = useAppDispatch();
   const navigationRef = useNavigationContainerRef<ParamList>();
   const tracker = useMemo(
-    () => createScreenTracker((view) => Analytics.logScreenView(view)),
-    [Analytics],
+    () =>
+      createScreenTracker((view) => {
+        dispatch(errorActions.resetError());
+        Analytics.logScreenView(view);
+      }),
+    [Analytics, dispatch],
   );
   const onReady = useCallback(
     () => tracker.start(navigationRef.getRootState()),

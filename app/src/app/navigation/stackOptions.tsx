@@ -1,11 +1,32 @@
-import { type ParamListBase } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type ParamListBase, type Theme } from '@react-navigation/native';
 import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { BackButton, headerStyles } from '../../components';
+import { useCallback, useMemo } from 'react';
+import { BackButton, fonts, useReducedMotion, useTheme } from '../../components';
 
-/** Options common to every stack of both sides. */
+/** The navigation's own colours (headers, screen backgrounds, tab bar) from the app's theme. */
+export function useNavigationTheme(): Theme {
+  const { scheme, colors, tabBarStyle } = useTheme();
+  return useMemo(() => {
+    const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: scheme === 'dark',
+      colors: {
+        ...base.colors,
+        primary: tabBarStyle.activeColor,
+        background: colors.primaryBgColor,
+        card: colors.header.bgColor,
+        text: colors.header.tintColor,
+        border: colors.divider.primaryColor,
+      },
+    };
+  }, [scheme, colors, tabBarStyle]);
+}
+
+/** Options common to every stack of both sides; colours come from the navigation theme. */
 export function stackScreenOptions({
   navigation,
 }: {
@@ -13,16 +34,23 @@ export function stackScreenOptions({
 }): NativeStackNavigationOptions {
   return {
     headerTitleAlign: 'center',
-    headerTintColor: headerStyles.headerTintColor,
-    headerStyle: { backgroundColor: headerStyles.headerStyle.backgroundColor as string },
     headerShadowVisible: false,
-    headerTitleStyle: {
-      fontFamily: headerStyles.titleStyle.fontFamily,
-      fontSize: headerStyles.titleStyle.fontSize,
-    },
+    headerTitleStyle: { fontFamily: fonts.header, fontSize: 20 },
     headerBackVisible: false,
     headerLeft: ({ canGoBack }) => (
       <BackButton canGoBack={!!canGoBack} onPress={() => navigation.goBack()} />
     ),
   };
+}
+
+/** The stack options, without sliding screens when the system asks for less motion. */
+export function useStackScreenOptions() {
+  const reduced = useReducedMotion();
+  return useCallback(
+    (props: { navigation: NativeStackNavigationProp<ParamListBase> }) => ({
+      ...stackScreenOptions(props),
+      ...(reduced ? { animation: 'none' as const } : {}),
+    }),
+    [reduced],
+  );
 }

@@ -18,7 +18,7 @@ const local = (store: ReturnType<typeof renderButton>['store']) =>
   store.getState().loader.loaders.local;
 
 describe('Button press protocol', () => {
-  it('switches the local loader on and spins until the loader goes off; later presses still run', () => {
+  it('switches the local loader on and spins until the loader goes off; no second run meanwhile', () => {
     const { store, onPress } = renderButton();
     fireEvent.press(screen.getByTestId('saveButton'));
 
@@ -27,15 +27,30 @@ describe('Button press protocol', () => {
     expect(screen.queryByText('save result')).toBeNull();
     expect(spinners()).toHaveLength(1);
 
-    // A text button takes presses while loading.
+    // A double tap does not run the action twice; the button says it is busy.
     fireEvent.press(screen.getByTestId('saveButton'));
-    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('saveButton').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
 
     act(() => {
       store.dispatch(loaderActions.setLocalLoader(false));
     });
     expect(screen.getByText('save result')).toBeTruthy();
     expect(spinners()).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('saveButton'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('a text button that never follows the loader still takes presses while another runs', () => {
+    const { store, onPress } = renderButton({ disableLoader: true });
+    act(() => {
+      store.dispatch(loaderActions.setLocalLoader(true));
+    });
+    fireEvent.press(screen.getByTestId('saveButton'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('with validate leaves the loader to the action: nothing started, no spinner and no mark', () => {
@@ -136,14 +151,25 @@ describe('Button press protocol', () => {
     expect(seen).toEqual([expected]);
   });
 
-  it('carries its test identifier as its accessibility label, else its text', () => {
+  it('is named by its text, or by the label given to an icon button; the test identifier stays for tests', () => {
     renderWithProviders(
       <View>
-        <Button testID="startButtonLogin" text="login" onPress={() => undefined} />
-        <Button text="close" onPress={() => undefined} />
+        <Button
+          testID="startButtonLogin"
+          text="Already have an account?"
+          onPress={() => undefined}
+        />
+        <Button
+          testID="listGroupsButtonOpenUrl"
+          accessibilityLabel="Invite"
+          onPress={() => undefined}
+        >
+          <View />
+        </Button>
       </View>,
     );
-    expect(screen.getByLabelText('startButtonLogin')).toBeTruthy();
-    expect(screen.getByLabelText('close')).toBeTruthy();
+    expect(screen.getByLabelText('Already have an account?').props.testID).toBe('startButtonLogin');
+    expect(screen.getByLabelText('Invite').props.testID).toBe('listGroupsButtonOpenUrl');
+    expect(screen.queryByLabelText('startButtonLogin')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 import type { Group } from '@pitchwise/contract';
 import { aGroup } from '../../test/factories';
 import { renderWithProviders } from '../../test/render';
-import { colors, Icon, ListGroups, ListItem, type ListGroupsProps } from '..';
+import { lightColors as colors, Icon, ListGroups, ListItem, type ListGroupsProps } from '..';
 
 const me = { uid: 'me' };
 const activeOwned = aGroup({ id: 1, name: 'Mine active', uid: 'me' });
@@ -40,8 +40,9 @@ function renderList(props: Partial<ListGroupsProps> = {}) {
 /** The rows, each as the test identifiers of its buttons in order. */
 function rowButtons() {
   return screen.UNSAFE_getAllByType(ListItem).map((row) => {
+    // The activation is a radio button: one group of the list is the active one.
     return within(row)
-      .getAllByRole('button')
+      .getAllByRole(/^(button|radio)$/)
       .map((button) => button.props.testID as string);
   });
 }

@@ -5,7 +5,7 @@ import type { Match, Prediction } from '@pitchwise/contract';
 import { actions as loaderActions } from '../../state/loader';
 import { aMatch } from '../../test/factories';
 import { renderWithProviders } from '../../test/render';
-import { colors, fonts, ListMatches, MatchUsersSummary } from '..';
+import { lightColors as colors, fonts, ListMatches, MatchUsersSummary } from '..';
 
 const KICK_OFF = Date.UTC(2026, 2, 5, 18, 30);
 const match = aMatch({

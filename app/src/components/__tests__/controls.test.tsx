@@ -4,7 +4,19 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../test/render';
 import { actions as loaderActions } from '../../state/loader';
 import { actions as groupActions } from '../../state/group';
-import { BackButton, colors, Input, INPUT_CLEAR_BUTTON_ID, RightButton, Wrapper } from '..';
+import {
+  BackButton,
+  Button,
+  ColorSchemeContext,
+  Header,
+  Input,
+  INPUT_CLEAR_BUTTON_ID,
+  INPUT_SHOW_PASSWORD_BUTTON_ID,
+  Paragraph,
+  RightButton,
+  Wrapper,
+} from '..';
+import { palettes } from '../theme';
 
 describe('BackButton', () => {
   it('is empty when the stack cannot go back', () => {
@@ -57,26 +69,59 @@ describe('Input', () => {
     expect(store.getState().loader.loaders.local).toBe(false);
   });
 
-  it('is labelled by its test identifier, or by its placeholder without one', () => {
+  it('is named by its placeholder or the label given, never by its test identifier', () => {
     renderWithProviders(
       <>
         <Input testID="loginTextInputEmail" placeholder="E-mail" />
-        <Input placeholder="Password" />
+        <Input
+          testID="matchTextInputHomeTeam"
+          placeholder="Home"
+          accessibilityLabel="Goals of Arsenal"
+        />
       </>,
     );
-    expect(screen.getByLabelText('loginTextInputEmail')).toBeTruthy();
-    expect(screen.getByLabelText('Password')).toBeTruthy();
+    expect(screen.getByLabelText('E-mail').props.testID).toBe('loginTextInputEmail');
+    expect(screen.getByLabelText('Goals of Arsenal').props.testID).toBe('matchTextInputHomeTeam');
+    expect(screen.queryByLabelText('loginTextInputEmail')).toBeNull();
   });
 
-  it('marks the border while it has the focus', () => {
-    renderWithProviders(<Input testID="field" />);
-    const border = () => StyleSheet.flatten(screen.getByTestId('field').props.style).borderColor;
-    expect(border()).toBe(colors.input.borderColor);
-    fireEvent(screen.getByTestId('field'), 'focus');
-    expect(border()).toBe(colors.input.borderColorActive);
-    fireEvent(screen.getByTestId('field'), 'blur');
-    expect(border()).toBe(colors.input.borderColor);
+  it('a password field has a show-password toggle that other fields lack', () => {
+    renderWithProviders(
+      <>
+        <Input testID="password" placeholder="Password" secureTextEntry />
+        <Input testID="name" placeholder="Name" />
+      </>,
+    );
+    expect(screen.getAllByTestId(INPUT_SHOW_PASSWORD_BUTTON_ID)).toHaveLength(1);
+    const toggle = screen.getByTestId(INPUT_SHOW_PASSWORD_BUTTON_ID);
+    expect(toggle.props.accessibilityLabel).toBe('Show password');
+    fireEvent.press(toggle);
+    expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId(INPUT_SHOW_PASSWORD_BUTTON_ID).props.accessibilityLabel).toBe(
+      'Hide password',
+    );
   });
+
+  it.each(['light', 'dark'] as const)(
+    'marks the border while it has the focus, in the %s scheme',
+    (scheme) => {
+      const { input } = palettes[scheme];
+      renderWithProviders(
+        <ColorSchemeContext.Provider value={scheme}>
+          <Input testID="field" />
+        </ColorSchemeContext.Provider>,
+      );
+      const style = () => StyleSheet.flatten(screen.getByTestId('field').props.style);
+      expect(style()).toMatchObject({
+        borderColor: input.borderColor,
+        backgroundColor: input.bgColor,
+      });
+      fireEvent(screen.getByTestId('field'), 'focus');
+      expect(style().borderColor).toBe(input.borderColorActive);
+      fireEvent(screen.getByTestId('field'), 'blur');
+      expect(style().borderColor).toBe(input.borderColor);
+    },
+  );
 });
 
 describe('Wrapper', () => {
@@ -115,5 +160,34 @@ describe('RightButton', () => {
     );
     fireEvent.press(screen.getByTestId('buttonRight'));
     expect(navigate).toHaveBeenCalledWith('Support');
+  });
+});
+
+describe('colour scheme', () => {
+  it.each(['light', 'dark'] as const)('draws the kit in the %s palette', (scheme) => {
+    const colors = palettes[scheme];
+    renderWithProviders(
+      <ColorSchemeContext.Provider value={scheme}>
+        <Wrapper testID="page">
+          <Header testID="header">Title</Header>
+          <Paragraph testID="text">Text</Paragraph>
+          <Button link text="Group" testID="link" />
+        </Wrapper>
+      </ColorSchemeContext.Provider>,
+    );
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(style('page').backgroundColor).toBe(colors.primaryBgColor);
+    expect(style('header').color).toBe(colors.primaryColor);
+    expect(style('text').color).toBe(colors.secondaryColor);
+    expect(style('link').backgroundColor).toBe(colors.button.linkBgColor);
+    expect(StyleSheet.flatten(screen.getByText('Group').props.style).color).toBe(
+      colors.button.linkColor,
+    );
+  });
+
+  it('shows a label as written, without changing its case', () => {
+    renderWithProviders(<Button primary text="Du hast schon ein Konto?" />);
+    const label = StyleSheet.flatten(screen.getByText('Du hast schon ein Konto?').props.style);
+    expect(label.textTransform).toBeUndefined();
   });
 });

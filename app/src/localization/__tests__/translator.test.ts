@@ -43,6 +43,19 @@ describe('translator lookups', () => {
     expect(translatorFor(tag).translate(key)).toBe(text);
   });
 
+  it.each([
+    // device tag, loaded tables, language shown, locale for dates
+    ['de-CH', tables, 'de', 'de-CH'],
+    ['pt-BR', tables, 'pt-BR', 'pt-BR'],
+    ['nl-NL', tables, 'en', 'en'], // no Dutch file: English texts, English dates
+    ['de-DE', {}, 'en', 'en'], // offline first start: the built-in English table
+    ['en-GB', tables, 'en', 'en-GB'],
+  ])('%s shows the language and dates of the texts it gets', (tag, loaded, language, dates) => {
+    const translator = translatorFor(tag, loaded);
+    expect(translator.language).toBe(language);
+    expect(translator.displayLocale).toBe(dates);
+  });
+
   it('takes the first device locale, once, and "en" without any', () => {
     const translator = translatorFor('pt-BR');
     expect(translator.locale).toBe('pt-BR');

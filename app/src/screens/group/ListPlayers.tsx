@@ -4,7 +4,6 @@ import type { Group, Player } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import {
   Button,
-  colors,
   ErrorText,
   fixedRows,
   Header,
@@ -15,6 +14,7 @@ import {
   Paragraph,
   Spacing,
   Spinner,
+  useColors,
 } from '../../components';
 import { translate } from '../../localization';
 import { actions as playerActions, selectors as playerSelectors } from '../../state/player';
@@ -29,6 +29,7 @@ const layout = fixedRows(PLAYER_ROW_HEIGHT);
 
 /** The top-goalscorer pick: a search over the offered players, the current pick otherwise. */
 export function ListPlayers({ id }: ListPlayersProps) {
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const query = useAppSelector(playerSelectors.getQuery);
   const activeQuery = useAppSelector(playerSelectors.getActiveQuery);

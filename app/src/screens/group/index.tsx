@@ -139,13 +139,14 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
   const current = VIEWS.find((candidate) => candidate.key === view) ?? VIEWS[0];
   return (
     <Wrapper flexible padded>
-      <Wrapper row>
+      <Wrapper row accessibilityRole="tablist">
         {VIEWS.map((candidate) => (
           <View key={candidate.key} style={styles.tab}>
             <Button
               link
               disableLoader
               testID={candidate.testID}
+              selected={candidate.key === current.key}
               text={translate(candidate.title)}
               onPress={() => setView(candidate.key)}
             />

@@ -1,10 +1,14 @@
 import type { Group } from '@pitchwise/contract';
 import { useState } from 'react';
+import { useStore } from 'react-redux';
+import { textLimits } from '@pitchwise/contract/limits';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { GroupsScreenProps, GroupsStackParamList } from '../../app/navigation/types';
 import type { StackScreenOptions } from '../../app/navigation/screenOptions';
+import { type RootState } from '../../app/store';
 import {
   Button,
+  ErrorText,
   Header,
   Input,
   ListGroups,
@@ -15,6 +19,7 @@ import {
 } from '../../components';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
+import { selectors as errorSelectors } from '../../state/error';
 import { actions as groupActions } from '../../state/group';
 import { actions as loaderActions, selectors as loaderSelectors } from '../../state/loader';
 import { selectors as userSelectors } from '../../state/user';
@@ -24,6 +29,7 @@ function JoinButton() {
   return (
     <RightButton
       icon={{ name: 'account-multiple-plus', size: 30 }}
+      accessibilityLabel={translate('a11y.joinGroup')}
       onPress={{ action: groupActions.toggleShowJoin, params: true }}
     />
   );
@@ -43,6 +49,15 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
   const switching = useAppSelector(loaderSelectors.getSwitchLoader);
   const account = useAppSelector(userSelectors.getCurrentAccount);
   const [name, setName] = useState('');
+  const store = useStore<RootState>();
+
+  // The name stays until the group exists; a refusal shows below the field. The button takes
+  // no second press while the request runs.
+  const create = async () => {
+    if (!name) return;
+    await dispatch(groupActions.createGroup(name));
+    if (!errorSelectors.getError(store.getState())) setName('');
+  };
 
   // The press has switched the local loader on already; it stays on while asking.
   const remove = (id: Group['id']) =>
@@ -62,6 +77,7 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
           placeholder={translate('groups.textInputName.placeHolder')}
           value={name}
           onChangeText={setName}
+          maxLength={textLimits.groupName}
           returnKeyType="done"
           keyboardType="default"
           autoCapitalize="words"
@@ -74,13 +90,10 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
           disabled={!features.group}
           testID="groupsButtonCreateGroup"
           text={translate('groups.buttonCreateGroup')}
-          onPress={() => {
-            if (!name) return;
-            void dispatch(groupActions.createGroup(name));
-            // Emptied at once, so a second press during the request sends nothing.
-            setName('');
-          }}
+          onPress={() => void create()}
         />
+        <Spacing mt={10} />
+        <ErrorText accessibilityLiveRegion="polite" />
         <Spacing mt={20} />
         {groups.length ? (
           <Header center>{translate('groups.title')}</Header>

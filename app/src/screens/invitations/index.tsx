@@ -1,5 +1,5 @@
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { Header, ListInvites, Spacing, Wrapper } from '../../components';
+import { ErrorText, Header, ListInvites, Spacing, Wrapper } from '../../components';
 import { translate } from '../../localization';
 import { actions as groupActions } from '../../state/group';
 import { selectors as userSelectors } from '../../state/user';
@@ -22,6 +22,8 @@ export function Invitations() {
             onAccept={(id) => void dispatch(groupActions.acceptInvite(id))}
             onDeny={(id) => void dispatch(groupActions.denyInvite(id))}
           />
+          {/* A failed answer keeps the invitation and says why. */}
+          <ErrorText accessibilityLiveRegion="polite" />
         </Wrapper>
       </Wrapper>
     </Wrapper>

@@ -16,6 +16,7 @@ import {
   passwordField,
 } from '../../components';
 import { translate } from '../../localization';
+import { actions as errorActions } from '../../state/error';
 import { actions as userActions } from '../../state/user';
 
 export const loginScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Login'> = ({
@@ -35,6 +36,7 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const login = () => void dispatch(userActions.loginUser(email, password));
   return (
     <Wrapper flexible padded testID="loginScreen">
       <Spacing mb={10}>
@@ -52,9 +54,13 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
           testID="loginTextInputPassword"
           placeholder={translate('login.textInputPassword.placeHolder')}
           {...passwordField}
-          returnKeyType="done"
+          returnKeyType="go"
           value={password}
           onChangeText={setPassword}
+          onSubmitEditing={() => {
+            dispatch(errorActions.resetError());
+            login();
+          }}
         />
       </Spacing>
       <Spacing mb={10}>
@@ -63,7 +69,7 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
           validate
           testID="loginButtonLogin"
           text={translate('login.buttonLogin')}
-          onPress={() => void dispatch(userActions.loginUser(email, password))}
+          onPress={login}
         />
       </Spacing>
       <ErrorText />

@@ -1,11 +1,14 @@
 import type { PredictionSplit } from '@pitchwise/contract';
 import { DateTime } from 'luxon';
 import { useMemo, useState } from 'react';
+import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type MatchScreenProps } from '../../app/navigation/types';
+import { type RootState } from '../../app/store';
 import {
   Button,
+  ErrorText,
   Header,
   Input,
   ListMatchUsers,
@@ -15,9 +18,11 @@ import {
 } from '../../components';
 import { getWarning, translate, translator } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
+import { selectors as errorSelectors } from '../../state/error';
 import {
   actions as matchActions,
   hasMatchBegun,
+  isMatchOver,
   selectors as matchSelectors,
 } from '../../state/match';
 import { selectors as userSelectors } from '../../state/user';
@@ -30,9 +35,18 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const match = useAppSelector(selectMatch);
   const group = useAppSelector(userSelectors.getGroup);
   const features = useAppSelector(appSelectors.getFeatures);
+  const store = useStore<RootState>();
   const uid = useAppSelector(userSelectors.getUid);
-  const [home, setHome] = useState('');
-  const [away, setAway] = useState('');
+  // The fields start with the player's saved prediction, so a saved score stays in view.
+  const [initialHome, initialAway] = useMemo(
+    () => ownScore(match?.users, uid),
+    // Only on opening: later answers must not overwrite what is being typed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const [home, setHome] = useState(initialHome);
+  const [away, setAway] = useState(initialAway);
+  const [saved, setSaved] = useState<string | null>(null);
   // The receipt belongs to a save made here: the stored time must be newer than at the press.
   const [savedBefore, setSavedBefore] = useState<string | null>(null);
 
@@ -41,14 +55,17 @@ export function MatchScreen({ route }: MatchScreenProps) {
 
   // Read at each drawing; the passing of time alone redraws nothing.
   const begun = match.haveMatchStarted || hasMatchBegun(match);
+  const over = begun && isMatchOver(match);
+  const kickOffTime = DateTime.fromISO(match.utcDate).toFormat('HH:mm');
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
-  const save = () => {
+  // The typed score stays: a refusal shows below the fields, a success is confirmed there.
+  const save = async () => {
     if (!home || !away) return;
+    setSaved(null);
     setSavedBefore(savedAt ?? '');
-    void dispatch(matchActions.saveMatchResult(match.id, home, away));
-    setHome('');
-    setAway('');
+    await dispatch(matchActions.saveMatchResult(match.id, home, away));
+    if (!errorSelectors.getError(store.getState())) setSaved(`${home}-${away}`);
   };
   const { split, correction } = match;
 
@@ -67,12 +84,10 @@ export function MatchScreen({ route }: MatchScreenProps) {
                   center
                   testID="matchTextInputHomeTeam"
                   placeholder={translate('match.textInputHomeTeam.placeHolder')}
-                  keyboardType="numeric"
-                  returnKeyType="done"
-                  autoCapitalize="none"
-                  autoCorrect={false}
+                  accessibilityLabel={translate('a11y.goals', { team: match.homeTeam.name })}
+                  {...goalsField}
                   value={home}
-                  onChangeText={setHome}
+                  onChangeText={(text) => setHome(goals(text))}
                 />
               </View>
               <Paragraph divider center style={styles.dash}>
@@ -83,12 +98,10 @@ export function MatchScreen({ route }: MatchScreenProps) {
                   center
                   testID="matchTextInputAwayteam"
                   placeholder={translate('match.textInputAwayteam.placeHolder')}
-                  keyboardType="numeric"
-                  returnKeyType="done"
-                  autoCapitalize="none"
-                  autoCorrect={false}
+                  accessibilityLabel={translate('a11y.goals', { team: match.awayTeam.name })}
+                  {...goalsField}
                   value={away}
-                  onChangeText={setAway}
+                  onChangeText={(text) => setAway(goals(text))}
                 />
               </View>
             </View>
@@ -99,7 +112,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
                 testID="matchButtonSaveResult"
                 text={translate('match.buttonSaveResult')}
                 disabled={!features.match}
-                onPress={save}
+                onPress={() => void save()}
               />
             </Spacing>
             {savedBefore !== null && savedAt && savedAt !== savedBefore ? (
@@ -112,6 +125,16 @@ export function MatchScreen({ route }: MatchScreenProps) {
                 </Paragraph>
               </Spacing>
             ) : null}
+            {saved ? (
+              <Spacing mt={10}>
+                <Paragraph center active testID="matchSaved" accessibilityLiveRegion="polite">
+                  {translate('match.saved', { score: saved })}
+                </Paragraph>
+              </Spacing>
+            ) : null}
+            <Spacing mt={10}>
+              <ErrorText accessibilityLiveRegion="polite" />
+            </Spacing>
           </Spacing>
         ) : null}
         {correction ? (
@@ -126,10 +149,20 @@ export function MatchScreen({ route }: MatchScreenProps) {
             </Paragraph>
           </Spacing>
         ) : null}
-        {begun ? (
+        {begun && !over ? (
           <Spacing mt={10}>
+            <Paragraph center bold inactive testID="matchLive">
+              {translate('match.live', { time: kickOffTime })}
+            </Paragraph>
             <Paragraph center italic>
               {getWarning(translator, 'matchBegun')}
+            </Paragraph>
+          </Spacing>
+        ) : null}
+        {over ? (
+          <Spacing mt={10}>
+            <Paragraph center italic testID="matchOver">
+              {translate('match.over', { score: match.score })}
             </Paragraph>
           </Spacing>
         ) : null}
@@ -148,6 +181,24 @@ export function MatchScreen({ route }: MatchScreenProps) {
       <ListMatchUsers data={match.users ?? []} ownUid={uid} />
     </Wrapper>
   );
+}
+
+const goalsField = {
+  keyboardType: 'number-pad',
+  returnKeyType: 'done',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  maxLength: 2,
+} as const;
+
+/** A whole number of goals, 0 to 99: digits only, at most two. */
+export const goals = (text: string) => text.replace(/\D/g, '').slice(0, 2);
+
+/** The player's own saved score, as the two texts of the fields. */
+function ownScore(users: { uid?: string; score?: string }[] | undefined, uid: string | undefined) {
+  const own = uid ? users?.find((entry) => entry.uid === uid) : undefined;
+  const match = /^(\d{1,2})-(\d{1,2})$/.exec(own?.score ?? '');
+  return match ? [match[1], match[2]] : ['', ''];
 }
 
 function SplitSummary({ split }: { split: PredictionSplit }) {

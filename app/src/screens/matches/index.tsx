@@ -1,9 +1,10 @@
+import { DateTime } from 'luxon';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type MatchesScreenProps } from '../../app/navigation/types';
-import { colors, Header, Input, ListMatches, Spacing, Wrapper, Spinner } from '../../components';
+import { Header, Input, ListMatches, Paragraph, Spacing, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
 import { selectors as groupSelectors } from '../../state/group';
 import { actions as matchActions, selectors as matchSelectors } from '../../state/match';
@@ -19,11 +20,12 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   const matches = useAppSelector(matchSelectors.getFilteredMatches);
   const query = useAppSelector(matchSelectors.getQuery);
   const loading = useAppSelector(matchSelectors.getLoader);
+  const next = useAppSelector(matchSelectors.getNextMatch);
 
   if (loading) {
     return (
       <Wrapper flexible centerContent testID="matchesScreen">
-        <Spinner size="large" color={colors.loaderColor} testID="matchesLoader" />
+        <Spinner size="large" testID="matchesLoader" />
       </Wrapper>
     );
   }
@@ -50,6 +52,14 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
       {matches.length === 0 ? (
         <Wrapper padded style={styles.empty}>
           <Header center>{translate('matches.textNoMatches')}</Header>
+          {next && !query ? (
+            <Paragraph center testID="matchesNextMatch">
+              {translate('today.nextMatch', {
+                name: next.name,
+                date: DateTime.fromISO(next.utcDate).toFormat('ccc LLL dd HH:mm'),
+              })}
+            </Paragraph>
+          ) : null}
         </Wrapper>
       ) : null}
       <ListMatches

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type ScoreScreenProps } from '../../app/navigation/types';
-import { Button, Header, Icon, ListScores, Paragraph, Wrapper, colors } from '../../components';
+import { Button, Header, Icon, ListScores, Paragraph, Wrapper, useColors } from '../../components';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
@@ -12,6 +12,7 @@ type Board = 'group' | 'total' | 'matchday';
 
 /** The active group's leaderboard, its board of one match day, or the overall one. */
 export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const group = useAppSelector(userSelectors.getGroup);
   const uid = useAppSelector(userSelectors.getUid);
@@ -48,11 +49,12 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   return (
     <Wrapper flexible testID="scoreScreen">
       {group ? (
-        <View style={styles.switch}>
+        <View style={styles.switch} accessibilityRole="tablist">
           <Button
             link
             disableLoader
             testID="scoreButtonGroup"
+            selected={board === 'group'}
             text={translate('score.buttonGroup')}
             style={styles.third}
             onPress={() => setBoard('group')}
@@ -61,6 +63,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
             link
             disableLoader
             testID="scoreButtonMatchday"
+            selected={board === 'matchday'}
             text={translate('score.buttonMatchday')}
             style={styles.third}
             onPress={() => setBoard('matchday')}
@@ -69,6 +72,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
             link
             disableLoader
             testID="scoreButtonTotal"
+            selected={board === 'total'}
             text={translate('score.buttonTotal')}
             style={styles.third}
             onPress={() => setBoard('total')}

@@ -1,9 +1,10 @@
+import { DateTime } from 'luxon';
 import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type TodayScreenProps } from '../../app/navigation/types';
-import { colors, Header, ListMatches, Wrapper, Spinner } from '../../components';
+import { Header, ListMatches, Paragraph, Wrapper, Spinner } from '../../components';
 import { translate } from '../../localization';
 import { selectors as groupSelectors } from '../../state/group';
 import { actions as matchActions, selectors as matchSelectors } from '../../state/match';
@@ -18,11 +19,12 @@ export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
   const groupUsers = useAppSelector(selectMembers);
   const matches = useAppSelector(matchSelectors.getTodaysMatches, shallowEqual);
   const loading = useAppSelector(matchSelectors.getLoader);
+  const next = useAppSelector(matchSelectors.getNextMatch);
 
   if (loading) {
     return (
       <Wrapper flexible centerContent testID="todayScreen">
-        <Spinner size="large" color={colors.loaderColor} testID="todayLoader" />
+        <Spinner size="large" testID="todayLoader" />
       </Wrapper>
     );
   }
@@ -30,6 +32,14 @@ export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
     return (
       <Wrapper flexible centerContent padded testID="todayScreen">
         <Header center>{translate('today.textNoMatches')}</Header>
+        {next ? (
+          <Paragraph center testID="todayNextMatch">
+            {translate('today.nextMatch', {
+              name: next.name,
+              date: DateTime.fromISO(next.utcDate).toFormat('ccc LLL dd HH:mm'),
+            })}
+          </Paragraph>
+        ) : null}
       </Wrapper>
     );
   }

@@ -4,4 +4,4 @@ import * as types from './types';
 import { reducer } from './reducer';
 
 export { actions, selectors, types, reducer };
-export { hasMatchBegun } from './rules';
+export { hasMatchBegun, isMatchOver } from './rules';

@@ -209,6 +209,43 @@ describe('getFilteredMatches', () => {
     expect(ids(selectors.getFilteredMatches(store.getState()))).toEqual(expected);
   });
 
+  it.each([
+    ['German', 'de', 'dez', [2]],
+    ['German, with its umlaut or without', 'de', 'mär 05', [1]],
+    ['German, with its umlaut or without', 'de', 'mar 05', [1]],
+    ['English names do not match in German', 'de', 'dec', []],
+    ['French, accents ignored', 'fr', 'dec', [2]],
+    ['English', 'en', 'dec', [2]],
+  ])('searches month names in the app’s language: %s', (_case, locale, query, expected) => {
+    useClock('2025-03-05T12:00:00Z', 'Europe/Berlin', locale);
+    const months = [
+      aMatch({ id: 1, utcDate: '2025-03-05T18:30:00Z' }),
+      aMatch({ id: 2, utcDate: '2025-12-05T18:30:00Z' }),
+    ];
+    const store = storeWith(months, { search: 1, sorting: 'date-asc' });
+    store.dispatch(actions.queryMatches(query));
+    expect(ids(selectors.getFilteredMatches(store.getState()))).toEqual(expected);
+  });
+
+  it('ignores accents on either side', () => {
+    const side = (name: string) => ({ name, score: null, win: false });
+    const players = [
+      aMatch({ id: 1, homeTeam: side('Atlético Madrid'), awayTeam: side('Díaz XI') }),
+      aMatch({ id: 2, homeTeam: side('Bayern München'), awayTeam: side('Diaz United') }),
+      aMatch({ id: 3, homeTeam: side('Leeds'), awayTeam: side('Fulham') }),
+    ];
+    const store = storeWith(players, { search: 1, sorting: 'date-asc' });
+    for (const [query, expected] of [
+      ['diaz', [1, 2]],
+      ['DÍAZ', [1, 2]],
+      ['munchen', [2]],
+      ['atletico', [1]],
+    ] as const) {
+      store.dispatch(actions.queryMatches(query));
+      expect(ids(selectors.getFilteredMatches(store.getState()))).toEqual(expected);
+    }
+  });
+
   it('searches the kick-off text in the device’s time zone', () => {
     useClock('2025-03-05T12:00:00Z', 'Asia/Tokyo');
     const store = storeWith(season, { search: 1, sorting: 'date-asc' });

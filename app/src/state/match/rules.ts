@@ -14,3 +14,15 @@ export function hasMatchBegun(match: Pick<Match, 'utcDate'>): boolean {
   const minutesUntilKickOff = (kickOff(match).toMillis() - DateTime.now().toMillis()) / 60_000;
   return Math.round(minutesUntilKickOff) <= 0;
 }
+
+// A league match, half-time and added time included, is over well within this.
+const MATCH_LENGTH_MINUTES = 120;
+
+/**
+ * True for a begun match with a result once its playing time has surely passed; until then a
+ * begun match counts as live.
+ */
+export function isMatchOver(match: Pick<Match, 'utcDate' | 'score'>): boolean {
+  const minutesSinceKickOff = (DateTime.now().toMillis() - kickOff(match).toMillis()) / 60_000;
+  return match.score !== '' && minutesSinceKickOff >= MATCH_LENGTH_MINUTES;
+}

@@ -32,18 +32,35 @@ export const getEffectiveQuery = createSelector([getQuery, getSearch], (query, s
 
 const KICK_OFF_TEXT = 'yyyy LLL dd HH:mm';
 
-/** Every term, as plain text, in the name, the score or the kick-off text of the match. */
+/** Lower case without accents, so "diaz" finds "Díaz" and "munchen" finds "München". */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * Every term, as plain text, in the name, the score or the kick-off text of the match; the
+ * kick-off text has the month names of the language the app is shown in.
+ */
 export function searchMatches(matches: ListedMatch[], query: string): ListedMatch[] {
-  const terms = query.toLowerCase().split(' ');
+  const terms = foldForSearch(query).split(' ');
   return matches.filter((match) => {
     const texts = [
-      String(match.name ?? '').toLowerCase(),
-      String(match.score ?? '').toLowerCase(),
-      kickOff(match).toFormat(KICK_OFF_TEXT).toLowerCase(),
+      foldForSearch(String(match.name ?? '')),
+      foldForSearch(String(match.score ?? '')),
+      foldForSearch(kickOff(match).toFormat(KICK_OFF_TEXT)),
     ];
     return terms.every((term) => texts.some((text) => text.includes(term)));
   });
 }
+
+/** The first match still to kick off, by kick-off time; none when the season is over. */
+export const getNextMatch = createSelector([getMatches], (matches) => {
+  const now = DateTime.now().toMillis();
+  return orderByKickOff(
+    matches.filter((match) => !match.haveMatchStarted && kickOff(match).toMillis() > now),
+    false,
+  )[0];
+});
 
 /** A stable sort by kick-off on a copy; equal kick-offs keep their received order. */
 export function orderByKickOff(matches: ListedMatch[], latestFirst: boolean): ListedMatch[] {

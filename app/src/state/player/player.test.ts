@@ -38,7 +38,10 @@ describe('goalscorer pick', () => {
     backend.offline();
     await store.dispatch(playerActions.savePlayer(4, 2));
     expect(store.getState().player).toBe(preloaded.player);
-    expect(store.getState().error).toEqual({ message: 'Network request failed' });
+    expect(store.getState().error).toEqual({
+      message: 'Network request failed',
+      userInfo: { code: 'unreachable' },
+    });
   });
 
   it.each([

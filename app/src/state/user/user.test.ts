@@ -204,7 +204,10 @@ describe('resetUserAuthentication', () => {
     backend.offline();
     await store.dispatch(actions.resetUserAuthentication());
     expect(store.getState().loader.loaders.global).toBe(false);
-    expect(store.getState().error).toEqual({ message: 'Network request failed' });
+    expect(store.getState().error).toEqual({
+      message: 'Network request failed',
+      userInfo: { code: 'unreachable' },
+    });
   });
 });
 
@@ -553,7 +556,10 @@ describe('the signed-in user', () => {
     await store.dispatch(operation());
     expect(store.getState().user).toBe(preloaded.user);
     expect(store.getState().score).toBe(preloaded.score);
-    expect(store.getState().error).toEqual({ message: 'Network request failed' });
+    expect(store.getState().error).toEqual({
+      message: 'Network request failed',
+      userInfo: { code: 'unreachable' },
+    });
   });
 
   it('keeps the push token the backend accepted, through a sign-out', async () => {

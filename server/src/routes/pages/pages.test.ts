@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import helmet from '@fastify/helmet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_FILES, pageRoutes } from './index.js';
+import { PAGE_FILES, PAGE_LANGUAGES, pageLanguage, pageRoutes } from './index.js';
 
 describe('web pages', () => {
   let app: FastifyInstance;
@@ -37,8 +37,56 @@ describe('web pages', () => {
   it('keeps the platform variants apart', async () => {
     const ios = await app.inject({ url: '/terms-ios.html?1' });
     const android = await app.inject({ url: '/terms-android.html?1' });
+    const web = await app.inject({ url: '/terms-web.html?1' });
     expect(ios.body).toContain('App Store');
+    expect(ios.body).not.toContain('Google Play');
     expect(android.body).toContain('Google Play');
+    expect(android.body).not.toContain('iPhone');
+    expect(web.body).toContain('web browser');
+    expect(web.body).not.toMatch(/iPhone|Android/);
+    const support = await app.inject({ url: '/support-web.html?1' });
+    expect(support.body).not.toContain('Open the Android Settings');
+    expect(support.body).toContain('phone app only');
+    for (const answer of [ios, android, web, support]) {
+      expect(answer.body).not.toContain('data-platform');
+    }
+  });
+
+  it.each(PAGE_LANGUAGES)('serves every page in %s, for every platform', async (language) => {
+    const titles = new Set<string>();
+    for (const file of PAGE_FILES) {
+      const answer = await app.inject({
+        url: `/${file}`,
+        headers: { 'accept-language': language },
+      });
+      expect(answer.headers['content-language']).toBe(language);
+      expect(answer.headers.vary).toContain('Accept-Language');
+      expect(answer.body).toContain(`<html lang="${language}">`);
+      expect(answer.body).not.toContain('data-platform');
+      titles.add(/<h1>([^<]+)<\/h1>/.exec(answer.body)?.[1] ?? '');
+    }
+    expect(titles.size).toBe(3);
+  });
+
+  it('answers in the language the reader prefers', async () => {
+    const answer = await app.inject({
+      url: '/support-android.html',
+      headers: { 'accept-language': 'de-CH,de;q=0.9,en;q=0.8' },
+    });
+    expect(answer.body).toContain('Öffne die Android-Einstellungen');
+  });
+
+  it.each([
+    [undefined, 'en'],
+    ['', 'en'],
+    ['de-DE', 'de'],
+    ['nl-NL,nl;q=0.9', 'en'],
+    ['nl-NL,pt-BR;q=0.8,en;q=0.5', 'pt'],
+    ['fr;q=0.5,sv;q=0.9', 'sv'],
+    ['*', 'en'],
+    ['not a header;;;', 'en'],
+  ])('Accept-Language %j gives %s', (header, language) => {
+    expect(pageLanguage(header)).toBe(language);
   });
 
   it.each([

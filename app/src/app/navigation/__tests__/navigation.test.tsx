@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices, fakePush } from '../../../test/fakeServices';
 import { renderWithProviders } from '../../../test/render';
+import { actions as errorActions } from '../../../state/error';
 import { actions as loaderActions } from '../../../state/loader';
 import { LoggedInWithNavigationState, LoggedOutWithNavigationState } from '..';
 
@@ -32,12 +33,25 @@ describe('signed-in navigation', () => {
     expect(services.screenViews[0]).toEqual({ screen_name: 'Matches', screen_class: 'Matches' });
   });
 
-  it('labels the tabs, the Score tab as Leaderboard', async () => {
+  it('labels the tabs, the Score tab as Leaderboard, and names them so', async () => {
     renderWithProviders(<LoggedInWithNavigationState />);
     await screen.findByTestId('todayScreen');
     for (const label of ['Matches', 'Leaderboard', 'Groups', 'Profile']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
+    expect(screen.getByTestId('Score').props.accessibilityLabel).toBe('Leaderboard');
+  });
+
+  it('drops a shown error when the player moves to another screen', async () => {
+    const { store } = renderWithProviders(<LoggedInWithNavigationState />);
+    await screen.findByTestId('todayScreen');
+    act(() => {
+      store.dispatch(errorActions.setError.action({ message: 'Too late' }));
+    });
+    fireEvent.press(screen.getByTestId('Profile'));
+    expect(await screen.findByTestId('profileScreen')).toBeTruthy();
+    expect(store.getState().error).toBeNull();
+    expect(screen.queryByText('Too late')).toBeNull();
   });
 });
 

@@ -101,7 +101,7 @@ describe('Groups screen', () => {
     },
   );
 
-  it('creates a group with the typed name and empties the field at once; an empty name sends nothing', async () => {
+  it('creates a group with the typed name, sends it once, and empties the field once created', async () => {
     const { backend } = renderGroups();
     backend.on('POST /group/', { body: { groups: [owned, spare], user: aUser({ gids: [1, 2] }) } });
     fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
@@ -109,11 +109,23 @@ describe('Groups screen', () => {
 
     fireEvent.changeText(screen.getByTestId('groupsTextInputName'), 'Sunday League ');
     fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
-    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('');
+    // A double tap while the request runs sends nothing more.
     fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
     await settle();
     expect(backend.requests).toHaveLength(1);
     expect(backend.requests[0].bodyText).toBe('{"name":"Sunday League "}');
+    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('');
+  });
+
+  it('keeps the name and says why when the server refuses it; the field stops at the limit', async () => {
+    const { backend } = renderGroups();
+    backend.on('POST /group/', { status: 400, body: { message: 'Please give the group a name.' } });
+    fireEvent.changeText(screen.getByTestId('groupsTextInputName'), '   ');
+    fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
+    await settle();
+    expect(screen.getByText('Please give the group a name.')).toBeTruthy();
+    expect(screen.getByTestId('groupsTextInputName').props.value).toBe('   ');
+    expect(screen.getByTestId('groupsTextInputName').props.maxLength).toBe(50);
   });
 
   it('warns a user without groups instead of showing the heading', () => {

@@ -33,6 +33,23 @@ describe('Invitations overlay', () => {
     expect(screen.queryByText('Elsewhere')).toBeNull();
   });
 
+  it('says who invited, and a failed answer says why and keeps the invitation', async () => {
+    const sent = aGroup({ ...office, ownerName: 'Olga Owner' });
+    const { backend, store } = renderWithProviders(<Invitations />, {
+      preloaded: state([mine, sent]),
+    });
+    expect(screen.getByText('Invited by Olga Owner')).toBeTruthy();
+    backend.on('PUT /invites/', {
+      status: 404,
+      body: { message: 'There is no invitation for you in this group.' },
+    });
+    fireEvent.press(screen.getByLabelText('Accept the invitation to Office'));
+    await settle();
+    expect(screen.getByText('There is no invitation for you in this group.')).toBeTruthy();
+    expect(screen.getByText('Office')).toBeTruthy();
+    expect(store.getState().loader.loaders.local).toBe(false);
+  });
+
   it('draws nothing without invitations, and comes up when a group list brings one', () => {
     const { store } = renderWithProviders(<Invitations />, { preloaded: state([mine, elsewhere]) });
     expect(screen.queryByTestId('invitationsOverlay')).toBeNull();
@@ -68,15 +85,5 @@ describe('Invitations overlay', () => {
       'PUT {"id":2,"email":"ada@example.com"}',
       'DELETE {"id":3,"email":"ada@example.com"}',
     ]);
-  });
-
-  it('keeps the invitation and shows no error when answering fails', async () => {
-    const { backend, store } = renderWithProviders(<Invitations />, { preloaded: state() });
-    backend.on('PUT /invites/', { status: 500, body: { message: 'Try again later.' } });
-    fireEvent.press(screen.getAllByTestId('listInvitesButtonAccept')[0]);
-    await settle();
-    expect(screen.getByText('Office')).toBeTruthy();
-    expect(screen.queryByText('Try again later.')).toBeNull();
-    expect(store.getState().loader.loaders.local).toBe(false);
   });
 });

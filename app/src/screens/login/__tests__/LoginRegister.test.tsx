@@ -88,6 +88,24 @@ describe('Login screen', () => {
     expect(screen.getByTestId('loginTextInputPassword').props.value).toBe('nope');
   });
 
+  it('signs in on Enter in the password field, and the password can be shown', async () => {
+    const { signIn, showError } = setup((props) => <LoginScreen {...(props as LoginProps)} />);
+    showError('Earlier failure');
+    type('loginTextInputEmail', 'ada@example.com');
+    type('loginTextInputPassword', 'secret1');
+    const field = screen.getByTestId('loginTextInputPassword');
+    expect(field.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByTestId('loginTextInputPassword').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByTestId('loginTextInputPassword').props.secureTextEntry).toBe(true);
+
+    fireEvent(screen.getByTestId('loginTextInputPassword'), 'submitEditing');
+    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'secret1');
+    expect(screen.queryByText('Earlier failure')).toBeNull();
+    await settle();
+  });
+
   it('has a help button in its header that opens Support', () => {
     const navigation = { navigate: jest.fn() };
     const options = (loginScreenOptions as (p: unknown) => { headerRight: () => ReactElement })({

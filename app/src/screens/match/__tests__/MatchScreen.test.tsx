@@ -69,7 +69,7 @@ describe('Match screen', () => {
     expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('2');
   });
 
-  it('saves 0 and 0 as 0-0, empties both fields at once and spins the button meanwhile', async () => {
+  it('saves 0 and 0 as 0-0, keeps the score in the fields and confirms it once saved', async () => {
     const { backend, store } = showMatch();
     let answer!: () => void;
     backend.on(
@@ -93,10 +93,11 @@ describe('Match screen', () => {
     type('0', '0');
     fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
 
-    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('');
-    expect(screen.getByTestId('matchTextInputAwayteam').props.value).toBe('');
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('0');
+    expect(screen.getByTestId('matchTextInputAwayteam').props.value).toBe('0');
     expect(store.getState().loader.loaders.local).toBe(true);
     expect(screen.getByTestId('matchButtonSaveResult').props.accessibilityState.busy).toBe(true);
+    expect(screen.queryByTestId('matchSaved')).toBeNull();
     await settle();
     expect(backend.requests[0].bodyText).toBe('{"mid":7,"score":"0-0"}');
 
@@ -104,17 +105,44 @@ describe('Match screen', () => {
     await settle();
     expect(store.getState().loader.loaders.local).toBe(false);
     expect(screen.getAllByTestId('listMatchUsersScore')).toHaveLength(3);
+    expect(screen.getByTestId('matchSaved')).toHaveTextContent('Your prediction 0-0 is saved.');
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('0');
   });
 
-  it('shows no message when the save is refused, and does not bring the texts back', async () => {
-    const { backend, store } = showMatch();
+  it('shows a refusal under the fields and keeps the typed score', async () => {
+    const { backend } = showMatch();
     backend.on('POST /match/', { status: 422, body: { message: 'Too late' } });
     type('1', '1');
     fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
     await settle();
-    expect(store.getState().error?.message).toBe('Too late');
-    expect(screen.queryByText('Too late')).toBeNull();
-    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('');
+    expect(screen.getByText('Too late')).toBeTruthy();
+    expect(screen.queryByTestId('matchSaved')).toBeNull();
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('1');
+    expect(screen.getByTestId('matchTextInputAwayteam').props.value).toBe('1');
+  });
+
+  it.each([
+    ['2', '2'],
+    ['x', ''],
+    ['2x', '2'],
+    [' 3', '3'],
+    ['100', '10'],
+    ['-1', '1'],
+    ['1.5', '15'],
+  ])('takes only whole numbers of up to two digits: %j reads %j', (typed, kept) => {
+    showMatch();
+    fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), typed);
+    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe(kept);
+  });
+
+  it('opens with the player’s saved prediction in the fields, named by their teams', () => {
+    const own = {
+      ...match,
+      users: [{ key: 'u', uid: aUser().uid, name: 'Me', score: '3-1', points: 0 }],
+    };
+    showMatch(state({ matches: [own] }));
+    expect(screen.getByLabelText('Goals of Arsenal').props.value).toBe('3');
+    expect(screen.getByLabelText('Goals of Chelsea').props.value).toBe('1');
   });
 
   it('with the match switch off takes typing but not the save', () => {
@@ -170,6 +198,23 @@ describe('Match screen', () => {
     );
     expect(begun).toBeGreaterThan(-1);
     expect(noGroup).toBeGreaterThan(begun);
+  });
+
+  it.each([
+    ['an hour in: live, with its kick-off time and the closed predictions', 60, true],
+    ['three hours in: over, with its result and no "begun" warning', 180, false],
+  ])('a begun match %s', (_case, minutes, live) => {
+    Settings.now = () => KICK_OFF + minutes * 60_000;
+    showMatch();
+    if (live) {
+      expect(screen.getByTestId('matchLive')).toHaveTextContent('Live: kicked off at 19:30');
+      expect(screen.getByText(/has already begun/)).toBeTruthy();
+      expect(screen.queryByTestId('matchOver')).toBeNull();
+    } else {
+      expect(screen.getByTestId('matchOver')).toHaveTextContent('This match is over. Result: 2-1');
+      expect(screen.queryByText(/has already begun/)).toBeNull();
+      expect(screen.queryByTestId('matchLive')).toBeNull();
+    }
   });
 
   it('draws an empty screen when the match is gone from the list', () => {

@@ -7,18 +7,23 @@ import { SupportScreen } from '..';
 import { createFakeServices, fakeDevice } from '../../../test/fakeServices';
 import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
+import { translator } from '../../../localization';
 
 type AnyScreen = ComponentType<object>;
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0, 500);
 
-function show(Screen: AnyScreen, platform: 'ios' | 'android', testID: string) {
+function show(Screen: AnyScreen, platform: 'ios' | 'android' | 'web', testID: string) {
   const services = createFakeServices({
     Device: fakeDevice({ platform, getVersion: () => '2.1.0', getBuildNumber: () => '57' }),
   });
   const { props } = fakeScreenProps<object>('Page');
   const utils = renderWithProviders(<Screen {...props} />, { services });
-  return { ...utils, uri: screen.getByTestId(testID).props.source.uri as string };
+  const source = screen.getByTestId(testID).props.source as {
+    uri: string;
+    headers: Record<string, string>;
+  };
+  return { ...utils, uri: source.uri, headers: source.headers };
 }
 
 describe('web page screens', () => {
@@ -37,6 +42,9 @@ describe('web page screens', () => {
     [TermsScreen, 'termsWebPage', 'android', '/terms-android.html?'],
     [PrivacyScreen, 'privacyWebPage', 'ios', '/privacy.html?'],
     [PrivacyScreen, 'privacyWebPage', 'android', '/privacy.html?'],
+    [SupportScreen, 'supportWebPage', 'web', '/support-web.html?'],
+    [TermsScreen, 'termsWebPage', 'web', '/terms-web.html?'],
+    [PrivacyScreen, 'privacyWebPage', 'web', '/privacy.html?'],
   ] as const)('%p %s on %s loads %s and the whole seconds', (Screen, testID, platform, path) => {
     const { uri } = show(Screen as AnyScreen, platform, testID);
     expect(uri).toBe(`https://pages.test${path}${seconds}`);
@@ -49,6 +57,11 @@ describe('web page screens', () => {
     expect(show(TermsScreen as AnyScreen, 'ios', 'termsWebPage').uri).toBe(first.uri);
     Settings.now = () => NOW + 500;
     expect(show(TermsScreen as AnyScreen, 'ios', 'termsWebPage').uri).not.toBe(first.uri);
+  });
+
+  it('asks for the page in the language the app is shown in', () => {
+    const { headers } = show(SupportScreen as AnyScreen, 'ios', 'supportWebPage');
+    expect(headers['Accept-Language']).toBe(translator.language);
   });
 
   it('shows the version line below the support page', () => {

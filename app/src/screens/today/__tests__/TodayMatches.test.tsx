@@ -67,10 +67,22 @@ describe('Today screen', () => {
     expect(screen.getByTestId('listMatches')).toBeTruthy();
   });
 
-  it('without matches today shows only the notice, with nothing to pull', () => {
-    show('today', state({ matches: [later] }));
+  it('without matches today shows the notice and when the next match is, with nothing to pull', () => {
+    const past = listed({ id: 3, utcDate: '2000-03-06T18:30:00Z', haveMatchStarted: true });
+    const soonest = listed({ id: 4, utcDate: '2099-03-06T12:00:00Z' });
+    show('today', state({ matches: [past, later, soonest] }));
     expect(screen.getByText('No matches today')).toBeTruthy();
+    expect(screen.getByTestId('todayNextMatch')).toHaveTextContent(
+      /^Next match: Arsenal - Chelsea, \w{3} Mar 06 \d\d:00$/,
+    );
     expect(screen.queryByTestId('listMatches')).toBeNull();
+  });
+
+  it('says nothing of a next match once the season is over', () => {
+    const past = listed({ id: 3, utcDate: '2000-03-06T18:30:00Z', haveMatchStarted: true });
+    show('today', state({ matches: [past] }));
+    expect(screen.getByText('No matches today')).toBeTruthy();
+    expect(screen.queryByTestId('todayNextMatch')).toBeNull();
   });
 
   it('shows only a spinner while the sign-in rebuilds the lists', () => {
@@ -114,6 +126,36 @@ describe('Matches screen', () => {
     fireEvent.press(screen.getByTestId(INPUT_CLEAR_BUTTON_ID));
     expect(store.getState().match.query).toBe('');
     expect(screen.getAllByTestId('listMatchesButtonNavigate')).toHaveLength(2);
+  });
+
+  it('opens at the first match from today on, not at the oldest of its window', () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const days = ['2000-01-01', '2000-01-02', '2099-01-01', '2099-01-02'].map((day, i) =>
+      listed({ id: 10 + i, utcDate: `${day}T12:00:00Z` }),
+    );
+    const { store } = show('matches', state({ matches: days }));
+    act(() => {
+      store.dispatch(
+        appActions.setAppConfig(
+          anAppConfig(
+            {},
+            {
+              search: 3,
+              limit: 50,
+              filter: {
+                active: 'interval',
+                interval: { start: 99999, end: 99999 },
+                coming: { days: 0 },
+              },
+            },
+          ),
+        ),
+      );
+    });
+    expect(screen.getAllByTestId('listMatchesButtonNavigate')).toHaveLength(4);
+    // Two rows lie before today: the list starts at the third.
+    expect(scroll).toHaveBeenCalledWith({ offset: 2 * 94, animated: false });
+    scroll.mockRestore();
   });
 
   it('jumps back to the top on each new search text', () => {
