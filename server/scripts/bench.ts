@@ -11,6 +11,7 @@ import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { randomBytes } from 'node:crypto';
 import { connect, dropSchema } from '../src/db/connect.js';
@@ -175,6 +176,8 @@ async function main() {
     const unique = [...new Map(predictions.map((p) => [`${p.uid}:${p.mid}`, p])).values()];
     await batch(unique, (chunk) => tx.insertInto('predictions').values(chunk).execute());
   });
+  // As autovacuum would after a bulk load: the planner's statistics of the new rows.
+  if (db.dialect === 'postgres') await sql`ANALYZE`.execute(db.db);
   log(
     `seeded ${players} players, ${groups} groups, ${players * predictionsEach} predictions in ${((Date.now() - t0) / 1000).toFixed(1)} s (${db.dialect})`,
   );
