@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import S3rver from 's3rver';
+import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -70,6 +71,8 @@ export function demoSettings(env = process.env) {
     webPort: port(env.WEB_PORT, 8081, 'WEB_PORT'),
     storePort: port(env.OBJECT_STORE_PORT, serverPort + 3, 'OBJECT_STORE_PORT'),
     feedPort: port(env.DEMO_FEED_PORT, serverPort + 5, 'DEMO_FEED_PORT'),
+    mailPort: port(env.MAIL_SMTP_PORT, serverPort + 6, 'MAIL_SMTP_PORT'),
+    inboxPort: port(env.MAIL_INBOX_PORT, serverPort + 7, 'MAIL_INBOX_PORT'),
     dataDir: resolve(env.DATA_DIR ?? join(root, 'data')),
     log: env.DEMO_QUIET ? () => undefined : (line) => process.stdout.write(`${line}\n`),
   };
@@ -305,10 +308,17 @@ export async function startDemo(settings = demoSettings()) {
     const feed = startFeed(settings);
     stops.push(() => feed.stop());
 
+    log('Starting the mail catcher…');
+    const mail = await startMailCatcher({
+      smtpPort: settings.mailPort,
+      inboxPort: settings.inboxPort,
+    });
+    stops.push(() => mail.close());
+
     log('Starting the game server…');
     const server = startServer({
       ...settings,
-      serverEnv: { ...feed.serverEnv, ...settings.serverEnv },
+      serverEnv: { ...feed.serverEnv, SMTP_URL: mail.smtpUrl, ...settings.serverEnv },
     });
     stops.push(() => server.stop());
 
@@ -321,7 +331,13 @@ export async function startDemo(settings = demoSettings()) {
 
     const web = await serveWeb(webDir, webPort);
     stops.push(() => new Promise((done) => web.close(() => done())));
-    return { url: `http://127.0.0.1:${webPort}`, backendUrl, storeEndpoint: store.endpoint, stop };
+    return {
+      url: `http://127.0.0.1:${webPort}`,
+      backendUrl,
+      storeEndpoint: store.endpoint,
+      inboxUrl: mail.inboxUrl,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

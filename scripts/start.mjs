@@ -6,6 +6,7 @@ const demo = await startDemo(demoSettings()).catch((error) => {
   process.exit(1);
 });
 process.stdout.write(`Game server ${demo.backendUrl}\n`);
+process.stdout.write(`Mail inbox ${demo.inboxUrl} (every mail of the demo lands here)\n`);
 process.stdout.write(`Open ${demo.url}\n`);
 
 let stopping = false;
