@@ -86,6 +86,11 @@ function httpAuth(base: string): AuthService {
     signOut: async () => {
       currentUser = null;
     },
+    requestPasswordReset: () => Promise.reject(new Error('not used here')),
+    sendVerificationEmail: () => Promise.reject(new Error('not used here')),
+    changeEmail: () => Promise.reject(new Error('not used here')),
+    signInMethods: () => Promise.reject(new Error('not used here')),
+    deleteAccount: () => Promise.reject(new Error('not used here')),
   };
 }
 

@@ -3,6 +3,7 @@ import { createAuth } from '../platform/auth';
 import { readBuildConfig } from '../platform/config';
 import { crashReporter } from '../platform/crashReporter';
 import { device } from '../platform/device';
+import { fileSaver } from '../platform/files';
 import { links } from '../platform/links';
 import { network } from '../platform/network';
 import { getLocales } from '../platform/locales';
@@ -35,6 +36,7 @@ export function createServices(
     Network: network,
     GoogleSignin: googleSignIn,
     appleAuth: appleSignIn,
+    Files: fileSaver,
     fetch: (input, init) => fetch(input, init),
   };
   if (Device.platform === 'ios') services.Notifications = notificationCenter;

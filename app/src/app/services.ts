@@ -2,6 +2,7 @@ import { type Analytics } from '../platform/analytics/types';
 import { type AuthService } from '../platform/auth/types';
 import { type BuildConfig } from '../platform/config/types';
 import { type CrashReporter } from '../platform/crashReporter/types';
+import { type FileSaver } from '../platform/files/types';
 import { type DeviceInfo } from '../platform/device/types';
 import { type Links } from '../platform/links/types';
 import { type GetLocales } from '../platform/locales/types';
@@ -32,6 +33,8 @@ export interface Services {
   Network: Network;
   GoogleSignin: GoogleSignInService;
   appleAuth: AppleSignInService;
+  /** Hands a file to the player (the data export). */
+  Files: FileSaver;
   /** The HTTP client. */
   fetch: typeof fetch;
 }

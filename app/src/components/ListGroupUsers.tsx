@@ -1,30 +1,67 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { GroupMember } from '@pitchwise/contract';
+import { Button } from './Button';
 import { Header } from './Header';
+import { Icon } from './Icon';
+import { IconWrapper } from './IconWrapper';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
+import { colors } from './theme';
 
 export const GROUP_USER_ROW_HEIGHT = 51;
 
 export interface ListGroupUsersProps {
   users: GroupMember[];
+  /** For the group's owner: the owner's own key, whose row has no controls. */
+  ownerKey?: string;
+  /** Removes a member (the owner's control). */
+  onRemove?: (member: GroupMember) => void;
+  /** Hands the group over to a member (the owner's control). */
+  onMakeOwner?: (member: GroupMember) => void;
 }
 
 const layout = fixedRows(GROUP_USER_ROW_HEIGHT);
 
-/** The members of a group, in the group's order. */
-export function ListGroupUsers({ users }: ListGroupUsersProps) {
+/** The members of a group, in the group's order; the owner can remove them or hand the group over. */
+export function ListGroupUsers({ users, ownerKey, onRemove, onMakeOwner }: ListGroupUsersProps) {
   return (
     <FlatList
       data={users}
       keyExtractor={(item) => String(item.key)}
-      renderItem={({ item }) => (
-        <ListItem style={styles.row}>
-          <Header subtitle numberOfLines={1}>
-            {item.name}
-          </Header>
-        </ListItem>
-      )}
+      renderItem={({ item }) => {
+        const controls = ownerKey !== undefined && item.key !== ownerKey;
+        return (
+          <ListItem style={styles.row}>
+            <View style={styles.text}>
+              <Header subtitle numberOfLines={1}>
+                {item.name}
+              </Header>
+            </View>
+            {controls && onMakeOwner ? (
+              <Button
+                testID="listGroupUsersButtonMakeOwner"
+                loaderColor={colors.loaderColor}
+                onPress={() => onMakeOwner(item)}
+              >
+                <IconWrapper>
+                  <Icon name="crown" size={25} color={colors.activeColor} />
+                </IconWrapper>
+              </Button>
+            ) : null}
+            {controls && onRemove ? (
+              <Button
+                testID="listGroupUsersButtonRemove"
+                loaderColor={colors.loaderColor}
+                onPress={() => onRemove(item)}
+              >
+                <IconWrapper>
+                  <Icon name="account-remove" size={25} color={colors.inactiveColor} />
+                </IconWrapper>
+              </Button>
+            ) : null}
+          </ListItem>
+        );
+      }}
       {...layout}
     />
   );
@@ -32,4 +69,5 @@ export function ListGroupUsers({ users }: ListGroupUsersProps) {
 
 const styles = StyleSheet.create({
   row: { height: GROUP_USER_ROW_HEIGHT, alignItems: 'center' },
+  text: { flex: 1 },
 });

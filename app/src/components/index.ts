@@ -33,6 +33,7 @@ export { ItemsWrapper, type ItemsWrapperProps } from './ItemsWrapper';
 export { Image, type ImageProps } from './Image';
 export { useStatusBarHeight } from './statusBar';
 export { ErrorText } from './ErrorText';
+export { NoticeText } from './NoticeText';
 export { ListGroups, type ListGroupsProps } from './ListGroups';
 export { ListGroupUsers, type ListGroupUsersProps } from './ListGroupUsers';
 export { ListGroupInvites, type ListGroupInvitesProps } from './ListGroupInvites';

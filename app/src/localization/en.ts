@@ -2,6 +2,44 @@ import { type TranslationTable } from './types';
 
 /** The built-in English texts: the fallback whenever the download fails. */
 export const en = {
+  account: {
+    forgotPassword: {
+      button: 'Forgot password?',
+      enterEmail: 'Enter your e-mail address above, then press “Forgot password?” again.',
+      sent: 'If an account uses this address, a link to choose a new password is on its way. It works for one hour.',
+    },
+    confirmEmail: {
+      title: 'Confirm your e-mail address',
+      text: 'Invitations to groups are waiting for you. Open the link in the mail we sent you to confirm your address; then they appear here.',
+      buttonResend: 'Send the mail again',
+      buttonDone: 'I have confirmed it',
+      buttonLater: 'Later',
+      sent: 'The mail is on its way again. Please look in your inbox.',
+    },
+    invite: {
+      mailSent: 'The invitation is on its way by e-mail.',
+      mailOff:
+        'The invitation is saved, but this server sends no e-mail: please tell your friend yourself.',
+    },
+    emailChange: {
+      sent: 'A link is on its way to the new address. The change takes effect when you open it.',
+    },
+    buttonExport: 'Download my data',
+    deleteAccount: {
+      button: 'Delete account',
+      password: {
+        placeHolder: 'Password, to delete the account',
+      },
+      confirm: 'Delete your account and all your data for good?',
+      enterPassword: 'Please enter your password to delete your account.',
+    },
+    group: {
+      buttonLeave: 'Leave group',
+      confirmLeave: 'Leave this group? Your picks in it are deleted.',
+      confirmRemove: 'Remove %{name} from the group?',
+      confirmMakeOwner: 'Hand the group over to %{name}? You stay a member.',
+    },
+  },
   alert: {
     buttonNo: 'No',
     buttonYes: 'Yes',
@@ -14,6 +52,9 @@ export const en = {
     'user-not-found': 'There are no users that match that email.',
     'weak-password': 'The password must be 6 characters long or more.',
     'wrong-password': 'The email or the password is invalid.',
+    'password-required': 'Please enter your password to delete your account.',
+    'requires-recent-login': 'Please sign in again, then delete the account.',
+    'mail-not-configured': 'This server does not send e-mail, so this cannot be done by mail.',
   },
   group: {
     accepted: 'Accepted',

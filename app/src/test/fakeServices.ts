@@ -81,6 +81,14 @@ export function fakeAuth(overrides: Partial<AuthService> = {}): AuthService {
     signInWithCredential: signIn,
     googleCredential: (idToken, accessToken) => ({ providerId: 'google', idToken, accessToken }),
     appleCredential: (idToken, nonce) => ({ providerId: 'apple', idToken, nonce }),
+    requestPasswordReset: async () => undefined,
+    sendVerificationEmail: async () => undefined,
+    changeEmail: async () => undefined,
+    signInMethods: async () => ['credential'],
+    deleteAccount: async () => {
+      currentUser = null;
+      listeners.forEach((listener) => listener(currentUser));
+    },
     signOut: async () => {
       currentUser = null;
       listeners.forEach((listener) => listener(null));
@@ -167,6 +175,8 @@ export function fakePush(overrides: Partial<PushMessaging> = {}): FakePush {
 
 export interface FakeServices extends Services {
   backend: FakeBackend;
+  /** Files handed to the player, by name. */
+  savedFiles: Record<string, string>;
   recordedErrors: unknown[];
   screenViews: { screen_name: string; screen_class: string }[];
 }
@@ -176,8 +186,15 @@ export function createFakeServices(overrides: Partial<Services> = {}): FakeServi
   const backend = createFakeBackend();
   const recordedErrors: unknown[] = [];
   const screenViews: FakeServices['screenViews'] = [];
+  const savedFiles: Record<string, string> = {};
   const services: FakeServices = {
     backend,
+    savedFiles,
+    Files: {
+      saveJson: async (name, json) => {
+        savedFiles[name] = json;
+      },
+    },
     recordedErrors,
     screenViews,
     auth: fakeAuth(),

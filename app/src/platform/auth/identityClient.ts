@@ -41,6 +41,10 @@ const ERROR_CODES: Record<string, string> = {
   INVALID_PASSWORD: 'wrong-password',
   PASSWORD_TOO_SHORT: 'weak-password',
   PASSWORD_TOO_LONG: 'weak-password',
+  // Deleting an account: the password is missing, or the last sign-in is too long ago.
+  PASSWORD_REQUIRED: 'password-required',
+  SESSION_EXPIRED: 'requires-recent-login',
+  MAIL_NOT_CONFIGURED: 'mail-not-configured',
 };
 
 export function toAuthError(error: ServiceError | null | undefined): AppError {
@@ -169,6 +173,22 @@ export function createIdentityAuth({
     return { data: answer.data, headerToken };
   };
 
+  /** One call of the identity service with the session's token; its refusal as an AppError. */
+  const send = async <T = unknown>(
+    path: string,
+    body: Record<string, unknown> | undefined,
+    method: 'GET' | 'POST' = 'POST',
+  ): Promise<T | null> => {
+    let answer;
+    try {
+      answer = await client().$fetch<T>(path, { method, ...(body ? { body } : {}) });
+    } catch (error) {
+      throw networkError(error);
+    }
+    if (answer.error) throw toAuthError(answer.error as ServiceError);
+    return answer.data;
+  };
+
   return {
     get currentUser() {
       return currentUser;
@@ -188,11 +208,18 @@ export function createIdentityAuth({
       );
       return establish(data, headerToken, false);
     },
-    async createUserWithEmailAndPassword(email, password) {
+    async createUserWithEmailAndPassword(email, password, language) {
       // The game keeps the player's name itself; the identity gets the address's local part.
       const name = email.split('@')[0] ?? '';
       const { data, headerToken } = await call((onSuccess) =>
-        client().signUp.email({ email, password, name }, { onSuccess }),
+        client().signUp.email(
+          { email, password, name, ...(language ? { language } : {}) } as {
+            email: string;
+            password: string;
+            name: string;
+          },
+          { onSuccess },
+        ),
       );
       return establish(data, headerToken, true);
     },
@@ -219,6 +246,33 @@ export function createIdentityAuth({
     },
     googleCredential: (idToken, accessToken) => ({ providerId: 'google', idToken, accessToken }),
     appleCredential: (idToken, nonce) => ({ providerId: 'apple', idToken, nonce }),
+    async requestPasswordReset(email) {
+      await send('/request-password-reset', { email });
+    },
+    async sendVerificationEmail() {
+      await start();
+      if (!currentUser?.email) throw toAuthError({ message: 'Signed out.' });
+      await send('/send-verification-email', { email: currentUser.email });
+    },
+    async changeEmail(newEmail) {
+      await start();
+      await send('/change-email', { newEmail });
+    },
+    async signInMethods() {
+      await start();
+      const answer = await send<{ providerId: string }[]>('/list-accounts', undefined, 'GET');
+      return (answer ?? []).map((account) => account.providerId);
+    },
+    async deleteAccount(password) {
+      await start();
+      await send('/delete-user', password ? { password } : {});
+      sessionToken = null;
+      await tokenStore.clear().catch(() => undefined);
+      if (currentUser) {
+        currentUser = null;
+        notify();
+      }
+    },
     async signOut() {
       await start();
       try {

@@ -30,11 +30,29 @@ export interface AuthService {
   /** Reports the current identity once right after it is added, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
-  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
+  /** `language` is the app's, for the mails sent before the game knows the player. */
+  createUserWithEmailAndPassword(
+    email: string,
+    password: string,
+    language?: string,
+  ): Promise<AuthSignInResult>;
   signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;
   googleCredential(idToken: string, accessToken?: string): AuthCredential;
   appleCredential(identityToken: string, nonce?: string): AuthCredential;
   signOut(): Promise<void>;
+  /** Mails a link for a new password; the answer is the same whether or not the address has an account. */
+  requestPasswordReset(email: string): Promise<void>;
+  /** Mails the signed-in identity's confirmation link again. */
+  sendVerificationEmail(): Promise<void>;
+  /** Mails a link to the new address; the change takes effect when it is opened. */
+  changeEmail(newEmail: string): Promise<void>;
+  /** How the signed-in identity signs in: "credential" (a password), "google", "apple". */
+  signInMethods(): Promise<string[]>;
+  /**
+   * Deletes the signed-in identity and everything of it, then signs out here. An
+   * identity with a password gives it; others need a sign-in of the last minutes.
+   */
+  deleteAccount(password?: string): Promise<void>;
 }
 
 /** Where the identity service's session token is kept between starts. */

@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { GroupsScreenProps } from '../../app/navigation/types';
+import type { GroupMember } from '@pitchwise/contract';
 import {
   Button,
   ErrorText,
@@ -20,7 +21,8 @@ import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
-import { selectors as loaderSelectors } from '../../state/loader';
+import { actions as loaderActions, selectors as loaderSelectors } from '../../state/loader';
+import { confirm } from '../groups/confirm';
 import { actions as playerActions } from '../../state/player';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { actions as teamActions, selectors as teamSelectors } from '../../state/team';
@@ -54,7 +56,7 @@ const VIEWS = [
 ] as const;
 
 /** One group: the owner's invitation view, or the member view with the season picks. */
-export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
+export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const { group } = route.params;
   const { id } = group;
   const dispatch = useAppDispatch();
@@ -84,6 +86,59 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
   }, [error, localLoader]);
 
   const owner = !!uid && uid === group.uid;
+  // The member face is opened with a copy of the record without its owner: the Store's copy tells.
+  const stored = useAppSelector(userSelectors.getActiveGroups).find((g) => g.id === id);
+  const ownsGroup = stored !== undefined && !!uid && stored.uid === uid;
+  const gids = useAppSelector(userSelectors.getUser)?.gids;
+  const leaving = useRef(false);
+  useEffect(() => {
+    // Once the group is no longer the player's, there is nothing left to show here.
+    if (leaving.current && gids && !gids.includes(id)) navigation.goBack();
+  }, [gids, id, navigation]);
+
+  // Each press has switched the local loader on already; it stays on while asking.
+  const ask = (title: string, onYes: () => void) =>
+    confirm({
+      title,
+      no: translate('alert.buttonNo'),
+      yes: translate('alert.buttonYes'),
+      onNo: () => dispatch(loaderActions.setLocalLoader(false)),
+      onYes,
+    });
+  const leave = () =>
+    ask(translate('account.group.confirmLeave'), () => {
+      leaving.current = true;
+      void dispatch(groupActions.leaveGroup(id));
+    });
+  const remove = (member: GroupMember) =>
+    ask(translate('account.group.confirmRemove', { name: member.name }), () => {
+      void dispatch(groupActions.removeMember(id, member.key));
+    });
+  const makeOwner = (member: GroupMember) =>
+    ask(translate('account.group.confirmMakeOwner', { name: member.name }), () => {
+      void dispatch(groupActions.handOverGroup(id, member.key));
+    });
+  const members = (
+    <ListGroupUsers
+      users={users}
+      {...(ownsGroup && uid ? { ownerKey: uid, onRemove: remove, onMakeOwner: makeOwner } : {})}
+    />
+  );
+  const memberFooter = (
+    <>
+      <ErrorText />
+      {stored && !ownsGroup ? (
+        <Spacing mt={10}>
+          <Button
+            cancel
+            testID="groupButtonLeave"
+            text={translate('account.group.buttonLeave')}
+            onPress={leave}
+          />
+        </Spacing>
+      ) : null}
+    </>
+  );
 
   // The chart and the picks table belong to the member face's tabs.
   useEffect(() => {
@@ -130,8 +185,9 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
 
   if (!features.meta) {
     return (
-      <Wrapper flexible>
-        <ListGroupUsers users={users} />
+      <Wrapper flexible padded>
+        <View style={styles.grow}>{members}</View>
+        {memberFooter}
       </Wrapper>
     );
   }
@@ -163,7 +219,7 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
             {history?.gid === id ? (
               <PointsChart history={history} ownKey={uid} width={Math.min(width, 600) - 20} />
             ) : null}
-            <ListGroupUsers users={users} />
+            {members}
           </>
         ) : null}
         {current.key === 'seasonPicks' && seasonPicks?.gid === id ? (
@@ -172,6 +228,7 @@ export function GroupScreen({ route }: GroupsScreenProps<'Group'>) {
         {current.key === 'goalScorer' ? <ListPlayers id={id} /> : null}
         {current.key === 'teams' ? <ListTeams id={id} /> : null}
       </View>
+      {current.key === 'players' ? memberFooter : null}
     </Wrapper>
   );
 }

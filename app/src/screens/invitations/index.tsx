@@ -1,13 +1,74 @@
+import { useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { ErrorText, Header, ListInvites, Spacing, Wrapper } from '../../components';
+import {
+  Button,
+  ErrorText,
+  Header,
+  ListInvites,
+  NoticeText,
+  Paragraph,
+  Spacing,
+  Wrapper,
+} from '../../components';
 import { translate } from '../../localization';
 import { actions as groupActions } from '../../state/group';
-import { selectors as userSelectors } from '../../state/user';
+import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
-/** The groups that invite the signed-in user; it stays until each has been answered. */
+/**
+ * The groups that invite the signed-in user; it stays until each has been
+ * answered. Invitations to an address not confirmed yet are held back by the
+ * server: then the overlay asks for the confirmation instead, once per start.
+ */
 export function Invitations() {
   const dispatch = useAppDispatch();
   const invites = useAppSelector(userSelectors.getInvites);
+  const user = useAppSelector(userSelectors.getUser);
+  const [later, setLater] = useState(false);
+  const waiting = user?.emailVerified === false && user.invitesAwaitConfirmation === true;
+  if (waiting && !later) {
+    return (
+      <Wrapper modal testID="invitationsOverlay">
+        <Wrapper safe>
+          <Wrapper padded flexible>
+            <Header modal center>
+              {translate('account.confirmEmail.title')}
+            </Header>
+            <Spacing mt={10} />
+            <Paragraph center>{translate('account.confirmEmail.text')}</Paragraph>
+            <Paragraph center bold>
+              {user.email}
+            </Paragraph>
+            <Spacing mt={10} />
+            <Button
+              primary
+              testID="invitationsButtonResendConfirmation"
+              text={translate('account.confirmEmail.buttonResend')}
+              onPress={() => void dispatch(userActions.resendConfirmation())}
+            />
+            <Spacing mt={10} />
+            <Button
+              secondary
+              disableLoader
+              testID="invitationsButtonConfirmed"
+              text={translate('account.confirmEmail.buttonDone')}
+              onPress={() => void dispatch(userActions.reloadUserData())}
+            />
+            <Spacing mt={10} />
+            <Button
+              link
+              disableLoader
+              testID="invitationsButtonLater"
+              text={translate('account.confirmEmail.buttonLater')}
+              onPress={() => setLater(true)}
+            />
+            <Spacing mt={10} />
+            <ErrorText />
+            <NoticeText />
+          </Wrapper>
+        </Wrapper>
+      </Wrapper>
+    );
+  }
   if (!invites.length) return null;
   return (
     <Wrapper modal testID="invitationsOverlay">

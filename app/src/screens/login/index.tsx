@@ -9,6 +9,7 @@ import {
   Button,
   ErrorText,
   Input,
+  NoticeText,
   RightButton,
   Spacing,
   Wrapper,
@@ -72,7 +73,17 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
           onPress={login}
         />
       </Spacing>
+      <Spacing mb={10}>
+        <Button
+          link
+          validate
+          testID="loginButtonForgotPassword"
+          text={translate('account.forgotPassword.button')}
+          onPress={() => void dispatch(userActions.forgotPassword(email))}
+        />
+      </Spacing>
       <ErrorText />
+      <NoticeText />
     </Wrapper>
   );
 }

@@ -10,11 +10,13 @@ import {
   Header,
   Input,
   ListNotifications,
+  NoticeText,
   Paragraph,
   RightButton,
   Spacing,
   Wrapper,
   emailField,
+  passwordField,
 } from '../../components';
 import { translate } from '../../localization';
 import {
@@ -22,7 +24,9 @@ import {
   selectors as notificationSelectors,
 } from '../../state/notification';
 import { type PermissionState } from '../../state/notification/types';
+import { actions as loaderActions } from '../../state/loader';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
+import { confirm } from '../groups/confirm';
 
 export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Profile'> = ({
   navigation,
@@ -50,6 +54,21 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   const [name, setName] = useState(() => user?.name ?? '');
   const [email, setEmail] = useState(() => user?.email ?? '');
   const [settings, setSettings] = useState<NotificationSetting[]>(() => notifications);
+  const [deletePassword, setDeletePassword] = useState('');
+  const withPassword = useAppSelector(userSelectors.hasPassword);
+  useEffect(() => {
+    void dispatch(userActions.listSignInMethods());
+  }, [dispatch]);
+
+  // The press has switched the local loader on already; it stays on while asking.
+  const deleteAccount = () =>
+    confirm({
+      title: translate('account.deleteAccount.confirm'),
+      no: translate('alert.buttonNo'),
+      yes: translate('alert.buttonYes'),
+      onNo: () => dispatch(loaderActions.setLocalLoader(false)),
+      onYes: () => void dispatch(userActions.deleteAccount(deletePassword)),
+    });
   const [permission, setPermission] = useState<PermissionState>('');
   const lastReadSecond = useRef<number | null>(null);
 
@@ -132,6 +151,7 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
           />
         </Spacing>
         <ErrorText />
+        <NoticeText />
         <Spacing mb={10}>
           <Paragraph center italic>
             {translate('warning.inviteEmail')}
@@ -149,6 +169,34 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
       </Wrapper>
       <Wrapper flexible>{notificationPart}</Wrapper>
       <Wrapper padded>
+        <Spacing mb={10}>
+          <Button
+            link
+            testID="profileButtonExport"
+            text={translate('account.buttonExport')}
+            onPress={() => void dispatch(userActions.exportData())}
+          />
+        </Spacing>
+        {withPassword ? (
+          <Spacing mb={10}>
+            <Input
+              testID="profileTextInputDeletePassword"
+              placeholder={translate('account.deleteAccount.password.placeHolder')}
+              {...passwordField}
+              returnKeyType="done"
+              value={deletePassword}
+              onChangeText={setDeletePassword}
+            />
+          </Spacing>
+        ) : null}
+        <Spacing mb={10}>
+          <Button
+            cancel
+            testID="profileButtonDeleteAccount"
+            text={translate('account.deleteAccount.button')}
+            onPress={deleteAccount}
+          />
+        </Spacing>
         <Button
           cancel
           testID="profileButtonLogout"

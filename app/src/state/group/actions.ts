@@ -12,7 +12,7 @@ import { type DeviceStorage } from '../../platform/storage/types';
 import { listMatches, toListedMatches } from '../match/actions';
 import { backendOperation } from '../operation';
 import { listScores } from '../score/listScores';
-import { setUpdate } from '../user/creators';
+import { setNotice, setUpdate } from '../user/creators';
 import { getLoggedIn, getUser } from '../user/selectors';
 import { getUrlScheme } from '../app/selectors';
 import { translate } from '../../localization';
@@ -108,6 +108,9 @@ const inviteRequest = (
     apply: (answer, { dispatch }) => {
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
+      // A new invitation says whether its mail went out.
+      if (answer.mail === 'sent') dispatch(setNotice('account.invite.mailSent'));
+      if (answer.mail === 'off') dispatch(setNotice('account.invite.mailOff'));
     },
   });
 
@@ -167,3 +170,42 @@ export const shareJoinCode =
     // A device that cannot open the composer simply does nothing.
     Links.openURL(smsAddress(Device.platform, text)).catch(() => undefined);
   };
+
+/** Leaves a group (not one's own); leaving the active group leaves none active. */
+export const leaveGroup = (id: GroupId): Operation<Promise<void>> =>
+  backendOperation<DeleteGroupAnswer>({
+    // The leave button has switched it on and kept it on while confirming.
+    loader: 'local',
+    startsLoader: false,
+    request: () => ({ method: 'POST', path: '/group/leave/', body: { id } }),
+    apply: (answer, { dispatch }) => {
+      dispatch(listGroups(answer.groups));
+      dispatch(setUpdate(answer.user));
+      dispatch(listScores(answer.scores, answer.totalScores));
+    },
+  });
+
+const memberRequest = (
+  method: 'DELETE' | 'PUT',
+  path: string,
+  id: GroupId,
+  uid: string,
+): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
+    // The row's button has switched it on and kept it on while confirming.
+    loader: 'local',
+    startsLoader: false,
+    request: () => ({ method, path, body: { id, uid } }),
+    apply: (answer, { dispatch }) => {
+      dispatch(listGroups(answer.groups));
+      dispatch(setUpdate(answer.user));
+    },
+  });
+
+/** The owner removes a member from the group. */
+export const removeMember = (id: GroupId, uid: string) =>
+  memberRequest('DELETE', '/group/members/', id, uid);
+
+/** The owner hands the group over to a member, who becomes its owner. */
+export const handOverGroup = (id: GroupId, uid: string) =>
+  memberRequest('PUT', '/group/owner/', id, uid);

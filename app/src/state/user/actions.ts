@@ -12,11 +12,27 @@ import { listMatches, setLoader as setMatchLoader } from '../match/actions';
 import { listNotifications } from '../notification/actions';
 import { backendOperation, operation } from '../operation';
 import { listScores } from '../score/listScores';
-import { setCreate, setLogin, setLogout, setRegister, setUpdate } from './creators';
-import { isRegister } from './selectors';
+import {
+  setCreate,
+  setLogin,
+  setLogout,
+  setNotice,
+  setRegister,
+  setSignInMethods,
+  setUpdate,
+} from './creators';
+import { getToken, getUser, isRegister } from './selectors';
 import { TERMS_ACCEPTED_KEY, type CreateUserInput, type SignInProvider } from './types';
 
-export { setCreate, setLogin, setLogout, setRegister, setUpdate } from './creators';
+export {
+  setCreate,
+  setLogin,
+  setLogout,
+  setNotice,
+  setRegister,
+  setSignInMethods,
+  setUpdate,
+} from './creators';
 
 const languageOf = (services: Services) => services.getLocales()[0]?.languageTag;
 
@@ -168,11 +184,12 @@ export const registerUser =
     dispatch(setRegister(true));
     await dispatch(
       operation({
-        run: async ({ services: { auth } }) => {
+        run: async ({ services }) => {
+          const { auth } = services;
           // An earlier press made this identity but not the player: making it again would be refused as taken.
           const made = auth.currentUser?.email?.toLowerCase() === email.trim().toLowerCase();
           if (made) await auth.signInWithEmailAndPassword(email, password);
-          else await auth.createUserWithEmailAndPassword(email, password);
+          else await auth.createUserWithEmailAndPassword(email, password, languageOf(services));
           await dispatch(createUser({ name, email }));
         },
       }),
@@ -213,16 +230,141 @@ export const resetUserAuthentication = (): Operation<Promise<void>> => async (di
   dispatch(setLogout());
 };
 
-/** Saves name and e-mail; the stored User keeps the old ones until it is next replaced. */
+/**
+ * Saves the name. A new e-mail address goes to the identity service, which mails
+ * it a link: the change takes effect when that is opened, so the backend keeps
+ * the current address meanwhile. The stored User is not replaced here.
+ */
 export const saveUser = ({ name, email }: { name: string; email: string }) =>
-  backendOperation<SaveUserAnswer>({
+  operation({
     // The save button has switched it on.
     loader: 'local',
     startsLoader: false,
-    request: () => ({ method: 'PUT', path: '/users/', body: { name, email } }),
-    apply: (answer, { dispatch }) => {
+    run: async ({ dispatch, getState, services }) => {
+      const current = getUser(getState())?.email ?? '';
+      const changed = email.trim() !== '' && email.trim().toLowerCase() !== current.toLowerCase();
+      if (changed) await services.auth.changeEmail(email.trim());
+      const answer = await request<SaveUserAnswer>(services, {
+        method: 'PUT',
+        path: '/users/',
+        token: getToken(getState()),
+        body: { name, email: changed ? current : email },
+      });
       dispatch(listScores(answer.scores, answer.totalScores));
       dispatch(listMatches(answer.matches));
+      if (changed) dispatch(setNotice('account.emailChange.sent'));
+    },
+  });
+
+/** "Forgot password?": mails a link for a new password; the answer is the same for any address. */
+export const forgotPassword =
+  (email: string): Operation<Promise<void>> =>
+  async (dispatch) => {
+    if (!email.trim()) {
+      dispatch(setNotice('account.forgotPassword.enterEmail'));
+      return;
+    }
+    await dispatch(
+      operation({
+        loader: 'local',
+        run: async ({ services }) => {
+          await services.auth.requestPasswordReset(email.trim());
+          dispatch(setNotice('account.forgotPassword.sent'));
+        },
+      }),
+    );
+  };
+
+/** Mails the address confirmation link again. */
+export const resendConfirmation = () =>
+  operation({
+    loader: 'local',
+    startsLoader: false,
+    run: async ({ dispatch, services }) => {
+      await services.auth.sendVerificationEmail();
+      dispatch(setNotice('account.confirmEmail.sent'));
+    },
+  });
+
+/** After the player says the address is confirmed: the whole sign-in answer again. */
+export const reloadUserData = () =>
+  operation({
+    run: async ({ dispatch, services }) => {
+      const identity = services.auth.currentUser;
+      if (identity) await dispatch(authenticateUser(await identity.getIdToken()));
+    },
+  });
+
+/** How the signed-in identity signs in (a password or a provider), for the deletion form. */
+export const listSignInMethods = () =>
+  operation({
+    run: async ({ dispatch, services }) => {
+      dispatch(setSignInMethods(await services.auth.signInMethods()));
+    },
+  });
+
+/** A fresh sign-in with the account's provider, as the deletion of a password-less account needs. */
+async function signInAgainWithProvider(services: Services, methods: string[]) {
+  if (methods.includes('apple') && !methods.includes('google')) {
+    const { identityToken, nonce } = await services.appleAuth.performRequest({
+      requestedOperation: 'login',
+      requestedScopes: ['email', 'fullName'],
+    });
+    await services.auth.signInWithCredential(services.auth.appleCredential(identityToken, nonce));
+    return;
+  }
+  services.GoogleSignin.configure();
+  await services.GoogleSignin.signIn();
+  const { idToken, accessToken } = await services.GoogleSignin.getTokens();
+  await services.auth.signInWithCredential(services.auth.googleCredential(idToken, accessToken));
+}
+
+/**
+ * Deletes the account and all its data on the server, confirmed with the
+ * password, or for an account without one with a fresh provider sign-in. The
+ * identity service then signs out, and the root gate shows the signed-out side.
+ */
+export const deleteAccount = (password: string) =>
+  operation({
+    // The delete button has switched it on and kept it on while confirming.
+    loader: 'local',
+    startsLoader: false,
+    run: async ({ dispatch, services }) => {
+      const methods = await services.auth.signInMethods();
+      if (methods.includes('credential')) {
+        if (!password) {
+          dispatch(setNotice('account.deleteAccount.enterPassword'));
+          return;
+        }
+        await services.auth.deleteAccount(password);
+        return;
+      }
+      // The new sign-in must not take the root gate to a backend sign-in of its own.
+      dispatch(setRegister(true));
+      dispatch(setDisableBackgroundMode(true));
+      try {
+        await signInAgainWithProvider(services, methods);
+      } finally {
+        dispatch(setDisableBackgroundMode(false));
+      }
+      await services.auth.deleteAccount();
+    },
+  });
+
+/** Everything the server holds about the player, handed over as a JSON file. */
+export const exportData = () =>
+  operation({
+    // The export button has switched it on.
+    loader: 'local',
+    startsLoader: false,
+    run: async ({ getState, services }) => {
+      const data = await request<unknown>(services, {
+        method: 'GET',
+        path: '/users/export',
+        token: getToken(getState()),
+      });
+      const day = new Date().toISOString().slice(0, 10);
+      await services.Files.saveJson(`pitchwise-data-${day}.json`, JSON.stringify(data, null, 2));
     },
   });
 

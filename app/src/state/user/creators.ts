@@ -13,3 +13,11 @@ export const setLogout = createAction(ActionTypes.LOGOUT);
 export const setRegister = createAction(ActionTypes.IS_REGISTER, (register: boolean) => ({
   payload: { register },
 }));
+/** What an account flow tells the player, as a translation key; the empty text for nothing. */
+export const setNotice = createAction(ActionTypes.NOTICE, (notice: string) => ({
+  payload: { notice },
+}));
+/** How the signed-in identity signs in: "credential" (a password), "google", "apple". */
+export const setSignInMethods = createAction(ActionTypes.SIGN_IN_METHODS, (methods: string[]) => ({
+  payload: { methods },
+}));

@@ -9,6 +9,11 @@ export const getLoggedIn = (state: RootState) => state.user.user != null;
 export const getToken = (state: RootState) => state.user.user?.token;
 export const getUid = (state: RootState) => state.user.user?.uid;
 export const isRegister = (state: RootState) => state.user.register;
+export const getNotice = (state: RootState) => state.user.notice ?? '';
+/** True or false once known whether the account has a password; undefined before. */
+export const hasPassword = (state: RootState) => state.user.signInMethods?.includes('credential');
+/** False only when the server says the address is not confirmed yet. */
+export const isEmailVerified = (state: RootState) => state.user.user?.emailVerified !== false;
 const getGroupList = (state: RootState) => state.group.groups;
 
 /** The groups the user is a member of, in the group list's order. */

@@ -8,6 +8,8 @@ export const ActionTypes = {
   CREATE: 'user/CREATE',
   LOGOUT: 'user/LOGOUT',
   IS_REGISTER: 'user/IS_REGISTER',
+  NOTICE: 'user/NOTICE',
+  SIGN_IN_METHODS: 'user/SIGN_IN_METHODS',
 } as const;
 
 export interface UserState {
@@ -17,6 +19,10 @@ export interface UserState {
   user: User | null;
   /** The last push token the backend accepted. */
   messageToken?: string;
+  /** The translation key of what an account flow has to tell (a mail sent); none when empty. */
+  notice?: string;
+  /** How the signed-in identity signs in, once asked; none before. */
+  signInMethods?: string[];
 }
 
 /** What createUser needs: either the provider's sign-in result or a typed name and e-mail. */

@@ -501,8 +501,10 @@ describe('social sign-in', () => {
 });
 
 describe('the signed-in user', () => {
-  it('saveUser sends name and e-mail and installs boards and matches, not the record', async () => {
-    const { store, backend, types } = setupRecordingStore(signedInState());
+  it('saveUser sends the name, has a new address mailed a link, and installs boards and matches, not the record', async () => {
+    const changeEmail = jest.fn(async () => undefined);
+    const services = createFakeServices({ auth: fakeAuth({ changeEmail }) });
+    const { store, backend, types } = setupRecordingStore(signedInState(), services);
     const answer = {
       scores: [aScore({ points: 1 })],
       totalScores: [],
@@ -511,12 +513,25 @@ describe('the signed-in user', () => {
     backend.on('PUT /users/', { body: answer });
     await store.dispatch(actions.saveUser({ name: 'Ada B', email: 'b@example.com' }));
 
+    expect(changeEmail).toHaveBeenCalledWith('b@example.com');
     const [sent] = backend.requests;
     expect(sent.headers['X-Auth-Token']).toBe('backend-token');
-    expect(sent.bodyText).toBe('{"name":"Ada B","email":"b@example.com"}');
-    expect(types()).toEqual(['score/LIST', 'match/LIST', 'loader/LOCAL']);
+    // The backend keeps the current address until the link is opened.
+    expect(sent.bodyText).toBe('{"name":"Ada B","email":"ada@example.com"}');
+    expect(types()).toEqual(['score/LIST', 'match/LIST', 'user/NOTICE', 'loader/LOCAL']);
+    expect(store.getState().user.notice).toBe('account.emailChange.sent');
     expect(store.getState().user.user?.name).toBe('Ada');
     expect(store.getState().match.matches.map((m) => m.key)).toEqual(['4']);
+  });
+
+  it('saveUser with the same address asks for no mail', async () => {
+    const changeEmail = jest.fn(async () => undefined);
+    const services = createFakeServices({ auth: fakeAuth({ changeEmail }) });
+    const { store, backend } = setupTestStore(signedInState(), services);
+    backend.on('PUT /users/', { body: { scores: [], totalScores: [], matches: [] } });
+    await store.dispatch(actions.saveUser({ name: 'Ada B', email: 'ADA@example.com' }));
+    expect(changeEmail).not.toHaveBeenCalled();
+    expect(store.getState().user.notice).toBeUndefined();
   });
 
   it('updateUser replaces the record with the whole answer', async () => {

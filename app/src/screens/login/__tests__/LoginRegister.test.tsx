@@ -165,7 +165,7 @@ describe('Sign-up screen', () => {
     fireEvent.press(screen.getByTestId('registerButtonRegister'));
     await settle();
 
-    expect(signUp).toHaveBeenCalledWith('ada@example.com', 'secret1');
+    expect(signUp).toHaveBeenCalledWith('ada@example.com', 'secret1', 'en-GB');
     const sent = backend.requests.find((r) => r.path === '/users/');
     expect(sent?.body).toMatchObject({ email: 'ada@example.com', name: 'Ada Lovelace' });
     expect(await services.Storage.getItem('@termsAndPrivacy')).toBeNull();

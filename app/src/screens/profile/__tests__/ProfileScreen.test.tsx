@@ -177,7 +177,7 @@ describe('Profile screen: settings', () => {
 });
 
 describe('Profile screen: account', () => {
-  it('fills the fields once and saves them as typed, an empty name included', async () => {
+  it('fills the fields once and saves them as typed, an empty name included; a new address waits for its link', async () => {
     const { sent, store } = await showProfile({ preloaded: state(aUser({ name: '' })) });
     expect(screen.getByTestId('profileTextInputName').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('profileTextInputEmail'), 'new@example.com');
@@ -185,10 +185,11 @@ describe('Profile screen: account', () => {
     expect(store.getState().loader.loaders.local).toBe(true);
     await settle();
     expect(sent('PUT', '/users/').map((r) => r.bodyText)).toEqual([
-      '{"name":"","email":"new@example.com"}',
+      '{"name":"","email":"ada@example.com"}',
     ]);
     expect(store.getState().loader.loaders.local).toBe(false);
     expect(store.getState().user.user?.email).toBe('ada@example.com');
+    expect(screen.getByText(/A link is on its way to the new address/)).toBeTruthy();
   });
 
   it('logs out at the backend, then at the identity service', async () => {
