@@ -9,6 +9,8 @@ const number = (value: string | undefined, fallback: number) => Number(value ?? 
 export const serverPort = number(process.env.E2E_SERVER_PORT, 18080);
 export const webPort = number(process.env.E2E_WEB_PORT, 18081);
 export const storePort = number(process.env.E2E_STORE_PORT, 18083);
+/** The mail catcher's SMTP port: beside the game server's. */
+export const mailPort = number(process.env.E2E_MAIL_PORT, serverPort + 2);
 
 export const backendUrl = `http://127.0.0.1:${serverPort}`;
 export const webUrl = `http://127.0.0.1:${webPort}`;

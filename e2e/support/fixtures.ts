@@ -5,18 +5,29 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startServer, waitForServer } from '../../scripts/demo.mjs';
+import { startMailCatcher } from '../../scripts/mail-catcher.mjs';
 import {
   adminToken,
   backendUrl,
   bundleIdentifier,
   runDir,
   screenshotDir,
+  mailPort,
   serverPort,
   webPort,
 } from './env';
 
+export interface Mail {
+  to: string[];
+  subject: string;
+  text: string;
+  html: string;
+}
+
 export interface Backend {
   url: string;
+  /** The next mail the server sends to an address (bounded wait). */
+  nextMail(to: string): Promise<Mail>;
   /** A request to the game server's admin API. */
   admin(method: 'PUT', path: string, body: unknown): Promise<unknown>;
   /** A request in the app's own form, with a player's backend token. */
@@ -37,6 +48,9 @@ export const test = base.extend<{ backend: Backend }>({
       const dataDir = join(runDir, `server-${++runs}`);
       rmSync(dataDir, { recursive: true, force: true });
       mkdirSync(dataDir, { recursive: true });
+      // The server's mails land in a local catcher, read by the journeys.
+      const mail = await startMailCatcher({ smtpPort: mailPort });
+      let seen = 0;
       const server = startServer({
         serverPort,
         webPort,
@@ -47,12 +61,18 @@ export const test = base.extend<{ backend: Backend }>({
           // Journeys sign up and in several times within seconds.
           SIGNIN_RATE_LIMIT: 'off',
           LOG_LEVEL: 'warn',
+          SMTP_URL: mail.smtpUrl,
         },
       });
       try {
         await waitForServer(backendUrl, server, 60_000);
         await use({
           url: backendUrl,
+          async nextMail(to) {
+            const found = await mail.next(to, seen);
+            seen = mail.messages.indexOf(found) + 1;
+            return found;
+          },
           async admin(method, path, body) {
             const response = await fetch(`${backendUrl}${path}`, {
               method,
@@ -88,6 +108,7 @@ export const test = base.extend<{ backend: Backend }>({
           await testInfo.attach('game-server.log', { body: server.output() });
         }
         await server.stop();
+        await mail.close();
         rmSync(dataDir, { recursive: true, force: true });
       }
     },
@@ -230,3 +251,8 @@ export async function checkScreen(page: Page, screen: string) {
 }
 
 export { bundleIdentifier };
+
+/** The links of a mail's text part. */
+export function linksOf(mail: Mail): string[] {
+  return [...mail.text.matchAll(/https?:\/\/[^\s<>"]+/g)].map((m) => m[0]);
+}

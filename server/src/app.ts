@@ -323,7 +323,7 @@ export async function buildApp(options: BuildOptions) {
     unavailable,
   });
   await app.register(pageRoutes);
-  await app.register(accountPageRoutes, { identity });
+  await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
 
   return app;
 }

@@ -385,7 +385,12 @@ describe('invitation mails', () => {
     expect(mail.html).toContain('Friends &amp; &lt;i&gt;Co&lt;/i&gt;');
     expect(mail.html).not.toContain('<i>Co</i>');
     expectWellFormed(mail);
-    expect(linkTo(mail, `/group/${g.code}`)).toBe(`${publicUrl}/group/${g.code}`);
+    const link = linkTo(mail, `/group/${g.code}`);
+    expect(link).toBe(`${publicUrl}/group/${g.code}`);
+    // Without a web build the link's page opens the app at the join code.
+    const landing = await open(link);
+    expect(landing.statusCode).toBe(200);
+    expect(landing.body).toContain(`href="pitchwise://group/${g.code}"`);
   });
 
   it('allow 50 a day per owner, across groups', async () => {

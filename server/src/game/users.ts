@@ -151,15 +151,15 @@ export async function userView(ctx: GameContext, user: UserRow, token: string): 
     .execute();
   const verified = user.email_verified === 1;
   // An unconfirmed address is only told that invitations wait, not which.
-  const waiting = verified
-    ? undefined
-    : await ctx.db
-        .selectFrom('invites')
-        .select('id')
-        .where('email_lower', '=', user.email_lower)
-        .where('accepted', '=', 0)
-        .limit(1)
-        .executeTakeFirst();
+  const memberOf = gids.map((g) => g.gid);
+  let pending = ctx.db
+    .selectFrom('invites')
+    .select('id')
+    .where('email_lower', '=', user.email_lower)
+    .where('accepted', '=', 0);
+  // Groups the player has joined meanwhile (by code) wait for nothing.
+  if (memberOf.length) pending = pending.where('gid', 'not in', memberOf);
+  const waiting = verified ? undefined : await pending.limit(1).executeTakeFirst();
   return {
     token,
     uid: user.uid,

@@ -10,6 +10,7 @@ import {
   Input,
   ListGroupInvites,
   ListGroupUsers,
+  NoticeText,
   Paragraph,
   PointsChart,
   SeasonPicksTable,
@@ -172,6 +173,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         />
         <Spacing mt={10} />
         <ErrorText />
+        <NoticeText />
         <Spacing mt={10} />
         <View style={styles.grow}>
           <ListGroupInvites

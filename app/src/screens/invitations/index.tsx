@@ -11,7 +11,6 @@ import {
   Wrapper,
 } from '../../components';
 import { translate } from '../../localization';
-import { actions as groupActions } from '../../state/group';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
 /**
@@ -24,8 +23,10 @@ export function Invitations() {
   const invites = useAppSelector(userSelectors.getInvites);
   const user = useAppSelector(userSelectors.getUser);
   const [later, setLater] = useState(false);
+  // A join link being handled comes first.
+  const joining = useAppSelector(groupSelectors.getShowJoin);
   const waiting = user?.emailVerified === false && user.invitesAwaitConfirmation === true;
-  if (waiting && !later) {
+  if (waiting && !later && !joining) {
     return (
       <Wrapper modal testID="invitationsOverlay">
         <Wrapper safe>

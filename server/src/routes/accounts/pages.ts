@@ -65,8 +65,38 @@ function form(lang: Language, token: string, error: string | null): string {
 const schemePattern = /^[a-z][a-z0-9+.-]{0,40}$/;
 
 /** The pages that the account mails link to: a new password, and a confirmed address. */
-export async function accountPageRoutes(app: FastifyInstance, opts: { identity: Identity }) {
-  const { identity } = opts;
+export async function accountPageRoutes(
+  app: FastifyInstance,
+  opts: { identity: Identity; webOrigin?: string },
+) {
+  const { identity, webOrigin } = opts;
+
+  // The join link of invitation mails: the web build where there is one, else a page that opens the app.
+  app.get('/group/:code', { schema: { hide: true } }, async (request, reply) => {
+    const raw = (request.params as { code?: string }).code ?? '';
+    const code = raw
+      .trim()
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '')
+      .slice(0, 20);
+    if (webOrigin) return reply.redirect(`${webOrigin}/group/${encodeURIComponent(code)}`, 302);
+    const first = await app.game.db
+      .selectFrom('apps')
+      .select('url_scheme')
+      .orderBy('id')
+      .executeTakeFirst();
+    const lang = pageLanguage(request, undefined);
+    const t = texts[lang];
+    const scheme = first && schemePattern.test(first.url_scheme) ? first.url_scheme : null;
+    const link = scheme
+      ? `      <p><a href="${escapeHtml(scheme)}://group/${escapeHtml(code)}">${escapeHtml(t.openApp)}</a></p>`
+      : '';
+    return send(
+      reply,
+      200,
+      page(lang, 'Pitchwise', `      <p><strong>${escapeHtml(code)}</strong></p>\n${link}`),
+    );
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
