@@ -61,6 +61,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const { group } = route.params;
   const { id } = group;
   const dispatch = useAppDispatch();
+  const notice = useAppSelector(userSelectors.getNotice);
   const uid = useAppSelector(userSelectors.getUid);
   const features = useAppSelector(appSelectors.getFeatures);
   const selectUsers = useMemo(() => groupSelectors.getGroupUsers(id), [id]);
@@ -173,7 +174,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         />
         <Spacing mt={10} />
         <ErrorText />
-        <NoticeText />
+        <NoticeText notice={notice} />
         <Spacing mt={10} />
         <View style={styles.grow}>
           <ListGroupInvites

@@ -11,6 +11,7 @@ import {
   Wrapper,
 } from '../../components';
 import { translate } from '../../localization';
+import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
 /**
@@ -20,6 +21,7 @@ import { actions as userActions, selectors as userSelectors } from '../../state/
  */
 export function Invitations() {
   const dispatch = useAppDispatch();
+  const notice = useAppSelector(userSelectors.getNotice);
   const invites = useAppSelector(userSelectors.getInvites);
   const user = useAppSelector(userSelectors.getUser);
   const [later, setLater] = useState(false);
@@ -64,7 +66,7 @@ export function Invitations() {
             />
             <Spacing mt={10} />
             <ErrorText />
-            <NoticeText />
+            <NoticeText notice={notice} />
           </Wrapper>
         </Wrapper>
       </Wrapper>

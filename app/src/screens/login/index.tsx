@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppDispatch } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import {
   type SignedOutScreenProps,
   type SignedOutStackParamList,
@@ -18,7 +18,7 @@ import {
 } from '../../components';
 import { translate } from '../../localization';
 import { actions as errorActions } from '../../state/error';
-import { actions as userActions } from '../../state/user';
+import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
 export const loginScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Login'> = ({
   navigation,
@@ -35,6 +35,7 @@ export const loginScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Lo
 /** E-mail login; the root gate takes over once the identity is signed in. */
 export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
+  const notice = useAppSelector(userSelectors.getNotice);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const login = () => void dispatch(userActions.loginUser(email, password));
@@ -83,7 +84,7 @@ export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
         />
       </Spacing>
       <ErrorText />
-      <NoticeText />
+      <NoticeText notice={notice} />
     </Wrapper>
   );
 }

@@ -48,6 +48,7 @@ const currentSecond = () => Math.floor(DateTime.now().toMillis() / 1000);
 /** Name and e-mail, notification permission and switches, logout. */
 export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   const dispatch = useAppDispatch();
+  const notice = useAppSelector(userSelectors.getNotice);
   const user = useAppSelector(userSelectors.getUser);
   const notifications = useAppSelector(notificationSelectors.getNotifications);
   // Filled once: a later change of the stored user does not refill the fields.
@@ -151,7 +152,7 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
           />
         </Spacing>
         <ErrorText />
-        <NoticeText />
+        <NoticeText notice={notice} />
         <Spacing mb={10}>
           <Paragraph center italic>
             {translate('warning.inviteEmail')}
