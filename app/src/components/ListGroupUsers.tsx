@@ -6,7 +6,7 @@ import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
 import { fixedRows } from './listLayout';
 import { ListItem } from './ListItem';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 export const GROUP_USER_ROW_HEIGHT = 51;
 
@@ -24,6 +24,7 @@ const layout = fixedRows(GROUP_USER_ROW_HEIGHT);
 
 /** The members of a group, in the group's order; the owner can remove them or hand the group over. */
 export function ListGroupUsers({ users, ownerKey, onRemove, onMakeOwner }: ListGroupUsersProps) {
+  const colors = useColors();
   return (
     <FlatList
       data={users}
