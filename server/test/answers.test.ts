@@ -1,11 +1,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import type { GroupsAnswer } from '@pitchwise/contract';
+import type { GroupsAnswer, MatchesAnswer } from '@pitchwise/contract';
 import fastJson from 'fast-json-stringify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type PitchwiseApp } from '../src/app.js';
 import { appById } from '../src/game/apps.js';
 import { matchesView } from '../src/game/matches.js';
-import { MatchesAnswer, ScoresAnswer } from '@pitchwise/contract/schemas';
+import { MatchesAnswer as MatchesSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
 import { views } from '../src/routes/views.js';
 import {
   admin,
@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 const matchesUrl = `/matches?bundleIdentifier=${bundleIdentifier}`;
-const serializeMatches = fastJson(MatchesAnswer as object);
+const serializeMatches = fastJson(MatchesSchema as object);
 const serializeScores = fastJson(ScoresAnswer as object);
 
 /** What the plain, uncached views give the player now, serialised as the routes do. */
@@ -102,6 +102,13 @@ describe('kept answers', () => {
     await predict(s.app, cat.token, 2, '0-3');
     await predict(s.app, dan.token, 1, '4-4');
     await expectSame('predicted');
+    // Before kick-off the group learns how many predicted, never what; Dan has no group.
+    const counts = async (token: string) =>
+      ((await call(s.app, 'GET', matchesUrl, token)).body as MatchesAnswer).matches.map(
+        (m) => m.predictedCount,
+      );
+    expect(await counts(cat.token)).toEqual([2, 1, undefined]);
+    expect(await counts(dan.token)).toEqual([undefined, undefined, undefined]);
     const saved = await call(s.app, 'POST', '/match/', ann.token, { mid: 3, score: '1-0' });
     expect(saved.res.body).toBe(
       JSON.stringify(JSON.parse((await plainAnswers(ann.uid)).matches).matches),
@@ -189,6 +196,22 @@ describe('entity tags and compression', () => {
     const changed = await get(url, ann.token, { 'if-none-match': etag });
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
+  });
+
+  it("moves a member's tag when another member predicts before kick-off", async () => {
+    await putDays(fixtures());
+    const { ann, bob } = await threesome();
+    const first = await get(matchesUrl, ann.token);
+    const etag = first.headers.etag as string;
+    await predict(s.app, bob.token, 2, '1-0');
+    const changed = await get(matchesUrl, ann.token, { 'if-none-match': etag });
+    expect(changed.statusCode).toBe(200);
+    const match = (JSON.parse(changed.body) as MatchesAnswer).matches.find((m) => m.id === 2);
+    expect(match).toMatchObject({ predictedCount: 1, users: [] });
+    expect(
+      (await get(matchesUrl, ann.token, { 'if-none-match': changed.headers.etag as string }))
+        .statusCode,
+    ).toBe(304);
   });
 
   it('compresses bodies over 1 KB as the client accepts, and leaves small ones alone', async () => {

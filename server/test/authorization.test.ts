@@ -340,6 +340,12 @@ describe('authorization matrix', () => {
     }
     // What an answer may show: nothing of another's prediction before kick-off, in any field.
     if (cell.role !== 'member') expect(res.res.body).not.toContain(`"${hiddenPrediction}"`);
+    if (cell.route === 'GET /matches' && res.status === 200) {
+      // Members learn that someone predicted, never what.
+      const { matches } = res.body as { matches: { id: number; predictedCount?: number }[] };
+      const inGroup = cell.role === 'owner' || cell.role === 'member';
+      expect(matches.find((m) => m.id === 3)?.predictedCount).toBe(inGroup ? 1 : undefined);
+    }
     if (cell.route === 'GET /season-picks' && res.status === 200 && actor) {
       // Picks are still open: only one's own.
       const answer = res.body as { members: { key: string }[] };

@@ -22,15 +22,23 @@ export interface MatchUsersSummaryProps {
   users: Prediction[];
   groupUsers: readonly unknown[];
   currentUser: CurrentAccount;
+  /** Before kick-off the server counts the group's predictions whose scores it still hides. */
+  predictedCount?: number;
 }
 
 /** How many members predicted, and the user's own prediction with its points. */
-export function MatchUsersSummary({ users, groupUsers, currentUser }: MatchUsersSummaryProps) {
+export function MatchUsersSummary({
+  users,
+  groupUsers,
+  currentUser,
+  predictedCount,
+}: MatchUsersSummaryProps) {
   const colors = useColors();
-  if (users.length === 0) return null;
+  const count = Math.max(predictedCount ?? 0, users.length);
+  if (count === 0) return null;
   const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
   const width = own ? (own.points ? 90 : 70) : 20;
-  const everyone = users.length >= groupUsers.length;
+  const everyone = count >= groupUsers.length;
   return (
     <View testID="matchUsersSummary" style={[styles.summary, { width }]}>
       <View>
@@ -42,7 +50,7 @@ export function MatchUsersSummary({ users, groupUsers, currentUser }: MatchUsers
         />
         <CounterWrapper>
           <Counter light bold>
-            {users.length}
+            {count}
           </Counter>
         </CounterWrapper>
       </View>
@@ -149,6 +157,7 @@ export function ListMatches({
                   users={item.users ?? []}
                   groupUsers={groupUsers}
                   currentUser={currentUser}
+                  predictedCount={item.predictedCount}
                 />
               </View>
               <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>

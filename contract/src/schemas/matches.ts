@@ -63,6 +63,12 @@ export const Match = Type.Object({
   split: Type.Optional(PredictionSplit),
   /** Only when the result was corrected after the player's prediction had points. */
   correction: Type.Optional(ResultCorrection),
+  /**
+   * Before kick-off, when the player has an active group and someone in it has
+   * predicted the match: how many of its members have (the player included).
+   * Their scores stay hidden until kick-off.
+   */
+  predictedCount: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 export type Match = Static<typeof Match>;
 

@@ -174,7 +174,10 @@ class GroupState {
   /** Moves whenever something every member sees changes. */
   generation = 0;
   readonly data = new Map<string, MemberData>();
-  /** Started matches as a member without a prediction or note on them sees them. */
+  /**
+   * Matches as a member without a prediction or note on them sees them: the
+   * started ones, and in a group the others too, for their predicted count.
+   */
   readonly shown = new Map<number, Buffer>();
   /** Matches as one member sees them, where they have a prediction or a note. */
   readonly own = new Map<string, Map<number, Buffer>>();
@@ -188,11 +191,17 @@ class GroupState {
   }
 
   /** Forgets what a change of one member's data on these matches makes stale. */
-  changed(uid: string, mids: Iterable<number>, startedIds: ReadonlySet<number>): void {
+  changed(
+    uid: string,
+    mids: Iterable<number>,
+    startedIds: ReadonlySet<number>,
+    inGroup: boolean,
+  ): void {
     let touched = false;
     for (const mid of mids) {
-      if (startedIds.has(mid)) {
-        // On a started match every member sees it.
+      // On a started match every member sees it; before kick-off a group's
+      // members see how many have predicted it.
+      if (inGroup || startedIds.has(mid)) {
         this.shown.delete(mid);
         for (const own of this.own.values()) own.delete(mid);
         touched = true;
@@ -240,6 +249,7 @@ async function syncGroup(
   season: string,
   members: Member[],
   frame: SeasonFrame,
+  inGroup: boolean,
 ): Promise<void> {
   const membersKey = JSON.stringify(members.map((m) => [m.uid, m.name]));
   if (membersKey !== state.membersKey || frame.id !== state.frameId) {
@@ -286,7 +296,7 @@ async function syncGroup(
     const changed = new Set<number>();
     diff(before?.guesses, next.guesses, sameGuess, changed);
     diff(before?.corrections, next.corrections, sameCorrection, changed);
-    state.changed(m.uid, changed, frame.startedIds);
+    state.changed(m.uid, changed, frame.startedIds, inGroup);
     state.data.set(m.uid, next);
   }
 }
@@ -364,7 +374,7 @@ export async function matchesAnswer(
   const frame = await seasonFrame(ctx, app, matchesVersion, now);
   const groupKey = groupKeyOf(user, app);
   const state = c.groups.get(groupKey) ?? new GroupState();
-  await syncGroup(ctx, state, app.season, members, frame);
+  await syncGroup(ctx, state, app.season, members, frame, user.gid !== 0);
   c.groups.set(groupKey, state);
 
   const mine = state.data.get(user.uid);
@@ -380,16 +390,18 @@ export async function matchesAnswer(
     const started = frame.started[i];
     const users: Prediction[] = [];
     const guesses: Goals[] = [];
+    let predicted = 0;
     for (const member of state.members) {
       const self = member.uid === user.uid;
-      if (!started && !self) continue;
       const g = state.data.get(member.uid)?.guesses.get(m.id);
       if (!g) continue;
+      if (inGroup) predicted++;
+      if (!started && !self) continue;
       users.push(predictionOf(m.id, member, g, self));
       if (inGroup && started) guesses.push(g);
     }
     const correction = mine?.corrections.get(m.id);
-    if (users.length === 0 && !correction) return frame.bare[i];
+    if (users.length === 0 && !correction && (started || predicted === 0)) return frame.bare[i];
     return Buffer.from(
       serializeMatch(
         matchOf(
@@ -399,6 +411,7 @@ export async function matchesAnswer(
           users,
           inGroup && started ? guesses : undefined,
           correction,
+          predicted,
         ),
       ),
     );
@@ -407,7 +420,7 @@ export async function matchesAnswer(
   frame.rows.forEach((m, i) => {
     if (i > 0) parts.push(comma);
     const personal = !!mine && (mine.guesses.has(m.id) || mine.corrections.has(m.id));
-    const cache = personal ? own : frame.started[i] ? state.shown : null;
+    const cache = personal ? own : frame.started[i] || inGroup ? state.shown : null;
     if (!cache) {
       parts.push(frame.bare[i]);
       return;
@@ -452,7 +465,7 @@ export function noteSaved(
   });
   data.version = saved.version;
   const frame = [...c.frames.values()].find((f) => f.id === state.frameId);
-  state.changed(user.uid, [saved.mid], frame?.startedIds ?? new Set([saved.mid]));
+  state.changed(user.uid, [saved.mid], frame?.startedIds ?? new Set([saved.mid]), user.gid !== 0);
 }
 
 /** The active group's board and the overall board, as GET /scores answers them. */

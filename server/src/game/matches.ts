@@ -69,7 +69,9 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
   const started = new Map<number, boolean>();
   for (const m of rows)
     started.set(m.id, haveMatchStarted({ kickOff: m.kick_off, status: m.status }, now));
+  const counts = new Map<number, number>();
   for (const p of predictions) {
+    if (user.gid !== 0) counts.set(p.mid, (counts.get(p.mid) ?? 0) + 1);
     if (p.uid !== user.uid && !started.get(p.mid)) continue;
     let list = byMatch.get(p.mid);
     if (!list) byMatch.set(p.mid, (list = []));
@@ -97,6 +99,7 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       byMatch.get(m.id) ?? [],
       guesses.get(m.id),
       corrections.get(m.id),
+      counts.get(m.id),
     ),
   );
 }
@@ -109,6 +112,7 @@ export function matchOf(
   users: Prediction[],
   guesses: Goals[] | undefined,
   correction: ResultCorrectionsTable | undefined,
+  predictedCount = 0,
 ): Match {
   const known = m.home_goals !== null && m.away_goals !== null;
   const final = known && isFinal(m.status);
@@ -132,6 +136,7 @@ export function matchOf(
     ...(m.matchday === null ? {} : { matchday: m.matchday }),
     ...splitOf(guesses),
     ...correctionOf(correction),
+    ...(!started && predictedCount > 0 ? { predictedCount } : {}),
   };
 }
 

@@ -136,6 +136,25 @@ describe('MatchUsersSummary', () => {
     expect(circle().color).toBe(colors.activeColor);
   });
 
+  it.each([
+    ['others predicted, not the player', [], 2, '2', colors.activeColor],
+    ['the player and one more of three', [prediction('me')], 2, '2', colors.inactiveColor],
+  ])(
+    'before kick-off counts the hidden predictions: %s',
+    (_case, users, predictedCount, shown, colour) => {
+      renderWithProviders(
+        <MatchUsersSummary
+          users={users as Prediction[]}
+          groupUsers={Array.from({ length: users.length ? 3 : 2 })}
+          currentUser={{ uid: 'me' }}
+          predictedCount={predictedCount}
+        />,
+      );
+      expect(within(screen.getByTestId('matchUsersSummary')).getByText(shown)).toBeTruthy();
+      expect(circle().color).toBe(colour);
+    },
+  );
+
   it('picks no own prediction when nobody is signed in', () => {
     show([prediction('me', 3)], 1, null);
     expect(width()).toBe(20);
