@@ -7,4 +7,5 @@ export const textLimits = {
   playerName: 200,
   email: 254,
   joinCode: 100,
+  password: 128,
 } as const;

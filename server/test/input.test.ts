@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   adminToken,
@@ -214,6 +215,57 @@ describe('identity limits', () => {
     });
     expect(change.statusCode).toBe(400);
     expect(JSON.parse(change.body).code).toBe('NAME_TOO_LONG');
+  });
+});
+
+describe("the app's text limits", () => {
+  const address = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
+  // The longest text the app's field lets through passes the schema; one more is refused for its length.
+  it.each([
+    [
+      'a group name',
+      textLimits.groupName,
+      (n: number) => ({ name: 'g'.repeat(n) }),
+      'POST',
+      '/group/',
+    ],
+    [
+      'an invited address',
+      textLimits.email,
+      (n: number) => ({ id: gid, email: address(n) }),
+      'POST',
+      '/invites/',
+    ],
+    [
+      'a player name',
+      textLimits.playerName,
+      (n: number) => ({ name: 'p'.repeat(n), email: ann.email }),
+      'PUT',
+      '/users/',
+    ],
+  ] as const)('%s: %i', async (_kind, limit, body, method, url) => {
+    const longest = await call(s.app, method, url, ann.token, body(limit));
+    expect(longest.res.body).not.toContain(`at most ${limit}`);
+    const over = await call(s.app, method, url, ann.token, body(limit + 1));
+    expect(over.status).toBe(400);
+    expect((over.body as { message: string }).message).toContain(`at most ${limit} characters`);
+  });
+
+  it('a join code', async () => {
+    const over = await call(
+      s.app,
+      'GET',
+      `/group/?code=${'c'.repeat(textLimits.joinCode + 1)}`,
+      ann.token,
+    );
+    expect((over.body as { message: string }).message).toContain(`at most ${textLimits.joinCode}`);
+    const longest = await call(
+      s.app,
+      'GET',
+      `/group/?code=${'c'.repeat(textLimits.joinCode)}`,
+      ann.token,
+    );
+    expect(longest.status).toBe(404);
   });
 });
 

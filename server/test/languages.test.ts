@@ -46,15 +46,16 @@ describe('refusals in the player’s language', () => {
   });
 
   it('fills the parameters into the translated text', async () => {
-    const answer = await ask('POST', '/group/', 'sv', { name: 'x'.repeat(60) });
-    expect(answer.message).toBe('Ett gruppnamn får ha högst 50 tecken.');
+    // The schema holds a group name to the length the app's field stops at.
+    const answer = await ask('POST', '/group/', 'sv', { name: 'x'.repeat(51) });
+    expect(answer.message).toBe('Kontrollera det du skrev: en text får ha högst 50 tecken.');
   });
 
   it.each([
-    ['en', 'Please check what you entered: a text can have at most 200 characters.'],
-    ['de', 'Bitte prüfe deine Eingabe: Ein Text darf höchstens 200 Zeichen haben.'],
+    ['en', 'Please check what you entered: a text can have at most 100 characters.'],
+    ['de', 'Bitte prüfe deine Eingabe: Ein Text darf höchstens 100 Zeichen haben.'],
   ])('tells a refusal of the schema layer as a sentence for people (%s)', async (lang, text) => {
-    const answer = await ask('POST', '/group/', lang, { name: 'x'.repeat(201) });
+    const answer = await ask('GET', `/group/?code=${'x'.repeat(101)}`, lang);
     expect(answer).toEqual({ status: 400, message: text });
     const missing = await ask('POST', '/group/', 'en', {});
     expect(missing.message).toBe('Please fill in every field.');

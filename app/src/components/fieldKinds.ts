@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { type TextInputProps } from 'react-native';
 
 // Keyboard and autofill hints shared by every field of the same kind.
@@ -7,6 +8,7 @@ export const emailField = {
   autoCorrect: false,
   autoComplete: 'email',
   textContentType: 'emailAddress',
+  maxLength: textLimits.email,
 } as const satisfies TextInputProps;
 
 export const passwordField = {
@@ -16,4 +18,5 @@ export const passwordField = {
   // "password" is no autocomplete token in browsers; React Native maps this one on Android too.
   autoComplete: 'current-password',
   textContentType: 'password',
+  maxLength: textLimits.password,
 } as const satisfies TextInputProps;

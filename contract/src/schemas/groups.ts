@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { textLimits } from '../limits.js';
 import { Id, Text } from './common.js';
 
 export const GroupMember = Type.Object({ key: Type.String(), name: Type.String() });
@@ -25,20 +26,20 @@ export const Group = Type.Object({
 });
 export type Group = Static<typeof Group>;
 
-export const CreateGroupBody = Type.Object({ name: Text(200) });
+export const CreateGroupBody = Type.Object({ name: Text(textLimits.groupName) });
 export type CreateGroupBody = Static<typeof CreateGroupBody>;
 
 export const GroupIdBody = Type.Object({ id: Id });
 export type GroupIdBody = Static<typeof GroupIdBody>;
 
-export const InviteBody = Type.Object({ id: Id, email: Text(254) });
+export const InviteBody = Type.Object({ id: Id, email: Text(textLimits.email) });
 export type InviteBody = Static<typeof InviteBody>;
 
 /** A member of a group: to remove, or to hand the group over to. */
 export const MemberBody = Type.Object({ id: Id, uid: Text(200) });
 export type MemberBody = Static<typeof MemberBody>;
 
-export const CodeQuery = Type.Object({ code: Text(100) });
+export const CodeQuery = Type.Object({ code: Text(textLimits.joinCode) });
 export type CodeQuery = Static<typeof CodeQuery>;
 
 export const GroupQuery = Type.Object({ gid: Id });

@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { textLimits } from '../limits.js';
 import { Text } from './common.js';
 
 export const User = Type.Object({
@@ -24,12 +25,15 @@ export const AuthBody = Type.Object({
 export type AuthBody = Static<typeof AuthBody>;
 
 export const CreateUserBody = Type.Object({
-  email: Text(254),
-  name: Text(200),
+  email: Text(textLimits.email),
+  name: Text(textLimits.playerName),
   language: Text(35),
   aid: Type.Integer({ minimum: 0, maximum: 2147483647 }),
 });
 export type CreateUserBody = Static<typeof CreateUserBody>;
 
-export const SaveUserBody = Type.Object({ name: Text(200), email: Text(254) });
+export const SaveUserBody = Type.Object({
+  name: Text(textLimits.playerName),
+  email: Text(textLimits.email),
+});
 export type SaveUserBody = Static<typeof SaveUserBody>;

@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { hash, verify } from '@node-rs/argon2';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
@@ -96,7 +97,7 @@ function loggable(value: unknown): unknown {
 }
 
 /** The longest e-mail address (RFC 5321) and name the game takes from an identity. */
-export const identityLimits = { email: 254, name: 200 };
+export const identityLimits = { email: textLimits.email, name: textLimits.playerName };
 
 // Names and addresses are checked before the service stores them: the game takes no
 // longer ones, and each is carried in every identity token.
@@ -166,7 +167,7 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 6,
-      maxPasswordLength: 128,
+      maxPasswordLength: textLimits.password,
       autoSignIn: true,
       resetPasswordTokenExpiresIn: 3600,
       revokeSessionsOnPasswordReset: true,

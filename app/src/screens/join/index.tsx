@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -62,6 +63,7 @@ export function Join() {
             <>
               <Input
                 testID="joinTextInputCode"
+                maxLength={textLimits.joinCode}
                 placeholder={translate('join.textInputCode.placeHolder')}
                 value={field}
                 onChangeText={setField}

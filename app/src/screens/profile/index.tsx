@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import type { NotificationSetting } from '@pitchwise/contract';
@@ -133,6 +134,7 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
         <Spacing mb={10}>
           <Input
             testID="profileTextInputName"
+            maxLength={textLimits.playerName}
             placeholder={translate('profile.textInputName.placeHolder')}
             autoCapitalize="words"
             autoCorrect={false}

@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { useState } from 'react';
 import { useAppDispatch } from '../../app/hooks';
 import {
@@ -49,6 +50,7 @@ export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>)
       <Spacing mb={10}>
         <Input
           testID="registerTextInputName"
+          maxLength={textLimits.playerName}
           placeholder={translate('register.textInputName.placeHolder')}
           autoCapitalize="words"
           autoCorrect={false}
