@@ -1,6 +1,7 @@
 import type { GroupsAnswer } from '@pitchwise/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { negotiateLanguage } from '../src/languages.js';
+import { notificationKindName, notificationKinds } from '../src/game/rules.js';
+import { LANGUAGES, negotiateLanguage } from '../src/languages.js';
 import { refusalTranslations } from '../src/refusal-translations.js';
 import { refusals } from '../src/refusals.js';
 import { appHeaders, call, putTestApp, signUp, startServer, type TestServer } from './helpers.js';
@@ -123,5 +124,28 @@ describe('invitations', () => {
     });
     expect(member.status).toBe(409);
     expect(member.body).toEqual({ message: `${bob.email} is a member of this group already.` });
+  });
+});
+
+describe('notification kinds', () => {
+  it('are named in every language of the app', () => {
+    for (const language of LANGUAGES) {
+      for (const kind of notificationKinds) {
+        const name = notificationKindName(kind, language);
+        expect(name, `${language} ${kind.id}`).toBeTruthy();
+        if (language !== 'en') expect(name, `${language} ${kind.id}`).not.toBe(kind.name);
+      }
+    }
+  });
+
+  it.each([
+    ['de', 'Spielerinnerungen'],
+    ['pt-BR', 'Lembretes de jogos'],
+    ['en-GB', 'Match reminders'],
+  ])("are answered in the player's stored language %s", async (language, reminders) => {
+    await s.db.db.updateTable('users').set({ language }).where('uid', '=', ann.uid).execute();
+    const res = await call(s.app, 'POST', '/notifications/', ann.token, { nid: 2, value: true });
+    const { notifications } = res.body as { notifications: { id: number; name: string }[] };
+    expect(notifications.find((n) => n.id === 1)?.name).toBe(reminders);
   });
 });

@@ -246,7 +246,7 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
         };
       }),
     },
-    notifications: await notificationsView(ctx, uid),
+    notifications: await notificationsView(ctx, uid, user.language),
     devices: user.message_token ? [{ pushToken: user.message_token }] : [],
   };
 }

@@ -1,3 +1,4 @@
+import type { Language } from '../languages.js';
 // The rules of the game, as plain functions of their inputs (the clock included).
 import { randomInt } from 'node:crypto';
 import { DateTime } from 'luxon';
@@ -389,6 +390,22 @@ export const notificationKinds: NotificationKind[] = [
   { id: 2, name: 'Results', default: true },
   { id: 3, name: 'Group news', default: true },
 ];
+
+/** The kinds' names in the app's other languages, by kind id; English is the kinds' own. */
+export const notificationKindNames: Record<Exclude<Language, 'en'>, Record<number, string>> = {
+  de: { 1: 'Spielerinnerungen', 2: 'Ergebnisse', 3: 'Neues aus der Gruppe' },
+  es: { 1: 'Recordatorios de partidos', 2: 'Resultados', 3: 'Novedades del grupo' },
+  fr: { 1: 'Rappels de match', 2: 'Résultats', 3: 'Nouvelles du groupe' },
+  it: { 1: 'Promemoria delle partite', 2: 'Risultati', 3: 'Novità del gruppo' },
+  pl: { 1: 'Przypomnienia o meczach', 2: 'Wyniki', 3: 'Wieści z grupy' },
+  pt: { 1: 'Lembretes de jogos', 2: 'Resultados', 3: 'Novidades do grupo' },
+  ru: { 1: 'Напоминания о матчах', 2: 'Результаты', 3: 'Новости группы' },
+  sv: { 1: 'Matchpåminnelser', 2: 'Resultat', 3: 'Nytt från gruppen' },
+};
+
+export function notificationKindName(kind: NotificationKind, language: Language): string {
+  return language === 'en' ? kind.name : (notificationKindNames[language][kind.id] ?? kind.name);
+}
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();

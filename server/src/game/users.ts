@@ -6,7 +6,8 @@ import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
 import type { GameContext } from './context.js';
 import { dropSessionTokens, saveDeviceToken } from '../push/notify.js';
-import { normaliseEmail, notificationKinds } from './rules.js';
+import { negotiateLanguage } from '../languages.js';
+import { normaliseEmail, notificationKindName, notificationKinds } from './rules.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -172,10 +173,13 @@ export async function userView(ctx: GameContext, user: UserRow, token: string): 
   };
 }
 
+/** The player's notification settings, the kinds named in their language. */
 export async function notificationsView(
   ctx: GameContext,
   uid: string,
+  language = 'en',
 ): Promise<NotificationSetting[]> {
+  const names = negotiateLanguage(undefined, language);
   const values = await ctx.db
     .selectFrom('notification_values')
     .select(['nid', 'value'])
@@ -184,7 +188,7 @@ export async function notificationsView(
   const byId = new Map(values.map((v) => [v.nid, v.value === 1]));
   return notificationKinds.map((k) => ({
     id: k.id,
-    name: k.name,
+    name: notificationKindName(k, names),
     value: byId.get(k.id) ?? k.default,
   }));
 }

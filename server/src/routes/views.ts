@@ -19,7 +19,7 @@ export function views(game: GameContext, signedIn: SignedIn, { reload = true } =
     scores: async () => groupScoresView(game, await fresh(), await app()),
     totalScores: async () => totalScoresView(game, await fresh(), await app()),
     matches: async () => matchesView(game, await fresh(), await app()),
-    notifications: async () => notificationsView(game, signedIn.user.uid),
+    notifications: async () => notificationsView(game, signedIn.user.uid, signedIn.user.language),
     signInData: async (): Promise<SignInData> => {
       const user = await fresh();
       const build = await app();
@@ -29,7 +29,7 @@ export function views(game: GameContext, signedIn: SignedIn, { reload = true } =
         groupScoresView(game, user, build),
         totalScoresView(game, user, build),
         matchesView(game, user, build),
-        notificationsView(game, user.uid),
+        notificationsView(game, user.uid, user.language),
       ]);
       return { user: view, groups, scores, totalScores, matches, notifications };
     },
