@@ -2,7 +2,8 @@ import { DateTime } from 'luxon';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
-import { hasMatchBegun } from '../state/match/rules';
+import { translate } from '../localization';
+import { matchPhase } from '../state/match/rules';
 import { Button } from './Button';
 import { CounterWrapper, Counter } from './Counter';
 import { Header } from './Header';
@@ -121,7 +122,8 @@ export function ListMatches({
 
   const renderItem = ({ item }: { item: Match }) => {
     // Read at each drawing; the passing of time alone redraws nothing.
-    const begun = item.haveMatchStarted || hasMatchBegun(item);
+    const phase = matchPhase(item);
+    const begun = phase !== 'upcoming';
     const kickOff = DateTime.fromISO(item.utcDate);
     let datePattern = begun ? 'yyyy LLL dd HH:mm' : 'yyyy LLL dd';
     if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
@@ -160,6 +162,11 @@ export function ListMatches({
                   predictedCount={item.predictedCount}
                 />
               </View>
+              {phase === 'upcoming' ? null : (
+                <Info bold testID="listMatchesPhase">
+                  {translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver')}
+                </Info>
+              )}
               <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>
             </View>
           </View>

@@ -130,6 +130,8 @@ export const en = {
   match: {
     over: 'This match is over. Result: %{score}',
     live: 'Live: kicked off at %{time}',
+    rowLive: 'Live',
+    rowOver: 'Full time',
     saved: 'Your prediction %{score} is saved.',
     buttonSaveResult: 'Save result',
     textInputAwayteam: { placeHolder: 'Awayteam' },

@@ -67,6 +67,20 @@ describe('ListMatches rows', () => {
     expect(screen.queryByText('19:30')).toBeNull();
   });
 
+  it.each([
+    // minutes after kick-off, result, what the row says of the match
+    [-10, '', null],
+    [30, '', 'Live'],
+    [130, '', 'Live'],
+    [30, '2-1', 'Live'],
+    [130, '2-1', 'Full time'],
+  ])('%i min after kick-off with result "%s" marks the row %s', (minutes, score, phase) => {
+    Settings.now = () => KICK_OFF + minutes * 60_000;
+    showList([{ ...match, score }]);
+    if (phase === null) expect(screen.queryByTestId('listMatchesPhase')).toBeNull();
+    else expect(screen.getByTestId('listMatchesPhase')).toHaveTextContent(phase);
+  });
+
   it("draws the winner's score in bold", () => {
     Settings.now = () => KICK_OFF + 7_200_000;
     showList([match]);

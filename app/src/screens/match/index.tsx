@@ -21,8 +21,7 @@ import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';
 import {
   actions as matchActions,
-  hasMatchBegun,
-  isMatchOver,
+  matchPhase,
   selectors as matchSelectors,
 } from '../../state/match';
 import { selectors as userSelectors } from '../../state/user';
@@ -54,8 +53,9 @@ export function MatchScreen({ route }: MatchScreenProps) {
   if (!match) return <Wrapper flexible testID="matchScreen" />;
 
   // Read at each drawing; the passing of time alone redraws nothing.
-  const begun = match.haveMatchStarted || hasMatchBegun(match);
-  const over = begun && isMatchOver(match);
+  const phase = matchPhase(match);
+  const begun = phase !== 'upcoming';
+  const over = phase === 'over';
   const kickOffTime = DateTime.fromISO(match.utcDate).toFormat('HH:mm');
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;

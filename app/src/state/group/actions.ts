@@ -4,16 +4,19 @@ import {
   type DeleteGroupAnswer,
   type Group,
   type GroupsAnswer,
+  type MatchesAnswer,
+  type ScoresAnswer,
 } from '@pitchwise/contract';
 import { type Operation, type RootState } from '../../app/store';
-import { type BackendRequest } from '../../backend';
+import { request, type BackendRequest } from '../../backend';
 import { getDebugLog } from '../../log';
 import { type DeviceStorage } from '../../platform/storage/types';
 import { listMatches, toListedMatches } from '../match/actions';
-import { backendOperation } from '../operation';
+import { resetError } from '../error/actions';
+import { backendOperation, type OperationContext } from '../operation';
 import { listScores } from '../score/listScores';
 import { setNotice, setUpdate } from '../user/creators';
-import { getLoggedIn, getUser } from '../user/selectors';
+import { getLoggedIn, getToken, getUser } from '../user/selectors';
 import { getUrlScheme } from '../app/selectors';
 import { translate } from '../../localization';
 import { storeName, smsAddress } from './joinMessage';
@@ -35,6 +38,36 @@ export const toggleShowJoin = createAction(ActionTypes.TOGGLE_JOIN, (showJoin: b
 
 type GroupId = Group['id'];
 
+/**
+ * A new membership can change the active group, so the boards and the match list (whose
+ * predictions are the group's) are read again before the button's loader goes off. The
+ * membership is made whatever these reads do, so a failed one is only logged: the screens
+ * must not take it for a refused join, and a pull fetches them again.
+ */
+async function refreshAfterMembership({
+  dispatch,
+  getState,
+  services,
+}: OperationContext): Promise<void> {
+  const token = getToken(getState());
+  const read = async <Answer>(path: string, query?: Record<string, string>) =>
+    request<Answer>(services, { method: 'GET', path, token, ...(query ? { query } : {}) });
+  const quietly = (work: Promise<unknown>) =>
+    work.catch((error: unknown) => getDebugLog().log(error));
+  await Promise.all([
+    quietly(
+      read<ScoresAnswer>('/scores').then((answer) =>
+        dispatch(listScores(answer.scores, answer.totalScores)),
+      ),
+    ),
+    quietly(
+      read<MatchesAnswer>('/matches', { bundleIdentifier: services.Device.getBundleId() }).then(
+        (answer) => dispatch(listMatches(answer.matches)),
+      ),
+    ),
+  ]);
+}
+
 /** Joins by code; on success empties the code everywhere and closes the overlay. */
 export const joinGroup = (
   code: string,
@@ -44,7 +77,8 @@ export const joinGroup = (
   backendOperation<GroupsAnswer>({
     loader: 'local',
     request: () => ({ method: 'GET', path: '/group/', query: { code } }),
-    apply: (answer, { dispatch, services }) => {
+    apply: (answer, context) => {
+      const { dispatch, services } = context;
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
       dispatch(setCodeFromStorage(''));
@@ -54,6 +88,7 @@ export const joinGroup = (
         .setItem(GROUP_CODE_KEY, '')
         .catch((error: unknown) => getDebugLog().log(error));
       setCode?.('');
+      return refreshAfterMembership(context);
     },
   });
 
@@ -61,9 +96,10 @@ export const createGroup = (name: string): Operation<Promise<void>> =>
   backendOperation<GroupsAnswer>({
     loader: 'local',
     request: () => ({ method: 'POST', path: '/group/', body: { name } }),
-    apply: (answer, { dispatch }) => {
-      dispatch(listGroups(answer.groups));
-      dispatch(setUpdate(answer.user));
+    apply: (answer, context) => {
+      context.dispatch(listGroups(answer.groups));
+      context.dispatch(setUpdate(answer.user));
+      return refreshAfterMembership(context);
     },
   });
 
@@ -105,12 +141,15 @@ const inviteRequest = (
     resetsError: method === 'POST',
     loader: 'local',
     request: (state) => ({ method, path: '/invites/', body: { id, email: email(state) } }),
-    apply: (answer, { dispatch }) => {
+    apply: (answer, context) => {
+      const { dispatch } = context;
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));
       // A new invitation says whether its mail went out.
       if (answer.mail === 'sent') dispatch(setNotice('account.invite.mailSent'));
       if (answer.mail === 'off') dispatch(setNotice('account.invite.mailOff'));
+      // Accepting makes one a member; the other invitation requests change no membership of one's own.
+      return method === 'PUT' ? refreshAfterMembership(context) : undefined;
     },
   });
 
@@ -147,11 +186,12 @@ export const keepJoinCode =
     Storage.setItem(GROUP_CODE_KEY, code).catch(() => undefined);
   };
 
-/** Closes the overlay; signed out, the stored code stays for the sign-in to come. */
+/** Closes the overlay and its error; signed out, the stored code stays for the sign-in to come. */
 export const closeJoin =
   (): Operation<void> =>
   (dispatch, getState, { Storage }) => {
     const hadCode = !!getCode(getState());
+    dispatch(resetError());
     dispatch(setCodeFromStorage(''));
     dispatch(toggleShowJoin(false));
     if (getLoggedIn(getState()) && hadCode)

@@ -46,6 +46,8 @@ describe('joinGroup', () => {
     const typed: string[] = [];
     const { store, backend, types } = setupRecordingStore(signedIn());
     backend.on('GET /group/', { body: groupsAnswer });
+    backend.on('GET /scores', { body: { scores: [aScore()], totalScores: [] } });
+    backend.on('GET /matches', { body: { matches: [aMatch({ id: 8 })] } });
     await store.dispatch(actions.joinGroup('A&B C#1', storage, (code) => typed.push(code)));
 
     const [sent] = backend.requests;
@@ -59,8 +61,13 @@ describe('joinGroup', () => {
       'user/UPDATE',
       'groups/CODE',
       'groups/TOGGLE_JOIN',
+      'score/LIST',
+      'match/LIST',
       'loader/LOCAL',
     ]);
+    // The joined group's board and its predictions are in at once, without a pull.
+    expect(store.getState().score.scores).toEqual([aScore()]);
+    expect(store.getState().match.matches.map((m) => m.key)).toEqual(['8']);
     expect(store.getState().group).toEqual({
       groups: groupsAnswer.groups,
       code: '',
@@ -88,6 +95,19 @@ describe('joinGroup', () => {
   });
 });
 
+it('keeps a made membership, and reports no refusal, when reading the boards again fails', async () => {
+  const { store, backend } = setupTestStore(signedIn());
+  backend.on('POST /group/', { body: groupsAnswer });
+  backend.on('GET /scores', { status: 503, body: { message: 'Try later.' } });
+  backend.on('GET /matches', { body: { matches: [aMatch({ id: 8 })] } });
+  await store.dispatch(actions.createGroup('Office'));
+  expect(store.getState().group.groups).toEqual(groupsAnswer.groups);
+  expect(store.getState().user.user).toEqual(groupsAnswer.user);
+  expect(store.getState().match.matches.map((m) => m.key)).toEqual(['8']);
+  expect(store.getState().error).toBeNull();
+  expect(store.getState().loader.loaders.local).toBe(false);
+});
+
 describe('group Operations', () => {
   const deleteAnswer = { ...groupsAnswer, scores: [aScore()], totalScores: [aScore({ key: 't' })] };
   const activateAnswer = {
@@ -104,7 +124,7 @@ describe('group Operations', () => {
       'POST /group/',
       groupsAnswer,
       '{"name":" Friday five "}',
-      ['loader/LOCAL', 'groups/LIST', 'user/UPDATE', 'loader/LOCAL'],
+      ['loader/LOCAL', 'groups/LIST', 'user/UPDATE', 'score/LIST', 'match/LIST', 'loader/LOCAL'],
     ],
     [
       'activateGroup',
@@ -144,7 +164,7 @@ describe('group Operations', () => {
       'PUT /invites/',
       groupsAnswer,
       '{"id":2,"email":"ada@example.com"}',
-      ['loader/LOCAL', 'groups/LIST', 'user/UPDATE', 'loader/LOCAL'],
+      ['loader/LOCAL', 'groups/LIST', 'user/UPDATE', 'score/LIST', 'match/LIST', 'loader/LOCAL'],
     ],
     [
       'denyInvite',
@@ -159,6 +179,8 @@ describe('group Operations', () => {
     async (_name, operation, route, answer, bodyText, expected) => {
       const { store, backend, types } = setupRecordingStore(signedIn());
       backend.on(route, { body: answer });
+      backend.on('GET /scores', { body: { scores: [], totalScores: [] } });
+      backend.on('GET /matches', { body: { matches: [] } });
       await store.dispatch(operation());
 
       const [sent] = backend.requests;

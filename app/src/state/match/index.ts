@@ -4,4 +4,4 @@ import * as types from './types';
 import { reducer } from './reducer';
 
 export { actions, selectors, types, reducer };
-export { hasMatchBegun, isMatchOver } from './rules';
+export { hasMatchBegun, isMatchOver, matchPhase } from './rules';

@@ -26,3 +26,13 @@ export function isMatchOver(match: Pick<Match, 'utcDate' | 'score'>): boolean {
   const minutesSinceKickOff = (DateTime.now().toMillis() - kickOff(match).toMillis()) / 60_000;
   return match.score !== '' && minutesSinceKickOff >= MATCH_LENGTH_MINUTES;
 }
+
+export type MatchPhase = 'upcoming' | 'live' | 'over';
+
+/** Where a match stands now, by the same rule wherever it is drawn. */
+export function matchPhase(
+  match: Pick<Match, 'utcDate' | 'score'> & { haveMatchStarted?: boolean },
+): MatchPhase {
+  if (!(match.haveMatchStarted || hasMatchBegun(match))) return 'upcoming';
+  return isMatchOver(match) ? 'over' : 'live';
+}

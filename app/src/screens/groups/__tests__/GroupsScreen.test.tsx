@@ -112,7 +112,12 @@ describe('Groups screen', () => {
     // A double tap while the request runs sends nothing more.
     fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
     await settle();
-    expect(backend.requests).toHaveLength(1);
+    // One creation, then the boards and the matches of what may be the new active group.
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /group/',
+      'GET /scores',
+      'GET /matches',
+    ]);
     expect(backend.requests[0].bodyText).toBe('{"name":"Sunday League "}');
     expect(screen.getByTestId('groupsTextInputName').props.value).toBe('');
   });

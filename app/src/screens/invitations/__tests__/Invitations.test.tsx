@@ -81,9 +81,12 @@ describe('Invitations overlay', () => {
     await settle();
     expect(screen.queryByTestId('invitationsOverlay')).toBeNull();
 
-    expect(backend.requests.map((r) => `${r.method} ${r.bodyText}`)).toEqual([
-      'PUT {"id":2,"email":"ada@example.com"}',
-      'DELETE {"id":3,"email":"ada@example.com"}',
+    // Accepting makes a membership, so the boards and matches are read again; refusing does not.
+    expect(backend.requests.map((r) => `${r.method} ${r.path} ${r.bodyText}`)).toEqual([
+      'PUT /invites/ {"id":2,"email":"ada@example.com"}',
+      'GET /scores undefined',
+      'GET /matches undefined',
+      'DELETE /invites/ {"id":3,"email":"ada@example.com"}',
     ]);
   });
 });

@@ -112,13 +112,18 @@ describe('Join overlay across sign-in', () => {
     expect(store.getState().group.groups.map((g) => g.id)).toEqual([5]);
   });
 
-  it('stays open with the code and the error after a refused join', async () => {
-    const { backend } = renderJoin({}, signedIn({ code: 'BAD', showJoin: true }));
+  it('stays open with the code and the error after a refused join; Close takes the error away', async () => {
+    const { backend, link, store } = renderJoin({}, signedIn({ code: 'BAD', showJoin: true }));
     backend.on('GET /group/', { status: 404, body: { message: 'No group with this code.' } });
     fireEvent.press(screen.getByTestId('joinButtonJoinGroup'));
     await settle();
     expect(screen.getByText('No group with this code.')).toBeTruthy();
     expect(screen.getByTestId('joinTextInputCode').props.value).toBe('BAD');
+
+    fireEvent.press(screen.getByTestId('joinButtonClose'));
+    expect(store.getState().error).toBeNull();
+    link('GOOD');
+    expect(screen.queryByText('No group with this code.')).toBeNull();
   });
 
   it('sends nothing for an empty field and leaves the loader off', () => {
