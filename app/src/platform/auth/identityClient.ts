@@ -138,6 +138,14 @@ export function createIdentityAuth({
   let started: Promise<void> | null = null;
   const start = () => (started ??= restore());
 
+  // Another tab signed out: its request ended the session, so this one only forgets it.
+  tokenStore.onClearedElsewhere?.(() => {
+    sessionToken = null;
+    if (!currentUser) return;
+    currentUser = null;
+    notify();
+  });
+
   /** Installs the session of a successful sign-in answer and reports it. */
   const establish = async (
     data: { token?: string | null; user?: IdentityRecord } | null,

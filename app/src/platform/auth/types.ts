@@ -60,4 +60,6 @@ export interface TokenStore {
   get(): Promise<string | null>;
   set(token: string): Promise<void>;
   clear(): Promise<void>;
+  /** Reports a session ended elsewhere (another browser tab signing out); where it can happen. */
+  onClearedElsewhere?(listener: () => void): () => void;
 }

@@ -176,6 +176,40 @@ describe('identity service client', () => {
     });
   });
 
+  it('forgets the session without asking the service when another tab signs out', async () => {
+    const service = identityService({
+      'GET /get-session': { body: { session: { token: 'kept' }, user: ada } },
+    });
+    let clearedElsewhere = () => undefined as void;
+    const tokens = {
+      ...memoryTokens('kept'),
+      onClearedElsewhere: (listener: () => void) => {
+        clearedElsewhere = listener;
+        return () => undefined;
+      },
+    };
+    const auth = createIdentityAuth({
+      baseURL: 'http://127.0.0.1:8080/identity',
+      tokenStore: tokens,
+      fetch: service.fetch,
+    });
+    const { reports } = nextReport(auth);
+    await settle();
+    const [user] = reports;
+    expect(user).toMatchObject({ uid: 'idn-1' });
+
+    clearedElsewhere();
+    expect(reports).toEqual([user, null]);
+    expect(auth.currentUser).toBeNull();
+    await expect(user?.getIdToken()).rejects.toMatchObject({
+      userInfo: { code: 'no-current-user' },
+    });
+    expect(service.sent.map((s) => s.path)).toEqual(['/get-session']);
+    // Nobody signed in: a second report stays away.
+    clearedElsewhere();
+    expect(reports).toHaveLength(2);
+  });
+
   it('signs out: forgets the session, reports nobody and refuses tokens of the old identity', async () => {
     const service = identityService({
       'POST /sign-in/email': signedIn('session-1'),
