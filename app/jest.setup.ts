@@ -32,6 +32,9 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 jest.mock('./src/components/LazyPointsChart', () => ({
   PointsChart: jest.requireActual('./src/components/PointsChart').PointsChart,
 }));
+// The chart library runs its own drawing animation even when told not to animate;
+// its timer would fire after a test file ends. Tests read the chart's table.
+jest.mock('react-native-gifted-charts/dist/LineChart', () => ({ LineChart: () => null }));
 // The crash reporter's SDK keeps a handle open after the last test, so the
 // worker would not exit; no test sends reports.
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
