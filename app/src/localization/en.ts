@@ -108,6 +108,7 @@ export const en = {
   },
   invites: {
     invitedBy: 'Invited by %{name}',
+    joinCode: 'Join code: %{code}',
     buttonInvite: 'Send invite',
     textInputEmail: { placeHolder: 'Email' },
     title: 'Invitations',
@@ -115,6 +116,7 @@ export const en = {
   join: {
     buttonClose: 'Close',
     buttonJoinGroup: 'Join group',
+    linkCopied: 'Link copied',
     message:
       'Who of you is the absolute Pitchwise expert? Download the app from %{store}, then click this link: %{urlScheme}://group/%{code} or choose join group and enter the code %{code} manually.',
     notLoggedIn: 'You need to login or sign up first to join a group.',

@@ -2,7 +2,7 @@ import { type Services } from '../app/services';
 import { type AuthService, type AuthUser } from '../platform/auth/types';
 import { type BuildConfig } from '../platform/config/types';
 import { type DeviceInfo } from '../platform/device/types';
-import { type AppStateName, type Links } from '../platform/links/types';
+import { type AppStateName, type Links, type ShareOutcome } from '../platform/links/types';
 import { type Network } from '../platform/network/types';
 import { type PushMessaging } from '../platform/push/types';
 import { type DeviceStorage } from '../platform/storage/types';
@@ -118,13 +118,22 @@ export function fakeLinks(initial: AppStateName = 'active'): Links & {
   emitAppState(state: AppStateName): void;
   emitLink(url: string): void;
   opened: string[];
+  shared: { text: string; url: string }[];
+  shareOutcome: ShareOutcome;
 } {
   const stateListeners = new Set<(state: AppStateName) => void>();
   const linkListeners = new Set<(url: string) => void>();
   let current = initial;
   const opened: string[] = [];
+  const shared: { text: string; url: string }[] = [];
   return {
     opened,
+    shared,
+    shareOutcome: 'unsupported',
+    async shareLink(text, url) {
+      shared.push({ text, url });
+      return this.shareOutcome;
+    },
     currentAppState: () => current,
     onAppStateChange(listener) {
       stateListeners.add(listener);

@@ -15,6 +15,7 @@ import { TodayScreen } from '../../screens/today';
 import { actions as notificationActions } from '../../state/notification';
 import { type NotificationTarget } from '../../state/notification/types';
 import { useAppDispatch } from '../hooks';
+import { signedInLinking } from './linking';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import {
@@ -91,7 +92,7 @@ function GroupsTab() {
       <GroupsStack.Screen
         name="Group"
         component={GroupScreen}
-        options={({ route }) => ({ title: route.params.group.name })}
+        options={({ route }) => ({ title: route.params.group.name ?? '' })}
       />
     </GroupsStack.Navigator>
   );
@@ -191,6 +192,7 @@ export function LoggedInWithNavigationState() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={signedInLinking}
       theme={theme}
       onReady={ready}
       onStateChange={onStateChange}

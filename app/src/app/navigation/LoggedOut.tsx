@@ -7,6 +7,7 @@ import { RegisterScreen, registerScreenOptions } from '../../screens/register';
 import { SupportScreen } from '../../screens/support';
 import { TermsScreen } from '../../screens/terms';
 import { WelcomeScreen } from '../../screens/welcome';
+import { signedOutLinking } from './linking';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import { type SignedOutStackParamList } from './types';
@@ -21,6 +22,7 @@ export function LoggedOutWithNavigationState() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={signedOutLinking}
       theme={theme}
       onReady={onReady}
       onStateChange={onStateChange}

@@ -10,4 +10,6 @@ export const links: Links = {
     await Linking.openURL(url);
   },
   joinLink: (urlScheme, code) => `${urlScheme}://group/${encodeURIComponent(code)}`,
+  // Devices share through the SMS composer, which the caller opens.
+  shareLink: async () => 'unsupported',
 };

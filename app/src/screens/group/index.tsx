@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { GroupsScreenProps } from '../../app/navigation/types';
-import type { GroupMember } from '@pitchwise/contract';
+import type { Group, GroupMember } from '@pitchwise/contract';
 import {
   Button,
   ErrorText,
@@ -58,8 +58,11 @@ const VIEWS = [
 
 /** One group: the owner's invitation view, or the member view with the season picks. */
 export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
-  const { group } = route.params;
-  const { id } = group;
+  const { id } = route.params.group;
+  // An address opened in the browser carries the id only: the stored group has the rest.
+  const byAddress = (route.params.group as Partial<Group>).name === undefined;
+  const listed = useAppSelector(groupSelectors.getGroups).find((candidate) => candidate.id === id);
+  const group = (byAddress && listed) || route.params.group;
   const dispatch = useAppDispatch();
   const notice = useAppSelector(userSelectors.getNotice);
   const uid = useAppSelector(userSelectors.getUid);
@@ -142,6 +145,10 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     </>
   );
 
+  useLayoutEffect(() => {
+    if (group.name) navigation.setOptions({ title: group.name });
+  }, [navigation, group.name]);
+
   // The chart and the picks table belong to the member face's tabs.
   useEffect(() => {
     if (!features.meta || owner) return;
@@ -152,6 +159,12 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (owner) {
     return (
       <Wrapper flexible padded>
+        {group.code ? (
+          <Paragraph testID="groupJoinCode" selectable>
+            {translate('invites.joinCode', { code: group.code })}
+          </Paragraph>
+        ) : null}
+        <Spacing mt={10} />
         <Input
           testID="groupTextInputEmail"
           placeholder={translate('invites.textInputEmail.placeHolder')}

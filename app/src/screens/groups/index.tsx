@@ -49,6 +49,7 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
   const switching = useAppSelector(loaderSelectors.getSwitchLoader);
   const account = useAppSelector(userSelectors.getCurrentAccount);
   const [name, setName] = useState('');
+  const [copied, setCopied] = useState(false);
   const store = useStore<RootState>();
 
   // The name stays until the group exists; a refusal shows below the field. The button takes
@@ -94,6 +95,11 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
         />
         <Spacing mt={10} />
         <ErrorText accessibilityLiveRegion="polite" />
+        {copied ? (
+          <Paragraph center testID="groupsLinkCopied" accessibilityLiveRegion="polite">
+            {translate('join.linkCopied')}
+          </Paragraph>
+        ) : null}
         <Spacing mt={20} />
         {groups.length ? (
           <Header center>{translate('groups.title')}</Header>
@@ -111,7 +117,11 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
         canDelete={features.group}
         activate={(id) => void dispatch(groupActions.activateGroup(id))}
         remove={remove}
-        share={(shared) => dispatch(groupActions.shareJoinCode(shared))}
+        share={(shared) =>
+          void dispatch(groupActions.shareJoinCode(shared)).then((outcome) =>
+            setCopied(outcome === 'copied'),
+          )
+        }
         open={(opened) => navigation.navigate('Group', { group: opened })}
       />
     </Wrapper>

@@ -10,6 +10,7 @@ import {
 import { type Operation, type RootState } from '../../app/store';
 import { request, type BackendRequest } from '../../backend';
 import { getDebugLog } from '../../log';
+import { type ShareOutcome } from '../../platform/links/types';
 import { type DeviceStorage } from '../../platform/storage/types';
 import { listMatches, toListedMatches } from '../match/actions';
 import { resetError } from '../error/actions';
@@ -198,17 +199,28 @@ export const closeJoin =
       Storage.setItem(GROUP_CODE_KEY, '').catch(() => undefined);
   };
 
-/** Opens the SMS composer with the join text of a group. Not waited for by anyone. */
+/**
+ * Shares a group's join text: the browser's share sheet or clipboard with the web
+ * address, else the SMS composer. Resolves to how it was shared.
+ */
 export const shareJoinCode =
-  (shared: Group): Operation<void> =>
-  (_dispatch, getState, { Device, Links }) => {
+  (shared: Group): Operation<Promise<ShareOutcome>> =>
+  async (_dispatch, getState, { Device, Links }) => {
+    const urlScheme = getUrlScheme(getState());
+    const appLink = `${urlScheme}://group/${shared.code}`;
+    const link = Links.joinLink(urlScheme, shared.code);
     const text = translate('join.message', {
       store: storeName(Device.platform),
-      urlScheme: getUrlScheme(getState()),
+      urlScheme,
       code: shared.code,
     });
+    const outcome = await Links.shareLink(text.replace(appLink, link), link).catch(
+      () => 'unsupported' as const,
+    );
+    if (outcome !== 'unsupported') return outcome;
     // A device that cannot open the composer simply does nothing.
-    Links.openURL(smsAddress(Device.platform, text)).catch(() => undefined);
+    await Links.openURL(smsAddress(Device.platform, text)).catch(() => undefined);
+    return outcome;
   };
 
 /** Leaves a group (not one's own); leaving the active group leaves none active. */

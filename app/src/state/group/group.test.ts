@@ -1,6 +1,6 @@
 import { type RootState } from '../../app/store';
 import { aGroup, aMatch, anInvite, aScore, aUser } from '../../test/factories';
-import { memoryStorage } from '../../test/fakeServices';
+import { fakeLinks, memoryStorage } from '../../test/fakeServices';
 import { setupRecordingStore } from '../../test/recordingStore';
 import { setupTestStore } from '../../test/setupStore';
 import { actions as errorActions } from '../error';
@@ -274,5 +274,29 @@ describe('group selectors', () => {
     expect(selectUsers(store.getState())).toBe(first);
     store.dispatch(actions.listGroups([aGroup({ id: 2, users: [...members] })]));
     expect(selectUsers(store.getState())).not.toBe(first);
+  });
+});
+
+describe('shareJoinCode', () => {
+  it.each([
+    ['the share sheet', 'shared' as const, 0],
+    ['the clipboard', 'copied' as const, 0],
+    ['neither, so the SMS composer', 'unsupported' as const, 1],
+  ])('shares the text with the platform address through %s', async (_how, outcome, sms) => {
+    const { store, services } = setupTestStore();
+    const links = services.Links as ReturnType<typeof fakeLinks>;
+    links.shareOutcome = outcome;
+    links.joinLink = (_scheme, code) => `https://play.example/group/${code}`;
+
+    await expect(store.dispatch(actions.shareJoinCode(aGroup({ code: 'AB12' })))).resolves.toBe(
+      outcome,
+    );
+
+    expect(links.shared).toHaveLength(1);
+    const [{ text, url }] = links.shared;
+    expect(url).toBe('https://play.example/group/AB12');
+    expect(text).toContain('this link: https://play.example/group/AB12 or');
+    expect(text).not.toContain('://group/AB12 or'.replace('://', 'pitchwise://'));
+    expect(links.opened).toHaveLength(sms);
   });
 });

@@ -40,7 +40,7 @@ function renderGroup(record: Group, features = {}, answers: Record<string, unkno
   services.backend.on('GET /scores/history', { body: { matchdays: [], members: [] } });
   for (const [route, body] of Object.entries(answers)) services.backend.on(route, { body });
   const props = {
-    navigation: { navigate: jest.fn() },
+    navigation: { navigate: jest.fn(), setOptions: jest.fn() },
     route: { key: 'Group', name: 'Group', params: { group: record } },
   } as unknown as GroupsScreenProps<'Group'>;
   // The configuration is in place before the screen shows, as after any sign-in.
@@ -52,7 +52,7 @@ function renderGroup(record: Group, features = {}, answers: Record<string, unkno
     utils.backend.requests
       .filter((r) => r.method === 'GET' && (r.path === '/teams/' || r.path === '/players/'))
       .map((r) => `${r.path}?gid=${r.query.gid}`);
-  return { ...utils, fetched };
+  return { ...utils, fetched, props };
 }
 
 function initialApp(): RootState['app'] {
@@ -86,6 +86,20 @@ describe('Group screen faces', () => {
     expect(screen.getAllByTestId('listGroupInvitesButtonRemove')).toHaveLength(1);
     expect(screen.getByTestId('listGroupInvitesAccepted')).toBeTruthy();
     expect(screen.queryByTestId('groupButtonInvites')).toBeNull();
+  });
+
+  it('opened by its address (the id only) shows the stored group and its join code to the owner', async () => {
+    const { props } = renderGroup({ id: 4 } as Group);
+    await settle();
+    expect(screen.getByTestId('groupTextInputEmail')).toBeTruthy();
+    expect(screen.getByTestId('groupJoinCode').props.children).toBe(`Join code: ${group.code}`);
+    expect(props.navigation.setOptions).toHaveBeenCalledWith({ title: 'Friday five' });
+  });
+
+  it('shows no join code to a member', async () => {
+    renderGroup({ ...group, uid: '0' });
+    await settle();
+    expect(screen.queryByTestId('groupJoinCode')).toBeNull();
   });
 
   it('gives the owner opened through the copy without owner the member view', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import type { RootState } from '../../../app/store';
 import type { GroupsScreenProps } from '../../../app/navigation/types';
@@ -89,9 +89,10 @@ describe('Groups screen', () => {
     ['android', '?', 'Google%20Play'],
   ] as const)(
     'shares the join text by SMS on %s with "%s" before body=',
-    (platform, separator, store) => {
+    async (platform, separator, store) => {
       const { opened } = renderGroups({ platform });
       fireEvent.press(screen.getAllByTestId('listGroupsButtonOpenUrl')[0]);
+      await waitFor(() => expect(opened).toHaveLength(1));
       const text =
         `Who of you is the absolute Pitchwise expert? Download the app from ${decodeURIComponent(store)}, ` +
         'then click this link: pitchwise://group/AB&1 or choose join group and enter the code AB&1 manually.';

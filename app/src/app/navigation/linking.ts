@@ -1,0 +1,60 @@
+import { type LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+import type { Group } from '@pitchwise/contract';
+import { type SignedInTabParamList, type SignedOutStackParamList } from './types';
+
+// Only the browser gets addresses per screen: there back/forward move between screens.
+// Native builds handle their group links themselves (see the Links service).
+const enabled = Platform.OS === 'web';
+const prefixes = ['/'];
+
+const matchId = { id: Number };
+
+/** A group's address carries its id only; the screen finds the rest in the store. */
+const groupParam = {
+  parse: { group: (id: string) => ({ id: Number(id) }) as Group },
+  stringify: { group: (group: Group) => String(group.id) },
+};
+
+export const signedInLinking: LinkingOptions<SignedInTabParamList> = {
+  enabled,
+  prefixes,
+  config: {
+    initialRouteName: 'Today',
+    screens: {
+      Today: {
+        initialRouteName: 'Today',
+        screens: { Today: 'today', Match: { path: 'today/match/:id', parse: matchId } },
+      },
+      Matches: {
+        initialRouteName: 'Matches',
+        screens: { Matches: 'matches', Match: { path: 'matches/match/:id', parse: matchId } },
+      },
+      Score: { screens: { Score: 'score' } },
+      Groups: {
+        initialRouteName: 'Groups',
+        screens: { Groups: 'groups', Group: { path: 'groups/:group', ...groupParam } },
+      },
+      Profile: {
+        initialRouteName: 'Profile',
+        screens: { Profile: 'profile', Support: 'profile/support' },
+      },
+    },
+  },
+};
+
+export const signedOutLinking: LinkingOptions<SignedOutStackParamList> = {
+  enabled,
+  prefixes,
+  config: {
+    initialRouteName: 'Start',
+    screens: {
+      Start: '',
+      Register: 'register',
+      Login: 'login',
+      Terms: 'terms',
+      Privacy: 'privacy',
+      Support: 'support',
+    },
+  },
+};

@@ -1,0 +1,42 @@
+import { aPlayer, createGroup, expect, id, signUp, test, text } from '../support/fixtures';
+
+test('each screen has its own address and the browser moves back and forward', async ({
+  page,
+  context,
+}) => {
+  await signUp(page, aPlayer('Bea Back'));
+  const { code } = await createGroup(page, 'Back Benchers');
+  await expect(page).toHaveURL(/\/groups$/);
+
+  await id(page, 'listGroupsButtonNavigate').first().click();
+  await expect(page).toHaveURL(/\/groups\/\d+$/);
+  // The owner sees the group's join code.
+  await expect(id(page, 'groupJoinCode')).toContainText(code);
+
+  await id(page, 'Profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups\/\d+$/);
+  await expect(id(page, 'groupJoinCode')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups$/);
+  await expect(id(page, 'listGroupsButtonActivate')).toBeVisible();
+  await page.goForward();
+  await expect(id(page, 'groupJoinCode')).toBeVisible();
+
+  // A reload at a group's address opens that group again.
+  await page.reload();
+  await expect(id(page, 'groupJoinCode')).toContainText(code);
+
+  // Without a share sheet the web address of the group goes to the clipboard.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/groups');
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await id(page, 'listGroupsButtonOpenUrl').first().click();
+  await expect(text(page, 'Link copied')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(`${new URL(page.url()).origin}/group/${code}`);
+});
