@@ -1,4 +1,13 @@
-import { aPlayer, createGroup, expect, id, signUp, test, text } from '../support/fixtures';
+import {
+  aPlayer,
+  checkScreen,
+  createGroup,
+  expect,
+  id,
+  signUp,
+  test,
+  text,
+} from '../support/fixtures';
 
 test('each screen has its own address and the browser moves back and forward', async ({
   page,
@@ -8,10 +17,11 @@ test('each screen has its own address and the browser moves back and forward', a
   const { code } = await createGroup(page, 'Back Benchers');
   await expect(page).toHaveURL(/\/groups$/);
 
-  await id(page, 'listGroupsButtonNavigate').first().click();
+  await page.getByRole('button', { name: 'Invite to Back Benchers' }).click();
   await expect(page).toHaveURL(/\/groups\/\d+$/);
   // The owner sees the group's join code.
   await expect(id(page, 'groupJoinCode')).toContainText(code);
+  await checkScreen(page, 'group-owner');
 
   await id(page, 'Profile').click();
   await expect(page).toHaveURL(/\/profile$/);

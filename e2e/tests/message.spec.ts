@@ -18,6 +18,7 @@ test('the announcement of the build: card, collapse, expand', async ({ page, bac
   await expect(bar).toBeVisible();
   // The screen below is usable again.
   await expect(id(page, 'startButtonLogin')).toBeVisible();
+  await checkScreen(page, 'message-folded');
 
   await bar.click();
   await expect(text(page, 'Predictions close at kick-off.')).toBeVisible();

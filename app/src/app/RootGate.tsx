@@ -44,11 +44,11 @@ export function RootGate({
   return (
     <Wrapper flexible>
       <StatusBar style={scheme === 'dark' || Platform.OS !== 'ios' ? 'light' : 'dark'} />
+      {/* A side switch shows the announcement card again. */}
+      <Message key={loggedIn ? 'signed-in' : 'signed-out'} />
       <Side />
       <Join />
       {loggedIn ? <Invitations /> : null}
-      {/* A side switch shows the announcement card again. */}
-      <Message key={loggedIn ? 'signed-in' : 'signed-out'} />
       <OfflineBanner />
     </Wrapper>
   );

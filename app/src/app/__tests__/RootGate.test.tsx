@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { type AuthUser } from '../../platform/auth/types';
@@ -235,16 +236,28 @@ describe('RootGate links', () => {
     await advance(200);
     gate.emitLink('pitchwise://group/ABC123');
 
-    // Later siblings are drawn on top.
-    type Node = { type: unknown; props: { testID?: string } };
-    const order = (
+    // The announcement comes first, so that its folded bar pushes the screens down; its
+    // zIndex draws it above the later siblings.
+    type Node = { type: unknown; props: { testID?: string; style?: unknown } };
+    const nodes = (
       screen.UNSAFE_root.findAll(
         (node: Node) => typeof node.type === 'string' && !!node.props.testID,
       ) as Node[]
-    )
-      .map((node) => node.props.testID)
-      .filter((id) => ['signedOutSide', 'joinOverlay', 'messageOverlay'].includes(id ?? ''));
-    expect(order).toEqual(['signedOutSide', 'joinOverlay', 'messageOverlay']);
+    ).filter((node) =>
+      ['signedOutSide', 'joinOverlay', 'messageOverlay'].includes(node.props.testID ?? ''),
+    );
+    const zIndex = (id: string) =>
+      Number(
+        StyleSheet.flatten(nodes.find((node) => node.props.testID === id)?.props.style as never)
+          ?.zIndex ?? 0,
+      );
+    expect(nodes.map((node) => node.props.testID)).toEqual([
+      'messageOverlay',
+      'signedOutSide',
+      'joinOverlay',
+    ]);
+    expect(zIndex('messageOverlay')).toBeGreaterThan(zIndex('joinOverlay'));
+    expect(zIndex('messageOverlay')).toBeGreaterThan(zIndex('signedOutSide'));
   });
 
   it('ignores a link that is not a group link', async () => {

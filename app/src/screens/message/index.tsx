@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { Button, Header, Paragraph, Spacing, Wrapper } from '../../components';
+import { Button, Header, Paragraph, Spacing, Wrapper, useColors } from '../../components';
 import { translate } from '../../localization';
 import { actions as appActions, selectors as appSelectors } from '../../state/app';
 import { parseAnnouncement } from './announcement';
@@ -13,6 +13,7 @@ export function Message() {
   const message = useAppSelector(appSelectors.getMessage);
   const [collapsed, setCollapsed] = useState(false);
   const insets = useSafeAreaInsets();
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const [device] = useState(() => dispatch(appActions.readDeviceFacts()));
   const announcement = useMemo(() => (message ? parseAnnouncement(message) : null), [message]);
@@ -21,8 +22,14 @@ export function Message() {
 
   if (collapsed) {
     const showLabel = !(device.platform === 'ios' && device.hasNotch);
+    // Where the screen has a top inset the bar fills it; elsewhere (the browser) it takes its
+    // own row above the screens, so that it never covers a header.
+    const barPlace =
+      insets.top > 0
+        ? [styles.barOverInset, { height: insets.top, backgroundColor: colors.inactiveColor }]
+        : [styles.barRow, { backgroundColor: colors.inactiveColor }];
     return (
-      <Wrapper statusBar>
+      <View style={barPlace}>
         <Button
           small
           transparent
@@ -39,7 +46,7 @@ export function Message() {
             </Paragraph>
           ) : null}
         </Button>
-      </Wrapper>
+      </View>
     );
   }
 
@@ -58,7 +65,7 @@ export function Message() {
     >
       <View style={styles.area}>
         <Wrapper centered style={styles.cardPlace} transparent>
-          <Wrapper flexible rounded padded style={styles.card}>
+          <Wrapper rounded padded style={styles.card}>
             <ScrollView style={styles.body}>
               <Header center>{announcement.headline}</Header>
               <Spacing mt={10}>
@@ -83,9 +90,13 @@ export function Message() {
 }
 
 const styles = StyleSheet.create({
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  // Drawn before the screens so that the folded bar can push them down; zIndex keeps it on top.
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', zIndex: 10 },
   area: { flex: 1 },
-  cardPlace: { paddingHorizontal: 20 },
-  card: { overflow: 'hidden' },
-  body: { flex: 1, marginBottom: 10 },
+  cardPlace: { paddingHorizontal: 20, justifyContent: 'center' },
+  // The card is as tall as its text, up to its place; a longer text scrolls.
+  card: { overflow: 'hidden', maxHeight: '100%' },
+  body: { flexGrow: 0, flexShrink: 1, marginBottom: 10 },
+  barOverInset: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  barRow: { minHeight: 20 },
 });

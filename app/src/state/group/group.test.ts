@@ -1,6 +1,6 @@
 import { type RootState } from '../../app/store';
 import { aGroup, aMatch, anInvite, aScore, aUser } from '../../test/factories';
-import { fakeLinks, memoryStorage } from '../../test/fakeServices';
+import { type fakeLinks, memoryStorage } from '../../test/fakeServices';
 import { setupRecordingStore } from '../../test/recordingStore';
 import { setupTestStore } from '../../test/setupStore';
 import { actions as errorActions } from '../error';

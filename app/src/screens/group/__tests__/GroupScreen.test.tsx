@@ -97,7 +97,7 @@ describe('Group screen faces', () => {
   });
 
   it('shows no join code to a member', async () => {
-    renderGroup({ ...group, uid: '0' });
+    renderGroup({ ...group, uid: '0' }, { meta: false });
     await settle();
     expect(screen.queryByTestId('groupJoinCode')).toBeNull();
   });
