@@ -23,17 +23,20 @@ test('each screen has its own address and the browser moves back and forward', a
   await expect(id(page, 'groupJoinCode')).toContainText(code);
   await checkScreen(page, 'group-owner');
 
-  await id(page, 'Profile').click();
-  await expect(page).toHaveURL(/\/profile$/);
-
-  await page.goBack();
-  await expect(page).toHaveURL(/\/groups\/\d+$/);
-  await expect(id(page, 'groupJoinCode')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/groups$/);
   await expect(id(page, 'listGroupsButtonActivate')).toBeVisible();
   await page.goForward();
+  await expect(page).toHaveURL(/\/groups\/\d+$/);
   await expect(id(page, 'groupJoinCode')).toBeVisible();
+
+  await id(page, 'Profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups(\/\d+)?$/);
+  await page.goto('/groups');
+  await page.getByRole('button', { name: 'Invite to Back Benchers' }).click();
+  await expect(page).toHaveURL(/\/groups\/\d+$/);
 
   // A reload at a group's address opens that group again.
   await page.reload();

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { type AuthUser } from '../../platform/auth/types';
@@ -248,8 +248,11 @@ describe('RootGate links', () => {
     );
     const zIndex = (id: string) =>
       Number(
-        StyleSheet.flatten(nodes.find((node) => node.props.testID === id)?.props.style as never)
-          ?.zIndex ?? 0,
+        (
+          StyleSheet.flatten(
+            nodes.find((node) => node.props.testID === id)?.props.style as StyleProp<ViewStyle>,
+          ) as ViewStyle | undefined
+        )?.zIndex ?? 0,
       );
     expect(nodes.map((node) => node.props.testID)).toEqual([
       'messageOverlay',
