@@ -31,6 +31,16 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
     const view = views(game, signedIn);
     return { groups: await view.groups(), user: await view.user() };
   };
+  // Leaving or deleting a group can change the active group, and with it both boards.
+  const groupsAndBoardsAnswer = async (signedIn: SignedIn) => {
+    const view = views(game, signedIn);
+    return {
+      groups: await view.groups(),
+      user: await view.user(),
+      scores: await view.scores(),
+      totalScores: await view.totalScores(),
+    };
+  };
 
   app.get('/group/', { schema: joinGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);
@@ -59,13 +69,7 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
   app.delete('/group/', { schema: deleteGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);
     await deleteGroup(game, signedIn.user, request.body.id);
-    const view = views(game, signedIn);
-    return {
-      groups: await view.groups(),
-      user: await view.user(),
-      scores: await view.scores(),
-      totalScores: await view.totalScores(),
-    };
+    return groupsAndBoardsAnswer(signedIn);
   });
 
   app.post('/invites/', { schema: addInviteSchema }, async (request) => {
@@ -89,13 +93,7 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
   app.post('/group/leave/', { schema: leaveGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);
     await leaveGroup(game, signedIn.user, request.body.id);
-    const view = views(game, signedIn);
-    return {
-      groups: await view.groups(),
-      user: await view.user(),
-      scores: await view.scores(),
-      totalScores: await view.totalScores(),
-    };
+    return groupsAndBoardsAnswer(signedIn);
   });
 
   app.delete('/group/members/', { schema: removeMemberSchema }, async (request) => {
