@@ -232,17 +232,17 @@ export async function buildApp(options: BuildOptions) {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ message: refusalText('nothingHere', {}, languageOf(request)) });
+    reply.status(404).send({ message: refusalText('nothingHere', {}, languageOfRequest(request)) });
   });
 
   const unavailable = (reply: FastifyReply) =>
     reply
       .status(503)
       .header('retry-after', String(retryAfterSeconds))
-      .send({ message: refusalText('databaseUnavailable', {}, languageOf(reply.request)) });
+      .send({ message: refusalText('databaseUnavailable', {}, languageOfRequest(reply.request)) });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    const language = languageOf(request);
+    const language = languageOfRequest(request);
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'database unavailable');
       return unavailable(reply);
@@ -337,7 +337,7 @@ function trustedProxies(trust: Settings['trustProxy']) {
 const retryAfterSeconds = 5;
 
 /** The reader's language: what the app asks for, else the signed-in player's own. */
-function languageOf(request: FastifyRequest) {
+function languageOfRequest(request: FastifyRequest) {
   return negotiateLanguage(request.headers['accept-language'], request.signedIn?.user.language);
 }
 

@@ -339,6 +339,16 @@ describe('password reset', () => {
     expect((await post('another-password')).body).toContain('has already been used');
   });
 
+  it('answers in the language the browser prefers most, by its weights', async () => {
+    const page = await s.app.inject({
+      method: 'GET',
+      url: '/reset-password?token=unknown',
+      headers: { 'accept-language': 'de;q=0.2, fr;q=0.9' },
+    });
+    expect(page.statusCode).toBe(400);
+    expect(page.body).toContain('<html lang="fr">');
+  });
+
   it('refuses a link older than one hour', async () => {
     const email = 'otto.expired@example.com';
     await identity('/sign-up/email', { email, password: 'old-password', name: 'o' });

@@ -100,6 +100,8 @@ describe('refusals in the player’s language', () => {
     ['it-IT', 'de-DE', 'it'],
     ['nl', 'pl-PL', 'pl'],
     ['zz', 'xx', 'en'],
+    ['de;q=0.1, sv;q=0.8', '', 'sv'],
+    [undefined, ' PT_br ', 'pt'],
   ])('negotiates %j with the stored %j as %s', (header, stored, language) => {
     expect(negotiateLanguage(header, stored)).toBe(language);
   });

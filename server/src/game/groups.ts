@@ -1,7 +1,7 @@
 import { textLimits } from '@pitchwise/contract/limits';
 import type { Group } from '@pitchwise/contract';
 import { inviteMail } from '../mail/messages.js';
-import { languageOf } from '../mail/texts.js';
+import { languageOf } from '../languages.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { notifyInvited, notifyJoined } from '../push/notify.js';

@@ -4,7 +4,7 @@ import { deletePlayer, endAllTokens, syncIdentity } from '../game/accounts.js';
 import type { GameContext } from '../game/context.js';
 import type { Mailer } from '../mail/mailer.js';
 import { changeEmailMail, resetMail, verifyMail } from '../mail/messages.js';
-import { type Language, languageOf, languageOfHeader } from '../mail/texts.js';
+import { type Language, languageOf, negotiateLanguage } from '../languages.js';
 import type { AccountHooks, IdentityUser } from './auth.js';
 
 /** The scheme of the player's build, or of the first build, for the pages' "open the app" link. */
@@ -38,7 +38,7 @@ export function accountHooks(
       .executeTakeFirst();
     if (player?.language) return languageOf(player.language);
     if (user.language) return languageOf(user.language);
-    return languageOfHeader(request?.headers.get('accept-language')) ?? 'en';
+    return negotiateLanguage(request?.headers.get('accept-language'));
   };
   const pathOf = (request?: Request) => (request ? new URL(request.url).pathname : '');
 

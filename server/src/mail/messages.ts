@@ -1,5 +1,6 @@
 import type { Mail } from './mailer.js';
-import { type Language, texts, type Texts } from './texts.js';
+import type { Language } from '../languages.js';
+import { texts, type Texts } from './texts.js';
 
 export function escapeHtml(value: string): string {
   return value.replace(

@@ -1,8 +1,7 @@
 // Texts of the server's mails and account pages, in the app's nine languages.
 // {name}-style slots are filled with escaped values.
 
-export const languages = ['en', 'de', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'] as const;
-export type Language = (typeof languages)[number];
+import type { Language } from '../languages.js';
 
 export interface Texts {
   hello: string;
@@ -392,19 +391,3 @@ export const texts: Record<Language, Texts> = {
     openApp: 'Öppna Pitchwise',
   },
 };
-
-/** The nine languages by the first part of a language tag ("de-AT" gives "de"); English otherwise. */
-export function languageOf(tag: string | null | undefined): Language {
-  const primary = (tag ?? '').trim().toLowerCase().split(/[-_]/)[0] ?? '';
-  return (languages as readonly string[]).includes(primary) ? (primary as Language) : 'en';
-}
-
-/** The first of the nine languages that an Accept-Language header names. */
-export function languageOfHeader(header: string | null | undefined): Language | null {
-  for (const part of (header ?? '').split(',')) {
-    const tag = part.split(';')[0]?.trim() ?? '';
-    const primary = tag.toLowerCase().split('-')[0] ?? '';
-    if ((languages as readonly string[]).includes(primary)) return primary as Language;
-  }
-  return null;
-}

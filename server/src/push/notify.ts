@@ -5,15 +5,9 @@ import { DateTime } from 'luxon';
 import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
 import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
+import { languageOf } from '../languages.js';
 import { enqueue } from './jobs.js';
-import {
-  invitedText,
-  joinedText,
-  languageOf,
-  reminderText,
-  resultsText,
-  type Text,
-} from './texts.js';
+import { invitedText, joinedText, reminderText, resultsText, type Text } from './texts.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

@@ -1,13 +1,6 @@
 // Notification texts in the app's nine languages; English when the player's is not one of them.
 
-export const languages = ['en', 'de', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'] as const;
-export type Language = (typeof languages)[number];
-
-/** The language of a tag the app reported ("pt-BR" → "pt"). */
-export function languageOf(tag: string): Language {
-  const base = tag.trim().toLowerCase().split(/[-_]/)[0];
-  return (languages as readonly string[]).includes(base) ? (base as Language) : 'en';
-}
+import type { Language } from '../languages.js';
 
 type Plural = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 

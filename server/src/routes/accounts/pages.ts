@@ -3,7 +3,8 @@ import { APIError } from 'better-auth/api';
 import type { Identity } from '../../identity/auth.js';
 import { identityBasePath } from '../../identity/auth.js';
 import { escapeHtml } from '../../mail/messages.js';
-import { type Language, languageOf, languageOfHeader, languages, texts } from '../../mail/texts.js';
+import { isLanguage, type Language, negotiateLanguage } from '../../languages.js';
+import { texts } from '../../mail/texts.js';
 
 const policy = [
   "default-src 'none'",
@@ -14,10 +15,8 @@ const policy = [
 ].join('; ');
 
 function pageLanguage(request: FastifyRequest, given: unknown): Language {
-  if (typeof given === 'string' && (languages as readonly string[]).includes(given)) {
-    return given as Language;
-  }
-  return languageOfHeader(request.headers['accept-language']) ?? languageOf(null);
+  if (isLanguage(given)) return given;
+  return negotiateLanguage(request.headers['accept-language']);
 }
 
 function page(lang: Language, title: string, body: string): string {
