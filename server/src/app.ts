@@ -230,6 +230,9 @@ export async function buildApp(options: BuildOptions) {
     }
     jsonParser(request, body, done);
   });
+  // Every game route takes JSON: a text body is refused as such (415) rather than handed to the
+  // schema as a string.
+  app.removeContentTypeParser('text/plain');
 
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ message: refusalText('nothingHere', {}, languageOfRequest(request)) });

@@ -87,14 +87,24 @@ describe('conventions', () => {
     });
     expect(bad.statusCode).toBe(400);
     expect(JSON.parse(bad.body)).toHaveProperty('message');
-    const text = await s.app.inject({
-      method: 'POST',
-      url: '/group/',
-      headers: { ...appHeaders(ann.token), 'content-type': 'text/plain' },
-      payload: 'name',
-    });
-    expect(text.statusCode).toBe(400);
-    expect(JSON.parse(text.body)).toHaveProperty('message');
+    for (const [type, language, message] of [
+      ['text/plain', undefined, 'The request must be sent as JSON.'],
+      ['text/plain; charset=utf-8', 'de', 'Die Anfrage muss als JSON gesendet werden.'],
+      ['application/xml', undefined, 'The request must be sent as JSON.'],
+    ]) {
+      const text = await s.app.inject({
+        method: 'POST',
+        url: '/group/',
+        headers: {
+          ...appHeaders(ann.token),
+          'content-type': type!,
+          ...(language ? { 'accept-language': language } : {}),
+        },
+        payload: 'name',
+      });
+      expect(text.statusCode, type).toBe(415);
+      expect(JSON.parse(text.body), type).toEqual({ message });
+    }
   });
 
   it('serves the web pages beside the API', async () => {
