@@ -1,4 +1,5 @@
 import { textLimits } from '@pitchwise/contract/limits';
+import type { SignInData, User } from '@pitchwise/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   adminToken,
@@ -202,6 +203,8 @@ describe('identity limits', () => {
       aid,
     });
     expect(created.status, created.res.body).toBe(200);
+    // Kept whole: the game takes the same length as the identity service.
+    expect((created.body as SignInData).user.name).toBe('n'.repeat(200));
 
     // A name change is held to the same limit.
     const change = await s.app.inject({
@@ -249,6 +252,12 @@ describe("the app's text limits", () => {
     const over = await call(s.app, method, url, ann.token, body(limit + 1));
     expect(over.status).toBe(400);
     expect((over.body as { message: string }).message).toContain(`at most ${limit} characters`);
+  });
+
+  it('a player name is kept whole up to its limit', async () => {
+    const name = 'q'.repeat(textLimits.playerName);
+    await call(s.app, 'PUT', '/users/', ann.token, { name, email: ann.email });
+    expect(((await call(s.app, 'GET', '/users/', ann.token)).body as User).name).toBe(name);
   });
 
   it('a join code', async () => {

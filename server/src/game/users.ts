@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { NotificationSetting, User } from '@pitchwise/contract';
+import { textLimits } from '@pitchwise/contract/limits';
 import type { Selectable } from 'kysely';
 import type { UsersTable } from '../db/types.js';
 import { refuse } from '../refusals.js';
@@ -76,7 +77,9 @@ export async function endToken(ctx: GameContext, tokenHash: string): Promise<voi
   });
 }
 
-export const maxNameLength = 60;
+// The request schemas and the identity service hold names to this length already; the cut only
+// guards names from another identity provider's tokens.
+const maxNameLength = textLimits.playerName;
 
 export function cleanName(name: string, fallback: string): string {
   const trimmed = name.trim().slice(0, maxNameLength);
