@@ -5,12 +5,13 @@
 // has the whole season), BENCH_RATE and BENCH_RATE_CONNECTIONS (1000 requests/s
 // over 200 connections for the fixed-rate run), DATABASE_URL (default a fresh
 // SQLite file), BENCH_ONLY (runs only the routes whose names begin with it).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
+import { Session } from 'node:inspector/promises';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { randomBytes } from 'node:crypto';
@@ -282,6 +283,14 @@ async function main() {
     headers: { 'if-none-match': etag },
   });
   const only = process.env.BENCH_ONLY;
+  // BENCH_CPU_PROFILE=<file>: a CPU profile of the server during the load runs only.
+  const profileFile = process.env.BENCH_CPU_PROFILE;
+  const inspector = profileFile ? new Session() : null;
+  if (inspector) {
+    inspector.connect();
+    await inspector.post('Profiler.enable');
+    await inspector.post('Profiler.start');
+  }
   const results: { name: string; rps: number; p99: number; errors: number }[] = [];
   for (const route of runs.filter((r, i) => i === 0 || !only || r.name.startsWith(only))) {
     const r = await load(
@@ -297,6 +306,11 @@ async function main() {
       p99: r.latency.p99,
       errors: (route.headers?.['if-none-match'] ? 0 : r.non2xx) + r.errors,
     });
+  }
+  if (inspector && profileFile) {
+    const { profile } = await inspector.post('Profiler.stop');
+    writeFileSync(profileFile, JSON.stringify(profile));
+    inspector.disconnect();
   }
   const bare = results[0].rps;
   log(`\n${connections} connections, ${seconds} s per route\n`);

@@ -4,7 +4,7 @@ import fastJson from 'fast-json-stringify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, type PitchwiseApp } from '../src/app.js';
 import { appById } from '../src/game/apps.js';
-import { matchesView } from '../src/game/matches.js';
+import { matchesView, savePrediction } from '../src/game/matches.js';
 import { MatchesAnswer as MatchesSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
 import { views } from '../src/routes/views.js';
 import {
@@ -131,6 +131,47 @@ describe('kept answers', () => {
     await expectSame('after a change of active group');
     s.clock.now = new Date('2025-01-26T09:00:00.000Z');
     await expectSame('days later');
+  });
+
+  it('store saves that arrive together, each answered with its own, and fail a faulty one alone', async () => {
+    await putDays(fixtures());
+    const { ann, bob, cat, dan } = await threesome();
+    const scores = ['1-0', '2-2', '0-3', '5-1'];
+    const answers = await Promise.all(
+      [ann, bob, cat, dan].map((p, i) =>
+        call(s.app, 'POST', '/match/', p.token, { mid: 1, score: scores[i] }),
+      ),
+    );
+    answers.forEach((res, i) => {
+      expect(res.status, res.res.body).toBe(200);
+      const own = (res.body as MatchesAnswer['matches'])[0].users;
+      expect(own.map((u) => u.score)).toEqual([scores[i]]);
+    });
+    for (const p of [ann, bob, cat, dan]) {
+      expect((await call(s.app, 'GET', matchesUrl, p.token)).res.body).toBe(
+        (await plainAnswers(p.uid)).matches,
+      );
+    }
+
+    // A player deleted under a save in flight: only that save fails.
+    const game = s.app.game;
+    const rowOf = (uid: string) =>
+      game.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+    const [annRow, danRow] = await Promise.all([rowOf(ann.uid), rowOf(dan.uid)]);
+    const build = await appById(game, annRow.aid);
+    await game.db.deleteFrom('users').where('uid', '=', dan.uid).execute();
+    const [kept, lost] = await Promise.allSettled([
+      savePrediction(game, annRow, build, 2, '3-0'),
+      savePrediction(game, danRow, build, 2, '3-0'),
+    ]);
+    expect(kept.status).toBe('fulfilled');
+    expect(lost.status).toBe('rejected');
+    const stored = await game.db
+      .selectFrom('predictions')
+      .select(['uid', 'home', 'away'])
+      .where('mid', '=', 2)
+      .execute();
+    expect(stored).toEqual([{ uid: ann.uid, home: 3, away: 0 }]);
   });
 
   it('see a write made through another server process at the next request', async () => {

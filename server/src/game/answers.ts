@@ -28,9 +28,9 @@ export class Answer {
   readonly etag: string;
   private readonly encoded = new Map<'br' | 'gzip', Buffer>();
 
-  constructor(json: string | Buffer) {
+  constructor(json: string | Buffer, etag?: string) {
     this.body = typeof json === 'string' ? Buffer.from(json) : json;
-    this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+    this.etag = etag ?? `"${createHash('sha1').update(this.body).digest('base64url')}"`;
   }
 
   /** The body in the given encoding, or null when it is too small to gain from one. */
@@ -57,6 +57,22 @@ export class Answer {
     for (const b of this.encoded.values()) n += b.length;
     return n;
   }
+}
+
+const digests = new WeakMap<Buffer, Buffer>();
+
+/**
+ * The entity tag of a body made of kept parts: a hash of the parts' own
+ * hashes, so that a changed match costs the hash of that match only.
+ */
+function tagOfParts(parts: Buffer[]): string {
+  const all = Buffer.allocUnsafe(parts.length * 20);
+  parts.forEach((part, i) => {
+    let d = digests.get(part);
+    if (!d) digests.set(part, (d = createHash('sha1').update(part).digest()));
+    d.copy(all, i * 20);
+  });
+  return `"${createHash('sha1').update(all).digest('base64url')}"`;
 }
 
 const serializeMatch = fastJson(MatchSchema as object) as (m: Match) => string;
@@ -430,7 +446,7 @@ export async function matchesAnswer(
     parts.push(b);
   });
   parts.push(shape === 'object' ? objectClose : listClose);
-  const answer = new Answer(Buffer.concat(parts));
+  const answer = new Answer(Buffer.concat(parts), tagOfParts(parts));
   c.answers.set(answerKey, { stamp, answer });
   return answer;
 }

@@ -1,7 +1,8 @@
 import type { Match, Prediction, PredictionSplit, ResultCorrection } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
-import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
+import type { Transaction } from 'kysely';
+import type { Database, MatchesTable, ResultCorrectionsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import {
   formatScore,
@@ -207,7 +208,7 @@ export async function savePrediction(
   const now = ctx.now().toISOString();
   // The player's change counter is read in the same transaction, so that it
   // is the one this very write set.
-  const saved = await ctx.db.transaction().execute(async (tx) => {
+  const saved = await inSharedCommit(ctx, async (tx) => {
     const result = await tx
       .insertInto('predictions')
       .columns(['uid', 'season', 'mid', 'home', 'away', 'points', 'exact', 'saved_at'])
@@ -255,4 +256,50 @@ export async function savePrediction(
   if (!match) throw refuse('matchNotFound');
   if (isVoid(match.status) && match.status !== 'SUSPENDED') throw refuse('matchVoid');
   throw refuse('predictionsClosed');
+}
+
+type Work<T> = (tx: Transaction<Database>) => Promise<T>;
+interface Pending {
+  work: Work<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+const pendingOf = new WeakMap<GameContext, Pending[]>();
+
+/**
+ * Runs a short write in a transaction. On SQLite there is one writer and each
+ * commit waits for the disk, so the writes that arrive in the same turn of the
+ * event loop share one transaction and one sync; each is still acknowledged
+ * only once it is on disk. When any of them fails, each runs again on its own,
+ * so one write's fault is never another's.
+ */
+export function inSharedCommit<T>(ctx: GameContext, work: Work<T>): Promise<T> {
+  if (ctx.dialect !== 'sqlite') return ctx.db.transaction().execute(work);
+  return new Promise<T>((resolve, reject) => {
+    let pending = pendingOf.get(ctx);
+    if (!pending) {
+      pendingOf.set(ctx, (pending = []));
+      setImmediate(() => void commitPending(ctx));
+    }
+    pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+  });
+}
+
+async function commitPending(ctx: GameContext): Promise<void> {
+  const pending = pendingOf.get(ctx) ?? [];
+  pendingOf.delete(ctx);
+  const alone = (p: Pending) => ctx.db.transaction().execute(p.work).then(p.resolve, p.reject);
+  if (pending.length === 1) return alone(pending[0]);
+  let results: unknown[];
+  try {
+    results = await ctx.db.transaction().execute(async (tx) => {
+      const out: unknown[] = [];
+      for (const p of pending) out.push(await p.work(tx));
+      return out;
+    });
+  } catch {
+    for (const p of pending) await alone(p);
+    return;
+  }
+  pending.forEach((p, i) => p.resolve(results[i]));
 }
