@@ -16,8 +16,9 @@ import {
   rmSync,
   statSync,
   existsSync,
+  writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -87,8 +88,10 @@ async function firstLoadJs(browser, url) {
   return { gzipped, files: scripts.size };
 }
 
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+
 /** Lighthouse's mobile run of the page the browser at debugPort opens next. */
-async function lighthouseOf(url) {
+async function lighthouseOnce(url) {
   const result = await lighthouse(url, {
     port: debugPort,
     output: 'json',
@@ -97,19 +100,64 @@ async function lighthouseOf(url) {
     // The signed-in run keeps the session the browser holds.
     disableStorageReset: true,
   });
+  if (process.env.BENCH_LIGHTHOUSE_REPORTS) {
+    // BENCH_LIGHTHOUSE_REPORTS=dir keeps each run's full report for a closer look.
+    mkdirSync(process.env.BENCH_LIGHTHOUSE_REPORTS, { recursive: true });
+    const name = `${new URL(url).pathname.replace(/\W/g, '') || 'root'}-${Date.now()}.json`;
+    writeFileSync(join(process.env.BENCH_LIGHTHOUSE_REPORTS, name), JSON.stringify(result.lhr));
+  }
   const { categories, audits } = result.lhr;
   const score = (c) => Math.round((categories[c]?.score ?? 0) * 100);
+  const value = (id) => audits[id]?.numericValue ?? NaN;
+  // What keeps a category below full marks: audits that count and did not pass.
+  const findings = ['accessibility', 'best-practices'].flatMap((c) =>
+    (categories[c]?.auditRefs ?? [])
+      .filter(
+        (ref) => ref.weight > 0 && audits[ref.id]?.score !== null && audits[ref.id]?.score < 1,
+      )
+      .map((ref) => ref.id),
+  );
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
-    lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
-    bytes: audits['total-byte-weight']?.numericValue ?? NaN,
+    lcp: value('largest-contentful-paint'),
+    fcp: value('first-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    si: value('speed-index'),
+    cls: value('cumulative-layout-shift'),
+    bytes: value('total-byte-weight'),
+    findings,
+  };
+}
+
+/** Several runs (the machine is shared): the median of each figure. */
+async function lighthouseOf(url) {
+  const results = [];
+  for (let run = 0; run < lighthouseRuns; run += 1) results.push(await lighthouseOnce(url));
+  const mid = (key) => median(results.map((r) => r[key]));
+  return {
+    runs: results.length,
+    performance: mid('performance'),
+    performances: results.map((r) => r.performance),
+    accessibility: mid('accessibility'),
+    bestPractices: mid('bestPractices'),
+    lcp: mid('lcp'),
+    fcp: mid('fcp'),
+    tbt: mid('tbt'),
+    si: mid('si'),
+    cls: mid('cls'),
+    bytes: mid('bytes'),
+    findings: [...new Set(results.flatMap((r) => r.findings))],
   };
 }
 
 const lighthouseLine = (name, r) =>
-  `Lighthouse (mobile) on ${name}: performance ${r.performance}, accessibility ${r.accessibility}, best practices ${r.bestPractices}, largest contentful paint ${(r.lcp / 1000).toFixed(1)} s, ${(r.bytes / 1024).toFixed(0)} KB transferred`;
+  [
+    `Lighthouse (mobile) on ${name}, median of ${r.runs} runs: performance ${r.performance} (${r.performances.join(', ')}), accessibility ${r.accessibility}, best practices ${r.bestPractices}, largest contentful paint ${(r.lcp / 1000).toFixed(1)} s, ${(r.bytes / 1024).toFixed(0)} KB transferred`,
+    `  first contentful paint ${(r.fcp / 1000).toFixed(1)} s, total blocking time ${r.tbt.toFixed(0)} ms, speed index ${(r.si / 1000).toFixed(1)} s, layout shift ${r.cls.toFixed(3)}; load average ${loadavg()[0].toFixed(1)}`,
+    ...(r.findings.length ? [`  not passed: ${r.findings.join(', ')}`] : []),
+  ].join('\n');
 
 async function admin(path, body) {
   const response = await fetch(`${backendUrl}${path}`, {

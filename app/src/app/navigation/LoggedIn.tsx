@@ -4,18 +4,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { Header, Icon, type IconName, useTheme } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
-import { GroupScreen } from '../../screens/group';
-import { GroupsScreen, groupsScreenOptions } from '../../screens/groups';
-import { MatchScreen } from '../../screens/match';
-import { MatchesScreen } from '../../screens/matches';
-import { ProfileScreen, profileScreenOptions } from '../../screens/profile';
-import { ScoreScreen } from '../../screens/score';
-import { SupportScreen } from '../../screens/support';
+import { groupsScreenOptions } from '../../screens/groups/options';
+import { profileScreenOptions } from '../../screens/profile/options';
 import { TodayScreen } from '../../screens/today';
 import { actions as notificationActions } from '../../state/notification';
 import { type NotificationTarget } from '../../state/notification/types';
 import { useAppDispatch } from '../hooks';
 import { signedInLinking } from './linking';
+import {
+  GroupScreen,
+  GroupsScreen,
+  MatchScreen,
+  MatchesScreen,
+  ProfileScreen,
+  ScoreScreen,
+  SupportScreen,
+} from './screens';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import {

@@ -1,13 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { translate } from '../../localization';
-import { LoginScreen, loginScreenOptions } from '../../screens/login';
-import { PrivacyScreen } from '../../screens/privacy';
-import { RegisterScreen, registerScreenOptions } from '../../screens/register';
-import { SupportScreen } from '../../screens/support';
-import { TermsScreen } from '../../screens/terms';
+import { loginScreenOptions } from '../../screens/login/options';
+import { registerScreenOptions } from '../../screens/register/options';
 import { WelcomeScreen } from '../../screens/welcome';
 import { signedOutLinking } from './linking';
+import { LoginScreen, PrivacyScreen, RegisterScreen, SupportScreen, TermsScreen } from './screens';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import { type SignedOutStackParamList } from './types';

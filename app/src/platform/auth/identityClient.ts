@@ -1,4 +1,3 @@
-import { createAuthClient } from 'better-auth/client';
 import { type AppError } from '../../backend/types';
 import {
   type AuthCredential,
@@ -78,8 +77,11 @@ export function createIdentityAuth({
   let currentUser: AuthUser | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
 
-  const makeClient = () =>
-    createAuthClient({
+  // The identity library is loaded on first use: a visitor who is not signed in
+  // and does not sign in never fetches it on the web.
+  const makeClient = async () => {
+    const { createAuthClient } = await import('better-auth/client');
+    return createAuthClient({
       baseURL,
       fetchOptions: {
         customFetchImpl: fetchImpl,
@@ -88,9 +90,14 @@ export function createIdentityAuth({
         auth: { type: 'Bearer', token: () => sessionToken ?? undefined },
       },
     });
-  // Made on first use, so that building Services touches no network settings.
+  };
+  // Made on first use, so that building Services touches no network settings; a failed load is tried again.
   let madeClient: ReturnType<typeof makeClient> | null = null;
-  const client = () => (madeClient ??= makeClient());
+  const client = () =>
+    (madeClient ??= makeClient().catch((error: unknown) => {
+      madeClient = null;
+      throw error;
+    }));
 
   const notify = () => listeners.forEach((listener) => listener(currentUser));
 
@@ -103,7 +110,7 @@ export function createIdentityAuth({
         throw { message: 'Signed out.', userInfo: { code: 'no-current-user' } };
       let answer;
       try {
-        answer = await client().$fetch<{ token: string }>('/token', { method: 'GET' });
+        answer = await (await client()).$fetch<{ token: string }>('/token', { method: 'GET' });
       } catch (error) {
         throw networkError(error);
       }
@@ -122,7 +129,7 @@ export function createIdentityAuth({
     if (!stored) return;
     sessionToken = stored;
     try {
-      const { data, error } = await client().getSession();
+      const { data, error } = await (await client()).getSession();
       if (data?.user) {
         currentUser = makeUser(data.user, stored);
         return;
@@ -189,7 +196,7 @@ export function createIdentityAuth({
   ): Promise<T | null> => {
     let answer;
     try {
-      answer = await client().$fetch<T>(path, { method, ...(body ? { body } : {}) });
+      answer = await (await client()).$fetch<T>(path, { method, ...(body ? { body } : {}) });
     } catch (error) {
       throw networkError(error);
     }
@@ -211,16 +218,16 @@ export function createIdentityAuth({
       };
     },
     async signInWithEmailAndPassword(email, password) {
-      const { data, headerToken } = await call((onSuccess) =>
-        client().signIn.email({ email, password }, { onSuccess }),
+      const { data, headerToken } = await call(async (onSuccess) =>
+        (await client()).signIn.email({ email, password }, { onSuccess }),
       );
       return establish(data, headerToken, false);
     },
     async createUserWithEmailAndPassword(email, password, language) {
       // The game keeps the player's name itself; the identity gets the address's local part.
       const name = email.split('@')[0] ?? '';
-      const { data, headerToken } = await call((onSuccess) =>
-        client().signUp.email(
+      const { data, headerToken } = await call(async (onSuccess) =>
+        (await client()).signUp.email(
           { email, password, name, ...(language ? { language } : {}) } as {
             email: string;
             password: string;
@@ -232,8 +239,8 @@ export function createIdentityAuth({
       return establish(data, headerToken, true);
     },
     async signInWithCredential(credential: AuthCredential) {
-      const { data, headerToken } = await call((onSuccess) =>
-        client().signIn.social(
+      const { data, headerToken } = await call(async (onSuccess) =>
+        (await client()).signIn.social(
           {
             provider: credential.providerId,
             idToken: {
@@ -284,7 +291,7 @@ export function createIdentityAuth({
     async signOut() {
       await start();
       try {
-        if (sessionToken) await client().signOut();
+        if (sessionToken) await (await client()).signOut();
       } catch {
         // Signing out on this device goes on even when the service cannot be told.
       }

@@ -1,4 +1,3 @@
-import { AwsClient } from 'aws4fetch';
 import { type BuildConfig } from '../config/types';
 import { type ObjectStore, type ObjectStoreLocation } from './types';
 
@@ -42,18 +41,29 @@ export function createObjectStore(
   fetchImpl: Fetch = (input, init) => fetch(input, init),
 ): ObjectStore {
   const { AWS_ACCESS_KEY_ID: accessKeyId, AWS_SECRET_ACCESS_KEY: secretAccessKey } = config;
-  const signer =
+  // The signing library is loaded only by a build that has keys, on its first read.
+  const signing =
     accessKeyId && secretAccessKey
-      ? new AwsClient({ accessKeyId, secretAccessKey, service: 's3' })
+      ? async () => {
+          const { AwsClient } = await import('aws4fetch');
+          return new AwsClient({ accessKeyId, secretAccessKey, service: 's3' });
+        }
       : null;
+  let signer: ReturnType<NonNullable<typeof signing>> | null = null;
 
   return {
     async getObjectText(location) {
       const url = objectUrl(config.OBJECT_STORE_ENDPOINT, location);
       let response: Response;
-      if (signer) {
+      if (signing) {
         await ensureSubtleCrypto();
-        const signed = await signer.sign(url, {
+        signer ??= signing().catch((error: unknown) => {
+          signer = null;
+          throw error;
+        });
+        const signed = await (
+          await signer
+        ).sign(url, {
           method: 'GET',
           aws: { region: location.region, service: 's3' },
         });

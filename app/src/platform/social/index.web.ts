@@ -1,4 +1,3 @@
-import * as Crypto from 'expo-crypto';
 import { readBuildConfig } from '../config';
 import { type BuildConfig } from '../config/types';
 import { type AppleSignInService, type GoogleSignInService } from './types';
@@ -57,6 +56,8 @@ export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
   const appleSignIn: AppleSignInService = {
     isSupported: async () => (await issue('apple')) !== null,
     async performRequest() {
+      // Loaded on the tap, so the first page does not carry it.
+      const Crypto = await import('expo-crypto');
       const nonce = Crypto.randomUUID();
       const identityToken = await issue('apple', nonce);
       if (!identityToken) throw notSupported('Apple');

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { textLimits } from '@pitchwise/contract/limits';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import type { GroupsScreenProps, GroupsStackParamList } from '../../app/navigation/types';
-import type { StackScreenOptions } from '../../app/navigation/screenOptions';
+import type { GroupsScreenProps } from '../../app/navigation/types';
 import { type RootState } from '../../app/store';
 import {
   Button,
@@ -13,7 +12,6 @@ import {
   Input,
   ListGroups,
   Paragraph,
-  RightButton,
   Spacing,
   Wrapper,
 } from '../../components';
@@ -25,20 +23,7 @@ import { actions as loaderActions, selectors as loaderSelectors } from '../../st
 import { selectors as userSelectors } from '../../state/user';
 import { confirm } from './confirm';
 
-function JoinButton() {
-  return (
-    <RightButton
-      icon={{ name: 'account-multiple-plus', size: 30 }}
-      accessibilityLabel={translate('a11y.joinGroup')}
-      onPress={{ action: groupActions.toggleShowJoin, params: true }}
-    />
-  );
-}
-
-export const groupsScreenOptions: StackScreenOptions<GroupsStackParamList, 'Groups'> = () => ({
-  title: translate('groups.title'),
-  headerRight: () => <JoinButton />,
-});
+export { groupsScreenOptions } from './options';
 
 /** Create a group, choose the active one, share, delete and open the user's groups. */
 export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {

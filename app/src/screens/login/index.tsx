@@ -1,16 +1,11 @@
 import { useState } from 'react';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import {
-  type SignedOutScreenProps,
-  type SignedOutStackParamList,
-} from '../../app/navigation/types';
-import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import { type SignedOutScreenProps } from '../../app/navigation/types';
 import {
   Button,
   ErrorText,
   Input,
   NoticeText,
-  RightButton,
   Spacing,
   Wrapper,
   emailField,
@@ -20,17 +15,7 @@ import { translate } from '../../localization';
 import { actions as errorActions } from '../../state/error';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
-export const loginScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Login'> = ({
-  navigation,
-}) => ({
-  title: translate('login.title'),
-  headerRight: () => (
-    <RightButton
-      icon={{ name: 'help-circle', size: 30 }}
-      onNavigation={{ action: (route) => navigation.navigate(route) }}
-    />
-  ),
-});
+export { loginScreenOptions } from './options';
 
 /** E-mail login; the root gate takes over once the identity is signed in. */
 export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {

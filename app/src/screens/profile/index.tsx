@@ -3,8 +3,7 @@ import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import type { NotificationSetting } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { type ProfileScreenProps, type ProfileStackParamList } from '../../app/navigation/types';
-import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import { type ProfileScreenProps } from '../../app/navigation/types';
 import {
   Button,
   ErrorText,
@@ -13,7 +12,6 @@ import {
   ListNotifications,
   NoticeText,
   Paragraph,
-  RightButton,
   Spacing,
   Wrapper,
   emailField,
@@ -29,17 +27,7 @@ import { actions as loaderActions } from '../../state/loader';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 import { confirm } from '../groups/confirm';
 
-export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Profile'> = ({
-  navigation,
-}) => ({
-  title: translate('profile.title'),
-  headerRight: () => (
-    <RightButton
-      icon={{ name: 'help-circle', size: 30 }}
-      onNavigation={{ action: (route) => navigation.navigate(route) }}
-    />
-  ),
-});
+export { profileScreenOptions } from './options';
 
 export { toPermissionState } from '../../state/notification/types';
 export type { PermissionState };

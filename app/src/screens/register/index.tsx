@@ -1,16 +1,11 @@
 import { textLimits } from '@pitchwise/contract/limits';
 import { useState } from 'react';
 import { useAppDispatch } from '../../app/hooks';
-import {
-  type SignedOutScreenProps,
-  type SignedOutStackParamList,
-} from '../../app/navigation/types';
-import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import { type SignedOutScreenProps } from '../../app/navigation/types';
 import {
   Button,
   ErrorText,
   Input,
-  RightButton,
   Spacing,
   TermsAndPrivacy,
   Wrapper,
@@ -20,17 +15,7 @@ import {
 import { translate } from '../../localization';
 import { actions as userActions } from '../../state/user';
 
-export const registerScreenOptions: StackScreenOptions<SignedOutStackParamList, 'Register'> = ({
-  navigation,
-}) => ({
-  title: translate('register.title'),
-  headerRight: () => (
-    <RightButton
-      icon={{ name: 'help-circle', size: 30 }}
-      onNavigation={{ action: (route) => navigation.navigate(route) }}
-    />
-  ),
-});
+export { registerScreenOptions } from './options';
 
 /** E-mail sign-up. The acceptance here is not remembered on the device. */
 export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>) {

@@ -1,0 +1,13 @@
+// The screens off the first route. On the phones they come with the bundle;
+// the web build fetches each when it is first opened (screens.web.tsx).
+export { GroupScreen } from '../../screens/group';
+export { GroupsScreen } from '../../screens/groups';
+export { LoginScreen } from '../../screens/login';
+export { MatchScreen } from '../../screens/match';
+export { MatchesScreen } from '../../screens/matches';
+export { PrivacyScreen } from '../../screens/privacy';
+export { ProfileScreen } from '../../screens/profile';
+export { RegisterScreen } from '../../screens/register';
+export { ScoreScreen } from '../../screens/score';
+export { SupportScreen } from '../../screens/support';
+export { TermsScreen } from '../../screens/terms';

@@ -1,0 +1,17 @@
+import { type ProfileStackParamList } from '../../app/navigation/types';
+import { type StackScreenOptions } from '../../app/navigation/screenOptions';
+import { RightButton } from '../../components';
+import { translate } from '../../localization';
+
+// Apart from the screen, so the navigator can name the header without loading the screen.
+export const profileScreenOptions: StackScreenOptions<ProfileStackParamList, 'Profile'> = ({
+  navigation,
+}) => ({
+  title: translate('profile.title'),
+  headerRight: () => (
+    <RightButton
+      icon={{ name: 'help-circle', size: 30 }}
+      onNavigation={{ action: (route) => navigation.navigate(route) }}
+    />
+  ),
+});
