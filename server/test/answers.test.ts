@@ -1,31 +1,16 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { GroupsAnswer, MatchesAnswer } from '@pitchwise/contract';
 import fastJson from 'fast-json-stringify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, type PitchwiseApp } from '../src/app.js';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { appById } from '../src/game/apps.js';
 import { matchesView, savePrediction } from '../src/game/matches.js';
 import { MatchesAnswer as MatchesSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
 import { views } from '../src/routes/views.js';
-import {
-  admin,
-  aMatch,
-  appHeaders,
-  bundleIdentifier,
-  call,
-  putTestApp,
-  signUp,
-  startServer,
-  type TestMatch,
-  type TestServer,
-} from './helpers.js';
+import { appHeaders, bundleIdentifier, call, putMatches, type TestMatch } from './helpers.js';
+import { aGroup, predict, serverPerTest } from './season-fixture.js';
 
-let s: TestServer;
-beforeEach(async () => {
-  s = await startServer();
-  await putTestApp(s.app);
-});
-afterEach(() => s.close());
+const s = serverPerTest();
 
 const matchesUrl = `/matches?bundleIdentifier=${bundleIdentifier}`;
 const serializeMatches = fastJson(MatchesSchema as object);
@@ -47,15 +32,7 @@ async function plainAnswers(uid: string) {
   };
 }
 
-async function putDays(matches: (TestMatch & { matchday?: number })[]) {
-  const res = await admin(s.app, 'PUT', '/admin/seasons/test-season/matches', {
-    matches: matches.map((m) => ({
-      ...aMatch(m),
-      ...(m.matchday ? { matchday: m.matchday } : {}),
-    })),
-  });
-  expect(res.status, JSON.stringify(res.body)).toBe(200);
-}
+const putDays = (matches: TestMatch[]) => putMatches(s.app, matches);
 
 const fixtures = (results: Record<number, [number, number]> = {}) =>
   [
@@ -66,18 +43,10 @@ const fixtures = (results: Record<number, [number, number]> = {}) =>
     results[m.id] ? { ...m, status: 'FINISHED', result: results[m.id] } : { ...m, status: 'TIMED' },
   );
 
-async function predict(app: PitchwiseApp, token: string, mid: number, score: string) {
-  const res = await call(app, 'POST', '/match/', token, { mid, score });
-  expect(res.status, res.res.body).toBe(200);
-}
-
 async function threesome() {
-  const [ann, bob, cat, dan] = await Promise.all(
-    ['Ann', 'Bob', 'Cat', 'Dan'].map((name) => signUp(s.app, name)),
-  );
-  const { groups } = (await call(s.app, 'POST', '/group/', ann.token, { name: 'Three' }))
-    .body as GroupsAnswer;
-  for (const p of [bob, cat]) await call(s.app, 'GET', `/group/?code=${groups[0].code}`, p.token);
+  const {
+    players: [ann, bob, cat, dan],
+  } = await aGroup(s.app, 'Three', ['Ann', 'Bob', 'Cat'], ['Dan']);
   return { ann, bob, cat, dan };
 }
 

@@ -128,12 +128,14 @@ export interface TestMatch {
   home?: string;
   away?: string;
   result?: [number, number] | null;
+  matchday?: number;
 }
 
 export function aMatch(m: TestMatch) {
   return {
     id: m.id,
     utcDate: m.utcDate,
+    ...(m.matchday === undefined ? {} : { matchday: m.matchday }),
     status: m.status ?? 'TIMED',
     homeTeam: { name: m.home ?? `Home ${m.id}` },
     awayTeam: { name: m.away ?? `Away ${m.id}` },

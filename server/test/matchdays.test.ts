@@ -1,5 +1,4 @@
 import type {
-  GroupsAnswer,
   Match,
   MatchdayAnswer,
   MatchesAnswer,
@@ -7,34 +6,15 @@ import type {
   ScoresAnswer,
   SeasonPicksAnswer,
 } from '@pitchwise/contract';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  admin,
-  aMatch,
-  bundleIdentifier,
-  call,
-  putTestApp,
-  signUp,
-  startServer,
-  type TestMatch,
-  type TestServer,
-} from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { admin, bundleIdentifier, call, putMatches, signUp, type TestMatch } from './helpers.js';
+import { aGroup, predict as predictIn, serverPerTest } from './season-fixture.js';
 
-let s: TestServer;
-beforeEach(async () => {
-  s = await startServer();
-  await putTestApp(s.app);
-});
-afterEach(() => s.close());
+const s = serverPerTest();
 
 type DayMatch = TestMatch & { matchday: number };
 
-async function putDays(matches: DayMatch[]) {
-  const res = await admin(s.app, 'PUT', '/admin/seasons/test-season/matches', {
-    matches: matches.map((m) => ({ ...aMatch(m), matchday: m.matchday })),
-  });
-  expect(res.status, JSON.stringify(res.body)).toBe(200);
-}
+const putDays = (matches: DayMatch[]) => putMatches(s.app, matches);
 
 async function get<T>(url: string, token: string): Promise<T> {
   const res = await call(s.app, 'GET', url, token);
@@ -48,21 +28,14 @@ const byId = (list: Match[], id: number) => list.find((m) => m.id === id)!;
 
 /** Four players in one group, Ann its owner. */
 async function foursome() {
-  const [ann, bob, cat, dan] = await Promise.all(
-    ['Ann', 'Bob', 'Cat', 'Dan'].map((name) => signUp(s.app, name)),
-  );
-  const { groups } = (await call(s.app, 'POST', '/group/', ann.token, { name: 'Four' }))
-    .body as GroupsAnswer;
-  for (const p of [bob, cat, dan]) {
-    await call(s.app, 'GET', `/group/?code=${groups[0].code}`, p.token);
-  }
-  return { ann, bob, cat, dan, gid: groups[0].id };
+  const {
+    players: [ann, bob, cat, dan],
+    gid,
+  } = await aGroup(s.app, 'Four', ['Ann', 'Bob', 'Cat', 'Dan']);
+  return { ann, bob, cat, dan, gid };
 }
 
-async function predict(token: string, mid: number, score: string) {
-  const res = await call(s.app, 'POST', '/match/', token, { mid, score });
-  expect(res.status, res.res.body).toBe(200);
-}
+const predict = (token: string, mid: number, score: string) => predictIn(s.app, token, mid, score);
 
 const k1 = '2025-01-18T15:00:00Z';
 const k2 = '2025-01-18T17:30:00Z';
