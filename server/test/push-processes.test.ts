@@ -11,9 +11,9 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from '../src/db/connect.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { enqueue } from '../src/push/jobs.js';
 import { type FakePush, startFakePush } from './fakes.js';
 import { testDatabaseUrl } from './helpers.js';
+import { seedDueMessages } from './push-fixture.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const onPostgres = testDatabaseUrl.startsWith('postgres');
@@ -70,37 +70,8 @@ async function seedMessages(url: string, count: number, prefix: string): Promise
   const db = await connect(url);
   try {
     await migrateToLatest(db.db);
-    const now = new Date();
-    for (let i = 0; i < count; i++) {
-      const uid = `${prefix}-${i}`;
-      await db.db
-        .insertInto('users')
-        .values({
-          uid,
-          aid: 1,
-          name: uid,
-          email: `${uid}@example.com`,
-          email_lower: `${uid}@example.com`,
-          gid: 0,
-          language: 'en',
-          message_token: null,
-          points: 0,
-          exact: 0,
-          created_at: now.toISOString(),
-        })
-        .execute();
-      await db.db
-        .insertInto('push_tokens')
-        .values({ token: `tok-${uid}`, uid, session_hash: null, updated_at: now.toISOString() })
-        .execute();
-      await enqueue(db.db, {
-        key: `test:${uid}`,
-        kind: 'send',
-        payload: { uid, title: 'Hi', body: uid, data: { screen: 'today' } },
-        runAt: now,
-        now,
-      });
-    }
+    const uids = Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
+    await seedDueMessages(db.db, uids, new Date());
   } finally {
     await db.close();
   }
@@ -189,7 +160,9 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
 }
 
 function expectEachOnce(prefix: string, count: number) {
-  const mine = push.delivered.filter((m) => m.to.startsWith(`tok-${prefix}-`)).map((m) => m.to);
+  const mine = push.delivered
+    .filter((m) => m.to.startsWith(`ExponentPushToken[${prefix}-`))
+    .map((m) => m.to);
   expect(new Set(mine).size).toBe(count);
   expect(mine.length).toBe(count);
 }
@@ -217,7 +190,9 @@ describe('sending from server processes', () => {
       await first.kill();
     }
     push.onSend = undefined;
-    expect(push.delivered.filter((m) => m.to.startsWith('tok-kill-'))).toHaveLength(100);
+    expect(push.delivered.filter((m) => m.to.startsWith('ExponentPushToken[kill-'))).toHaveLength(
+      100,
+    );
 
     const second = await startProcess(db.url);
     try {

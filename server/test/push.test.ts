@@ -1,6 +1,5 @@
-import type { SignInData } from '@pitchwise/contract';
+import type { GroupsAnswer, SignInData } from '@pitchwise/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { enqueue } from '../src/push/jobs.js';
 import { PushWorker } from '../src/push/worker.js';
 import { type FakePush, startFakePush } from './fakes.js';
 import {
@@ -11,8 +10,10 @@ import {
   putTestApp,
   signUp,
   startServer,
+  type TestMatch,
   type TestServer,
 } from './helpers.js';
+import { seedDueMessages } from './push-fixture.js';
 
 let s: TestServer;
 let push: FakePush;
@@ -50,17 +51,29 @@ async function signInAgain(identityToken: string, language = 'en-GB'): Promise<s
   return (res.body as SignInData).user.token;
 }
 
+/** The owner makes a group of that name and invites the address to it. */
+async function groupInviting(ownerToken: string, name: string, email: string) {
+  const created = await call(s.app, 'POST', '/group/', ownerToken, { name });
+  const gid = (created.body as GroupsAnswer).groups.find((g) => g.name === name)!.id;
+  expect((await call(s.app, 'POST', '/invites/', ownerToken, { id: gid, email })).status).toBe(200);
+}
+
+const arsenal = { id: 101, utcDate: '2025-03-01T15:00:00Z', home: 'Arsenal', away: 'Chelsea' };
+const everton = { id: 102, utcDate: '2025-03-01T15:00:00Z', home: 'Everton', away: 'Fulham' };
+const leeds = { id: 103, utcDate: '2025-03-01T17:30:00Z', home: 'Leeds', away: 'Wolves' };
+const finished = (m: TestMatch, result: [number, number]): TestMatch => ({
+  ...m,
+  status: 'FINISHED',
+  result,
+});
+
 const byToken = () =>
   Object.fromEntries(push.delivered.map((m) => [m.to, { body: m.body, data: m.data }]));
 
 describe('notifications of one match day', () => {
   it('reminds, announces results and group news, each once and only to whom it concerns', async () => {
     at('2025-03-01T09:00:00Z');
-    await putMatches(s.app, [
-      { id: 101, utcDate: '2025-03-01T15:00:00Z', home: 'Arsenal', away: 'Chelsea' },
-      { id: 102, utcDate: '2025-03-01T15:00:00Z', home: 'Everton', away: 'Fulham' },
-      { id: 103, utcDate: '2025-03-01T17:30:00Z', home: 'Leeds', away: 'Wolves' },
-    ]);
+    await putMatches(s.app, [arsenal, everton, leeds]);
     const ann = await signUp(s.app, 'Ann');
     const bob = await signUp(s.app, 'Bob');
     const cy = await signUp(s.app, 'Cy');
@@ -126,24 +139,7 @@ describe('notifications of one match day', () => {
 
     // Results: Bob's one match of the day is in; Ann still waits for her 17:30 one.
     at('2025-03-01T16:20:00Z');
-    await putMatches(s.app, [
-      {
-        id: 101,
-        utcDate: '2025-03-01T15:00:00Z',
-        home: 'Arsenal',
-        away: 'Chelsea',
-        status: 'FINISHED',
-        result: [2, 1],
-      },
-      {
-        id: 102,
-        utcDate: '2025-03-01T15:00:00Z',
-        home: 'Everton',
-        away: 'Fulham',
-        status: 'FINISHED',
-        result: [1, 0],
-      },
-    ]);
+    await putMatches(s.app, [finished(arsenal, [2, 1]), finished(everton, [1, 0])]);
     await worker.tick();
     expect(byToken()).toEqual({
       'ExponentPushToken[bob]': {
@@ -167,16 +163,7 @@ describe('notifications of one match day', () => {
     });
     push.delivered.length = 0;
     at('2025-03-01T19:30:00Z');
-    await putMatches(s.app, [
-      {
-        id: 103,
-        utcDate: '2025-03-01T17:30:00Z',
-        home: 'Leeds',
-        away: 'Wolves',
-        status: 'FINISHED',
-        result: [1, 1],
-      },
-    ]);
+    await putMatches(s.app, [finished(leeds, [1, 1])]);
     await worker.tick();
     expect(byToken()).toEqual({
       'ExponentPushToken[ann]': {
@@ -186,16 +173,7 @@ describe('notifications of one match day', () => {
     });
     // A corrected result moves the points, not the message.
     push.delivered.length = 0;
-    await putMatches(s.app, [
-      {
-        id: 103,
-        utcDate: '2025-03-01T17:30:00Z',
-        home: 'Leeds',
-        away: 'Wolves',
-        status: 'FINISHED',
-        result: [2, 1],
-      },
-    ]);
+    await putMatches(s.app, [finished(leeds, [2, 1])]);
     await worker.tick();
     expect(push.delivered).toEqual([]);
   });
@@ -212,13 +190,7 @@ describe('devices', () => {
     await device(phone, 'ExponentPushToken[fay-phone]');
     await device(tablet, 'ExponentPushToken[fay-tablet]');
     const invite = async (name: string) => {
-      const created = await call(s.app, 'POST', '/group/', owner.token, { name });
-      const gid = (created.body as { groups: { id: number; name: string }[] }).groups.find(
-        (g) => g.name === name,
-      )!.id;
-      expect(
-        (await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: fay.email })).status,
-      ).toBe(200);
+      await groupInviting(owner.token, name, fay.email);
       push.delivered.length = 0;
       await worker.tick();
       return push.delivered.map((m) => m.to).sort();
@@ -242,11 +214,7 @@ describe('devices', () => {
     const owner = await signUp(s.app, 'Lou');
     const mo = await signUp(s.app, 'Mo');
     await device(mo.token, 'ExponentPushToken[mo]');
-    const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Unconfirmed' });
-    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
-    expect(
-      (await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: mo.email })).status,
-    ).toBe(200);
+    await groupInviting(owner.token, 'Unconfirmed', mo.email);
     await worker.tick();
     expect(push.delivered).toEqual([]);
   });
@@ -267,9 +235,7 @@ describe('devices', () => {
       (await s.db.db.selectFrom('push_tokens').select('token').where('uid', '=', ivy.uid).execute())
         .map((t) => t.token)
         .sort();
-    const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Receipts' });
-    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
-    await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: ivy.email });
+    await groupInviting(owner.token, 'Receipts', ivy.email);
     await worker.tick();
     expect(await tokens()).toEqual(['ExponentPushToken[ivy-later]', 'ExponentPushToken[ivy-ok]']);
     // (That round also read the receipts of earlier tests, due by now.)
@@ -294,9 +260,7 @@ describe('sending', () => {
     const kim = await signUp(s.app, 'Kim');
     await confirmAddress(s.app, kim.email);
     await device(kim.token, 'ExponentPushToken[kim]');
-    const created = await call(s.app, 'POST', '/group/', owner.token, { name: 'Retries' });
-    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
-    await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: kim.email });
+    await groupInviting(owner.token, 'Retries', kim.email);
     push.failNext = 2;
     await worker.tick();
     expect(push.delivered).toEqual([]);
@@ -316,43 +280,11 @@ describe('sending', () => {
 
   it('sends at most 100 messages a request', async () => {
     at('2025-07-01T09:00:00Z');
-    const now = s.clock.now;
-    const db = s.db.db;
-    for (let i = 0; i < 130; i++) {
-      const uid = `bulk-${i}`;
-      await db
-        .insertInto('users')
-        .values({
-          uid,
-          aid: 1,
-          name: uid,
-          email: `${uid}@example.com`,
-          email_lower: `${uid}@example.com`,
-          gid: 0,
-          language: 'en',
-          message_token: null,
-          points: 0,
-          exact: 0,
-          created_at: now.toISOString(),
-        })
-        .execute();
-      await db
-        .insertInto('push_tokens')
-        .values({
-          token: `ExponentPushToken[${uid}]`,
-          uid,
-          session_hash: null,
-          updated_at: now.toISOString(),
-        })
-        .execute();
-      await enqueue(db, {
-        key: `bulk:${uid}`,
-        kind: 'send',
-        payload: { uid, title: 'Hello', body: 'Bulk', data: { screen: 'today' } },
-        runAt: now,
-        now,
-      });
-    }
+    await seedDueMessages(
+      s.db.db,
+      Array.from({ length: 130 }, (_, i) => `bulk-${i}`),
+      s.clock.now,
+    );
     expect(await worker.tick()).toBe(130);
     expect(push.batches).toEqual([100, 30]);
     expect(new Set(push.delivered.map((m) => m.to)).size).toBe(130);
