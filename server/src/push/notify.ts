@@ -5,7 +5,7 @@ import { DateTime } from 'luxon';
 import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
 import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
-import { languageOf } from '../languages.js';
+import { type Language, languageOf } from '../languages.js';
 import { enqueue } from './jobs.js';
 import { invitedText, joinedText, reminderText, resultsText, type Text } from './texts.js';
 
@@ -85,12 +85,14 @@ function chunks<T>(list: T[], size: number): T[][] {
 
 // Group news
 
-/** Tells the other members that someone joined (inside the joining transaction). */
-export async function notifyJoined(
+/** Sends news of group `gid` to those of `uids` who take group news, each in their language. */
+async function sendGroupNews(
   db: Db,
   now: Date,
   gid: number,
-  joiner: { uid: string; name: string },
+  uids: string[],
+  keyOf: (uid: string) => string,
+  textOf: (language: Language, group: string) => Text,
 ): Promise<void> {
   const group = await db
     .selectFrom('groups')
@@ -98,29 +100,43 @@ export async function notifyJoined(
     .where('id', '=', gid)
     .executeTakeFirst();
   if (!group) return;
-  const members = await db
-    .selectFrom('memberships')
-    .select('uid')
-    .where('gid', '=', gid)
-    .where('uid', '!=', joiner.uid)
-    .execute();
-  for (const part of chunks(
-    members.map((m) => m.uid),
-    500,
-  )) {
+  for (const part of chunks(uids, 500)) {
     for (const r of await reachable(db, part, kinds.group)) {
       await send(
         db,
-        `joined:${gid}:${joiner.uid}:${r.uid}`,
+        keyOf(r.uid),
         {
           uid: r.uid,
-          ...joinedText(languageOf(r.language), joiner.name, group.name),
+          ...textOf(languageOf(r.language), group.name),
           data: { screen: 'groups', gid },
         },
         now,
       );
     }
   }
+}
+
+/** Tells the other members that someone joined (inside the joining transaction). */
+export async function notifyJoined(
+  db: Db,
+  now: Date,
+  gid: number,
+  joiner: { uid: string; name: string },
+): Promise<void> {
+  const members = await db
+    .selectFrom('memberships')
+    .select('uid')
+    .where('gid', '=', gid)
+    .where('uid', '!=', joiner.uid)
+    .execute();
+  await sendGroupNews(
+    db,
+    now,
+    gid,
+    members.map((m) => m.uid),
+    (uid) => `joined:${gid}:${joiner.uid}:${uid}`,
+    (language, group) => joinedText(language, joiner.name, group),
+  );
 }
 
 /** Tells a player with an account that they were invited. */
@@ -131,12 +147,6 @@ export async function notifyInvited(
   emailLower: string,
   owner: string,
 ): Promise<void> {
-  const group = await db
-    .selectFrom('groups')
-    .select('name')
-    .where('id', '=', gid)
-    .executeTakeFirst();
-  if (!group) return;
   const users = await db
     .selectFrom('users')
     .select('uid')
@@ -144,22 +154,14 @@ export async function notifyInvited(
     // Only the confirmed owner of the address hears of it.
     .where('email_verified', '=', 1)
     .execute();
-  for (const r of await reachable(
+  await sendGroupNews(
     db,
+    now,
+    gid,
     users.map((u) => u.uid),
-    kinds.group,
-  )) {
-    await send(
-      db,
-      `invited:${gid}:${r.uid}`,
-      {
-        uid: r.uid,
-        ...invitedText(languageOf(r.language), owner, group.name),
-        data: { screen: 'groups', gid },
-      },
-      now,
-    );
-  }
+    (uid) => `invited:${gid}:${uid}`,
+    (language, group) => invitedText(language, owner, group),
+  );
 }
 
 // Results
