@@ -82,6 +82,25 @@ function expectWellFormed(mail: { text: string; html: string; links: string[] })
   expect(mail.html).not.toMatch(/<img|<script|src=/i);
 }
 
+/** A correction note of match 1 (2-1 corrected to 2-2, 4 points lost), as a result correction writes. */
+async function noteCorrection(uid: string) {
+  await s.app.game.db
+    .insertInto('result_corrections')
+    .values({
+      uid,
+      season: 'test-season',
+      mid: 1,
+      from_home: 2,
+      from_away: 1,
+      to_home: 2,
+      to_away: 2,
+      points_before: 4,
+      points_after: 0,
+      corrected_at: '2025-01-11T10:00:00.000Z',
+    })
+    .execute();
+}
+
 async function group(token: string, name: string) {
   const res = await call(s.app, 'POST', '/group/', token, { name });
   expect(res.status).toBe(200);
@@ -557,21 +576,7 @@ describe('account deletion and export', () => {
         saved_at: '2025-01-09T10:00:00.000Z',
       })
       .execute();
-    await s.app.game.db
-      .insertInto('result_corrections')
-      .values({
-        uid: xena.uid,
-        season: 'test-season',
-        mid: 1,
-        from_home: 2,
-        from_away: 1,
-        to_home: 2,
-        to_away: 2,
-        points_before: 4,
-        points_after: 0,
-        corrected_at: '2025-01-11T10:00:00.000Z',
-      })
-      .execute();
+    await noteCorrection(xena.uid);
     const team = await s.app.game.db
       .selectFrom('teams')
       .select(['id', 'name'])
@@ -652,21 +657,7 @@ describe('account deletion and export', () => {
       email: 'pal.of.d@example.com',
     });
     await call(s.app, 'POST', '/match/', dora.token, { mid: 2, score: '1-1' });
-    await s.app.game.db
-      .insertInto('result_corrections')
-      .values({
-        uid: dora.uid,
-        season: 'test-season',
-        mid: 1,
-        from_home: 2,
-        from_away: 1,
-        to_home: 2,
-        to_away: 2,
-        points_before: 4,
-        points_after: 0,
-        corrected_at: '2025-01-11T10:00:00.000Z',
-      })
-      .execute();
+    await noteCorrection(dora.uid);
     const team = await s.app.game.db.selectFrom('teams').select('id').executeTakeFirstOrThrow();
     await call(s.app, 'POST', '/teams/', dora.token, {
       team: team.id,
