@@ -72,6 +72,17 @@ export const redactedPaths = [
   'res.headers["set-auth-token"]',
 ];
 
+/**
+ * A request's address as the log keeps it. Join codes let anyone into a group and the links of
+ * account mails carry one-time tokens, in the query or the path: they stay out of the logs.
+ */
+function loggableUrl(url: string): string {
+  return url
+    .replace(/([?&](?:code|token)=)[^&#]*/gi, '$1[hidden]')
+    .replace(/^(\/identity\/reset-password\/)[^/?#]+/i, '$1[hidden]')
+    .replace(/^(\/group\/)(?!(?:leave|members|owner)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
+}
+
 export async function buildApp(options: BuildOptions) {
   const { settings } = options;
   const app = Fastify({
@@ -79,10 +90,9 @@ export async function buildApp(options: BuildOptions) {
       level: settings.logLevel,
       redact: { paths: redactedPaths, censor: '[hidden]' },
       serializers: {
-        // Join codes let anyone into a group: they stay out of the logs.
         req: (req: { method: string; url: string; ip?: string }) => ({
           method: req.method,
-          url: req.url.replace(/([?&]code=)[^&]*/gi, '$1[hidden]'),
+          url: loggableUrl(req.url),
           remoteAddress: req.ip,
         }),
       },

@@ -36,6 +36,32 @@ describe('logs', () => {
       expect(text).not.toContain('test-admin-token-0123456789');
       expect(text).not.toContain(groups[0].code);
       expect(text).toContain('/group/?code=[hidden]');
+
+      // Links of mails carry one-time tokens and join codes in their addresses.
+      lines.length = 0;
+      const secrets = {
+        resetPage: '/reset-password?lang=de&token=reset-page-secret-1',
+        resetLink: '/identity/reset-password/reset-link-secret-2?callbackURL=%2Freset-password',
+        verifyLink:
+          '/identity/verify-email?token=verify-link-secret-3&callbackURL=%2Femail-verified',
+        joinLink: '/group/JOINLINKSECRET4',
+      };
+      for (const url of Object.values(secrets)) await app.inject({ method: 'GET', url });
+      const linkText = lines.join('');
+      for (const secret of [
+        'reset-page-secret-1',
+        'reset-link-secret-2',
+        'verify-link-secret-3',
+        'JOINLINKSECRET4',
+      ]) {
+        expect(linkText).not.toContain(secret);
+      }
+      expect(linkText).toContain('/reset-password?lang=de&token=[hidden]');
+      expect(linkText).toContain('/identity/reset-password/[hidden]?callbackURL=%2Freset-password');
+      expect(linkText).toContain('/group/[hidden]');
+      // The game's own group routes stay readable.
+      await call(app, 'POST', '/group/leave/', ann.token, { id: 1 });
+      expect(lines.join('')).toContain('"url":"/group/leave/"');
     } finally {
       await app.close();
       await db.close();
