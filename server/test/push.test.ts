@@ -278,6 +278,49 @@ describe('sending', () => {
     expect(push.delivered).toHaveLength(1);
   });
 
+  it('keeps the device tokens out of the log and the job when the service refuses a batch', async () => {
+    at('2025-06-15T09:00:00Z');
+    const owner = await signUp(s.app, 'Noa');
+    const pia = await signUp(s.app, 'Pia');
+    await confirmAddress(s.app, pia.email);
+    await device(pia.token, 'ExponentPushToken[pia-secret]');
+    await groupInviting(owner.token, 'Refusals', pia.email);
+    const lines: string[] = [];
+    const record = (detail: unknown, message: string) =>
+      lines.push(`${message} ${JSON.stringify(detail)}`);
+    const watched = new PushWorker(s.app.game, s.settings.push, {
+      info: record,
+      warn: record,
+      error: record,
+    });
+    push.onSend = (messages, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(
+        JSON.stringify({
+          errors: [{ code: 'PUSH_TOO_MANY_EXPERIENCE_IDS', message: `${messages[0].to} is odd` }],
+        }),
+      );
+      return false;
+    };
+    try {
+      expect(await watched.tick()).toBe(0);
+    } finally {
+      push.onSend = undefined;
+    }
+    const job = await s.db.db
+      .selectFrom('push_jobs')
+      .select('last_error')
+      .where('key', 'like', `send:invited:%:${pia.uid}`)
+      .executeTakeFirstOrThrow();
+    expect(job.last_error).toBe('refused: PUSH_TOO_MANY_EXPERIENCE_IDS');
+    expect(lines.join('\n')).toContain('PUSH_TOO_MANY_EXPERIENCE_IDS');
+    expect(lines.join('\n')).not.toContain('pia-secret');
+    // The refused message is sent again later.
+    at('2025-06-15T10:00:00Z');
+    await worker.tick();
+    expect(push.delivered.map((m) => m.to)).toEqual(['ExponentPushToken[pia-secret]']);
+  });
+
   it('sends at most 100 messages a request', async () => {
     at('2025-07-01T09:00:00Z');
     await seedDueMessages(

@@ -189,11 +189,19 @@ export class PushWorker {
         body: JSON.stringify(messages),
         signal: AbortSignal.timeout(this.requestTimeoutMs),
       });
-      const text = await res.text();
       if (!res.ok) return { ok: false, error: `answered ${res.status}` };
-      const body = JSON.parse(text) as { data?: unknown; errors?: unknown };
+      let body: { data?: unknown; errors?: unknown };
+      try {
+        body = (await res.json()) as typeof body;
+      } catch {
+        return { ok: false, error: 'answer not JSON' };
+      }
       if (body.errors || !Array.isArray(body.data)) {
-        return { ok: false, error: `refused: ${text.slice(0, 200)}` };
+        // By the error codes only: the service's texts name device tokens.
+        const codes = Array.isArray(body.errors)
+          ? body.errors.map((e) => String((e as { code?: unknown } | null)?.code ?? 'unknown'))
+          : [];
+        return { ok: false, error: `refused: ${codes.join(', ') || 'no tickets'}` };
       }
       return { ok: true, data: body.data as Ticket[] };
     } catch (e) {
