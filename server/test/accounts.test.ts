@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import type { GroupsAnswer, SignInData, User } from '@pitchwise/contract';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -327,6 +328,11 @@ describe('password reset', () => {
     expect(short.statusCode).toBe(400);
     expect(short.body).toContain('6 characters');
     expect(short.body).toContain('data-testid="resetTextInputPassword"');
+    expect(form.body).toContain(`maxlength="${textLimits.password}"`);
+    const long = await post('x'.repeat(textLimits.password + 1));
+    expect(long.statusCode).toBe(400);
+    expect(long.body).toContain(`at most ${textLimits.password} characters`);
+    expect(long.body).toContain('data-testid="resetTextInputPassword"');
 
     const done = await post('new-password');
     expect(done.statusCode).toBe(200);

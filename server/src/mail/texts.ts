@@ -29,6 +29,7 @@ export interface Texts {
   resetDone: string;
   resetInvalid: string;
   resetTooShort: string;
+  resetTooLong: string;
   verifiedTitle: string;
   verifiedDone: string;
   verifiedInvalid: string;
@@ -68,6 +69,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'This link has expired or has already been used. Ask for a new one in the app with “Forgot password?”.',
     resetTooShort: 'The password must be 6 characters long or more.',
+    resetTooLong: 'The password can have at most 128 characters.',
     verifiedTitle: 'E-mail address',
     verifiedDone: 'Your e-mail address is confirmed. Invitations sent to it now reach you.',
     verifiedInvalid:
@@ -107,6 +109,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Dieser Link ist abgelaufen oder wurde schon benutzt. Fordere in der App mit „Passwort vergessen?“ einen neuen an.',
     resetTooShort: 'Das Passwort muss mindestens 6 Zeichen lang sein.',
+    resetTooLong: 'Das Passwort darf höchstens 128 Zeichen lang sein.',
     verifiedTitle: 'E-Mail-Adresse',
     verifiedDone: 'Deine E-Mail-Adresse ist bestätigt. Einladungen an sie erreichen dich jetzt.',
     verifiedInvalid:
@@ -146,6 +149,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Este enlace ha caducado o ya se ha usado. Pide uno nuevo en la aplicación con «¿Has olvidado la contraseña?».',
     resetTooShort: 'La contraseña debe tener 6 caracteres o más.',
+    resetTooLong: 'La contraseña puede tener como máximo 128 caracteres.',
     verifiedTitle: 'Dirección de correo',
     verifiedDone:
       'Tu dirección de correo está confirmada. Ahora te llegan las invitaciones enviadas a ella.',
@@ -187,6 +191,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Ce lien a expiré ou a déjà servi. Demandez-en un nouveau dans l’application avec « Mot de passe oublié ? ».',
     resetTooShort: 'Le mot de passe doit comporter au moins 6 caractères.',
+    resetTooLong: 'Le mot de passe peut comporter au plus 128 caractères.',
     verifiedTitle: 'Adresse e-mail',
     verifiedDone:
       'Votre adresse e-mail est confirmée. Les invitations qui lui sont envoyées vous parviennent désormais.',
@@ -227,6 +232,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Questo link è scaduto o è già stato usato. Chiedine uno nuovo nell’app con «Password dimenticata?».',
     resetTooShort: 'La password deve avere almeno 6 caratteri.',
+    resetTooLong: 'La password può avere al massimo 128 caratteri.',
     verifiedTitle: 'Indirizzo e-mail',
     verifiedDone:
       'Il tuo indirizzo e-mail è confermato. Ora gli inviti inviati a esso ti raggiungono.',
@@ -266,6 +272,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Ten link wygasł lub został już użyty. Poproś o nowy w aplikacji przez „Nie pamiętasz hasła?”.',
     resetTooShort: 'Hasło musi mieć co najmniej 6 znaków.',
+    resetTooLong: 'Hasło może mieć najwyżej 128 znaków.',
     verifiedTitle: 'Adres e-mail',
     verifiedDone:
       'Twój adres e-mail jest potwierdzony. Zaproszenia wysłane na niego teraz do Ciebie dotrą.',
@@ -306,6 +313,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Esta ligação expirou ou já foi usada. Peça uma nova na aplicação com «Esqueceu-se da palavra-passe?».',
     resetTooShort: 'A palavra-passe tem de ter 6 caracteres ou mais.',
+    resetTooLong: 'A palavra-passe pode ter no máximo 128 caracteres.',
     verifiedTitle: 'Endereço de e-mail',
     verifiedDone:
       'O seu endereço de e-mail está confirmado. Os convites enviados para ele já lhe chegam.',
@@ -345,6 +353,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Срок действия ссылки истёк, или она уже использована. Запросите новую в приложении через «Забыли пароль?».',
     resetTooShort: 'Пароль должен быть не короче 6 символов.',
+    resetTooLong: 'Пароль должен быть не длиннее 128 символов.',
     verifiedTitle: 'Адрес электронной почты',
     verifiedDone:
       'Ваш адрес электронной почты подтверждён. Теперь приглашения на него доходят до вас.',
@@ -384,6 +393,7 @@ export const texts: Record<Language, Texts> = {
     resetInvalid:
       'Länken har gått ut eller har redan använts. Be om en ny i appen med ”Glömt lösenordet?”.',
     resetTooShort: 'Lösenordet måste vara minst 6 tecken långt.',
+    resetTooLong: 'Lösenordet får vara högst 128 tecken långt.',
     verifiedTitle: 'E-postadress',
     verifiedDone: 'Din e-postadress är bekräftad. Inbjudningar som skickas till den når dig nu.',
     verifiedInvalid:

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { textLimits } from '@pitchwise/contract/limits';
 import { APIError } from 'better-auth/api';
 import type { Identity } from '../../identity/auth.js';
 import { identityBasePath } from '../../identity/auth.js';
@@ -56,7 +57,7 @@ function form(lang: Language, token: string, error: string | null): string {
         <input type="hidden" name="token" value="${escapeHtml(token)}" />
         <input type="hidden" name="lang" value="${lang}" />
         <label for="password">${escapeHtml(t.resetLabel)}</label>
-        <input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="128" required data-testid="resetTextInputPassword" aria-label="${escapeHtml(t.resetLabel)}" />
+        <input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="${textLimits.password}" required data-testid="resetTextInputPassword" aria-label="${escapeHtml(t.resetLabel)}" />
         <button type="submit" data-testid="resetButtonSave">${escapeHtml(t.resetSave)}</button>
       </form>`;
 }
@@ -150,7 +151,8 @@ export async function accountPageRoutes(
       if (!(error instanceof APIError)) throw error;
       const code = (error.body as { code?: string } | undefined)?.code;
       if (code === 'PASSWORD_TOO_SHORT' || code === 'PASSWORD_TOO_LONG') {
-        return send(reply, 400, page(lang, t.resetTitle, form(lang, token, t.resetTooShort)));
+        const why = code === 'PASSWORD_TOO_SHORT' ? t.resetTooShort : t.resetTooLong;
+        return send(reply, 400, page(lang, t.resetTitle, form(lang, token, why)));
       }
       return send(
         reply,
