@@ -1,3 +1,4 @@
+import type { Dimensions as DimensionsType, ScaledSize } from 'react-native';
 /* Mocks for native modules that have no JavaScript side under Jest. */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -49,4 +50,18 @@ jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: je
   }) {
     this._updateCellsToRender();
   };
+}
+
+// The preset's device reports a doubled text size; tests draw at the normal one, where the kit's
+// sizes are the design's, unless they set another (`Dimensions.set`).
+{
+  const { Dimensions } = jest.requireActual<{ Dimensions: typeof DimensionsType }>('react-native');
+  const normal = (d: ScaledSize) => ({
+    ...d,
+    fontScale: 1,
+  });
+  Dimensions.set({
+    window: normal(Dimensions.get('window')),
+    screen: normal(Dimensions.get('screen')),
+  });
 }

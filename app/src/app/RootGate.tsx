@@ -3,7 +3,7 @@ import { Spinner } from '../components/Spinner';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { useTheme, Wrapper } from '../components';
+import { BehindModal, ModalLayers, useTheme, Wrapper } from '../components';
 import splashPicture from '../img/splash.png';
 import { Invitations } from '../screens/invitations';
 import { Join } from '../screens/join';
@@ -42,15 +42,19 @@ export function RootGate({
 
   const Side = loggedIn ? LoggedInWithNavigationState : LoggedOutWithNavigationState;
   return (
-    <Wrapper flexible>
-      <StatusBar style={scheme === 'dark' || Platform.OS !== 'ios' ? 'light' : 'dark'} />
-      {/* A side switch shows the announcement card again. */}
-      <Message key={loggedIn ? 'signed-in' : 'signed-out'} />
-      <Side />
-      <Join />
-      {loggedIn ? <Invitations /> : null}
-      <OfflineBanner />
-    </Wrapper>
+    <ModalLayers>
+      <Wrapper flexible>
+        <StatusBar style={scheme === 'dark' || Platform.OS !== 'ios' ? 'light' : 'dark'} />
+        {/* A side switch shows the announcement card again. */}
+        <Message key={loggedIn ? 'signed-in' : 'signed-out'} />
+        <BehindModal style={styles.side}>
+          <Side />
+        </BehindModal>
+        <Join />
+        {loggedIn ? <Invitations /> : null}
+        <OfflineBanner />
+      </Wrapper>
+    </ModalLayers>
   );
 }
 
@@ -64,6 +68,7 @@ function Splash() {
 }
 
 const styles = StyleSheet.create({
+  side: { flex: 1 },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });

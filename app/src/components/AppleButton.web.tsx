@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { type AppleButtonProps } from './AppleButton';
+import { scaleText, useTextScale } from './fontScale';
 import { Icon } from './Icon';
 import { translate } from '../localization';
 
 // Browsers have no system Apple button; this one follows its black style and caption.
 export function AppleButton({ onPress }: AppleButtonProps) {
   const caption = translate('start.buttonApple');
+  const textScale = useTextScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -15,14 +17,14 @@ export function AppleButton({ onPress }: AppleButtonProps) {
       onPress={onPress}
     >
       <Icon name="apple" size={20} color="#fff" />
-      <Text style={styles.caption}>{caption}</Text>
+      <Text style={scaleText(styles.caption, textScale)}>{caption}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 5,
     backgroundColor: '#000',
     flexDirection: 'row',

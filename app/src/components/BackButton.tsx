@@ -22,7 +22,7 @@ export function BackButton({ canGoBack, onPress }: BackButtonProps) {
       disableLoader
       testID="buttonBack"
       accessibilityLabel={translate('a11y.back')}
-      style={{ width: 48, height: 44, alignItems: 'center' }}
+      style={{ width: 48, minHeight: 44, alignItems: 'center' }}
       onPress={() => {
         // Leaving a screen while its request runs would drop the answer's context.
         if (onPress && !localLoader) onPress();

@@ -14,6 +14,7 @@ import { type RootState } from '../app/store';
 import { actions as errorActions } from '../state/error';
 import { actions as loaderActions, selectors as loaderSelectors } from '../state/loader';
 import { IconWrapper } from './IconWrapper';
+import { scaleText, useScaleCap, useTextScale } from './fontScale';
 import { useStatusBarHeight } from './statusBar';
 import { fonts, useColors, type Palette } from './theme';
 
@@ -35,6 +36,8 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress'
   small?: boolean;
   height?: number;
   fontSize?: number;
+  /** The most a label grows with the system's text size (none: as the system says). */
+  maxFontSizeMultiplier?: number;
   disabled?: boolean;
   /** The press never switches the local loader on and the button never spins. */
   disableLoader?: boolean;
@@ -78,6 +81,7 @@ export function Button({
   small,
   height,
   fontSize,
+  maxFontSizeMultiplier,
   disabled,
   disableLoader,
   validate,
@@ -93,6 +97,8 @@ export function Button({
   const localLoader = useAppSelector(loaderSelectors.getLocalLoader);
   const [pressed, setPressed] = useState(false);
   const smallHeight = useStatusBarHeight(20);
+  const textScale = useTextScale();
+  const cap = useScaleCap(maxFontSizeMultiplier);
 
   // The mark lasts only while the loading it started is still going on.
   useEffect(() => {
@@ -135,13 +141,15 @@ export function Button({
       : colors.primaryColor;
   const spinning = pressed && localLoader && !disableLoader;
 
+  // Heights are floors: a larger text size makes the button taller, its label wrapping.
   const containerStyle: StyleProp<ViewStyle> = [
     standardShape && styles.standard,
+    !hasCustomContent && styles.textButton,
     background !== undefined && { backgroundColor: background },
     right && styles.right,
     left && styles.row,
-    small && { height: smallHeight },
-    height !== undefined && { height },
+    small && { minHeight: smallHeight },
+    height !== undefined && { minHeight: height },
     selected && { borderBottomWidth: 3, borderBottomColor: labelColor },
     style,
   ];
@@ -160,13 +168,17 @@ export function Button({
       <Spinner size="small" color={colors.button.loaderColor} />
     ) : (
       <Text
-        style={[
-          styles.label,
-          { color: labelColor },
-          height !== undefined && { lineHeight: height },
-          fontSize !== undefined && { fontSize },
-          disabled && styles.disabledLabel,
-        ]}
+        style={scaleText(
+          [
+            styles.label,
+            { color: labelColor },
+            fontSize !== undefined && { fontSize },
+            disabled && styles.disabledLabel,
+          ],
+          textScale,
+          cap,
+        )}
+        maxFontSizeMultiplier={cap}
       >
         {text}
       </Text>
@@ -194,16 +206,16 @@ export function Button({
 
 const styles = StyleSheet.create({
   standard: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  textButton: { minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row' },
   right: { flexDirection: 'row', marginRight: 10 },
   label: {
     textAlign: 'center',
-    lineHeight: 48,
     fontFamily: fonts.button,
   },
   disabledLabel: { opacity: 0.5 },

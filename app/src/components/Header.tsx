@@ -1,4 +1,5 @@
 import { Platform, Text, View, type TextProps } from 'react-native';
+import { scaleText, useScaleCap, useTextScale } from './fontScale';
 import { fonts, themedStyles } from './theme';
 
 export interface HeaderProps extends TextProps {
@@ -9,19 +10,30 @@ export interface HeaderProps extends TextProps {
   modal?: boolean;
 }
 
-export function Header({ center, subtitle, tabBar, modal, style, ...rest }: HeaderProps) {
+/** The tab bar keeps its height, so its labels grow only this much with the system's text size. */
+export const TAB_BAR_LABEL_MAX_SCALE = 1.3;
+
+export function Header({
+  center,
+  subtitle,
+  tabBar,
+  modal,
+  style,
+  maxFontSizeMultiplier,
+  ...rest
+}: HeaderProps) {
   const styles = useStyles();
+  const textScale = useTextScale();
+  const cap = useScaleCap(maxFontSizeMultiplier ?? (tabBar ? TAB_BAR_LABEL_MAX_SCALE : undefined));
+  const composed = [
+    styles.base,
+    center && styles.center,
+    subtitle && styles.subtitle,
+    tabBar && styles.tabBar,
+    style,
+  ];
   const text = (
-    <Text
-      style={[
-        styles.base,
-        center && styles.center,
-        subtitle && styles.subtitle,
-        tabBar && styles.tabBar,
-        style,
-      ]}
-      {...rest}
-    />
+    <Text style={scaleText(composed, textScale, cap)} maxFontSizeMultiplier={cap} {...rest} />
   );
   if (!modal) return text;
   return <View style={styles.modalBar}>{text}</View>;
@@ -35,8 +47,9 @@ const useStyles = themedStyles((colors) => ({
   subtitle: { fontSize: 16 },
   tabBar: { fontSize: 12 },
   // Stretched over the margins of a padded container so that it reads as a header bar.
+  // At least the height of a navigation header; a larger text size makes it taller.
   modalBar: {
-    height: ios ? 64 : 56,
+    minHeight: ios ? 64 : 56,
     paddingTop: ios ? 21 : 0,
     justifyContent: ios ? 'flex-start' : 'center',
     marginHorizontal: -10,

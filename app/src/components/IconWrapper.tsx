@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 export interface IconWrapperProps extends ViewProps {
-  /** As large as its content instead of 44 by 44. */
+  /** As large as its content instead of at least 44 by 44. */
   small?: boolean;
 }
 
@@ -12,5 +12,5 @@ export function IconWrapper({ small, style, ...rest }: IconWrapperProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   // At least 44 by 44, the smallest comfortable touch target.
-  fixed: { width: 44, height: 44 },
+  fixed: { minWidth: 44, minHeight: 44 },
 });

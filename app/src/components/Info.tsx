@@ -6,4 +6,5 @@ export function Info({ style, ...rest }: ParagraphProps) {
   return <Paragraph style={[styles.info, style]} {...rest} />;
 }
 
-const styles = StyleSheet.create({ info: { height: 22, lineHeight: 22 } });
+// The line grows with the text size; 22 is its height at the normal size.
+const styles = StyleSheet.create({ info: { minHeight: 22, lineHeight: 22 } });

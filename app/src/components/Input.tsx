@@ -4,6 +4,7 @@ import { Button } from './Button';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
 import { translate } from '../localization';
+import { scaleText, useTextScale } from './fontScale';
 import { fonts, themedStyles, useColors } from './theme';
 
 /** The test identifier of every text field's clear button. */
@@ -36,6 +37,7 @@ export function Input({
 }: InputProps) {
   const colors = useColors();
   const styles = useStyles();
+  const textScale = useTextScale();
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const showClear = !!clear && !!clearAction && !!value;
@@ -49,14 +51,18 @@ export function Input({
         secureTextEntry={canReveal && !revealed}
         placeholderTextColor={colors.input.placeholderTextColor}
         value={value}
-        style={[
-          styles.field,
-          { borderColor: focused ? colors.input.borderColorActive : colors.input.borderColor },
-          small && styles.small,
-          center && styles.center,
-          (showClear || canReveal) && styles.roomForClear,
-          style,
-        ]}
+        style={scaleText(
+          [
+            styles.field,
+            { borderColor: focused ? colors.input.borderColorActive : colors.input.borderColor },
+            small && styles.small,
+            center && styles.center,
+            (showClear || canReveal) && styles.roomForClear,
+            style,
+          ],
+          textScale,
+          rest.maxFontSizeMultiplier ?? undefined,
+        )}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -100,8 +106,9 @@ export function Input({
 
 const useStyles = themedStyles((colors) => ({
   container: { position: 'relative' },
+  // A larger text size makes the field taller.
   field: {
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 10,
     borderWidth: 1,
     borderRadius: 5,

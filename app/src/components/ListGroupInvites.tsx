@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
 import { useColors } from './theme';
@@ -18,17 +18,16 @@ export interface ListGroupInvitesProps {
   remove: (email: string) => void;
 }
 
-const layout = fixedRows(GROUP_INVITE_ROW_HEIGHT);
-
 /** A group's invitations with their state; pending ones can be taken back. */
 export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
+  const layout = useFixedRows(GROUP_INVITE_ROW_HEIGHT);
   const colors = useColors();
   return (
     <FlatList
       data={invites}
       keyExtractor={(item) => String(item.key)}
       renderItem={({ item }) => (
-        <ListItem style={styles.row}>
+        <ListItem rowHeight={GROUP_INVITE_ROW_HEIGHT} style={styles.row}>
           <View style={styles.text}>
             <Header subtitle numberOfLines={1}>
               {item.email}
@@ -68,6 +67,6 @@ export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: GROUP_INVITE_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   text: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { Button } from './Button';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { useColors } from './theme';
 
@@ -20,10 +20,9 @@ export interface ListGroupUsersProps {
   onMakeOwner?: (member: GroupMember) => void;
 }
 
-const layout = fixedRows(GROUP_USER_ROW_HEIGHT);
-
 /** The members of a group, in the group's order; the owner can remove them or hand the group over. */
 export function ListGroupUsers({ users, ownerKey, onRemove, onMakeOwner }: ListGroupUsersProps) {
+  const layout = useFixedRows(GROUP_USER_ROW_HEIGHT);
   const colors = useColors();
   return (
     <FlatList
@@ -32,7 +31,7 @@ export function ListGroupUsers({ users, ownerKey, onRemove, onMakeOwner }: ListG
       renderItem={({ item }) => {
         const controls = ownerKey !== undefined && item.key !== ownerKey;
         return (
-          <ListItem style={styles.row}>
+          <ListItem rowHeight={GROUP_USER_ROW_HEIGHT} style={styles.row}>
             <View style={styles.text}>
               <Header subtitle numberOfLines={1}>
                 {item.name}
@@ -69,6 +68,6 @@ export function ListGroupUsers({ users, ownerKey, onRemove, onMakeOwner }: ListG
 }
 
 const styles = StyleSheet.create({
-  row: { height: GROUP_USER_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   text: { flex: 1 },
 });

@@ -6,7 +6,7 @@ import type { Group } from '@pitchwise/contract';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
 import { useColors } from './theme';
@@ -29,8 +29,6 @@ export interface ListGroupsProps {
   open: (group: Group) => void;
 }
 
-const layout = fixedRows(GROUP_ROW_HEIGHT);
-
 /** The user's groups: activate one, and for owned groups share, invite, delete and open. */
 export function ListGroups({
   groups,
@@ -43,6 +41,7 @@ export function ListGroups({
   share,
   open,
 }: ListGroupsProps) {
+  const layout = useFixedRows(GROUP_ROW_HEIGHT);
   const colors = useColors();
   // The row whose activation was pressed last; it carries the spinner.
   const [lastPressed, setLastPressed] = useState<Group['id'] | undefined>(() => group?.id);
@@ -59,7 +58,7 @@ export function ListGroups({
       activateIcon = <Icon name="circle-outline" size={25} color={colors.inactiveColor} />;
     }
     return (
-      <ListItem style={styles.row}>
+      <ListItem rowHeight={GROUP_ROW_HEIGHT} style={styles.row}>
         <Button
           disableLoader
           testID="listGroupsButtonActivate"
@@ -166,7 +165,7 @@ export const NOBODY = '0';
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { height: GROUP_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   activate: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1 },
 });

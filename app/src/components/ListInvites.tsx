@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
 import { useColors } from './theme';
@@ -19,17 +19,16 @@ export interface ListInvitesProps {
   onDeny: (id: Group['id']) => void;
 }
 
-const layout = fixedRows(INVITE_ROW_HEIGHT);
-
 /** The inviting groups, each with accept and deny; no confirmation is asked. */
 export function ListInvites({ invites, onAccept, onDeny }: ListInvitesProps) {
+  const layout = useFixedRows(INVITE_ROW_HEIGHT);
   const colors = useColors();
   return (
     <FlatList
       data={invites}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
-        <ListItem style={styles.row}>
+        <ListItem rowHeight={INVITE_ROW_HEIGHT} style={styles.row}>
           <View style={styles.name}>
             <Header subtitle numberOfLines={1}>
               {item.name}
@@ -68,6 +67,6 @@ export function ListInvites({ invites, onAccept, onDeny }: ListInvitesProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: INVITE_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   name: { flex: 1 },
 });

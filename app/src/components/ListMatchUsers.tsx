@@ -4,7 +4,7 @@ import { DateTime } from 'luxon';
 import { translate } from '../localization';
 import { Header } from './Header';
 import { Info } from './Info';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 
 export const MATCH_USER_ROW_HEIGHT = 48;
@@ -15,8 +15,6 @@ export interface ListMatchUsersProps {
   ownUid?: string;
 }
 
-const layout = fixedRows(MATCH_USER_ROW_HEIGHT);
-
 /** "2-1 (3)" with points; without, the score and a single space. */
 export function predictionText({ score, points }: Pick<Prediction, 'score' | 'points'>): string {
   return `${score ?? ''} ${points ? `(${points})` : ''}`;
@@ -24,13 +22,14 @@ export function predictionText({ score, points }: Pick<Prediction, 'score' | 'po
 
 /** The predictions of the active group's members on one match, with their points. */
 export function ListMatchUsers({ data, ownUid }: ListMatchUsersProps) {
+  const layout = useFixedRows(MATCH_USER_ROW_HEIGHT);
   return (
     <FlatList
       testID="listMatchUsers"
       data={data}
       keyExtractor={(item) => String(item.key)}
       renderItem={({ item }) => (
-        <ListItem style={styles.row}>
+        <ListItem rowHeight={MATCH_USER_ROW_HEIGHT} style={styles.row}>
           <Header subtitle numberOfLines={1} style={styles.name}>
             {item.name}
           </Header>
@@ -52,7 +51,7 @@ export function ListMatchUsers({ data, ownUid }: ListMatchUsersProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: MATCH_USER_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   name: { flex: 1 },
   changed: { marginRight: 10 },
 });

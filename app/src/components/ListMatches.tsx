@@ -9,7 +9,7 @@ import { CounterWrapper, Counter } from './Counter';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { Info } from './Info';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { RefreshableFlatList } from './RefreshableFlatList';
 import { useColors } from './theme';
@@ -81,8 +81,6 @@ export interface ListMatchesProps {
   onRefresh: () => void;
 }
 
-const layout = fixedRows(MATCH_ROW_HEIGHT);
-
 /** The first row that kicks off today or later; 0 when every row lies before today. */
 export function firstFromToday(matches: Match[]): number {
   const today = DateTime.now().startOf('day').toMillis();
@@ -100,6 +98,8 @@ export function ListMatches({
   isToday,
   onRefresh,
 }: ListMatchesProps) {
+  const layout = useFixedRows(MATCH_ROW_HEIGHT);
+  const rowLength = layout.getItemLayout(null, 0).length;
   const list = useRef<FlatList<Match>>(null);
   const opened = useRef(false);
 
@@ -111,7 +111,7 @@ export function ListMatches({
       opened.current = true;
       const index = isToday || query ? 0 : firstFromToday(data);
       if (index > 0) {
-        list.current?.scrollToOffset({ offset: index * MATCH_ROW_HEIGHT, animated: false });
+        list.current?.scrollToOffset({ offset: index * rowLength, animated: false });
         return;
       }
     }
@@ -129,7 +129,7 @@ export function ListMatches({
     if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
     return (
       <Button disableLoader testID="listMatchesButtonNavigate" onPress={() => onNavigate(item)}>
-        <ListItem style={styles.row}>
+        <ListItem rowHeight={MATCH_ROW_HEIGHT}>
           <View style={styles.lines}>
             <View style={styles.line}>
               <Header subtitle numberOfLines={1} style={styles.side}>
@@ -192,7 +192,6 @@ export function ListMatches({
 }
 
 const styles = StyleSheet.create({
-  row: { height: MATCH_ROW_HEIGHT },
   lines: { flex: 1, justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1 },

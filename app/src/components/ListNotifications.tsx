@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Switch } from 'react-native';
 import type { NotificationSetting } from '@pitchwise/contract';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
 import { useColors } from './theme';
@@ -12,10 +12,9 @@ export interface ListNotificationsProps {
   onNotification: (setting: NotificationSetting, value: boolean) => void;
 }
 
-const layout = fixedRows(NOTIFICATION_ROW_HEIGHT);
-
 /** One switch per kind of notification; each switch only shows what `data` says. */
 export function ListNotifications({ data, onNotification }: ListNotificationsProps) {
+  const layout = useFixedRows(NOTIFICATION_ROW_HEIGHT);
   const colors = useColors();
   return (
     <FlatList
@@ -23,7 +22,7 @@ export function ListNotifications({ data, onNotification }: ListNotificationsPro
       data={data}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
-        <ListItem style={styles.row}>
+        <ListItem rowHeight={NOTIFICATION_ROW_HEIGHT} style={styles.row}>
           <Paragraph bold numberOfLines={1} style={styles.name}>
             {item.name}
           </Paragraph>
@@ -43,6 +42,6 @@ export function ListNotifications({ data, onNotification }: ListNotificationsPro
 }
 
 const styles = StyleSheet.create({
-  row: { height: NOTIFICATION_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   name: { flex: 1 },
 });

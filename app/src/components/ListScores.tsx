@@ -4,7 +4,7 @@ import { translate } from '../localization';
 import { Header } from './Header';
 import { Icon } from './Icon';
 import { Info } from './Info';
-import { fixedRows } from './listLayout';
+import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { RefreshableFlatList } from './RefreshableFlatList';
 import { themedStyles, useColors } from './theme';
@@ -21,10 +21,9 @@ export interface ListScoresProps {
   onRefresh: () => void;
 }
 
-const layout = fixedRows(SCORE_ROW_HEIGHT);
-
 /** A leaderboard in the order received, each row behind its (shared) rank. */
 export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps) {
+  const layout = useFixedRows(SCORE_ROW_HEIGHT);
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -36,6 +35,7 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
         const own = ownKey !== undefined && String(item.key) === ownKey;
         return (
           <ListItem
+            rowHeight={SCORE_ROW_HEIGHT}
             style={[styles.row, own && styles.own]}
             testID={own ? 'listScoresOwnRow' : undefined}
           >
@@ -81,7 +81,7 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
 }
 
 const useStyles = themedStyles((colors) => ({
-  row: { height: SCORE_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   own: { backgroundColor: colors.button.secondaryBgColor },
   rank: { minWidth: 34 },
   name: { flex: 1 },

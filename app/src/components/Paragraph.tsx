@@ -1,4 +1,5 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { scaleText, useScaleCap, useTextScale } from './fontScale';
 import { useStatusBarHeight } from './statusBar';
 import { fonts, themedStyles } from './theme';
 
@@ -45,7 +46,8 @@ export function paragraphStyle(
     bold && styles.bold,
     title && styles.title,
     inverted && styles.inverted,
-    small && { height: smallHeight, lineHeight: smallHeight },
+    // A floor, not a height: a larger text size makes the line taller instead of cutting it.
+    small && { minHeight: smallHeight, lineHeight: smallHeight },
     fontSize !== undefined && { fontSize },
   ];
 }
@@ -67,10 +69,11 @@ export function Paragraph({
 }: ParagraphProps) {
   const smallHeight = useStatusBarHeight(16);
   const styles = useStyles();
+  const textScale = useTextScale();
   const flags = { center, active, inactive, italic, divider, light, bold, title, inverted, small };
-  return (
-    <Text style={[paragraphStyle({ ...flags, fontSize }, smallHeight, styles), style]} {...rest} />
-  );
+  const composed = [paragraphStyle({ ...flags, fontSize }, smallHeight, styles), style];
+  const cap = useScaleCap(rest.maxFontSizeMultiplier);
+  return <Text style={scaleText(composed, textScale, cap)} {...rest} maxFontSizeMultiplier={cap} />;
 }
 
 const useStyles = themedStyles((colors) => ({
@@ -79,7 +82,7 @@ const useStyles = themedStyles((colors) => ({
   active: { color: colors.activeColor },
   inactive: { color: colors.inactiveColor },
   italic: { fontFamily: fonts.lightItalic },
-  divider: { height: 39, marginTop: 5 },
+  divider: { minHeight: 39, marginTop: 5 },
   light: { color: colors.primaryBgColor },
   bold: { fontFamily: fonts.medium },
   title: { fontSize: 16 },

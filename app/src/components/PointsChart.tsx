@@ -1,5 +1,5 @@
 import type { PointsHistoryAnswer } from '@pitchwise/contract';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { translate } from '../localization';
 import { Info } from './Info';
@@ -90,13 +90,21 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
       </Paragraph>
       {/* Focusable, so that a keyboard can scroll it too. */}
       <ScrollView horizontal focusable testID="pointsTable">
-        <View>
-          <View style={styles.tableRow} accessibilityRole="header">
-            <Info small bold style={styles.nameCell}>
+        <View role={web ? 'table' : undefined} aria-label={translate('group.chart.table')}>
+          {/* Column headers, not a heading: a screen reader's list of headings keeps to the
+              screen's titles. The rows below read their day with each number. */}
+          <View style={styles.tableRow} role={web ? 'row' : undefined}>
+            <Info small bold style={styles.nameCell} role={web ? 'columnheader' : undefined}>
               {' '}
             </Info>
             {matchdays.map((day) => (
-              <Info key={day} small bold style={styles.cell}>
+              <Info
+                key={day}
+                small
+                bold
+                style={styles.cell}
+                role={web ? 'columnheader' : undefined}
+              >
                 {dayLabel(day)}
               </Info>
             ))}
@@ -110,12 +118,19 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
                 .map((p, i) => `${dayLabel(matchdays[i])} ${p}`)
                 .join(', ')}`}
               testID="pointsTableRow"
+              role={web ? 'row' : undefined}
             >
-              <Info small bold={l.own} numberOfLines={1} style={styles.nameCell}>
+              <Info
+                small
+                bold={l.own}
+                numberOfLines={1}
+                style={styles.nameCell}
+                role={web ? 'rowheader' : undefined}
+              >
                 {l.member.name}
               </Info>
               {l.member.points.map((p, i) => (
-                <Info key={matchdays[i]} small style={styles.cell}>
+                <Info key={matchdays[i]} small style={styles.cell} role={web ? 'cell' : undefined}>
                   {String(p)}
                 </Info>
               ))}
@@ -126,6 +141,9 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
     </View>
   );
 }
+
+// Only the browser has table roles; a phone reads each row as one element with its label.
+const web = Platform.OS === 'web';
 
 const useStyles = themedStyles((colors) => ({
   axis: { color: colors.lightColor, fontSize: 10 },

@@ -45,7 +45,7 @@ export function RightButton<P>({
       }}
     >
       <View style={styles.content}>
-        {title ? <Paragraph>{title}</Paragraph> : null}
+        {title ? <Paragraph maxFontSizeMultiplier={HEADER_MAX_SCALE}>{title}</Paragraph> : null}
         <Icon
           name={icon.name}
           size={icon.size}
@@ -57,8 +57,11 @@ export function RightButton<P>({
   );
 }
 
+// The navigation header keeps its height, so a title beside the icon grows only this much.
+const HEADER_MAX_SCALE = 1.5;
+
 const styles = StyleSheet.create({
-  button: { height: 44, justifyContent: 'flex-end', alignItems: 'center' },
+  button: { minHeight: 44, justifyContent: 'flex-end', alignItems: 'center' },
   iconOnly: { width: 48 },
   // A title does not fit into 48 units, so it may widen the button.
   withTitle: { minWidth: 48 },

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { modalProps, useModalLayer } from './ModalLayer';
 import { useStatusBarHeight } from './statusBar';
 import { themedStyles } from './theme';
 
@@ -20,6 +21,11 @@ export interface WrapperProps extends ViewProps {
   statusBar?: boolean;
   /** A safe-area container; every other flag is ignored. */
   safe?: boolean;
+  /**
+   * A full-screen overlay above the screens (with `modal`): a modal dialog of this name for
+   * assistive technology, and what lies behind it (`BehindModal`) leaves the accessibility tree.
+   */
+  overlay?: string;
 }
 
 export function Wrapper({
@@ -38,9 +44,11 @@ export function Wrapper({
   centered,
   statusBar,
   safe,
+  overlay,
   style,
   ...rest
 }: WrapperProps) {
+  useModalLayer(overlay !== undefined);
   const styles = useStyles();
   const statusBarHeight = useStatusBarHeight(20);
   if (safe) return <SafeAreaView style={[styles.safe, style]} {...rest} />;
@@ -62,7 +70,9 @@ export function Wrapper({
     statusBar && [styles.statusBar, { height: statusBarHeight }],
     style,
   ];
-  return <View style={composed} {...rest} />;
+  return (
+    <View style={composed} {...(overlay !== undefined ? modalProps(overlay) : {})} {...rest} />
+  );
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -12,6 +12,7 @@ export {
 } from './theme';
 export { fontAssets, fontsHoldFirstDraw } from './fonts';
 export { Wrapper, type WrapperProps } from './Wrapper';
+export { BehindModal, ModalLayers, modalProps, useModalLayer } from './ModalLayer';
 export { Spacing, type SpacingProps } from './Spacing';
 export { IconWrapper, type IconWrapperProps } from './IconWrapper';
 export { Icon, type IconName, type IconProps } from './Icon';
@@ -50,5 +51,6 @@ export { SeasonPicksTable, type SeasonPicksTableProps } from './SeasonPicksTable
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
-export { fixedRows } from './listLayout';
+export { fixedRows, useFixedRows, useRowScale, LIST_ROW_MAX_SCALE } from './listLayout';
+export { useFontScale, TextScaleCap } from './fontScale';
 export { useReducedMotion } from './reducedMotion';

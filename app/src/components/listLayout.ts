@@ -1,3 +1,17 @@
+import { useMemo } from 'react';
+import { cappedScale, useFontScale } from './fontScale';
+
+/**
+ * The most a list row's texts grow with the system's text size: a row of a fixed height keeps
+ * the list laid out without measuring, and grows by the same factor.
+ */
+export const LIST_ROW_MAX_SCALE = 2;
+
+/** The factor list rows grow by at the system's text size. */
+export function useRowScale(): number {
+  return cappedScale(useFontScale(), LIST_ROW_MAX_SCALE);
+}
+
 /**
  * Virtualisation settings shared by the list controls: rows of one fixed
  * height are laid out without measuring, 10 rows a batch, 20 screens kept.
@@ -12,4 +26,10 @@ export function fixedRows(rowHeight: number) {
     maxToRenderPerBatch: 10,
     windowSize: 20,
   };
+}
+
+/** `fixedRows` for rows of `rowHeight` at the normal text size (see `ListItem`'s `rowHeight`). */
+export function useFixedRows(rowHeight: number) {
+  const height = rowHeight * useRowScale();
+  return useMemo(() => fixedRows(height), [height]);
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { type AuthUser } from '../../platform/auth/types';
 import { type AppStateName } from '../../platform/links/types';
@@ -261,6 +261,28 @@ describe('RootGate links', () => {
     ]);
     expect(zIndex('messageOverlay')).toBeGreaterThan(zIndex('joinOverlay'));
     expect(zIndex('messageOverlay')).toBeGreaterThan(zIndex('signedOutSide'));
+  });
+
+  it('while the join overlay is open, the screens behind it are out of a screen reader’s reach', async () => {
+    const gate = await signedOut();
+    const hidden = () => {
+      const side = screen.getByTestId('signedOutSide', { includeHiddenElements: true });
+      let node: typeof side | null = side;
+      while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+      return node?.props.importantForAccessibility;
+    };
+    expect(hidden()).toBe('auto');
+
+    gate.emitLink('pitchwise://group/ABC123');
+    expect(hidden()).toBe('no-hide-descendants');
+    expect(screen.getByTestId('joinOverlay').props).toMatchObject({
+      accessibilityViewIsModal: true,
+      'aria-modal': true,
+    });
+
+    fireEvent.press(screen.getByTestId('joinButtonClose'));
+    expect(screen.queryByTestId('joinOverlay')).toBeNull();
+    expect(hidden()).toBe('auto');
   });
 
   it('ignores a link that is not a group link', async () => {

@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import {
   Button,
   ErrorText,
-  fixedRows,
+  useFixedRows,
   Header,
   Icon,
   IconWrapper,
@@ -25,10 +25,9 @@ export interface ListPlayersProps {
   id: Group['id'];
 }
 
-const layout = fixedRows(PLAYER_ROW_HEIGHT);
-
 /** The top-goalscorer pick: a search over the offered players, the current pick otherwise. */
 export function ListPlayers({ id }: ListPlayersProps) {
+  const layout = useFixedRows(PLAYER_ROW_HEIGHT);
   const colors = useColors();
   const dispatch = useAppDispatch();
   const query = useAppSelector(playerSelectors.getQuery);
@@ -86,7 +85,7 @@ export function ListPlayers({ id }: ListPlayersProps) {
           }
           return (
             <Button disableLoader testID="listPlayersButtonSave" onPress={() => void save(item)}>
-              <ListItem style={styles.row}>
+              <ListItem rowHeight={PLAYER_ROW_HEIGHT} style={styles.row}>
                 <View style={styles.text}>
                   <Header subtitle numberOfLines={1}>
                     {item.name}
@@ -108,6 +107,6 @@ export function ListPlayers({ id }: ListPlayersProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  row: { height: PLAYER_ROW_HEIGHT, alignItems: 'center', paddingVertical: 4 },
+  row: { alignItems: 'center', paddingVertical: 4 },
   text: { flex: 1 },
 });

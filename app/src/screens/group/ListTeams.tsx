@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import {
   Button,
   ErrorText,
-  fixedRows,
+  useFixedRows,
   Header,
   Input,
   ListItem,
@@ -25,10 +25,9 @@ export interface ListTeamsProps {
   id: Group['id'];
 }
 
-const layout = fixedRows(TEAM_ROW_HEIGHT);
-
 /** The top-3 pick: the offered teams with the user's positions, and a form to set one. */
 export function ListTeams({ id }: ListTeamsProps) {
+  const layout = useFixedRows(TEAM_ROW_HEIGHT);
   const dispatch = useAppDispatch();
   const { teams } = useAppSelector(teamSelectors.getTeam);
   const [form, setForm] = useState<TeamForm>(CLOSED_TEAM_FORM);
@@ -84,7 +83,7 @@ export function ListTeams({ id }: ListTeamsProps) {
           // The form only closes through Close or a save, so its text is empty here.
           onPress={() => setForm((current) => ({ ...current, id: item.id, name: item.name }))}
         >
-          <ListItem style={styles.row}>
+          <ListItem rowHeight={TEAM_ROW_HEIGHT} style={styles.row}>
             <Header subtitle numberOfLines={1} style={styles.name}>
               {item.name}
             </Header>
@@ -102,7 +101,7 @@ export function ListTeams({ id }: ListTeamsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { height: TEAM_ROW_HEIGHT, alignItems: 'center' },
+  row: { alignItems: 'center' },
   name: { flex: 1 },
   form: { flex: 1, paddingTop: 10 },
   grow: { flex: 1 },

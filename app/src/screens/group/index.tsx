@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { GroupsScreenProps } from '../../app/navigation/types';
 import type { Group, GroupMember } from '@pitchwise/contract';
@@ -78,6 +78,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const history = useAppSelector(scoreSelectors.getHistory);
   const seasonPicks = useAppSelector(teamSelectors.getSeasonPicks);
   const { width } = useWindowDimensions();
+  const tabStrip = useRef<ScrollView>(null);
+  const tabPlaces = useRef<Partial<Record<GroupView, number>>>({});
 
   useEffect(() => {
     if (!features.meta) return;
@@ -211,20 +213,41 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const current = VIEWS.find((candidate) => candidate.key === view) ?? VIEWS[0];
   return (
     <Wrapper flexible padded>
-      <Wrapper row accessibilityRole="tablist">
+      {/* Each tab is as wide as its label on one line, at least a quarter of the row; labels too
+          long for the row (a language's long word, a large text size) scroll it sideways. */}
+      <ScrollView
+        horizontal
+        ref={tabStrip}
+        accessibilityRole="tablist"
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabStrip}
+        contentContainerStyle={styles.tabRow}
+      >
         {VIEWS.map((candidate) => (
-          <View key={candidate.key} style={styles.tab}>
+          <View
+            key={candidate.key}
+            style={[styles.tab, { minWidth: (Math.min(width, 600) - 20) / VIEWS.length }]}
+            onLayout={(event) => {
+              tabPlaces.current[candidate.key] = event.nativeEvent.layout.x;
+            }}
+          >
             <Button
               link
               disableLoader
               testID={candidate.testID}
               selected={candidate.key === current.key}
               text={translate(candidate.title)}
-              onPress={() => setView(candidate.key)}
+              style={styles.tabButton}
+              onPress={() => {
+                setView(candidate.key);
+                // The chosen tab comes into sight, with a glimpse of the one before.
+                const x = tabPlaces.current[candidate.key] ?? 0;
+                tabStrip.current?.scrollTo({ x: Math.max(0, x - 20), animated: false });
+              }}
             />
           </View>
         ))}
-      </Wrapper>
+      </ScrollView>
       <Spacing mt={10} />
       <Header center>{translate(current.title)}</Header>
       {'paragraph' in current ? <Paragraph center>{translate(current.paragraph)}</Paragraph> : null}
@@ -250,6 +273,9 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1 },
+  tabStrip: { flexGrow: 0, flexShrink: 0 },
+  tabRow: { flexGrow: 1 },
+  tab: { flexGrow: 1, flexShrink: 0 },
+  tabButton: { paddingHorizontal: 8 },
   grow: { flex: 1 },
 });

@@ -30,7 +30,7 @@ export function Invitations() {
   const waiting = user?.emailVerified === false && user.invitesAwaitConfirmation === true;
   if (waiting && !later && !joining) {
     return (
-      <Wrapper modal testID="invitationsOverlay">
+      <Wrapper modal overlay={translate('account.confirmEmail.title')} testID="invitationsOverlay">
         <Wrapper safe>
           <Wrapper padded flexible>
             <Header modal center>
@@ -74,7 +74,7 @@ export function Invitations() {
   }
   if (!invites.length) return null;
   return (
-    <Wrapper modal testID="invitationsOverlay">
+    <Wrapper modal overlay={translate('invites.title')} testID="invitationsOverlay">
       <Wrapper safe>
         <Wrapper padded flexible>
           <Header modal center>

@@ -52,7 +52,7 @@ export function Join() {
   );
 
   return (
-    <Wrapper modal testID="joinOverlay">
+    <Wrapper modal overlay={translate('join.title')} testID="joinOverlay">
       <Wrapper safe>
         <Wrapper padded flexible>
           <Header modal center>

@@ -3,7 +3,16 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
-import { Button, Header, Paragraph, Spacing, Wrapper, useColors } from '../../components';
+import {
+  Button,
+  Header,
+  Paragraph,
+  Spacing,
+  Wrapper,
+  modalProps,
+  useColors,
+  useModalLayer,
+} from '../../components';
 import { translate } from '../../localization';
 import { actions as appActions, selectors as appSelectors } from '../../state/app';
 import { parseAnnouncement } from './announcement';
@@ -17,6 +26,8 @@ export function Message() {
   const dispatch = useAppDispatch();
   const [device] = useState(() => dispatch(appActions.readDeviceFacts()));
   const announcement = useMemo(() => (message ? parseAnnouncement(message) : null), [message]);
+  // The open card is a dialog over the screens; the folded bar is not.
+  useModalLayer(!!announcement && !collapsed);
 
   if (!announcement) return null;
 
@@ -62,6 +73,7 @@ export function Message() {
         },
       ]}
       testID="messageOverlay"
+      {...modalProps(announcement.headline)}
     >
       <View style={styles.area}>
         <Wrapper centered style={styles.cardPlace} transparent>

@@ -10,6 +10,7 @@ import {
   Spacing,
   TermsAndPrivacy,
   Wrapper,
+  modalProps,
 } from '../../components';
 import splashPicture from '../../img/splash.png';
 import { translate } from '../../localization';
@@ -54,6 +55,11 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
     if (pending) signIn(pending);
   };
 
+  // While the terms popup is open, the screen behind it is out of a screen reader's reach.
+  const behind = showTerms
+    ? ({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
+    : {};
+
   return (
     <ImageBackground
       source={splashPicture}
@@ -62,7 +68,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
       imageStyle={styles.picture}
       testID="welcomeScreen"
     >
-      <Wrapper transparent flexible padded centerContent>
+      <Wrapper transparent flexible padded centerContent {...behind}>
         {appleSupported && features.register ? (
           <Spacing mb={10}>
             <AppleButton onPress={() => void pressProvider('apple')} />
@@ -95,7 +101,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
         </Spacing>
         <ErrorText bold />
       </Wrapper>
-      <Wrapper transparent style={styles.links}>
+      <Wrapper transparent style={styles.links} {...behind}>
         <Button
           primary
           transparent
@@ -115,7 +121,18 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
         />
       </Wrapper>
       {showTerms ? (
-        <Wrapper modal popup centerContent testID="startTermsPopup">
+        <Wrapper
+          modal
+          popup
+          centerContent
+          testID="startTermsPopup"
+          {...modalProps(
+            translate('register.terms')
+              .split('|')
+              .map((chunk) => chunk.trim())
+              .join(' '),
+          )}
+        >
           <Wrapper padded rounded>
             <Spacing mb={20}>
               <TermsAndPrivacy
