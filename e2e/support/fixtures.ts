@@ -161,7 +161,8 @@ export async function signUp(page: Page, player: Player, { open = true } = {}) {
   await id(page, 'registerTextInputPassword').fill(player.password);
   await id(page, 'buttonAcceptTerms').click();
   await id(page, 'registerButtonRegister').click();
-  await expect(id(page, 'Today')).toBeVisible();
+  // The tab bar, whether or not an overlay (the address confirmation) hides it from screen readers.
+  await expect(page.getByTestId('Today').filter({ visible: true })).toBeVisible();
 }
 
 /** Logs in by e-mail from the Welcome screen. */

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { type AppleButtonProps } from './AppleButton';
-import { scaleText, useTextScale } from './fontScale';
+import { useTextScale } from './fontScale';
+import { scaleText } from './textScale';
 import { Icon } from './Icon';
 import { translate } from '../localization';
 

@@ -14,7 +14,8 @@ import { type RootState } from '../app/store';
 import { actions as errorActions } from '../state/error';
 import { actions as loaderActions, selectors as loaderSelectors } from '../state/loader';
 import { IconWrapper } from './IconWrapper';
-import { scaleText, useScaleCap, useTextScale } from './fontScale';
+import { useTextScale } from './fontScale';
+import { scaleText, useScaleCap } from './textScale';
 import { useStatusBarHeight } from './statusBar';
 import { fonts, useColors, type Palette } from './theme';
 

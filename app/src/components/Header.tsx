@@ -1,5 +1,6 @@
 import { Platform, Text, View, type TextProps } from 'react-native';
-import { scaleText, useScaleCap, useTextScale } from './fontScale';
+import { useTextScale } from './fontScale';
+import { scaleText, useScaleCap } from './textScale';
 import { fonts, themedStyles } from './theme';
 
 export interface HeaderProps extends TextProps {

@@ -4,7 +4,8 @@ import { Button } from './Button';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
 import { translate } from '../localization';
-import { scaleText, useTextScale } from './fontScale';
+import { useTextScale } from './fontScale';
+import { scaleText } from './textScale';
 import { fonts, themedStyles, useColors } from './theme';
 
 /** The test identifier of every text field's clear button. */

@@ -1,5 +1,5 @@
 import { View, type ViewProps } from 'react-native';
-import { TextScaleCap } from './fontScale';
+import { TextScaleCap } from './textScale';
 import { LIST_ROW_MAX_SCALE, useRowScale } from './listLayout';
 import { themedStyles } from './theme';
 

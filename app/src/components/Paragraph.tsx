@@ -1,5 +1,6 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
-import { scaleText, useScaleCap, useTextScale } from './fontScale';
+import { useTextScale } from './fontScale';
+import { scaleText, useScaleCap } from './textScale';
 import { useStatusBarHeight } from './statusBar';
 import { fonts, themedStyles } from './theme';
 

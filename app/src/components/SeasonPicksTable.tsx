@@ -97,7 +97,8 @@ const useStyles = themedStyles((colors) => ({
   own: { backgroundColor: colors.button.secondaryBgColor },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  columns: { flexDirection: 'row', marginTop: 10 },
-  column: { flex: 1, paddingHorizontal: 6 },
+  // Side by side where both fit, one under the other on a narrow (or zoomed) screen.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingHorizontal: 6 },
   place: { width: 28 },
 }));

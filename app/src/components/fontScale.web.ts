@@ -1,5 +1,3 @@
-export { cappedScale, scaleText, TextScaleCap, useScaleCap } from './fontScale';
-
 /**
  * The browser's text size setting (its default font size, 16 px at "Medium"). The kit's sizes are
  * pixels, which that setting alone would not reach, so the kit's texts follow it themselves, as

@@ -52,5 +52,6 @@ export { ListNotifications, type ListNotificationsProps } from './ListNotificati
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
 export { fixedRows, useFixedRows, useRowScale, LIST_ROW_MAX_SCALE } from './listLayout';
-export { useFontScale, TextScaleCap } from './fontScale';
+export { useFontScale } from './fontScale';
+export { TextScaleCap } from './textScale';
 export { useReducedMotion } from './reducedMotion';

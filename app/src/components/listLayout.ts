@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { cappedScale, useFontScale } from './fontScale';
+import { useFontScale } from './fontScale';
+import { cappedScale } from './textScale';
 
 /**
  * The most a list row's texts grow with the system's text size: a row of a fixed height keeps

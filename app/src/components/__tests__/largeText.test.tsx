@@ -16,7 +16,7 @@ import {
   Wrapper,
 } from '..';
 import { SCORE_ROW_HEIGHT } from '../ListScores';
-import { scaleText } from '../fontScale';
+import { scaleText } from '../textScale';
 import { TAB_BAR_LABEL_MAX_SCALE } from '../Header';
 
 // iOS's largest accessibility text size.
