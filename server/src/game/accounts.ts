@@ -1,5 +1,6 @@
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
+import { removeGroupRows } from './groups.js';
 import { notificationsView } from './users.js';
 
 /** Ends every backend token of a player (a password reset, an account deletion). */
@@ -52,12 +53,7 @@ export async function deletePlayer(ctx: GameContext, uid: string): Promise<void>
         await tx.updateTable('groups').set({ owner_uid: heir.uid }).where('id', '=', gid).execute();
         continue;
       }
-      await tx.updateTable('users').set({ gid: 0 }).where('gid', '=', gid).execute();
-      await tx.deleteFrom('team_picks').where('gid', '=', gid).execute();
-      await tx.deleteFrom('player_picks').where('gid', '=', gid).execute();
-      await tx.deleteFrom('invites').where('gid', '=', gid).execute();
-      await tx.deleteFrom('memberships').where('gid', '=', gid).execute();
-      await tx.deleteFrom('groups').where('id', '=', gid).execute();
+      await removeGroupRows(tx, gid);
     }
     await tx.deleteFrom('team_picks').where('uid', '=', uid).execute();
     await tx.deleteFrom('player_picks').where('uid', '=', uid).execute();

@@ -1,5 +1,7 @@
 import { textLimits } from '@pitchwise/contract/limits';
 import type { Group } from '@pitchwise/contract';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/types.js';
 import { inviteMail } from '../mail/messages.js';
 import { languageOf } from '../languages.js';
 import { refuse } from '../refusals.js';
@@ -201,14 +203,17 @@ export async function deleteGroup(ctx: GameContext, user: UserRow, gid: number):
   if (user.gid === gid) {
     throw refuse('deleteActiveGroup');
   }
-  await ctx.db.transaction().execute(async (tx) => {
-    await tx.updateTable('users').set({ gid: 0 }).where('gid', '=', gid).execute();
-    await tx.deleteFrom('team_picks').where('gid', '=', gid).execute();
-    await tx.deleteFrom('player_picks').where('gid', '=', gid).execute();
-    await tx.deleteFrom('invites').where('gid', '=', gid).execute();
-    await tx.deleteFrom('memberships').where('gid', '=', gid).execute();
-    await tx.deleteFrom('groups').where('id', '=', gid).execute();
-  });
+  await ctx.db.transaction().execute((tx) => removeGroupRows(tx, gid));
+}
+
+/** Removes a group with its picks, invitations and memberships; it stops being anyone's active one. */
+export async function removeGroupRows(tx: Transaction<Database>, gid: number): Promise<void> {
+  await tx.updateTable('users').set({ gid: 0 }).where('gid', '=', gid).execute();
+  await tx.deleteFrom('team_picks').where('gid', '=', gid).execute();
+  await tx.deleteFrom('player_picks').where('gid', '=', gid).execute();
+  await tx.deleteFrom('invites').where('gid', '=', gid).execute();
+  await tx.deleteFrom('memberships').where('gid', '=', gid).execute();
+  await tx.deleteFrom('groups').where('id', '=', gid).execute();
 }
 
 /** What became of an invitation's mail. */
