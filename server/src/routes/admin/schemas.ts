@@ -1,6 +1,7 @@
-import { AppConfig, ErrorAnswer, Id, ListConfig, Nullable } from '@pitchwise/contract/schemas';
+import { AppConfig, Id, ListConfig, Nullable } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
 import { matchStatuses } from '../../game/rules.js';
+import { refusedWith } from '../refused.js';
 
 const Status = Type.Union(matchStatuses.map((status) => Type.Literal(status)));
 const Goals = Nullable<number>({ type: 'integer', minimum: 0, maximum: 99 });
@@ -74,7 +75,7 @@ const BundleParams = Type.Object({
   bundleIdentifier: Type.String({ minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9._-]+$' }),
 });
 
-const refused = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer };
+const refused = refusedWith(400, 401, 404);
 
 export const putAppSchema = {
   tags: ['admin'],

@@ -3,22 +3,14 @@ import {
   CodeQuery,
   CreateGroupBody,
   DeleteGroupAnswer,
-  ErrorAnswer,
   GroupIdBody,
   GroupsAnswer,
   InviteBody,
   MemberBody,
 } from '@pitchwise/contract/schemas';
+import { refusedWith } from '../refused.js';
 
-const refused = {
-  400: ErrorAnswer,
-  401: ErrorAnswer,
-  403: ErrorAnswer,
-  404: ErrorAnswer,
-  409: ErrorAnswer,
-  429: ErrorAnswer,
-  502: ErrorAnswer,
-};
+const refused = refusedWith(400, 401, 403, 404, 409, 429, 502);
 
 export const joinGroupSchema = {
   tags: ['game'],

@@ -1,6 +1,5 @@
 import {
   BundleQuery,
-  ErrorAnswer,
   GroupQuery,
   Match,
   MatchdayAnswer,
@@ -11,14 +10,9 @@ import {
   ScoresAnswer,
 } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
+import { refusedWith } from '../refused.js';
 
-const refused = {
-  400: ErrorAnswer,
-  401: ErrorAnswer,
-  403: ErrorAnswer,
-  404: ErrorAnswer,
-  409: ErrorAnswer,
-};
+const refused = refusedWith(400, 401, 403, 404, 409);
 
 export const matchesSchema = {
   tags: ['game'],

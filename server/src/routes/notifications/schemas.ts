@@ -1,11 +1,11 @@
 import {
-  ErrorAnswer,
   MessageTokenBody,
   NotificationsAnswer,
   NotificationValueBody,
 } from '@pitchwise/contract/schemas';
+import { refusedWith } from '../refused.js';
 
-const refused = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer };
+const refused = refusedWith(400, 401, 404);
 
 export const messageTokenSchema = {
   tags: ['game'],

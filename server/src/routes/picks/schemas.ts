@@ -1,5 +1,4 @@
 import {
-  ErrorAnswer,
   GroupQuery,
   PicksQuery,
   SeasonPicksAnswer,
@@ -9,14 +8,9 @@ import {
   Team,
 } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
+import { refusedWith } from '../refused.js';
 
-const refused = {
-  400: ErrorAnswer,
-  401: ErrorAnswer,
-  403: ErrorAnswer,
-  404: ErrorAnswer,
-  409: ErrorAnswer,
-};
+const refused = refusedWith(400, 401, 403, 404, 409);
 
 export const teamsSchema = {
   tags: ['game'],

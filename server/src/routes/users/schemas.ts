@@ -1,7 +1,6 @@
 import {
   AuthBody,
   CreateUserBody,
-  ErrorAnswer,
   OkAnswer,
   SaveUserAnswer,
   SaveUserBody,
@@ -9,8 +8,9 @@ import {
   User,
 } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
+import { refusedWith } from '../refused.js';
 
-const refused = { 400: ErrorAnswer, 401: ErrorAnswer, 404: ErrorAnswer };
+const refused = refusedWith(400, 401, 404);
 
 // The identity token comes in the same header as the backend token later.
 const identityTokenHeader = {
