@@ -131,13 +131,15 @@ describe('conventions', () => {
         headers: {
           origin: 'http://localhost:8081',
           'access-control-request-method': 'GET',
-          'access-control-request-headers': 'x-auth-token,content-type,x-version,x-build-number',
+          'access-control-request-headers':
+            'x-auth-token,accept-language,content-type,x-version,x-build-number',
         },
       });
       expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:8081');
-      expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain(
-        'x-auth-token',
-      );
+      // The token, and the language the server words its refusals in.
+      for (const header of ['x-auth-token', 'accept-language']) {
+        expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain(header);
+      }
       const other = await t.app.inject({
         method: 'OPTIONS',
         url: '/scores',

@@ -62,26 +62,6 @@ describe('refusals in the player’s language', () => {
     expect(missing.message).toBe('Please fill in every field.');
   });
 
-  it('lets browsers send the header from the web build', async () => {
-    const t = await startServer({ WEB_ORIGINS: 'http://localhost:8081' });
-    try {
-      const pre = await t.app.inject({
-        method: 'OPTIONS',
-        url: '/scores',
-        headers: {
-          origin: 'http://localhost:8081',
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'accept-language,content-type',
-        },
-      });
-      expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain(
-        'accept-language',
-      );
-    } finally {
-      await t.close();
-    }
-  });
-
   it('every translation has every refusal with the English text’s placeholders', () => {
     const names = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]).sort();
     for (const [language, table] of Object.entries(refusalTranslations)) {
