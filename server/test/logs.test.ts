@@ -4,20 +4,33 @@ import { connect } from '../src/db/connect.js';
 import { loadSettings } from '../src/settings.js';
 import { call, putTestApp, signUp } from './helpers.js';
 
+/** A server on its own database whose log lines are kept, at the info level. */
+async function appWithLog() {
+  const lines: string[] = [];
+  const db = await connect('sqlite::memory:');
+  const settings = loadSettings({
+    IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
+    ADMIN_TOKEN: 'test-admin-token-0123456789',
+    SIGNIN_RATE_LIMIT: 'off',
+    // A busy test machine must not shed these requests.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
+    LOG_LEVEL: 'info',
+    DATA_DIR: '/tmp/pitchwise-test',
+  });
+  const app = await buildApp({ settings, db, logStream: { write: (line) => lines.push(line) } });
+  return {
+    app,
+    lines,
+    close: async () => {
+      await app.close();
+      await db.close();
+    },
+  };
+}
+
 describe('logs', () => {
   it('hold no token and no password', async () => {
-    const lines: string[] = [];
-    const db = await connect('sqlite::memory:');
-    const settings = loadSettings({
-      IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
-      ADMIN_TOKEN: 'test-admin-token-0123456789',
-      SIGNIN_RATE_LIMIT: 'off',
-      // A busy test machine must not shed these requests.
-      MAX_EVENT_LOOP_DELAY_MS: '0',
-      LOG_LEVEL: 'info',
-      DATA_DIR: '/tmp/pitchwise-test',
-    });
-    const app = await buildApp({ settings, db, logStream: { write: (line) => lines.push(line) } });
+    const { app, lines, close } = await appWithLog();
     try {
       await putTestApp(app);
       const ann = await signUp(app, 'Log Ann');
@@ -63,26 +76,15 @@ describe('logs', () => {
       await call(app, 'POST', '/group/leave/', ann.token, { id: 1 });
       expect(lines.join('')).toContain('"url":"/group/leave/"');
     } finally {
-      await app.close();
-      await db.close();
+      await close();
     }
   });
 
   it('carry the identity lines as JSON at their level, with nothing on the console', async () => {
-    const lines: string[] = [];
     const consoleSpies = (['log', 'info', 'warn', 'error'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation(() => {}),
     );
-    const db = await connect('sqlite::memory:');
-    const settings = loadSettings({
-      IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
-      SIGNIN_RATE_LIMIT: 'off',
-      // A busy test machine must not shed these requests.
-      MAX_EVENT_LOOP_DELAY_MS: '0',
-      LOG_LEVEL: 'info',
-      DATA_DIR: '/tmp/pitchwise-test',
-    });
-    const app = await buildApp({ settings, db, logStream: { write: (line) => lines.push(line) } });
+    const { app, lines, close } = await appWithLog();
     try {
       const res = await app.inject({
         method: 'POST',
@@ -103,8 +105,7 @@ describe('logs', () => {
       for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
     } finally {
       consoleSpies.forEach((spy) => spy.mockRestore());
-      await app.close();
-      await db.close();
+      await close();
     }
   });
 });
