@@ -2,10 +2,8 @@ import { textLimits } from '@pitchwise/contract/limits';
 import type { GroupsAnswer, SignInData, User } from '@pitchwise/contract';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { connect } from '../src/db/connect.js';
-import { loadSettings } from '../src/settings.js';
 import {
+  appWithLog,
   admin,
   bundleIdentifier,
   call,
@@ -755,19 +753,7 @@ describe('account deletion and export', () => {
 
 describe('without SMTP_URL', () => {
   it('says so where mail is needed, logs it once, and still keeps invitations', async () => {
-    const lines: string[] = [];
-    const db = await connect('sqlite::memory:');
-    const settings = loadSettings({
-      NODE_ENV: 'test',
-      PUBLIC_URL: publicUrl,
-      IDENTITY_SECRET: 'test-identity-secret-0123456789-abcdefgh',
-      SIGNIN_RATE_LIMIT: 'off',
-      // A busy test machine must not shed these requests.
-      MAX_EVENT_LOOP_DELAY_MS: '0',
-      LOG_LEVEL: 'info',
-      DATA_DIR: '/tmp/pitchwise-test',
-    });
-    const app = await buildApp({ settings, db, logStream: { write: (l) => lines.push(l) } });
+    const { app, lines, close } = await appWithLog({ NODE_ENV: 'test', PUBLIC_URL: publicUrl });
     try {
       const up = await app.inject({
         method: 'POST',
@@ -795,8 +781,7 @@ describe('without SMTP_URL', () => {
       }
       expect(lines.filter((l) => l.includes('SMTP_URL is not set'))).toHaveLength(1);
     } finally {
-      await app.close();
-      await db.close();
+      await close();
     }
   });
 });

@@ -65,6 +65,34 @@ export async function startServer(
 }
 
 /** Headers as the app sends them. */
+/**
+ * A server on an in-memory SQLite database whose log lines are kept, at the info level; `env`
+ * adds to or replaces its settings.
+ */
+export async function appWithLog(env: Record<string, string> = {}) {
+  const lines: string[] = [];
+  const db = await connect('sqlite::memory:');
+  const settings = loadSettings({
+    IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
+    ADMIN_TOKEN: adminToken,
+    SIGNIN_RATE_LIMIT: 'off',
+    // A busy test machine must not shed these requests.
+    MAX_EVENT_LOOP_DELAY_MS: '0',
+    LOG_LEVEL: 'info',
+    DATA_DIR: '/tmp/pitchwise-test',
+    ...env,
+  });
+  const app = await buildApp({ settings, db, logStream: { write: (line) => lines.push(line) } });
+  return {
+    app,
+    lines,
+    close: async () => {
+      await app.close();
+      await db.close();
+    },
+  };
+}
+
 export function appHeaders(token?: string): Record<string, string> {
   return {
     ...(token ? { 'x-auth-token': token } : {}),

@@ -1,32 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { connect } from '../src/db/connect.js';
-import { loadSettings } from '../src/settings.js';
-import { call, putTestApp, signUp } from './helpers.js';
-
-/** A server on its own database whose log lines are kept, at the info level. */
-async function appWithLog() {
-  const lines: string[] = [];
-  const db = await connect('sqlite::memory:');
-  const settings = loadSettings({
-    IDENTITY_SECRET: 'log-test-identity-secret-0123456789-abc',
-    ADMIN_TOKEN: 'test-admin-token-0123456789',
-    SIGNIN_RATE_LIMIT: 'off',
-    // A busy test machine must not shed these requests.
-    MAX_EVENT_LOOP_DELAY_MS: '0',
-    LOG_LEVEL: 'info',
-    DATA_DIR: '/tmp/pitchwise-test',
-  });
-  const app = await buildApp({ settings, db, logStream: { write: (line) => lines.push(line) } });
-  return {
-    app,
-    lines,
-    close: async () => {
-      await app.close();
-      await db.close();
-    },
-  };
-}
+import { appWithLog, call, putTestApp, signUp } from './helpers.js';
 
 describe('logs', () => {
   it('hold no token and no password', async () => {
