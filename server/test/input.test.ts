@@ -167,11 +167,14 @@ describe('ids', () => {
 });
 
 describe('identity limits', () => {
-  const signUpWith = (email: string, name: string) =>
+  const signUpWith = (email: string, name: string, language?: string) =>
     s.app.inject({
       method: 'POST',
       url: '/identity/sign-up/email',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(language ? { 'accept-language': language } : {}),
+      },
       payload: JSON.stringify({ email, password: 'secret-password', name }),
     });
   const longEmail = (length: number) => `${'a'.repeat(length - '@example.com'.length)}@example.com`;
@@ -188,6 +191,12 @@ describe('identity limits', () => {
     expect(JSON.parse(name.body)).toMatchObject({
       code: 'NAME_TOO_LONG',
       message: 'A name can have at most 200 characters.',
+    });
+    // In the reader's language, like the game's own refusals.
+    const german = await signUpWith(longEmail(255), 'Lange Post', 'de-DE,de;q=0.9');
+    expect(JSON.parse(german.body)).toMatchObject({
+      code: 'EMAIL_TOO_LONG',
+      message: 'Eine E-Mail-Adresse darf höchstens 254 Zeichen haben.',
     });
   });
 

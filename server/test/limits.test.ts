@@ -4,6 +4,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dropSchema } from '../src/db/connect.js';
+import { negotiateLanguage } from '../src/languages.js';
+import { refusalText } from '../src/refusals.js';
 import { loadSettings, SettingsError } from '../src/settings.js';
 import {
   appHeaders,
@@ -41,6 +43,7 @@ async function signInAttempt(
   email: string,
   password: string,
   forwardedFor?: string,
+  language?: string,
 ) {
   const res = await s.app.inject({
     method: 'POST',
@@ -48,14 +51,15 @@ async function signInAttempt(
     headers: {
       'content-type': 'application/json',
       ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+      ...(language ? { 'accept-language': language } : {}),
     },
     payload: JSON.stringify({ email, password }),
     remoteAddress: '10.1.1.1',
   });
   if (res.statusCode === 429) {
-    // Said like the game's own limits: a sentence and when to try again.
+    // Said like the game's own limits: a sentence, in the reader's language, and when to try again.
     expect(JSON.parse(res.body).message).toBe(
-      'Too many attempts. Please wait a moment and try again.',
+      refusalText('tooManyAttempts', {}, negotiateLanguage(language)),
     );
     expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
   }
@@ -73,6 +77,7 @@ describe('the sign-in limit', () => {
       expect(await signInAttempt(s, 'mallory@example.com', 'nope')).toBe(429);
       // The same account in other letters is the same account.
       expect(await signInAttempt(s, ' MALLORY@example.com', 'nope')).toBe(429);
+      expect(await signInAttempt(s, 'mallory@example.com', 'nope', undefined, 'sv')).toBe(429);
       expect(await signInAttempt(s, 'right.rita@example.com', 'secret-password')).toBe(200);
 
       // A window later the account may try again.

@@ -9,6 +9,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/connect.js';
 import { noMailMessage } from '../mail/mailer.js';
+import { type Language, negotiateLanguage } from '../languages.js';
 import { refusalText } from '../refusals.js';
 import type { Settings } from '../settings.js';
 import { attemptStore } from './attempts.js';
@@ -101,21 +102,21 @@ export const identityLimits = { email: textLimits.email, name: textLimits.player
 
 // Names and addresses are checked before the service stores them: the game takes no
 // longer ones, and each is carried in every identity token.
-function limitIdentityFields(given: unknown): void {
+function limitIdentityFields(given: unknown, language: Language): void {
   const body = (given ?? {}) as Record<string, unknown>;
   for (const field of ['email', 'newEmail'] as const) {
     const value = body[field];
     if (typeof value === 'string' && value.length > identityLimits.email) {
       throw new APIError('BAD_REQUEST', {
         code: 'EMAIL_TOO_LONG',
-        message: refusalText('emailTooLong', { max: identityLimits.email }),
+        message: refusalText('emailTooLong', { max: identityLimits.email }, language),
       });
     }
   }
   if (typeof body.name === 'string' && body.name.length > identityLimits.name) {
     throw new APIError('BAD_REQUEST', {
       code: 'NAME_TOO_LONG',
-      message: refusalText('nameTooLong', { max: identityLimits.name }),
+      message: refusalText('nameTooLong', { max: identityLimits.name }, language),
     });
   }
 }
@@ -224,7 +225,7 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     },
     hooks: {
       before: createAuthMiddleware(async (ctx) => {
-        limitIdentityFields(ctx.body);
+        limitIdentityFields(ctx.body, negotiateLanguage(ctx.headers?.get('accept-language')));
         if (mailPaths.has(ctx.path) && !hooks.canMail) {
           throw new APIError('SERVICE_UNAVAILABLE', {
             message: noMailMessage,

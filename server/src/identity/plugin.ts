@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { decodeJwt } from 'jose';
 import { isDatabaseUnavailable } from '../db/health.js';
+import { negotiateLanguage } from '../languages.js';
 import { refusalText } from '../refusals.js';
 import { type Identity, identityBasePath, identityRequest } from './auth.js';
 
@@ -81,12 +82,13 @@ export async function identityRoutes(
         const wait = response.headers.get('x-retry-after');
         if (wait && /^\d+$/.test(wait)) reply.header('retry-after', wait);
       }
+      const language = negotiateLanguage(request.headers['accept-language']);
       const message =
         response.status === 429
-          ? refusalText('tooManyAttempts')
+          ? refusalText('tooManyAttempts', {}, language)
           : typeof error.message === 'string' && error.message
             ? error.message
-            : text.slice(0, 200) || refusalText('identityRefused');
+            : text.slice(0, 200) || refusalText('identityRefused', {}, language);
       return reply.type('application/json').send({ ...error, message });
     }
     if (request.url.split('?')[0].replace(/\/+$/, '') === `${identityBasePath}/sign-in/social`) {
