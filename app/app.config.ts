@@ -60,7 +60,7 @@ const config: ExpoConfig = {
     ['expo-notifications', {}],
     [
       'expo-splash-screen',
-      { image: './src/img/splash.png', resizeMode: 'cover', backgroundColor: '#0b3d2e' },
+      { image: './public/splash.png', resizeMode: 'cover', backgroundColor: '#0b3d2e' },
     ],
   ],
   // The web build drops the ios and android sections, so the web reads these from here.

@@ -1,10 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Spinner } from '../components/Spinner';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { BehindModal, ModalLayers, useTheme, Wrapper } from '../components';
-import splashPicture from '../img/splash.png';
+import { BehindModal, ModalLayers, splashPicture, useTheme, Wrapper } from '../components';
 import { Invitations } from '../screens/invitations';
 import { Join } from '../screens/join';
 import { Message } from '../screens/message';
@@ -38,7 +37,12 @@ export function RootGate({
   // The sign-in, foreground and link listeners live while the gate is shown.
   useEffect(() => dispatch(listenToProcess()), [dispatch]);
 
-  if (globalLoader || !ready) return <Splash />;
+  // The splash shows at once; leaving it draws the first screen in a deferred
+  // render, which yields to the browser between components instead of holding
+  // the page in one long task.
+  const waiting = globalLoader || !ready;
+  const stillWaiting = useDeferredValue(waiting);
+  if (waiting || stillWaiting) return <Splash />;
 
   const Side = loggedIn ? LoggedInWithNavigationState : LoggedOutWithNavigationState;
   return (

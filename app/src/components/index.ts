@@ -51,6 +51,7 @@ export { SeasonPicksTable, type SeasonPicksTableProps } from './SeasonPicksTable
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
+export { splashPicture } from './splashPicture';
 export { fixedRows, useFixedRows, useRowScale, LIST_ROW_MAX_SCALE } from './listLayout';
 export { useFontScale } from './fontScale';
 export { TextScaleCap } from './textScale';

@@ -8,11 +8,12 @@ import {
   ErrorText,
   Paragraph,
   Spacing,
+  splashPicture,
   TermsAndPrivacy,
   Wrapper,
   modalProps,
 } from '../../components';
-import splashPicture from '../../img/splash.png';
+
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { actions as userActions } from '../../state/user';
