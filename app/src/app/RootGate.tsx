@@ -37,12 +37,13 @@ export function RootGate({
   // The sign-in, foreground and link listeners live while the gate is shown.
   useEffect(() => dispatch(listenToProcess()), [dispatch]);
 
-  // The splash shows at once; leaving it draws the first screen in a deferred
-  // render, which yields to the browser between components instead of holding
-  // the page in one long task.
+  // The splash shows at once; leaving it for the signed-out side draws Welcome in
+  // a deferred render, which yields to the browser between components instead of
+  // holding the page in one long task. The signed-in side is drawn at once: its
+  // data keeps arriving, and each Store change would start a deferred render anew.
   const waiting = globalLoader || !ready;
   const stillWaiting = useDeferredValue(waiting);
-  if (waiting || stillWaiting) return <Splash />;
+  if (waiting || (stillWaiting && !loggedIn)) return <Splash />;
 
   const Side = loggedIn ? LoggedInWithNavigationState : LoggedOutWithNavigationState;
   return (

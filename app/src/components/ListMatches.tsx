@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
 import { translate } from '../localization';
@@ -88,6 +88,78 @@ export function firstFromToday(matches: Match[]): number {
   return index < 0 ? 0 : index;
 }
 
+interface MatchRowProps {
+  item: Match;
+  /** Read by the list at each of its drawings, so the passing of time shows on the next one. */
+  phase: ReturnType<typeof matchPhase>;
+  isToday?: boolean;
+  groupUsers: readonly unknown[];
+  currentUser: CurrentAccount;
+  onNavigate: (match: Match) => void;
+}
+
+// A row draws again only when its match or one of these props changes, so a search keystroke
+// redraws the rows that came or went, not every row on screen.
+const MatchRow = memo(function MatchRow({
+  item,
+  phase,
+  isToday,
+  groupUsers,
+  currentUser,
+  onNavigate,
+}: MatchRowProps) {
+  const begun = phase !== 'upcoming';
+  const kickOff = DateTime.fromISO(item.utcDate);
+  let datePattern = begun ? 'yyyy LLL dd HH:mm' : 'yyyy LLL dd';
+  if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
+  return (
+    <Button disableLoader testID="listMatchesButtonNavigate" onPress={() => onNavigate(item)}>
+      <ListItem rowHeight={MATCH_ROW_HEIGHT}>
+        <View style={styles.lines}>
+          <View style={styles.line}>
+            <Header subtitle numberOfLines={1} style={styles.side}>
+              {item.homeTeam.name}
+            </Header>
+            {begun ? (
+              <Info title bold={item.homeTeam.win}>
+                {String(item.homeTeam.score ?? '')}
+              </Info>
+            ) : null}
+          </View>
+          <View style={styles.line}>
+            <Header subtitle numberOfLines={1} style={styles.side}>
+              {item.awayTeam.name}
+            </Header>
+            {begun ? (
+              <Info title bold={item.awayTeam.win}>
+                {String(item.awayTeam.score ?? '')}
+              </Info>
+            ) : (
+              <Info title>{kickOff.toFormat('HH:mm')}</Info>
+            )}
+          </View>
+          <View style={styles.line}>
+            <View style={styles.side}>
+              <MatchUsersSummary
+                users={item.users ?? []}
+                groupUsers={groupUsers}
+                currentUser={currentUser}
+                predictedCount={item.predictedCount}
+              />
+            </View>
+            {phase === 'upcoming' ? null : (
+              <Info bold testID="listMatchesPhase">
+                {translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver')}
+              </Info>
+            )}
+            <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>
+          </View>
+        </View>
+      </ListItem>
+    </Button>
+  );
+});
+
 /** Match rows: sides, score or kick-off time, date and the predictions summary. */
 export function ListMatches({
   data,
@@ -120,60 +192,22 @@ export function ListMatches({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [query, filled]);
 
-  const renderItem = ({ item }: { item: Match }) => {
-    // Read at each drawing; the passing of time alone redraws nothing.
-    const phase = matchPhase(item);
-    const begun = phase !== 'upcoming';
-    const kickOff = DateTime.fromISO(item.utcDate);
-    let datePattern = begun ? 'yyyy LLL dd HH:mm' : 'yyyy LLL dd';
-    if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
-    return (
-      <Button disableLoader testID="listMatchesButtonNavigate" onPress={() => onNavigate(item)}>
-        <ListItem rowHeight={MATCH_ROW_HEIGHT}>
-          <View style={styles.lines}>
-            <View style={styles.line}>
-              <Header subtitle numberOfLines={1} style={styles.side}>
-                {item.homeTeam.name}
-              </Header>
-              {begun ? (
-                <Info title bold={item.homeTeam.win}>
-                  {String(item.homeTeam.score ?? '')}
-                </Info>
-              ) : null}
-            </View>
-            <View style={styles.line}>
-              <Header subtitle numberOfLines={1} style={styles.side}>
-                {item.awayTeam.name}
-              </Header>
-              {begun ? (
-                <Info title bold={item.awayTeam.win}>
-                  {String(item.awayTeam.score ?? '')}
-                </Info>
-              ) : (
-                <Info title>{kickOff.toFormat('HH:mm')}</Info>
-              )}
-            </View>
-            <View style={styles.line}>
-              <View style={styles.side}>
-                <MatchUsersSummary
-                  users={item.users ?? []}
-                  groupUsers={groupUsers}
-                  currentUser={currentUser}
-                  predictedCount={item.predictedCount}
-                />
-              </View>
-              {phase === 'upcoming' ? null : (
-                <Info bold testID="listMatchesPhase">
-                  {translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver')}
-                </Info>
-              )}
-              <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>
-            </View>
-          </View>
-        </ListItem>
-      </Button>
-    );
-  };
+  // The screen's callback may be new at every render; the rows keep one that calls the latest.
+  const navigate = useRef(onNavigate);
+  navigate.current = onNavigate;
+  const openMatch = useCallback((match: Match) => navigate.current(match), []);
+
+  const renderItem = ({ item }: { item: Match }) => (
+    <MatchRow
+      item={item}
+      // Read at each drawing; the passing of time alone redraws nothing.
+      phase={matchPhase(item)}
+      isToday={isToday}
+      groupUsers={groupUsers}
+      currentUser={currentUser}
+      onNavigate={openMatch}
+    />
+  );
 
   return (
     <RefreshableFlatList

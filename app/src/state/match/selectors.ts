@@ -1,5 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { type MatchFilterConfig } from '@pitchwise/contract';
 import { type RootState } from '../../app/store';
 import { kickOff } from './rules';
@@ -37,6 +37,33 @@ export function foldForSearch(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+// Worked out once per match object: an answer brings new objects, so an old key never serves a
+// changed match. The kick-off text is kept with the language and time zone it was written in.
+const searchTexts = new WeakMap<ListedMatch, { locale: string; texts: string[] }>();
+const kickOffTimes = new WeakMap<ListedMatch, number>();
+
+function textsOf(match: ListedMatch): string[] {
+  const locale = `${Settings.defaultLocale} ${Settings.defaultZone.name}`;
+  const kept = searchTexts.get(match);
+  if (kept && kept.locale === locale) return kept.texts;
+  const texts = [
+    foldForSearch(String(match.name ?? '')),
+    foldForSearch(String(match.score ?? '')),
+    foldForSearch(kickOff(match).toFormat(KICK_OFF_TEXT)),
+  ];
+  searchTexts.set(match, { locale, texts });
+  return texts;
+}
+
+function kickOffTime(match: ListedMatch): number {
+  let at = kickOffTimes.get(match);
+  if (at === undefined) {
+    at = kickOff(match).toMillis();
+    kickOffTimes.set(match, at);
+  }
+  return at;
+}
+
 /**
  * Every term, as plain text, in the name, the score or the kick-off text of the match; the
  * kick-off text has the month names of the language the app is shown in.
@@ -44,11 +71,7 @@ export function foldForSearch(text: string): string {
 export function searchMatches(matches: ListedMatch[], query: string): ListedMatch[] {
   const terms = foldForSearch(query).split(' ');
   return matches.filter((match) => {
-    const texts = [
-      foldForSearch(String(match.name ?? '')),
-      foldForSearch(String(match.score ?? '')),
-      foldForSearch(kickOff(match).toFormat(KICK_OFF_TEXT)),
-    ];
+    const texts = textsOf(match);
     return terms.every((term) => texts.some((text) => text.includes(term)));
   });
 }
@@ -64,7 +87,7 @@ export const getNextMatch = createSelector([getMatches], (matches) => {
 
 /** A stable sort by kick-off on a copy; equal kick-offs keep their received order. */
 export function orderByKickOff(matches: ListedMatch[], latestFirst: boolean): ListedMatch[] {
-  const withTimes = matches.map((match) => ({ match, at: kickOff(match).toMillis() }));
+  const withTimes = matches.map((match) => ({ match, at: kickOffTime(match) }));
   withTimes.sort((a, b) => (latestFirst ? b.at - a.at : a.at - b.at) || 0);
   return withTimes.map(({ match }) => match);
 }
