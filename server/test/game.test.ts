@@ -9,6 +9,7 @@ import type {
   Team,
   User,
 } from '@pitchwise/contract';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   admin,
@@ -289,6 +290,31 @@ describe('groups', () => {
       .body as GroupsAnswer;
     expect(second.user.gid).toBe(groups[0].id);
     expect(second.user.gids).toHaveLength(2);
+  });
+
+  it('keeps no group whose first membership cannot be written', async () => {
+    const t = await startServer();
+    try {
+      await putTestApp(t.app);
+      const ann = await signUp(t.app, 'Lonely Ann');
+      if (t.db.dialect === 'postgres') {
+        await sql`CREATE FUNCTION refuse_membership() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(
+          t.db.db,
+        );
+        await sql`CREATE TRIGGER refuse_membership BEFORE INSERT ON memberships FOR EACH ROW EXECUTE FUNCTION refuse_membership()`.execute(
+          t.db.db,
+        );
+      } else {
+        await sql`CREATE TRIGGER refuse_membership BEFORE INSERT ON memberships BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
+          t.db.db,
+        );
+      }
+      const res = await call(t.app, 'POST', '/group/', ann.token, { name: 'Lonely' });
+      expect(res.status).toBe(500);
+      expect(await t.db.db.selectFrom('groups').select('id').execute()).toEqual([]);
+    } finally {
+      await t.close();
+    }
   });
 
   it.each([[''], ['   '], ['x'.repeat(51)]])('refuses the group name %j', async (name) => {

@@ -135,31 +135,38 @@ async function requireOwner(
 }
 
 async function addMember(ctx: GameContext, gid: number, user: UserRow): Promise<void> {
-  await ctx.db.transaction().execute(async (tx) => {
-    const joined = await tx
-      .insertInto('memberships')
-      .values({ gid, uid: user.uid, joined_at: ctx.now().toISOString() })
-      .onConflict((oc) => oc.columns(['gid', 'uid']).doNothing())
-      .executeTakeFirst();
-    if (Number(joined.numInsertedOrUpdatedRows ?? 0) > 0) {
-      await notifyJoined(tx, ctx.now(), gid, user);
-    }
-    if (user.email_verified === 1) {
-      await tx
-        .updateTable('invites')
-        .set({ accepted: 1 })
-        .where('gid', '=', gid)
-        .where('email_lower', '=', user.email_lower)
-        .execute();
-    }
-    // A first group becomes the active one.
+  await ctx.db.transaction().execute((tx) => addMemberIn(tx, ctx.now(), gid, user));
+}
+
+async function addMemberIn(
+  tx: Transaction<Database>,
+  now: Date,
+  gid: number,
+  user: UserRow,
+): Promise<void> {
+  const joined = await tx
+    .insertInto('memberships')
+    .values({ gid, uid: user.uid, joined_at: now.toISOString() })
+    .onConflict((oc) => oc.columns(['gid', 'uid']).doNothing())
+    .executeTakeFirst();
+  if (Number(joined.numInsertedOrUpdatedRows ?? 0) > 0) {
+    await notifyJoined(tx, now, gid, user);
+  }
+  if (user.email_verified === 1) {
     await tx
-      .updateTable('users')
-      .set({ gid })
-      .where('uid', '=', user.uid)
-      .where('gid', '=', 0)
+      .updateTable('invites')
+      .set({ accepted: 1 })
+      .where('gid', '=', gid)
+      .where('email_lower', '=', user.email_lower)
       .execute();
-  });
+  }
+  // A first group becomes the active one.
+  await tx
+    .updateTable('users')
+    .set({ gid })
+    .where('uid', '=', user.uid)
+    .where('gid', '=', 0)
+    .execute();
 }
 
 export async function createGroup(ctx: GameContext, user: UserRow, name: string): Promise<void> {
@@ -170,16 +177,18 @@ export async function createGroup(ctx: GameContext, user: UserRow, name: string)
   }
   for (let attempt = 0; attempt < 8; attempt++) {
     const code = newJoinCode();
-    const inserted = await ctx.db
-      .insertInto('groups')
-      .values({ name: clean, code, owner_uid: user.uid, created_at: ctx.now().toISOString() })
-      .onConflict((oc) => oc.column('code').doNothing())
-      .returning('id')
-      .executeTakeFirst();
-    if (inserted) {
-      await addMember(ctx, inserted.id, user);
-      return;
-    }
+    // The group and its owner's membership in one transaction: a group never stands without members.
+    const created = await ctx.db.transaction().execute(async (tx) => {
+      const inserted = await tx
+        .insertInto('groups')
+        .values({ name: clean, code, owner_uid: user.uid, created_at: ctx.now().toISOString() })
+        .onConflict((oc) => oc.column('code').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (inserted) await addMemberIn(tx, ctx.now(), inserted.id, user);
+      return inserted !== undefined;
+    });
+    if (created) return;
   }
   throw new Error('Could not find a free join code');
 }

@@ -1,4 +1,5 @@
 import { type SaveUserAnswer, type SignInData, type User } from '@pitchwise/contract';
+import { textLimits } from '@pitchwise/contract/limits';
 import { type Operation } from '../../app/store';
 import { type Services } from '../../app/services';
 import { request } from '../../backend';
@@ -79,7 +80,11 @@ const createUser =
     const identityToken = current ? await current.getIdToken() : undefined;
     const { email, name } =
       'providerUser' in input
-        ? { email: input.providerUser.user.email, name: input.providerUser.user.displayName }
+        ? {
+            email: input.providerUser.user.email,
+            // A provider's display name is not typed here: shortened to what the game keeps, not refused.
+            name: (input.providerUser.user.displayName ?? '').slice(0, textLimits.playerName),
+          }
         : input;
     const data = await request<SignInData>(services, {
       method: 'POST',

@@ -1,3 +1,4 @@
+import { textLimits } from '@pitchwise/contract/limits';
 import { type AuthSignInResult } from '../../platform/auth/types';
 import { type RootState } from '../../app/store';
 import {
@@ -408,6 +409,29 @@ describe('social sign-in', () => {
     expect(backend.requests[0].headers).not.toHaveProperty('X-Auth-Token');
     expect(selectors.getUser(store.getState())).toEqual(signIn.user);
     expect(store.getState().loader.loaders.global).toBe(false);
+  });
+
+  it.each([
+    [
+      'a name longer than the game keeps',
+      'G'.repeat(textLimits.playerName + 40),
+      'G'.repeat(textLimits.playerName),
+    ],
+    ['no name', null, ''],
+  ])('Google: a new user with %s is created, not refused', async (_, displayName, sent) => {
+    const pending = deferred();
+    const services = createFakeServices({
+      auth: fakeAuth({ signInWithCredential: () => pending.promise }),
+    });
+    const { store, backend } = setupRecordingStore(undefined, services);
+    serve(backend);
+    await store.dispatch(actions.signInWithGoogle({ GoogleSignin: services.GoogleSignin }));
+    pending.resolve({
+      user: fakeAuthUser({ displayName }),
+      additionalUserInfo: { isNewUser: true },
+    });
+    await settle();
+    expect(backend.requests.map((r) => (r.body as { name?: unknown }).name)).toEqual([sent]);
   });
 
   it('Apple: asks for a login with e-mail and name, then signs a known user in at the backend', async () => {
