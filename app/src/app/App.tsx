@@ -3,7 +3,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { fontAssets, fontsHoldFirstDraw } from '../components';
 import { applyLanguage, bootLanguages } from '../localization';
-import { LoggedInWithNavigationState, LoggedOutWithNavigationState } from './navigation';
+import {
+  LoggedInWithNavigationState,
+  LoggedOutWithNavigationState,
+  usePreloadSignedIn,
+} from './navigation';
 import { RootGate } from './RootGate';
 import { useServices } from './ServicesContext';
 
@@ -15,6 +19,7 @@ export function App() {
   const services = useServices();
   const [languagesBooted, setLanguagesBooted] = useState(false);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
+  usePreloadSignedIn(services.auth);
 
   useEffect(() => {
     let live = true;

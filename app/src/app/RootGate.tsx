@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useDeferredValue, useEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { BehindModal, ModalLayers, splashPicture, useTheme, Wrapper } from '../components';
-import { Invitations } from '../screens/invitations';
 import { Join } from '../screens/join';
 import { Message } from '../screens/message';
 import { OfflineBanner } from '../screens/offline';
@@ -12,6 +11,7 @@ import { selectors as loaderSelectors } from '../state/loader';
 import { listenToProcess } from '../state/process';
 import { selectors as userSelectors } from '../state/user';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { Invitations } from './navigation';
 
 export interface RootGateProps {
   ready: boolean;

@@ -6,20 +6,16 @@ import { Header, Icon, type IconName, useTheme } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
 import { groupsScreenOptions } from '../../screens/groups/options';
 import { profileScreenOptions } from '../../screens/profile/options';
+import { MatchesScreen } from '../../screens/matches';
+import { ScoreScreen } from '../../screens/score';
 import { TodayScreen } from '../../screens/today';
+// The invitations overlay of the signed-in side comes in the same chunk on the web.
+export { Invitations } from '../../screens/invitations';
 import { actions as notificationActions } from '../../state/notification';
 import { type NotificationTarget } from '../../state/notification/types';
 import { useAppDispatch } from '../hooks';
 import { signedInLinking } from './linking';
-import {
-  GroupScreen,
-  GroupsScreen,
-  MatchScreen,
-  MatchesScreen,
-  ProfileScreen,
-  ScoreScreen,
-  SupportScreen,
-} from './screens';
+import { GroupScreen, GroupsScreen, MatchScreen, ProfileScreen, SupportScreen } from './screens';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import {

@@ -1,4 +1,4 @@
-export { LoggedInWithNavigationState } from './LoggedIn';
+export { Invitations, LoggedInWithNavigationState, usePreloadSignedIn } from './signedIn';
 export { LoggedOutWithNavigationState } from './LoggedOut';
 export * from './types';
 export { type StackScreenOptions } from './screenOptions';

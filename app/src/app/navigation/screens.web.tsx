@@ -3,6 +3,8 @@ import { Spinner, Wrapper } from '../../components';
 
 // Each screen off the first route is a chunk of its own, fetched when the
 // screen is first opened, so the first page load carries only Welcome or Today.
+// Matches and Score come with the signed-in side (signedIn.web.tsx): they share its list
+// controls with Today.
 function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
@@ -36,9 +38,6 @@ export const LoginScreen = lazyScreen(() =>
 export const MatchScreen = lazyScreen(() =>
   import('../../screens/match').then((m) => m.MatchScreen),
 );
-export const MatchesScreen = lazyScreen(() =>
-  import('../../screens/matches').then((m) => m.MatchesScreen),
-);
 export const PrivacyScreen = lazyScreen(() =>
   import('../../screens/privacy').then((m) => m.PrivacyScreen),
 );
@@ -47,9 +46,6 @@ export const ProfileScreen = lazyScreen(() =>
 );
 export const RegisterScreen = lazyScreen(() =>
   import('../../screens/register').then((m) => m.RegisterScreen),
-);
-export const ScoreScreen = lazyScreen(() =>
-  import('../../screens/score').then((m) => m.ScoreScreen),
 );
 export const SupportScreen = lazyScreen(() =>
   import('../../screens/support').then((m) => m.SupportScreen),

@@ -8,16 +8,16 @@ import {
   ErrorText,
   Header,
   Input,
-  ListGroupInvites,
-  ListGroupUsers,
   NoticeText,
   Paragraph,
-  PointsChart,
-  SeasonPicksTable,
   Spacing,
   Wrapper,
   emailField,
 } from '../../components';
+import { PointsChart } from '../../components/LazyPointsChart';
+import { ListGroupInvites } from '../../components/ListGroupInvites';
+import { ListGroupUsers } from '../../components/ListGroupUsers';
+import { SeasonPicksTable } from '../../components/SeasonPicksTable';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';

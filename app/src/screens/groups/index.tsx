@@ -5,16 +5,8 @@ import { textLimits } from '@pitchwise/contract/limits';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import type { GroupsScreenProps } from '../../app/navigation/types';
 import { type RootState } from '../../app/store';
-import {
-  Button,
-  ErrorText,
-  Header,
-  Input,
-  ListGroups,
-  Paragraph,
-  Spacing,
-  Wrapper,
-} from '../../components';
+import { Button, ErrorText, Header, Input, Paragraph, Spacing, Wrapper } from '../../components';
+import { ListGroups } from '../../components/ListGroups';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';
@@ -22,8 +14,6 @@ import { actions as groupActions } from '../../state/group';
 import { actions as loaderActions, selectors as loaderSelectors } from '../../state/loader';
 import { selectors as userSelectors } from '../../state/user';
 import { confirm } from './confirm';
-
-export { groupsScreenOptions } from './options';
 
 /** Create a group, choose the active one, share, delete and open the user's groups. */
 export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {

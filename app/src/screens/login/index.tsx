@@ -15,8 +15,6 @@ import { translate } from '../../localization';
 import { actions as errorActions } from '../../state/error';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 
-export { loginScreenOptions } from './options';
-
 /** E-mail login; the root gate takes over once the identity is signed in. */
 export function LoginScreen(_props: SignedOutScreenProps<'Login'>) {
   const dispatch = useAppDispatch();

@@ -6,16 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type MatchScreenProps } from '../../app/navigation/types';
 import { type RootState } from '../../app/store';
-import {
-  Button,
-  ErrorText,
-  Header,
-  Input,
-  ListMatchUsers,
-  Paragraph,
-  Spacing,
-  Wrapper,
-} from '../../components';
+import { Button, ErrorText, Header, Input, Paragraph, Spacing, Wrapper } from '../../components';
+import { ListMatchUsers } from '../../components/ListMatchUsers';
 import { getWarning, translate, translator } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';

@@ -9,7 +9,6 @@ import {
   ErrorText,
   Header,
   Input,
-  ListNotifications,
   NoticeText,
   Paragraph,
   Spacing,
@@ -17,6 +16,7 @@ import {
   emailField,
   passwordField,
 } from '../../components';
+import { ListNotifications } from '../../components/ListNotifications';
 import { translate } from '../../localization';
 import {
   actions as notificationActions,
@@ -26,8 +26,6 @@ import { type PermissionState } from '../../state/notification/types';
 import { actions as loaderActions } from '../../state/loader';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
 import { confirm } from '../groups/confirm';
-
-export { profileScreenOptions } from './options';
 
 export { toPermissionState } from '../../state/notification/types';
 export type { PermissionState };

@@ -15,8 +15,6 @@ import {
 import { translate } from '../../localization';
 import { actions as userActions } from '../../state/user';
 
-export { registerScreenOptions } from './options';
-
 /** E-mail sign-up. The acceptance here is not remembered on the device. */
 export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>) {
   const dispatch = useAppDispatch();

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useAppDispatch } from '../../app/hooks';
 import { type ProfileScreenProps, type SignedOutScreenProps } from '../../app/navigation/types';
-import { Paragraph, WebPage, Wrapper } from '../../components';
+import { Paragraph, Wrapper } from '../../components';
+import { WebPage } from '../../components/WebPage';
 import { translate } from '../../localization';
 import { actions as appActions } from '../../state/app';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useAppDispatch } from '../../app/hooks';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
-import { WebPage, Wrapper } from '../../components';
+import { Wrapper } from '../../components';
+import { WebPage } from '../../components/WebPage';
 import { actions as appActions } from '../../state/app';
 
 export function TermsScreen(_props: SignedOutScreenProps<'Terms'>) {

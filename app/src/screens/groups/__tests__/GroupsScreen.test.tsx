@@ -7,7 +7,8 @@ import { aGroup, anAppConfig, aScore, aUser } from '../../../test/factories';
 import { createFakeServices, fakeAuth, fakeAuthUser, fakeDevice } from '../../../test/fakeServices';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
-import { GroupsScreen, groupsScreenOptions } from '..';
+import { GroupsScreen } from '..';
+import { groupsScreenOptions } from '../options';
 import { smsAddress } from '../../../state/group/joinMessage';
 
 const owned = aGroup({ id: 1, name: 'Friday five', code: 'AB&1', uid: 'auth-uid-1' });

@@ -8,8 +8,10 @@ import { createFakeServices, fakeAuth, fakeAuthUser } from '../../../test/fakeSe
 import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
-import { RegisterScreen, registerScreenOptions } from '../../register';
-import { LoginScreen, loginScreenOptions } from '..';
+import { RegisterScreen } from '../../register';
+import { registerScreenOptions } from '../../register/options';
+import { LoginScreen } from '..';
+import { loginScreenOptions } from '../options';
 
 type LoginProps = SignedOutScreenProps<'Login'>;
 type RegisterProps = SignedOutScreenProps<'Register'>;

@@ -10,7 +10,8 @@ import { createFakeServices, fakeAuth, fakePush } from '../../../test/fakeServic
 import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
-import { ProfileScreen, profileScreenOptions } from '..';
+import { ProfileScreen } from '..';
+import { profileScreenOptions } from '../options';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0, 100);
 const reminders = aNotification({ id: 1, name: 'Match reminders', value: true });
