@@ -24,10 +24,13 @@ import { groupScoresView, overallBoardSize, totalScoresView } from '../src/game/
 import { loadSettings } from '../src/settings.js';
 
 const players = Number(process.env.BENCH_PLAYERS ?? 100_000);
-const groups = Number(process.env.BENCH_GROUPS ?? 10_000);
+const groupSize = Number(process.env.BENCH_GROUP_SIZE ?? 10);
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const predictionsEach = Number(process.env.BENCH_PREDICTIONS ?? 10);
+const predictionsEach = Number(
+  process.env.BENCH_PREDICTIONS ??
+    ((process.env.DATABASE_URL ?? '').startsWith('postgres') ? 1 : 10),
+);
 const boardSamples = 100;
 const fixedRate = Number(process.env.BENCH_RATE ?? 1000);
 const fixedConnections = Number(process.env.BENCH_RATE_CONNECTIONS ?? 200);
@@ -91,7 +94,6 @@ async function main() {
     tokenIdleMs: settings.tokenIdleMs,
   };
 
-  const t0 = Date.now();
   await seedDemo(game);
   const app = await db.db
     .selectFrom('apps')
@@ -108,106 +110,130 @@ async function main() {
   const pastIds = matches.filter((m) => m.kick_off < now).map((m) => m.id);
   const futureIds = matches.filter((m) => m.kick_off > now).map((m) => m.id);
 
-  const batch = async <T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>, size = 1000) => {
-    for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
-  };
-  const created = now;
-  await db.db.transaction().execute(async (tx) => {
-    const users = Array.from({ length: players }, (_, i) => ({
-      uid: `p${i}`,
-      aid: app.id,
-      name: `Player ${i}`,
-      email: `p${i}@example.com`,
-      email_lower: `p${i}@example.com`,
-      gid:
-        i < groups * Math.floor(players / groups)
-          ? Math.floor(i / Math.floor(players / groups)) + 1
-          : 0,
-      language: 'en',
-      message_token: null,
-      points: (i * 7919) % 400,
-      exact: (i * 104729) % 40,
-      created_at: created,
-    }));
-    await batch(users, (chunk) => tx.insertInto('users').values(chunk).execute());
-    const owners = Array.from({ length: groups }, (_, g) => ({
-      name: `Group ${g + 1}`,
-      code: `B${String(g + 1).padStart(7, '0')}`,
-      owner_uid: `p${g * Math.floor(players / groups)}`,
-      created_at: created,
-    }));
-    await batch(owners, (chunk) => tx.insertInto('groups').values(chunk).execute());
-    const memberships = users
-      .filter((u) => u.gid > 0)
-      .map((u) => ({ gid: u.gid, uid: u.uid, joined_at: created }));
-    await batch(memberships, (chunk) => tx.insertInto('memberships').values(chunk).execute());
-    const predictions = users.flatMap((u, i) =>
-      Array.from({ length: predictionsEach }, (_, k) => {
+  // The base grows in steps, each written by set-based statements (a generated
+  // series of numbers), so that a million players take seconds, not minutes.
+  const series = (from: number, to: number) =>
+    db.dialect === 'postgres'
+      ? sql`select generate_series(${sql.lit(from)}::bigint, ${sql.lit(to - 1)}::bigint) as i`
+      : sql`select ${sql.lit(from)} as i union all select i + 1 from s where i < ${sql.lit(to - 1)}`;
+  await db.db.schema
+    .createTable('bench_pool')
+    .addColumn('past', 'integer')
+    .addColumn('idx', 'integer')
+    .addColumn('mid', 'integer')
+    .execute();
+  const pools = { 1: pastIds, 0: futureIds };
+  for (const [past, ids] of Object.entries(pools)) {
+    if (ids.length) {
+      await db.db
+        .insertInto('bench_pool' as never)
+        .values(ids.map((mid, idx) => ({ past: Number(past), idx, mid })) as never)
+        .execute();
+    }
+  }
+  let seeded = 0;
+  async function grow(to: number) {
+    const t = Date.now();
+    const from = seeded;
+    const size = groupSize;
+    await db.db.transaction().execute(async (tx) => {
+      await sql`with recursive s(i) as (${series(from, to)})
+        insert into users (uid, aid, name, email, email_lower, gid, language, points, exact, created_at)
+        select 'p' || i, ${app.id}, 'Player ' || i, 'p' || i || '@example.com', 'p' || i || '@example.com',
+          case when i / ${size} < ${Math.floor(to / size)} then i / ${size} + 1 else 0 end,
+          'en', (i * 7919) % 400, (i * 104729) % 40, ${now}
+        from s`.execute(tx);
+      const g0 = Math.ceil(from / size);
+      const g1 = Math.floor(to / size);
+      if (g1 > g0) {
+        await sql`with recursive s(i) as (${series(g0, g1)})
+          insert into groups (id, name, code, owner_uid, created_at)
+          select i + 1, 'Group ' || (i + 1), 'B' || (i + 1), 'p' || (i * ${size}), ${now} from s`.execute(
+          tx,
+        );
+        await sql`with recursive s(i) as (${series(g0 * size, g1 * size)})
+          insert into memberships (gid, uid, joined_at) select i / ${size} + 1, 'p' || i, ${now} from s`.execute(
+          tx,
+        );
+      }
+      for (let k = 0; k < predictionsEach; k++) {
         const pool = k % 2 === 0 ? pastIds : futureIds;
-        const mid = pool[(i + k * 31) % pool.length];
-        return {
-          uid: u.uid,
-          season: app.season,
-          mid,
-          home: (i + k) % 4,
-          away: (i * 3 + k) % 3,
-          points: k % 2 === 0 ? (i + k) % 5 : 0,
-          exact: 0,
-          saved_at: created,
-        };
-      }),
-    );
-    // The measured player's group has played a whole season: every member has
-    // predicted every match.
-    const groupSize = Math.floor(players / groups);
-    for (let i = 0; i < Math.min(groupSize, players); i++) {
-      matches.forEach((m, k) =>
-        predictions.push({
-          uid: `p${i}`,
-          season: app.season,
-          mid: m.id,
-          home: (i + k) % 4,
-          away: (i * 3 + k) % 3,
-          points: m.kick_off < now ? (i + k) % 5 : 0,
-          exact: 0,
-          saved_at: created,
-        }),
+        if (!pool.length) continue;
+        await sql`with recursive s(i) as (${series(from, to)})
+          insert into predictions (uid, season, mid, home, away, points, exact, saved_at)
+          select 'p' || i, ${app.season}, bench_pool.mid, (i + ${k}) % 4, (i * 3 + ${k}) % 3,
+            ${k % 2 === 0 ? sql`(i + ${k}) % 5` : sql`0`}, 0, ${now}
+          from s join bench_pool on bench_pool.past = ${k % 2 === 0 ? 1 : 0}
+            and bench_pool.idx = (i + ${k * 31}) % ${pool.length}
+          on conflict do nothing`.execute(tx);
+      }
+      if (from === 0) {
+        // The measured player's group has played a whole season: every member
+        // has predicted every match.
+        await sql`with recursive s(i) as (${series(0, Math.min(size, to))})
+          insert into predictions (uid, season, mid, home, away, points, exact, saved_at)
+          select 'p' || s.i, ${app.season}, m.mid, (s.i + m.k) % 4, (s.i * 3 + m.k) % 3,
+            case when m.past = 1 then (s.i + m.k) % 5 else 0 end, 0, ${now}
+          from s cross join (select mid, past, row_number() over (order by past desc, idx) - 1 as k from bench_pool) m
+          on conflict (uid, season, mid) do update set home = excluded.home, away = excluded.away,
+            points = excluded.points`.execute(tx);
+      }
+    });
+    if (db.dialect === 'postgres') {
+      await sql`select setval(pg_get_serial_sequence('groups', 'id'), (select max(id) from groups))`.execute(
+        db.db,
       );
     }
-    const unique = [...new Map(predictions.map((p) => [`${p.uid}:${p.mid}`, p])).values()];
-    await batch(unique, (chunk) => tx.insertInto('predictions').values(chunk).execute());
-  });
-  // As autovacuum would after a bulk load: the planner's statistics of the new rows.
-  if (db.dialect === 'postgres') await sql`ANALYZE`.execute(db.db);
-  log(
-    `seeded ${players} players, ${groups} groups, ${players * predictionsEach} predictions in ${((Date.now() - t0) / 1000).toFixed(1)} s (${db.dialect})`,
-  );
+    // As autovacuum would after a bulk load: the planner's statistics of the new rows.
+    await sql`analyze`.execute(db.db);
+    seeded = to;
+    log(
+      `seeded ${to} players, ${Math.floor(to / size)} groups (${predictionsEach} predictions each) in ${((Date.now() - t) / 1000).toFixed(1)} s (${db.dialect})`,
+    );
+  }
 
   // The boards as the server computes them, uncached, for players spread over the base.
   const appRow = await appById(game, app.id);
-  const sample = Array.from({ length: boardSamples }, (_, k) => `p${(k * 7919) % players}`);
-  const timings = { group: [] as number[], overall: [] as number[] };
-  const sampleUntil = Date.now() + 30_000;
-  for (const uid of sample) {
-    if (Date.now() > sampleUntil) break;
-    const user = await db.db
-      .selectFrom('users')
-      .selectAll()
-      .where('uid', '=', uid)
-      .executeTakeFirstOrThrow();
-    let t = performance.now();
-    await groupScoresView(game, user, appRow);
-    timings.group.push(performance.now() - t);
-    t = performance.now();
-    await totalScoresView(game, user, appRow);
-    timings.overall.push(performance.now() - t);
-  }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)];
-  log(
-    `group board ${median(timings.group).toFixed(2)} ms median, ${p99(timings.group).toFixed(2)} ms p99; ` +
-      `overall board (top ${overallBoardSize} and own row) ${median(timings.overall).toFixed(2)} ms median, ${p99(timings.overall).toFixed(2)} ms p99 (${timings.group.length} players, in the server)`,
-  );
+  async function boards(n: number) {
+    const sample = Array.from({ length: boardSamples }, (_, k) => `p${(k * 7919) % n}`);
+    const timings = { group: [] as number[], overall: [] as number[] };
+    const sampleUntil = Date.now() + 30_000;
+    // Twice over: the first round warms the database's cache as a running server's would be.
+    for (const round of [0, 1]) {
+      for (const uid of sample) {
+        if (Date.now() > sampleUntil) break;
+        const user = await db.db
+          .selectFrom('users')
+          .selectAll()
+          .where('uid', '=', uid)
+          .executeTakeFirstOrThrow();
+        let t = performance.now();
+        await groupScoresView(game, user, appRow);
+        if (round) timings.group.push(performance.now() - t);
+        t = performance.now();
+        await totalScoresView(game, user, appRow);
+        if (round) timings.overall.push(performance.now() - t);
+      }
+    }
+    return {
+      players: n,
+      samples: timings.group.length,
+      group: { median: median(timings.group), p99: p99(timings.group) },
+      overall: { median: median(timings.overall), p99: p99(timings.overall) },
+    };
+  }
+  const sizes = (
+    process.env.BENCH_SIZES ??
+    (db.dialect === 'postgres' ? `${players},${players * 10}` : `${players}`)
+  )
+    .split(',')
+    .map(Number)
+    .sort((a, b) => a - b);
+  const boardFigures: Awaited<ReturnType<typeof boards>>[] = [];
+  await grow(sizes[0]);
+  boardFigures.push(await boards(sizes[0]));
 
   const token = await issueToken(game, 'p1');
   const server = await buildApp({ settings, db, logger: false });
@@ -291,34 +317,77 @@ async function main() {
     await inspector.post('Profiler.enable');
     await inspector.post('Profiler.start');
   }
-  const results: { name: string; rps: number; p99: number; errors: number }[] = [];
-  for (const route of runs.filter((r, i) => i === 0 || !only || r.name.startsWith(only))) {
-    const r = await load(
-      `${base}${route.path}`,
-      route.method,
-      { ...headers, ...route.headers },
-      route.body,
-      { conns: route.conns, rate: route.rate },
+  type Run = (typeof runs)[number];
+  async function loadAll(list: Run[], title: string) {
+    const results: { name: string; rps: number; p99: number; errors: number }[] = [];
+    for (const route of list) {
+      const r = await load(
+        `${base}${route.path}`,
+        route.method,
+        { ...headers, ...route.headers },
+        route.body,
+        { conns: route.conns, rate: route.rate },
+      );
+      results.push({
+        name: route.name,
+        rps: r.requests.average,
+        p99: r.latency.p99,
+        errors: (route.headers?.['if-none-match'] ? 0 : r.non2xx) + r.errors,
+      });
+    }
+    const bare = results[0].rps;
+    log(`\n${title}: ${connections} connections, ${seconds} s per route\n`);
+    log('| route | requests/s | µs per request | p99 (ms) | ratio to bare | non-2xx |');
+    log('| --- | ---: | ---: | ---: | ---: | ---: |');
+    for (const r of results) {
+      log(
+        `| ${r.name} | ${Math.round(r.rps)} | ${Math.round(1e6 / r.rps)} | ${r.p99} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
+      );
+    }
+    return results;
+  }
+  const selected = runs.filter((r, i) => i === 0 || !only || r.name.startsWith(only));
+  const scoresRuns = runs.filter((r, i) => i === 0 || r.name === 'GET /scores');
+  const scoresFigures: { rps: number; ratio: number }[] = [];
+  const noteScores = (results: { name: string; rps: number }[]) => {
+    const got = results.find((r) => r.name === 'GET /scores');
+    scoresFigures.push(
+      got ? { rps: got.rps, ratio: got.rps / results[0].rps } : { rps: 0, ratio: 0 },
     );
-    results.push({
-      name: route.name,
-      rps: r.requests.average,
-      p99: r.latency.p99,
-      errors: (route.headers?.['if-none-match'] ? 0 : r.non2xx) + r.errors,
-    });
+  };
+  noteScores(await loadAll(selected, `${sizes[0]} players (${db.dialect})`));
+  for (const n of sizes.slice(1)) {
+    await grow(n);
+    boardFigures.push(await boards(n));
+    noteScores(await loadAll(scoresRuns, `${n} players (${db.dialect})`));
   }
   if (inspector && profileFile) {
     const { profile } = await inspector.post('Profiler.stop');
     writeFileSync(profileFile, JSON.stringify(profile));
     inspector.disconnect();
   }
-  const bare = results[0].rps;
-  log(`\n${connections} connections, ${seconds} s per route\n`);
-  log('| route | requests/s | µs per request | p99 (ms) | ratio to bare | non-2xx |');
-  log('| --- | ---: | ---: | ---: | ---: | ---: |');
-  for (const r of results) {
+  const ms = (f: { median: number; p99: number }) =>
+    `${f.median.toFixed(2)} ms (${f.p99.toFixed(2)} ms)`;
+  log(
+    `\nBoards in the server, uncached (${db.dialect}, load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')})\n`,
+  );
+  log(
+    `| players | groups | group board, median (p99) | overall board (top ${overallBoardSize} and own row), median (p99) | GET /scores µs per request (ratio to bare) |`,
+  );
+  log('| ---: | ---: | ---: | ---: | ---: |');
+  boardFigures.forEach((f, i) => {
+    const scores = scoresFigures[i];
     log(
-      `| ${r.name} | ${Math.round(r.rps)} | ${Math.round(1e6 / r.rps)} | ${r.p99} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
+      `| ${f.players} | ${Math.floor(f.players / groupSize)} | ${ms(f.group)} | ${ms(f.overall)} | ${scores?.rps ? `${Math.round(1e6 / scores.rps)} (${scores.ratio.toFixed(3)})` : '-'} |`,
+    );
+  });
+  const base0 = boardFigures[0];
+  for (const f of boardFigures.slice(1)) {
+    log(
+      `cost at ${f.players} against ${base0.players}: group board ${(f.group.median / base0.group.median).toFixed(2)}×, overall board ${(f.overall.median / base0.overall.median).toFixed(2)}×`,
     );
   }
   log(

@@ -7,6 +7,7 @@ import * as corrections0005 from './migrations/0005_corrections_goals.js';
 import * as push0003a from './migrations/0003a_push.js';
 import * as feedLease0003b from './migrations/0003b_feed_lease.js';
 import * as dataVersions0006 from './migrations/0006_data_versions.js';
+import * as boardCounts0008 from './migrations/0008_board_counts.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0004_accounts': accounts0004,
   '0005_corrections_goals': corrections0005,
   '0006_data_versions': dataVersions0006,
+  '0008_board_counts': boardCounts0008,
 };
 
 class CodeProvider implements MigrationProvider {

@@ -195,6 +195,14 @@ export interface DataVersionsTable {
   version: number;
 }
 
+/** Players of a build per (points, exact) pair, kept by triggers on `users`. */
+export interface BoardCountsTable {
+  aid: number;
+  points: number;
+  exact: number;
+  players: number;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -217,4 +225,5 @@ export interface Database {
   push_receipts: PushReceiptsTable;
   feed_leases: FeedLeasesTable;
   data_versions: DataVersionsTable;
+  board_counts: BoardCountsTable;
 }

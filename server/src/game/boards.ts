@@ -1,8 +1,15 @@
 import type { ScoreEntry } from '@pitchwise/contract';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
-import { groupWins } from './matchdays.js';
-import { type BoardRow, compareBoardRows, seasonPickPoints, sharedRanks } from './rules.js';
+import { sql } from 'kysely';
+import { membersWins } from './matchdays.js';
+import {
+  type BoardRow,
+  compareBoardRows,
+  type MatchdayPoints,
+  seasonPickPoints,
+  sharedRanks,
+} from './rules.js';
 import type { UserRow } from './users.js';
 
 export const overallBoardSize = 100;
@@ -37,9 +44,10 @@ export async function ownBoardRow(
   user: UserRow,
   app: AppRow,
 ): Promise<ScoreEntry> {
+  // Summed over the (points, exact) pairs above the player's, which the database keeps counted.
   const ahead = await ctx.db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .selectFrom('board_counts')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('players'), eb.lit(0)).as('n'))
     .where('aid', '=', app.id)
     .where((eb) =>
       eb.or([
@@ -72,45 +80,108 @@ export async function groupScoresView(
 ): Promise<ScoreEntry[]> {
   if (user.gid === 0) return [];
   const gid = user.gid;
-  const members = await ctx.db
+  // The members, what the board needs of the season, and the members' points
+  // per match day (their wins), in one round trip: members' rows have no match day.
+  const found = await ctx.db
     .selectFrom('memberships')
     .innerJoin('users', 'users.uid', 'memberships.uid')
-    .select(['users.uid', 'users.name', 'users.points', 'users.exact'])
+    .select([
+      'users.uid',
+      'users.name',
+      'users.points',
+      'users.exact',
+      sql<number | null>`null`.as('matchday'),
+      sql<string | null>`(select final_places from seasons where season = ${app.season})`.as(
+        'final_places',
+      ),
+      sql<number | null>`(select top_scorer from seasons where season = ${app.season})`.as(
+        'top_scorer',
+      ),
+      sql<
+        number | string | null
+      >`coalesce((select version from data_versions where scope = ${'matches'}), 0)`.as(
+        'matches_version',
+      ),
+    ])
     .where('memberships.gid', '=', gid)
+    .unionAll(
+      // By the members' own keys: the predictions are read by player, never scanned by season.
+      ctx.db
+        .selectFrom('memberships')
+        .innerJoin('predictions', (join) =>
+          join
+            .onRef('predictions.uid', '=', 'memberships.uid')
+            .on('predictions.season', '=', app.season),
+        )
+        .innerJoin('matches', (join) =>
+          join
+            .onRef('matches.season', '=', 'predictions.season')
+            .onRef('matches.id', '=', 'predictions.mid'),
+        )
+        .select((eb) => [
+          'predictions.uid',
+          sql<string>`null`.as('name'),
+          eb.fn.sum<number>('predictions.points').as('points'),
+          eb.fn.sum<number>('predictions.exact').as('exact'),
+          'matches.matchday',
+          sql<string | null>`null`.as('final_places'),
+          sql<number | null>`null`.as('top_scorer'),
+          sql<number | string | null>`null`.as('matches_version'),
+        ])
+        .where('memberships.gid', '=', gid)
+        .where('matches.matchday', 'is not', null)
+        .groupBy(['predictions.uid', 'matches.matchday']),
+    )
     .execute();
-  const season = await ctx.db
-    .selectFrom('seasons')
-    .select(['final_places', 'top_scorer'])
-    .where('season', '=', app.season)
-    .executeTakeFirst();
-  const finalPlaces = season?.final_places ? (JSON.parse(season.final_places) as number[]) : null;
-  const topScorer = season?.top_scorer ?? null;
-  let rows: BoardRow[] = members;
-  if (finalPlaces || topScorer !== null) {
-    const teamPicks = await ctx.db
-      .selectFrom('team_picks')
-      .select(['uid', 'team_id', 'position'])
-      .where('gid', '=', gid)
-      .execute();
-    const playerPicks = await ctx.db
-      .selectFrom('player_picks')
-      .select(['uid', 'player_id'])
-      .where('gid', '=', gid)
-      .execute();
-    rows = members.map((m) => ({
-      ...m,
-      points:
-        m.points +
-        seasonPickPoints(
-          teamPicks
-            .filter((t) => t.uid === m.uid)
-            .map((t) => ({ teamId: t.team_id, position: t.position })),
-          finalPlaces,
-          playerPicks.find((p) => p.uid === m.uid)?.player_id ?? null,
-          topScorer,
-        ),
-    }));
-  }
-  const wins = await groupWins(ctx, gid, app.season);
+  const own = found.filter((r) => r.matchday === null);
+  if (own.length === 0) return [];
+  const members: BoardRow[] = own.map((m) => ({
+    uid: m.uid,
+    name: m.name,
+    points: Number(m.points),
+    exact: Number(m.exact),
+  }));
+  const points: MatchdayPoints[] = found.flatMap((r) =>
+    r.matchday === null
+      ? []
+      : [{ uid: r.uid, matchday: r.matchday, points: Number(r.points), exact: Number(r.exact) }],
+  );
+  const { final_places: places, top_scorer: topScorerId, matches_version: version } = own[0];
+  const finalPlaces = places ? (JSON.parse(places) as number[]) : null;
+  const topScorer = topScorerId ?? null;
+  const seasonPicks = async () => {
+    const [teamPicks, playerPicks] = await Promise.all([
+      ctx.db
+        .selectFrom('team_picks')
+        .select(['uid', 'team_id', 'position'])
+        .where('gid', '=', gid)
+        .execute(),
+      ctx.db
+        .selectFrom('player_picks')
+        .select(['uid', 'player_id'])
+        .where('gid', '=', gid)
+        .execute(),
+    ]);
+    return { teamPicks, playerPicks };
+  };
+  const [wins, picks] = await Promise.all([
+    membersWins(ctx, members, points, app.season, Number(version)),
+    finalPlaces || topScorer !== null ? seasonPicks() : null,
+  ]);
+  const rows: BoardRow[] = picks
+    ? members.map((m) => ({
+        ...m,
+        points:
+          m.points +
+          seasonPickPoints(
+            picks.teamPicks
+              .filter((t) => t.uid === m.uid)
+              .map((t) => ({ teamId: t.team_id, position: t.position })),
+            finalPlaces,
+            picks.playerPicks.find((p) => p.uid === m.uid)?.player_id ?? null,
+            topScorer,
+          ),
+      }))
+    : members;
   return ranked(rows.sort(compareBoardRows)).map((e) => ({ ...e, wins: wins.get(e.key) ?? 0 }));
 }

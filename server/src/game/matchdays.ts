@@ -22,6 +22,15 @@ async function groupMatchdayPoints(ctx: GameContext, gid: number, season: string
     .select(['users.uid', 'users.name'])
     .where('memberships.gid', '=', gid)
     .execute();
+  return { players, points: await matchdayPointsOf(ctx, players, season) };
+}
+
+/** The given players' points per match day. */
+async function matchdayPointsOf(
+  ctx: GameContext,
+  players: readonly { uid: string }[],
+  season: string,
+): Promise<MatchdayPoints[]> {
   // By the members' own keys: the predictions are read by player, never scanned by season.
   const rows = players.length
     ? await ctx.db
@@ -47,17 +56,16 @@ async function groupMatchdayPoints(ctx: GameContext, gid: number, season: string
         .groupBy(['predictions.uid', 'matches.matchday'])
         .execute()
     : [];
-  const points: MatchdayPoints[] = rows.map((r) => ({
+  return rows.map((r) => ({
     uid: r.uid,
     matchday: r.matchday!,
     points: Number(r.points),
     exact: Number(r.exact),
   }));
-  return { players, points };
 }
 
-async function seasonMatchdays(ctx: GameContext, season: string) {
-  const matches = await seasonMatches(ctx, season);
+async function seasonMatchdays(ctx: GameContext, season: string, matchesVersion?: number) {
+  const matches = await seasonMatches(ctx, season, matchesVersion);
   const all = [...new Set(matches.flatMap((m) => (m.matchday === null ? [] : [m.matchday])))].sort(
     (a, b) => a - b,
   );
@@ -74,14 +82,19 @@ async function seasonMatchdays(ctx: GameContext, season: string) {
   return { all, withResult, decided };
 }
 
-/** How many match days each member of a group has won. */
-export async function groupWins(
+/**
+ * How many match days each of a group's members has won, from their points per
+ * match day; the fixtures' change counter, when the caller read it already,
+ * saves reading it again.
+ */
+export async function membersWins(
   ctx: GameContext,
-  gid: number,
+  players: readonly { uid: string; name: string }[],
+  points: readonly MatchdayPoints[],
   season: string,
+  matchesVersion?: number,
 ): Promise<Map<string, number>> {
-  const { decided } = await seasonMatchdays(ctx, season);
-  const { players, points } = await groupMatchdayPoints(ctx, gid, season);
+  const { decided } = await seasonMatchdays(ctx, season, matchesVersion);
   return matchdayWins(players, points, decided);
 }
 
