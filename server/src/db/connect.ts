@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { preparedName } from './prepared.js';
 import type { Database } from './types.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -80,7 +81,17 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
   // broken client itself, idle or checked out.
   const report = (error: Error) => result.onConnectionError(error);
   pool.on('error', report);
-  pool.on('connect', (client) => client.on('error', report));
+  pool.on('connect', (client) => {
+    client.on('error', report);
+    // Statements marked by `prepared` are parsed and planned once per connection.
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((...args: unknown[]) => {
+      const name = typeof args[0] === 'string' ? preparedName(args[0]) : null;
+      return name
+        ? query({ name, text: args[0], values: args[1] }, ...args.slice(2))
+        : query(...args);
+    }) as typeof client.query;
+  });
   return result;
 }
 

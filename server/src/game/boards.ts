@@ -1,4 +1,5 @@
 import type { ScoreEntry } from '@pitchwise/contract';
+import { prepared } from '../db/prepared.js';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
 import { sql } from 'kysely';
@@ -72,17 +73,10 @@ export async function totalScoresView(
   return rows;
 }
 
-/** The active group's board; its cost follows the size of the group. */
-export async function groupScoresView(
-  ctx: GameContext,
-  user: UserRow,
-  app: AppRow,
-): Promise<ScoreEntry[]> {
-  if (user.gid === 0) return [];
-  const gid = user.gid;
-  // The members, what the board needs of the season, and the members' points
-  // per match day (their wins), in one round trip: members' rows have no match day.
-  const found = await ctx.db
+// The members, what the board needs of the season, and the members' points
+// per match day (their wins), in one round trip: members' rows have no match day.
+const groupBoardRows = prepared<[number, string], GroupBoardRow>('group-board', (db, gid, season) =>
+  db
     .selectFrom('memberships')
     .innerJoin('users', 'users.uid', 'memberships.uid')
     .select([
@@ -91,10 +85,10 @@ export async function groupScoresView(
       'users.points',
       'users.exact',
       sql<number | null>`null`.as('matchday'),
-      sql<string | null>`(select final_places from seasons where season = ${app.season})`.as(
+      sql<string | null>`(select final_places from seasons where season = ${season})`.as(
         'final_places',
       ),
-      sql<number | null>`(select top_scorer from seasons where season = ${app.season})`.as(
+      sql<number | null>`(select top_scorer from seasons where season = ${season})`.as(
         'top_scorer',
       ),
       sql<
@@ -106,12 +100,12 @@ export async function groupScoresView(
     .where('memberships.gid', '=', gid)
     .unionAll(
       // By the members' own keys: the predictions are read by player, never scanned by season.
-      ctx.db
+      db
         .selectFrom('memberships')
         .innerJoin('predictions', (join) =>
           join
             .onRef('predictions.uid', '=', 'memberships.uid')
-            .on('predictions.season', '=', app.season),
+            .on('predictions.season', '=', season),
         )
         .innerJoin('matches', (join) =>
           join
@@ -131,8 +125,29 @@ export async function groupScoresView(
         .where('memberships.gid', '=', gid)
         .where('matches.matchday', 'is not', null)
         .groupBy(['predictions.uid', 'matches.matchday']),
-    )
-    .execute();
+    ),
+);
+
+interface GroupBoardRow {
+  uid: string;
+  name: string;
+  points: number | string;
+  exact: number | string;
+  matchday: number | null;
+  final_places: string | null;
+  top_scorer: number | null;
+  matches_version: number | string | null;
+}
+
+/** The active group's board; its cost follows the size of the group. */
+export async function groupScoresView(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+): Promise<ScoreEntry[]> {
+  if (user.gid === 0) return [];
+  const gid = user.gid;
+  const found = await groupBoardRows(ctx.db, gid, app.season);
   const own = found.filter((r) => r.matchday === null);
   if (own.length === 0) return [];
   const members: BoardRow[] = own.map((m) => ({

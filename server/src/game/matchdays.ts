@@ -64,8 +64,10 @@ async function matchdayPointsOf(
   }));
 }
 
-async function seasonMatchdays(ctx: GameContext, season: string, matchesVersion?: number) {
-  const matches = await seasonMatches(ctx, season, matchesVersion);
+// Each season's match days as its fixtures stand, worked out once per reading of them.
+const matchdaysOf = new WeakMap<object, ReturnType<typeof summarise>>();
+
+function summarise(matches: Awaited<ReturnType<typeof seasonMatches>>) {
   const all = [...new Set(matches.flatMap((m) => (m.matchday === null ? [] : [m.matchday])))].sort(
     (a, b) => a - b,
   );
@@ -80,6 +82,13 @@ async function seasonMatchdays(ctx: GameContext, season: string, matchesVersion?
     })),
   );
   return { all, withResult, decided };
+}
+
+async function seasonMatchdays(ctx: GameContext, season: string, matchesVersion?: number) {
+  const matches = await seasonMatches(ctx, season, matchesVersion);
+  let days = matchdaysOf.get(matches);
+  if (!days) matchdaysOf.set(matches, (days = summarise(matches)));
+  return days;
 }
 
 /**
