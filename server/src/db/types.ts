@@ -203,6 +203,15 @@ export interface BoardCountsTable {
   players: number;
 }
 
+/** A player's points and exact scores per match day of a season, kept by triggers. */
+export interface MatchdayPointsTable {
+  uid: string;
+  season: string;
+  matchday: number;
+  points: number;
+  exact: number;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -226,4 +235,5 @@ export interface Database {
   feed_leases: FeedLeasesTable;
   data_versions: DataVersionsTable;
   board_counts: BoardCountsTable;
+  matchday_points: MatchdayPointsTable;
 }

@@ -99,32 +99,25 @@ const groupBoardRows = prepared<[number, string], GroupBoardRow>('group-board', 
     ])
     .where('memberships.gid', '=', gid)
     .unionAll(
-      // By the members' own keys: the predictions are read by player, never scanned by season.
+      // The members' points per match day, as the database keeps them.
       db
         .selectFrom('memberships')
-        .innerJoin('predictions', (join) =>
+        .innerJoin('matchday_points', (join) =>
           join
-            .onRef('predictions.uid', '=', 'memberships.uid')
-            .on('predictions.season', '=', season),
+            .onRef('matchday_points.uid', '=', 'memberships.uid')
+            .on('matchday_points.season', '=', season),
         )
-        .innerJoin('matches', (join) =>
-          join
-            .onRef('matches.season', '=', 'predictions.season')
-            .onRef('matches.id', '=', 'predictions.mid'),
-        )
-        .select((eb) => [
-          'predictions.uid',
+        .select([
+          'matchday_points.uid',
           sql<string>`null`.as('name'),
-          eb.fn.sum<number>('predictions.points').as('points'),
-          eb.fn.sum<number>('predictions.exact').as('exact'),
-          'matches.matchday',
+          'matchday_points.points',
+          'matchday_points.exact',
+          'matchday_points.matchday',
           sql<string | null>`null`.as('final_places'),
           sql<number | null>`null`.as('top_scorer'),
           sql<number | string | null>`null`.as('matches_version'),
         ])
-        .where('memberships.gid', '=', gid)
-        .where('matches.matchday', 'is not', null)
-        .groupBy(['predictions.uid', 'matches.matchday']),
+        .where('memberships.gid', '=', gid),
     ),
 );
 
