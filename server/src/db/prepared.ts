@@ -11,25 +11,31 @@ class Slot {
  * A hot statement, built and compiled by Kysely once per database and, on
  * PostgreSQL, prepared once per connection (see connect.ts): neither Kysely
  * nor the planner works on it again. `build` gets stand-ins for the arguments
- * and must not change its shape with them.
+ * and must not change its shape with them. A statement that selects `*` is
+ * only compiled once (`planOnce: false`): a column that a newer server
+ * process's migration adds would change a planned statement's result, which
+ * PostgreSQL refuses.
  */
 export function prepared<A extends unknown[], R>(
   name: string,
   build: (db: Kysely<Database>, ...args: { [K in keyof A]: never }) => Compilable<R>,
+  { planOnce = true }: { planOnce?: boolean } = {},
 ): (db: Kysely<Database>, ...args: A) => Promise<R[]> {
   if (!/^[\w-]+$/.test(name)) throw new Error(`Invalid statement name ${name}`);
-  const compiled = new WeakMap<Kysely<Database>, CompiledQuery<R>>();
+  // By the dialect's adapter, which a transaction shares with its database.
+  const compiled = new WeakMap<object, CompiledQuery<R>>();
   return async (db, ...args) => {
-    let query = compiled.get(db);
+    const adapter = db.getExecutor().adapter;
+    let query = compiled.get(adapter);
     if (!query) {
       const slots = args.map((_, i) => new Slot(i)) as { [K in keyof A]: never };
       const made = build(db, ...slots).compile();
       // The text's own hash in the name: one name never stands for two texts.
       const tag = `${name}-${createHash('sha1').update(made.sql).digest('hex').slice(0, 12)}`;
-      query = CompiledQuery.raw(`/*pw:${tag}*/ ${made.sql}`, [
+      query = CompiledQuery.raw(planOnce ? `/*pw:${tag}*/ ${made.sql}` : made.sql, [
         ...made.parameters,
       ]) as CompiledQuery<R>;
-      compiled.set(db, query);
+      compiled.set(adapter, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
     return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<R>))

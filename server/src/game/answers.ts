@@ -3,6 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Match, Prediction, ScoreEntry } from '@pitchwise/contract';
 import fastJson from 'fast-json-stringify';
 import { sql } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import { LRUCache } from 'lru-cache';
 import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
 import { Match as MatchSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
@@ -317,25 +318,23 @@ async function syncGroup(
   }
 }
 
-/**
- * Whose predictions the player may see, in the order the answer lists them,
- * with their change counters: the active group's members, or the player alone;
- * and the counters of the fixtures and of the boards.
- */
-async function membersOf(
-  ctx: GameContext,
-  user: UserRow,
-): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
-  const counter = (scope: string) =>
-    sql<number>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
-  const query =
-    user.gid !== 0
-      ? ctx.db
-          .selectFrom('memberships as m')
-          .innerJoin('users as u', 'u.uid', 'm.uid')
-          .where('m.gid', '=', user.gid)
-      : ctx.db.selectFrom('users as u').where('u.uid', '=', user.uid);
-  const rows = await query
+interface MemberRow {
+  uid: string;
+  name: string;
+  version: number | string;
+  matches_version: number | string;
+  boards_version: number | string;
+}
+
+const counter = (scope: string) =>
+  sql<number>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
+
+// Read by every request of the busiest routes: the members in answer order,
+// each with their predictions counter, and the shared counters.
+const groupMembers = prepared<[number], MemberRow>('group-members', (db, gid) =>
+  db
+    .selectFrom('memberships as m')
+    .innerJoin('users as u', 'u.uid', 'm.uid')
     .leftJoin('data_versions as v', (j) =>
       j.on('v.scope', '=', sql<string>`${'predictions:'} || u.uid`),
     )
@@ -346,9 +345,37 @@ async function membersOf(
       counter('matches').as('matches_version'),
       counter('boards').as('boards_version'),
     ])
+    .where('m.gid', '=', gid)
     .orderBy('u.name')
-    .orderBy('u.uid')
-    .execute();
+    .orderBy('u.uid'),
+);
+const soloMember = prepared<[string], MemberRow>('solo-member', (db, uid) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('data_versions as v', (j) =>
+      j.on('v.scope', '=', sql<string>`${'predictions:'} || u.uid`),
+    )
+    .select([
+      'u.uid',
+      'u.name',
+      sql<number>`coalesce(v.version, 0)`.as('version'),
+      counter('matches').as('matches_version'),
+      counter('boards').as('boards_version'),
+    ])
+    .where('u.uid', '=', uid),
+);
+
+/**
+ * Whose predictions the player may see, in the order the answer lists them,
+ * with their change counters: the active group's members, or the player alone;
+ * and the counters of the fixtures and of the boards.
+ */
+async function membersOf(
+  ctx: GameContext,
+  user: UserRow,
+): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
+  const rows =
+    user.gid !== 0 ? await groupMembers(ctx.db, user.gid) : await soloMember(ctx.db, user.uid);
   const first = rows[0];
   return {
     members: rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) })),

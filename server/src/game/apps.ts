@@ -1,5 +1,6 @@
 import type { AppConfig, ListConfig } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
+import { prepared } from '../db/prepared.js';
 import type { AppsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import type { Selectable } from 'kysely';
@@ -26,18 +27,26 @@ export function appConfigView(app: AppRow): AppConfig {
   };
 }
 
+// Read by every game request.
+const appByBundle = prepared<[string], AppRow>(
+  'app-by-bundle',
+  (db, bundle) => db.selectFrom('apps').selectAll().where('bundle_identifier', '=', bundle),
+  { planOnce: false },
+);
+const appOfId = prepared<[number], AppRow>(
+  'app-of-id',
+  (db, id) => db.selectFrom('apps').selectAll().where('id', '=', id),
+  { planOnce: false },
+);
+
 export async function findApp(ctx: GameContext, bundleIdentifier: string): Promise<AppRow> {
-  const app = await ctx.db
-    .selectFrom('apps')
-    .selectAll()
-    .where('bundle_identifier', '=', bundleIdentifier)
-    .executeTakeFirst();
+  const [app] = await appByBundle(ctx.db, bundleIdentifier);
   if (!app) throw refuse('appNotKnown');
   return app;
 }
 
 export async function appById(ctx: GameContext, id: number): Promise<AppRow> {
-  const app = await ctx.db.selectFrom('apps').selectAll().where('id', '=', id).executeTakeFirst();
+  const [app] = await appOfId(ctx.db, id);
   if (!app) throw refuse('appNotKnown');
   return app;
 }

@@ -2,6 +2,7 @@ import type { Match, Prediction, PredictionSplit, ResultCorrection } from '@pitc
 import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
 import type { Transaction } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import type { Database, MatchesTable, ResultCorrectionsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import {
@@ -190,6 +191,44 @@ export interface SavedPrediction {
   version: number;
 }
 
+// The write of every save: stored only while the match is open.
+const storePrediction = prepared<[string, string, number, number, number, string], { mid: number }>(
+  'store-prediction',
+  (db, uid, season, mid, home, away, now) =>
+    db
+      .insertInto('predictions')
+      .columns(['uid', 'season', 'mid', 'home', 'away', 'points', 'exact', 'saved_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('matches')
+          .select([
+            eb.val(uid).as('uid'),
+            eb.val(season).as('season'),
+            eb.val(mid).as('mid'),
+            eb.val(home).as('home'),
+            eb.val(away).as('away'),
+            eb.lit(0).as('points'),
+            eb.lit(0).as('exact'),
+            eb.val(now).as('saved_at'),
+          ])
+          .where('season', '=', season)
+          .where('id', '=', mid)
+          .where('kick_off', '>', now)
+          .where('status', 'in', [...openStatuses]),
+      )
+      .onConflict((oc) =>
+        oc.columns(['uid', 'season', 'mid']).doUpdateSet((eb) => ({
+          home: eb.ref('excluded.home'),
+          away: eb.ref('excluded.away'),
+          saved_at: eb.ref('excluded.saved_at'),
+        })),
+      )
+      .returning('mid'),
+);
+const counterOf = prepared<[string], { version: number }>('data-version', (db, scope) =>
+  db.selectFrom('data_versions').select('version').where('scope', '=', scope),
+);
+
 /**
  * Saves a prediction. The kick-off check and the write are one statement, so
  * a request at the boundary is either stored before kick-off or refused.
@@ -209,41 +248,17 @@ export async function savePrediction(
   // The player's change counter is read in the same transaction, so that it
   // is the one this very write set.
   const saved = await inSharedCommit(ctx, async (tx) => {
-    const result = await tx
-      .insertInto('predictions')
-      .columns(['uid', 'season', 'mid', 'home', 'away', 'points', 'exact', 'saved_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('matches')
-          .select([
-            eb.val(user.uid).as('uid'),
-            eb.val(app.season).as('season'),
-            eb.val(mid).as('mid'),
-            eb.val(goals.home).as('home'),
-            eb.val(goals.away).as('away'),
-            eb.lit(0).as('points'),
-            eb.lit(0).as('exact'),
-            eb.val(now).as('saved_at'),
-          ])
-          .where('season', '=', app.season)
-          .where('id', '=', mid)
-          .where('kick_off', '>', now)
-          .where('status', 'in', [...openStatuses]),
-      )
-      .onConflict((oc) =>
-        oc.columns(['uid', 'season', 'mid']).doUpdateSet((eb) => ({
-          home: eb.ref('excluded.home'),
-          away: eb.ref('excluded.away'),
-          saved_at: eb.ref('excluded.saved_at'),
-        })),
-      )
-      .executeTakeFirst();
-    if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) return null;
-    const row = await tx
-      .selectFrom('data_versions')
-      .select('version')
-      .where('scope', '=', `predictions:${user.uid}`)
-      .executeTakeFirst();
+    const stored = await storePrediction(
+      tx,
+      user.uid,
+      app.season,
+      mid,
+      goals.home,
+      goals.away,
+      now,
+    );
+    if (stored.length === 0) return null;
+    const [row] = await counterOf(tx, `predictions:${user.uid}`);
     return { mid, home: goals.home, away: goals.away, savedAt: now, version: row?.version ?? 0 };
   });
   if (saved) return saved;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { NotificationSetting, User } from '@pitchwise/contract';
 import { textLimits } from '@pitchwise/contract/limits';
 import type { Selectable } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import type { UsersTable } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
@@ -22,19 +23,26 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+// Every signed-in request begins with it.
+const tokenOwner = prepared<[string], UserRow & { last_used_at: string }>(
+  'token-owner',
+  (db, hash) =>
+    db
+      .selectFrom('backend_tokens')
+      .innerJoin('users', 'users.uid', 'backend_tokens.uid')
+      .selectAll('users')
+      .select('backend_tokens.last_used_at')
+      .where('backend_tokens.token_hash', '=', hash),
+  { planOnce: false },
+);
+
 // Refreshing the last-use time at most hourly keeps reads free of writes.
 const touchEveryMs = 3600 * 1000;
 
 export async function authenticate(ctx: GameContext, token: string | undefined): Promise<SignedIn> {
   if (!token || token.length > 200) throw refuse('signInAgain');
   const tokenHash = hashToken(token);
-  const row = await ctx.db
-    .selectFrom('backend_tokens')
-    .innerJoin('users', 'users.uid', 'backend_tokens.uid')
-    .selectAll('users')
-    .select('backend_tokens.last_used_at')
-    .where('backend_tokens.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await tokenOwner(ctx.db, tokenHash);
   const now = ctx.now();
   if (!row || Date.parse(row.last_used_at) + ctx.tokenIdleMs <= now.getTime()) {
     throw refuse('sessionEnded');
