@@ -136,11 +136,12 @@ async function main() {
     const t = Date.now();
     const from = seeded;
     const size = groupSize;
+    // Numbers go in as literals: SQLite would take a bound number for a real and divide as such.
     await db.db.transaction().execute(async (tx) => {
       await sql`with recursive s(i) as (${series(from, to)})
         insert into users (uid, aid, name, email, email_lower, gid, language, points, exact, created_at)
-        select 'p' || i, ${app.id}, 'Player ' || i, 'p' || i || '@example.com', 'p' || i || '@example.com',
-          case when i / ${size} < ${Math.floor(to / size)} then i / ${size} + 1 else 0 end,
+        select 'p' || i, ${sql.lit(app.id)}, 'Player ' || i, 'p' || i || '@example.com', 'p' || i || '@example.com',
+          case when i / ${sql.lit(size)} < ${sql.lit(Math.floor(to / size))} then i / ${sql.lit(size)} + 1 else 0 end,
           'en', (i * 7919) % 400, (i * 104729) % 40, ${now}
         from s`.execute(tx);
       const g0 = Math.ceil(from / size);
@@ -148,11 +149,11 @@ async function main() {
       if (g1 > g0) {
         await sql`with recursive s(i) as (${series(g0, g1)})
           insert into groups (id, name, code, owner_uid, created_at)
-          select i + 1, 'Group ' || (i + 1), 'B' || (i + 1), 'p' || (i * ${size}), ${now} from s`.execute(
+          select i + 1, 'Group ' || (i + 1), 'B' || (i + 1), 'p' || (i * ${sql.lit(size)}), ${now} from s`.execute(
           tx,
         );
         await sql`with recursive s(i) as (${series(g0 * size, g1 * size)})
-          insert into memberships (gid, uid, joined_at) select i / ${size} + 1, 'p' || i, ${now} from s`.execute(
+          insert into memberships (gid, uid, joined_at) select i / ${sql.lit(size)} + 1, 'p' || i, ${now} from s`.execute(
           tx,
         );
       }
@@ -161,11 +162,11 @@ async function main() {
         if (!pool.length) continue;
         await sql`with recursive s(i) as (${series(from, to)})
           insert into predictions (uid, season, mid, home, away, points, exact, saved_at)
-          select 'p' || i, ${app.season}, bench_pool.mid, (i + ${k}) % 4, (i * 3 + ${k}) % 3,
-            ${k % 2 === 0 ? sql`(i + ${k}) % 5` : sql`0`}, 0, ${now}
+          select 'p' || i, ${app.season}, bench_pool.mid, (i + ${sql.lit(k)}) % 4, (i * 3 + ${sql.lit(k)}) % 3,
+            ${k % 2 === 0 ? sql`(i + ${sql.lit(k)}) % 5` : sql`0`}, 0, ${now}
           from s join bench_pool on bench_pool.past = ${k % 2 === 0 ? 1 : 0}
-            and bench_pool.idx = (i + ${k * 31}) % ${pool.length}
-          on conflict do nothing`.execute(tx);
+            and bench_pool.idx = (i + ${sql.lit(k * 31)}) % ${sql.lit(pool.length)}
+          where true on conflict do nothing`.execute(tx);
       }
       if (from === 0) {
         // The measured player's group has played a whole season: every member
@@ -174,7 +175,7 @@ async function main() {
           insert into predictions (uid, season, mid, home, away, points, exact, saved_at)
           select 'p' || s.i, ${app.season}, m.mid, (s.i + m.k) % 4, (s.i * 3 + m.k) % 3,
             case when m.past = 1 then (s.i + m.k) % 5 else 0 end, 0, ${now}
-          from s cross join (select mid, past, row_number() over (order by past desc, idx) - 1 as k from bench_pool) m
+          from s cross join (select mid, past, row_number() over (order by past desc, idx) - 1 as k from bench_pool) m where true
           on conflict (uid, season, mid) do update set home = excluded.home, away = excluded.away,
             points = excluded.points`.execute(tx);
       }
