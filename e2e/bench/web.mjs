@@ -6,7 +6,7 @@
 // contentful paint) on Welcome and on Today signed in. `npm run bench -w e2e`;
 // BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_SERVER_PORT,
 // BENCH_WEB_PORT, BENCH_STORE_PORT and BENCH_DEBUG_PORT move the ports.
-/* global document, HTMLInputElement, requestAnimationFrame -- used inside page.evaluate */
+/* global document, HTMLInputElement, MutationObserver, requestAnimationFrame -- used inside page.evaluate */
 import { chromium } from '@playwright/test';
 import {
   mkdirSync,
@@ -131,10 +131,17 @@ async function lighthouseOnce(url) {
   };
 }
 
-/** Several runs (the machine is shared): the median of each figure. */
-async function lighthouseOf(url) {
+/**
+ * Several runs (the machine is shared): the median of each figure. Each run
+ * starts with an empty HTTP cache (`clearCache`), as a first visit does; the
+ * stored session stays.
+ */
+async function lighthouseOf(url, clearCache) {
   const results = [];
-  for (let run = 0; run < lighthouseRuns; run += 1) results.push(await lighthouseOnce(url));
+  for (let run = 0; run < lighthouseRuns; run += 1) {
+    await clearCache();
+    results.push(await lighthouseOnce(url));
+  }
   const mid = (key) => median(results.map((r) => r[key]));
   return {
     runs: results.length,
@@ -240,8 +247,13 @@ async function main() {
       await audited.close();
       rmSync(profile, { recursive: true, force: true });
     });
-    out(lighthouseLine('Welcome', await lighthouseOf(webUrl)));
     const signedOut = audited.pages()[0] ?? (await audited.newPage());
+    const clearCache = async () => {
+      const session = await audited.newCDPSession(signedOut);
+      await session.send('Network.clearBrowserCache');
+      await session.detach();
+    };
+    if (lighthouseRuns > 0) out(lighthouseLine('Welcome', await lighthouseOf(webUrl, clearCache)));
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'en-GB',
@@ -286,7 +298,8 @@ async function main() {
 
     await signedOut.goto(webUrl);
     await signedOut.getByTestId('listMatchesButtonNavigate').first().waitFor();
-    out(lighthouseLine('Today, signed in', await lighthouseOf(webUrl)));
+    if (lighthouseRuns > 0)
+      out(lighthouseLine('Today, signed in', await lighthouseOf(webUrl, clearCache)));
 
     // Page open to the Today screen's first match row; the languages are cached
     // after the first start, as on a player's second visit.
@@ -327,11 +340,24 @@ async function main() {
       await input.focus();
       const times = await page.evaluate(async (word) => {
         const field = document.querySelector('[data-testid="matchesTextInputSearch"]');
+        const screen = document.querySelector('[data-testid="matchesScreen"]');
         const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
         const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+        // The last change the keystroke makes to the screen, whenever React makes it.
+        let changed = 0;
+        const observer = new MutationObserver(() => {
+          changed = performance.now();
+        });
+        observer.observe(screen, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
         const result = [];
         for (let i = 1; i <= word.length; i += 1) {
           const start = performance.now();
+          changed = start;
           setter.call(field, word.slice(0, i));
           // React renders a typed character at once, inside the event.
           field.dispatchEvent(new Event('input', { bubbles: true }));
@@ -339,8 +365,9 @@ async function main() {
           // The frame after the next one has the new list laid out and painted.
           await frame();
           await frame();
-          result.push({ rendered, painted: performance.now() - start });
+          result.push({ rendered, list: changed - start, painted: performance.now() - start });
         }
+        observer.disconnect();
         return result;
       }, 'arsenal');
       keystrokes.push(...times);
@@ -350,12 +377,16 @@ async function main() {
       .getByTestId('listMatchesButtonNavigate')
       .count();
     const rendered = keystrokes.map((k) => k.rendered);
+    const listed = keystrokes.map((k) => k.list);
     const painted = keystrokes.map((k) => k.painted);
     out(
       `Search keystroke on Matches (${loaded} matches loaded, ${rows} rows drawn for "arsenal", ${keystrokes.length} keystrokes):`,
     );
     out(
-      `  input event to list rendered: median ${ms(median(rendered))}, worst ${ms(Math.max(...rendered))}`,
+      `  input event to its render (inside the event): median ${ms(median(rendered))}, worst ${ms(Math.max(...rendered))}`,
+    );
+    out(
+      `  input event to the list's last change on screen: median ${ms(median(listed))}, worst ${ms(Math.max(...listed))}`,
     );
     out(
       `  input event to the second frame after it (painted): median ${ms(median(painted))}, worst ${ms(Math.max(...painted))}`,

@@ -1,14 +1,15 @@
 import { combineReducers, configureStore, type Action, type ThunkDispatch } from '@reduxjs/toolkit';
-import { reducer as app } from '../state/app';
-import { reducer as error } from '../state/error';
-import { reducer as group } from '../state/group';
-import { reducer as loader } from '../state/loader';
-import { reducer as match } from '../state/match';
-import { reducer as notification } from '../state/notification';
-import { reducer as player } from '../state/player';
-import { reducer as score } from '../state/score';
-import { reducer as team } from '../state/team';
-import { reducer as user } from '../state/user';
+// Reducers straight from their files: a slice's selectors then load with the screens that read them.
+import { reducer as app } from '../state/app/reducer';
+import { reducer as error } from '../state/error/reducer';
+import { reducer as group } from '../state/group/reducer';
+import { reducer as loader } from '../state/loader/reducer';
+import { reducer as match } from '../state/match/reducer';
+import { reducer as notification } from '../state/notification/reducer';
+import { reducer as player } from '../state/player/reducer';
+import { reducer as score } from '../state/score/reducer';
+import { reducer as team } from '../state/team/reducer';
+import { reducer as user } from '../state/user/reducer';
 import { type Services } from './services';
 
 // Reducers are offered every Action in this order.

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
 import { translate } from '../localization';
@@ -160,8 +160,10 @@ const MatchRow = memo(function MatchRow({
   );
 });
 
+const keyOf = (item: Match) => String(item.id);
+
 /** Match rows: sides, score or kick-off time, date and the predictions summary. */
-export function ListMatches({
+export const ListMatches = memo(function ListMatches({
   data,
   onNavigate,
   groupUsers,
@@ -197,16 +199,23 @@ export function ListMatches({
   navigate.current = onNavigate;
   const openMatch = useCallback((match: Match) => navigate.current(match), []);
 
-  const renderItem = ({ item }: { item: Match }) => (
-    <MatchRow
-      item={item}
-      // Read at each drawing; the passing of time alone redraws nothing.
-      phase={matchPhase(item)}
-      isToday={isToday}
-      groupUsers={groupUsers}
-      currentUser={currentUser}
-      onNavigate={openMatch}
-    />
+  const renderItem = useCallback(
+    ({ item }: { item: Match }) => (
+      <MatchRow
+        item={item}
+        // Read at each drawing; the passing of time alone redraws nothing.
+        phase={matchPhase(item)}
+        isToday={isToday}
+        groupUsers={groupUsers}
+        currentUser={currentUser}
+        onNavigate={openMatch}
+      />
+    ),
+    [isToday, groupUsers, currentUser, openMatch],
+  );
+  const extraData = useMemo(
+    () => [groupUsers.length, currentUser?.uid, isToday],
+    [groupUsers.length, currentUser?.uid, isToday],
   );
 
   return (
@@ -214,16 +223,16 @@ export function ListMatches({
       ref={list}
       testID="listMatches"
       data={data}
-      keyExtractor={(item) => String(item.id)}
+      keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={[groupUsers.length, currentUser?.uid, isToday]}
+      extraData={extraData}
       refreshing={false}
       // The indicator is lowered at once; the rows change when the new list arrives.
       onRefresh={onRefresh}
       {...layout}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   lines: { flex: 1, justifyContent: 'space-between' },

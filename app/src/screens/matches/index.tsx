@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -22,6 +22,15 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   const query = useAppSelector(matchSelectors.getQuery);
   const loading = useAppSelector(matchSelectors.getLoader);
   const next = useAppSelector(matchSelectors.getNextMatch);
+  // A keystroke draws the text field at once; the list follows in a render that
+  // yields to the next keystroke instead of holding it up.
+  const shownMatches = useDeferredValue(matches);
+  const shownQuery = useDeferredValue(query);
+  const openMatch = useCallback(
+    (match: Match) => navigation.navigate('Match', { id: match.id }),
+    [navigation],
+  );
+  const refresh = useCallback(() => void dispatch(matchActions.refreshMatches()), [dispatch]);
 
   if (loading) {
     return (
@@ -50,10 +59,10 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
           clearAction={() => dispatch(matchActions.queryMatches(''))}
         />
       </Wrapper>
-      {matches.length === 0 ? (
+      {shownMatches.length === 0 ? (
         <Wrapper padded style={styles.empty}>
           <Header center>{translate('matches.textNoMatches')}</Header>
-          {next && !query ? (
+          {next && !shownQuery ? (
             <Paragraph center testID="matchesNextMatch">
               {translate('today.nextMatch', {
                 name: next.name,
@@ -64,12 +73,12 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
         </Wrapper>
       ) : null}
       <ListMatches
-        data={matches}
-        query={query}
+        data={shownMatches}
+        query={shownQuery}
         groupUsers={groupUsers}
         currentUser={currentUser}
-        onNavigate={(match: Match) => navigation.navigate('Match', { id: match.id })}
-        onRefresh={() => void dispatch(matchActions.refreshMatches())}
+        onNavigate={openMatch}
+        onRefresh={refresh}
       />
     </Wrapper>
   );
