@@ -146,6 +146,7 @@ export const en = {
     splitTopScore: 'Most often %{score} (%{count} of %{total})',
     correction: 'Corrected from %{from} to %{to}: your points %{before} → %{after}',
     receipt: 'Saved at %{saved} · closes at %{closes}',
+    receiptDay: 'Saved at %{saved} · closes %{day} at %{closes}',
     changedAt: 'changed %{time}',
   },
   matches: {

@@ -110,10 +110,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
             {savedBefore !== null && savedAt && savedAt !== savedBefore ? (
               <Spacing mt={10}>
                 <Paragraph center small testID="matchReceipt">
-                  {translate('match.receipt', {
-                    saved: DateTime.fromISO(savedAt).toFormat('HH:mm:ss'),
-                    closes: DateTime.fromISO(match.utcDate).toFormat('HH:mm'),
-                  })}
+                  {receiptText(savedAt, match.utcDate)}
                 </Paragraph>
               </Spacing>
             ) : null}
@@ -228,3 +225,13 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   dash: { width: 30, lineHeight: 39 },
 });
+
+/** When the save was stored, and when predictions close: with the day unless that is today. */
+function receiptText(savedAt: string, kickOff: string): string {
+  const saved = DateTime.fromISO(savedAt).toFormat('HH:mm:ss');
+  const closesAt = DateTime.fromISO(kickOff);
+  const closes = closesAt.toFormat('HH:mm');
+  if (closesAt.hasSame(DateTime.now(), 'day')) return translate('match.receipt', { saved, closes });
+  const day = closesAt.toLocaleString({ weekday: 'short', day: 'numeric', month: 'short' });
+  return translate('match.receiptDay', { saved, closes, day });
+}

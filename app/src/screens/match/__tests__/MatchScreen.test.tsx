@@ -40,6 +40,7 @@ const type = (home: string, away: string) => {
 };
 const texts = () => screen.getAllByText(/./).map((node) => node.props.children);
 
+const defaultLocale = Settings.defaultLocale;
 beforeEach(() => {
   Settings.defaultZone = 'Europe/Berlin';
   Settings.now = () => KICK_OFF - 3_600_000;
@@ -47,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   Settings.now = () => Date.now();
   Settings.defaultZone = 'system';
+  Settings.defaultLocale = defaultLocale;
 });
 
 describe('Match screen', () => {
@@ -274,6 +276,25 @@ describe('Match screen after kick-off and after a save', () => {
       'Saved at 18:42:10 · closes at 19:30',
     );
     expect(screen.getByTestId('listMatchUsersChangedAt')).toHaveTextContent('changed Mar 05 18:42');
+  });
+
+  it.each([
+    ['en', 'Saved at 18:42:10 · closes Sat, Mar 7 at 19:30'],
+    ['de', 'Saved at 18:42:10 · closes Sa., 7. März at 19:30'],
+  ])('names the closing day in the %s locale when kick-off is not today', async (locale, text) => {
+    Settings.defaultLocale = locale;
+    const later = { ...match, utcDate: '2026-03-07T18:30:00Z' };
+    const { backend } = showMatch(state({ matches: [later] }));
+    const stored = {
+      ...base,
+      utcDate: later.utcDate,
+      users: [{ ...base.users[0], score: '3-1', savedAt: '2026-03-05T17:42:10.000Z' }],
+    };
+    backend.on('POST /match/', { body: [stored] });
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.getByTestId('matchReceipt')).toHaveTextContent(text);
   });
 
   it('shows no receipt when the save failed, not even an earlier one', async () => {
