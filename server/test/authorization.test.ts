@@ -187,6 +187,7 @@ const matrix: Cell[] = [
     body: () => ({ nid: 1, value: false }),
     expect: signedIn,
   },
+  { route: 'GET /groups', method: 'GET', url: () => '/groups', expect: signedIn },
   {
     route: 'GET /group/?code=',
     method: 'GET',

@@ -50,6 +50,7 @@ const routes: {
   { method: 'GET', path: '/users/', fields: [], auth: 'backend' },
   { method: 'PUT', path: '/notifications/', fields: ['messageToken'], auth: 'backend' },
   { method: 'POST', path: '/notifications/', fields: ['nid', 'value'], auth: 'backend' },
+  { method: 'GET', path: '/groups', fields: [], auth: 'backend' },
   { method: 'GET', path: '/group/', fields: ['code'], auth: 'backend' },
   { method: 'POST', path: '/group/', fields: ['name'], auth: 'backend' },
   { method: 'PUT', path: '/group/', fields: ['id'], auth: 'backend' },

@@ -1,6 +1,7 @@
 import type {
   ActivateGroupAnswer,
   DeleteGroupAnswer,
+  GroupListAnswer,
   GroupsAnswer,
   Match,
   PlayersAnswer,
@@ -469,11 +470,79 @@ describe('invitations', () => {
       id: gid,
       email: eve.email,
     });
-    expect((removed.body as GroupsAnswer).groups[0].invites).toEqual([]);
+    // Dan's decline stays in the owner's list; Eve's removal took hers away.
+    expect((removed.body as GroupsAnswer).groups[0].invites).toEqual([
+      { key: expect.any(String), email: dan.email, accepted: false, declined: true },
+    ]);
     expect(
       (await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: 'not an address' }))
         .status,
     ).toBe(400);
+  });
+
+  it('keeps a declined invitation for the owner only, until the owner invites again', async () => {
+    const owner = await signUp(s.app, 'Dec Owner');
+    const { groups } = (await call(s.app, 'POST', '/group/', owner.token, { name: 'Declines' }))
+      .body as GroupsAnswer;
+    const gid = groups[0].id;
+    const fay = await signUp(s.app, 'Dec Fay');
+    await confirmAddress(s.app, fay.email);
+    const list = async (token: string) =>
+      (await call(s.app, 'GET', '/groups', token)).body as GroupListAnswer;
+
+    await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: fay.email });
+    expect((await list(fay.token)).groups.map((g) => g.id)).toEqual([gid]);
+    const declined = await call(s.app, 'DELETE', '/invites/', fay.token, {
+      id: gid,
+      email: fay.email,
+    });
+    expect(declined.status).toBe(200);
+    expect((declined.body as GroupsAnswer).groups).toEqual([]);
+    expect(await list(fay.token)).toEqual({ groups: [], gid: 0, gids: [] });
+    expect((await list(owner.token)).groups[0].invites).toMatchObject([
+      { email: fay.email, accepted: false, declined: true },
+    ]);
+    // Declined once is declined: neither a second decline nor an accept finds it.
+    for (const method of ['DELETE', 'PUT'] as const) {
+      const again = await call(s.app, method, '/invites/', fay.token, {
+        id: gid,
+        email: fay.email,
+      });
+      expect(again.status).toBe(404);
+    }
+
+    // Inviting the address again makes it a fresh pending invitation.
+    await call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: fay.email });
+    const [renewed] = (await list(owner.token)).groups[0].invites;
+    expect(renewed).toEqual({ key: expect.any(String), email: fay.email, accepted: false });
+    expect((await list(fay.token)).groups[0].invites).toEqual([renewed]);
+    const joined = await call(s.app, 'PUT', '/invites/', fay.token, { id: gid, email: fay.email });
+    expect((joined.body as GroupsAnswer).user.gids).toEqual([gid]);
+  });
+
+  it('answers an unchanged group list with a 304 and a changed one in full', async () => {
+    const owner = await signUp(s.app, 'Tag Owner');
+    await call(s.app, 'POST', '/group/', owner.token, { name: 'Tagged' });
+    const first = await call(s.app, 'GET', '/groups', owner.token);
+    const etag = String(first.res.headers.etag);
+    expect(first.body).toMatchObject({ groups: [{ name: 'Tagged' }], gids: [expect.any(Number)] });
+    const same = await s.app.inject({
+      method: 'GET',
+      url: '/groups',
+      headers: { 'x-auth-token': owner.token, 'if-none-match': etag },
+    });
+    expect(same.statusCode).toBe(304);
+    await call(s.app, 'POST', '/invites/', owner.token, {
+      id: (first.body as GroupListAnswer).groups[0].id,
+      email: 'new.friend@example.com',
+    });
+    const changed = await s.app.inject({
+      method: 'GET',
+      url: '/groups',
+      headers: { 'x-auth-token': owner.token, 'if-none-match': etag },
+    });
+    expect(changed.statusCode).toBe(200);
+    expect(JSON.stringify(changed.json())).not.toContain(owner.token);
   });
 });
 

@@ -14,11 +14,11 @@ export const GROUP_INVITE_ROW_HEIGHT = 64;
 
 export interface ListGroupInvitesProps {
   invites: Invite[];
-  /** Removes the pending invitation sent to `email`. */
+  /** Removes the pending or declined invitation sent to `email`. */
   remove: (email: string) => void;
 }
 
-/** A group's invitations with their state; pending ones can be taken back. */
+/** A group's invitations with their state; those not accepted can be taken back. */
 export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
   const layout = useFixedRows(GROUP_INVITE_ROW_HEIGHT);
   const colors = useColors();
@@ -35,6 +35,10 @@ export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
             {item.accepted ? (
               <Paragraph bold active>
                 {translate('group.accepted')}
+              </Paragraph>
+            ) : item.declined ? (
+              <Paragraph bold inactive testID="listGroupInvitesDeclined">
+                {translate('group.declined')}
               </Paragraph>
             ) : (
               <Paragraph bold inactive>

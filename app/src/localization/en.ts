@@ -59,6 +59,7 @@ export const en = {
   group: {
     accepted: 'Accepted',
     pending: 'Pending',
+    declined: 'Declined',
     listPlayers: {
       textInputSearch: { placeHolder: 'Search' },
     },

@@ -25,6 +25,15 @@ export const GroupsAnswer = Type.Object({
 });
 export type GroupsAnswer = Static<typeof GroupsAnswer>;
 
+/** Answer of GET /groups: the player's groups and invitations, and which group is active. */
+export const GroupListAnswer = Type.Object({
+  groups: Type.Array(Group),
+  /** The active group, 0 for none: a group deleted by its owner stops being it. */
+  gid: Type.Integer(),
+  gids: Type.Array(Type.Integer()),
+});
+export type GroupListAnswer = Static<typeof GroupListAnswer>;
+
 export const ActivateGroupAnswer = Type.Object({
   user: User,
   scores: Type.Array(ScoreEntry),

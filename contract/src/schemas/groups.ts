@@ -9,6 +9,11 @@ export const Invite = Type.Object({
   key: Type.String(),
   email: Type.String(),
   accepted: Type.Boolean(),
+  /**
+   * The invited player declined; only the group's owner still sees such an invitation.
+   * Absent on the others.
+   */
+  declined: Type.Optional(Type.Boolean()),
 });
 export type Invite = Static<typeof Invite>;
 

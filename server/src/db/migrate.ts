@@ -7,6 +7,7 @@ import * as corrections0005 from './migrations/0005_corrections_goals.js';
 import * as push0003a from './migrations/0003a_push.js';
 import * as feedLease0003b from './migrations/0003b_feed_lease.js';
 import * as dataVersions0006 from './migrations/0006_data_versions.js';
+import * as declinedInvites0007 from './migrations/0007_declined_invites.js';
 import * as boardCounts0008 from './migrations/0008_board_counts.js';
 import * as matchdayPoints0009 from './migrations/0009_matchday_points.js';
 import type { Database } from './types.js';
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0004_accounts': accounts0004,
   '0005_corrections_goals': corrections0005,
   '0006_data_versions': dataVersions0006,
+  '0007_declined_invites': declinedInvites0007,
   '0008_board_counts': boardCounts0008,
   '0009_matchday_points': matchdayPoints0009,
 };

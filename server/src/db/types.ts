@@ -68,6 +68,8 @@ export interface InvitesTable {
   email_lower: string;
   accepted: number;
   created_at: string;
+  /** Set while the invited player has declined; the owner still sees the invitation. */
+  declined_at: string | null;
 }
 
 export interface SeasonsTable {

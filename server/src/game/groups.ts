@@ -31,6 +31,8 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
           .select('gid')
           .where('email_lower', '=', user.email_lower)
           .where('accepted', '=', 0)
+          // A declined invitation is gone for the invited player; only its owner still sees it.
+          .where('declined_at', 'is', null)
           .execute()
       : [];
   const invitedIds = invited.map((i) => i.gid).filter((gid) => !memberIds.includes(gid));
@@ -61,7 +63,7 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
   const ownerNames = new Map(owners.map((o) => [o.uid, o.name]));
   const invites = await ctx.db
     .selectFrom('invites')
-    .select(['id', 'gid', 'email', 'email_lower', 'accepted'])
+    .select(['id', 'gid', 'email', 'email_lower', 'accepted', 'declined_at'])
     .where('gid', 'in', ids)
     .orderBy('id')
     .execute();
@@ -90,13 +92,16 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
           (i) =>
             i.gid === g.id &&
             (g.owner_uid === user.uid ||
-              (user.email_verified === 1 && i.email_lower === user.email_lower)),
+              (user.email_verified === 1 &&
+                i.email_lower === user.email_lower &&
+                i.declined_at === null)),
         )
         .map((i) => ({
           key: String(i.id),
           // The invited player finds the invitation by their own address, character for character.
           email: i.email_lower === user.email_lower ? user.email : i.email,
           accepted: i.accepted === 1,
+          ...(i.declined_at !== null ? { declined: true } : {}),
         })),
     };
   });
@@ -155,7 +160,7 @@ async function addMemberIn(
   if (user.email_verified === 1) {
     await tx
       .updateTable('invites')
-      .set({ accepted: 1 })
+      .set({ accepted: 1, declined_at: null })
       .where('gid', '=', gid)
       .where('email_lower', '=', user.email_lower)
       .execute();
@@ -291,7 +296,19 @@ export async function addInvite(
       })
       .onConflict((oc) => oc.columns(['gid', 'email_lower']).doNothing())
       .executeTakeFirst();
-    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) {
+    // Inviting a declined address again makes it a fresh pending invitation.
+    const renewed =
+      existing?.declined_at != null
+        ? await tx
+            .updateTable('invites')
+            .set({ declined_at: null, created_at: now.toISOString() })
+            .where('id', '=', existing.id)
+            .executeTakeFirst()
+        : undefined;
+    if (
+      Number(added.numInsertedOrUpdatedRows ?? 0) > 0 ||
+      Number(renewed?.numUpdatedRows ?? 0) > 0
+    ) {
       await notifyInvited(tx, now, gid, address, user.name);
     }
   });
@@ -328,7 +345,7 @@ function requireOwnAddress(user: UserRow, email: string) {
 async function inviteFor(ctx: GameContext, gid: number, emailLower: string) {
   return ctx.db
     .selectFrom('invites')
-    .select(['id', 'accepted'])
+    .select(['id', 'accepted', 'declined_at'])
     .where('gid', '=', gid)
     .where('email_lower', '=', emailLower)
     .executeTakeFirst();
@@ -342,13 +359,15 @@ export async function acceptInvite(
 ): Promise<void> {
   requireOwnAddress(user, email);
   if (user.email_verified !== 1) throw refuse('confirmEmailFirst');
-  if (!(await inviteFor(ctx, gid, user.email_lower))) {
-    throw refuse('inviteNotFound');
-  }
+  const invite = await inviteFor(ctx, gid, user.email_lower);
+  if (!invite || invite.declined_at !== null) throw refuse('inviteNotFound');
   await addMember(ctx, gid, user);
 }
 
-/** Removes an invitation: the owner any of the group's, the invited user only their own (a refusal). */
+/**
+ * The owner removes any of the group's invitations; the invited player declines their own,
+ * which stays in the owner's list as declined.
+ */
 export async function removeInvite(
   ctx: GameContext,
   user: UserRow,
@@ -369,8 +388,12 @@ export async function removeInvite(
   if (!own) throw refuse('removeInviteNotOwner');
   if (user.email_verified !== 1) throw refuse('confirmEmailFirst');
   const invite = group ? await inviteFor(ctx, gid, emailLower) : undefined;
-  if (!invite) throw refuse('inviteNotFound');
-  await ctx.db.deleteFrom('invites').where('id', '=', invite.id).execute();
+  if (!invite || invite.declined_at !== null) throw refuse('inviteNotFound');
+  await ctx.db
+    .updateTable('invites')
+    .set({ declined_at: ctx.now().toISOString() })
+    .where('id', '=', invite.id)
+    .execute();
 }
 
 /** Takes a member's picks and membership of a group; the group stops being their active one. */

@@ -168,7 +168,8 @@ export async function userView(ctx: GameContext, user: UserRow, token: string): 
     .selectFrom('invites')
     .select('id')
     .where('email_lower', '=', user.email_lower)
-    .where('accepted', '=', 0);
+    .where('accepted', '=', 0)
+    .where('declined_at', 'is', null);
   // Groups the player has joined meanwhile (by code) wait for nothing.
   if (memberOf.length) pending = pending.where('gid', 'not in', memberOf);
   const waiting = verified ? undefined : await pending.limit(1).executeTakeFirst();

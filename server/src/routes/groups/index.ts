@@ -22,6 +22,7 @@ import {
   handOverSchema,
   joinGroupSchema,
   leaveGroupSchema,
+  listGroupsSchema,
   removeInviteSchema,
   removeMemberSchema,
 } from './schemas.js';
@@ -41,6 +42,14 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
       totalScores: await view.totalScores(),
     };
   };
+
+  // A plain read for screens that show groups: it carries no token, so it may be answered 304.
+  app.get('/groups', { schema: listGroupsSchema }, async (request) => {
+    const signedIn = signedInOf(request);
+    const view = views(game, signedIn, { reload: false });
+    const [groups, user] = await Promise.all([view.groups(), view.user()]);
+    return { groups, gid: user.gid, gids: user.gids };
+  });
 
   app.get('/group/', { schema: joinGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);

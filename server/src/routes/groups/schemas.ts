@@ -4,6 +4,7 @@ import {
   CreateGroupBody,
   DeleteGroupAnswer,
   GroupIdBody,
+  GroupListAnswer,
   GroupsAnswer,
   InviteBody,
   MemberBody,
@@ -11,6 +12,12 @@ import {
 import { refusedWith } from '../refused.js';
 
 const refused = refusedWith(400, 401, 403, 404, 409, 429, 502);
+
+export const listGroupsSchema = {
+  tags: ['game'],
+  summary: "The player's groups and the invitations to the player's address",
+  response: { 200: GroupListAnswer, ...refused },
+};
 
 export const joinGroupSchema = {
   tags: ['game'],

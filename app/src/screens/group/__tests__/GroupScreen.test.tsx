@@ -23,9 +23,9 @@ const group = aGroup({
   invites: [pending, accepted],
 });
 
-const preloaded = (): Partial<RootState> => ({
+const preloaded = (stored = group): Partial<RootState> => ({
   user: { register: false, user: aUser({ gids: [4], gid: 4 }) },
-  group: { groups: [group], code: '', showJoin: false },
+  group: { groups: [stored], code: '', showJoin: false },
 });
 
 function withFeatures(features: Partial<ReturnType<typeof anAppConfig>['config']['features']>) {
@@ -33,7 +33,12 @@ function withFeatures(features: Partial<ReturnType<typeof anAppConfig>['config']
   return anAppConfig({}, { features: { ...config.config.features, ...features } });
 }
 
-function renderGroup(record: Group, features = {}, answers: Record<string, unknown> = {}) {
+function renderGroup(
+  record: Group,
+  features = {},
+  answers: Record<string, unknown> = {},
+  stored = group,
+) {
   const services = createFakeServices({ auth: { ...fakeAuth(), currentUser: fakeAuthUser() } });
   services.backend.on('GET /teams/', { body: [aTeam()] });
   services.backend.on('GET /players/', { body: { players: [aPlayer()], selectedPlayer: [] } });
@@ -46,7 +51,10 @@ function renderGroup(record: Group, features = {}, answers: Record<string, unkno
   // The configuration is in place before the screen shows, as after any sign-in.
   const utils = renderWithProviders(<GroupScreen {...props} />, {
     services,
-    preloaded: { ...preloaded(), app: { ...initialApp(), ...appFrom(withFeatures(features)) } },
+    preloaded: {
+      ...preloaded(stored),
+      app: { ...initialApp(), ...appFrom(withFeatures(features)) },
+    },
   });
   const fetched = () =>
     utils.backend.requests
@@ -86,6 +94,16 @@ describe('Group screen faces', () => {
     expect(screen.getAllByTestId('listGroupInvitesButtonRemove')).toHaveLength(1);
     expect(screen.getByTestId('listGroupInvitesAccepted')).toBeTruthy();
     expect(screen.queryByTestId('groupButtonInvites')).toBeNull();
+  });
+
+  it('shows the owner a declined invitation as declined, still to be taken back', async () => {
+    const declined = anInvite({ key: 'i3', email: 'dee@example.com', accepted: false });
+    const withDecline = { ...group, invites: [{ ...declined, declined: true }, pending] };
+    renderGroup(withDecline, {}, {}, withDecline);
+    await settle();
+    expect(screen.getByTestId('listGroupInvitesDeclined')).toHaveTextContent('Declined');
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getAllByTestId('listGroupInvitesButtonRemove')).toHaveLength(2);
   });
 
   it('opened by its address (the id only) shows the stored group and its join code to the owner', async () => {
