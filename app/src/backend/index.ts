@@ -122,7 +122,28 @@ function heldFor(transport: typeof fetch) {
 /** Sends one backend request in the common form and parses the answer. */
 export async function request<T = unknown>(
   context: BackendContext,
+  described: BackendRequest,
+): Promise<T> {
+  return (await requestRevised<T>(context, described)).answer;
+}
+
+/**
+ * As `request`, and tells whether the answer is the one held from the last time (a 304),
+ * so that a refresh can leave the Store alone when nothing changed.
+ */
+export async function requestRevised<T = unknown>(
+  context: BackendContext,
+  described: BackendRequest,
+): Promise<{ answer: T; unchanged: boolean }> {
+  let unchanged = false;
+  const answer = await send<T>(context, described, () => (unchanged = true));
+  return { answer, unchanged };
+}
+
+async function send<T>(
+  context: BackendContext,
   { method, path, query, token, body }: BackendRequest,
+  onUnchanged: () => void,
 ): Promise<T> {
   const url = buildRequestUrl(context.Config, path, query);
   const held = method === 'GET' ? heldFor(context.fetch) : null;
@@ -142,6 +163,7 @@ export async function request<T = unknown>(
   }
   if (!held) return fetchHandler<T>(response);
   if (response.status === 304 && before) {
+    onUnchanged();
     return fetchHandler<T>({ status: 200, text: async () => before.text });
   }
   const etag = response.headers?.get?.('etag');

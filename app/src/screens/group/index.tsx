@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import type { GroupsScreenProps } from '../../app/navigation/types';
 import type { Group, GroupMember } from '@pitchwise/contract';
 import {
@@ -64,6 +65,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const listed = useAppSelector(groupSelectors.getGroups).find((candidate) => candidate.id === id);
   const group = (byAddress && listed) || route.params.group;
   const dispatch = useAppDispatch();
+  // Members and invitations change by others' hands: the owner's deletion, an answer.
+  useRefreshOnFocus('groups');
   const notice = useAppSelector(userSelectors.getNotice);
   const uid = useAppSelector(userSelectors.getUid);
   const features = useAppSelector(appSelectors.getFeatures);
@@ -98,9 +101,12 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const ownsGroup = stored !== undefined && !!uid && stored.uid === uid;
   const gids = useAppSelector(userSelectors.getUser)?.gids;
   const leaving = useRef(false);
+  // The player's own group can also go by others' hands (deleted by its owner, the player removed).
+  const wasMine = useRef(gids?.includes(id) ?? false);
   useEffect(() => {
     // Once the group is no longer the player's, there is nothing left to show here.
-    if (leaving.current && gids && !gids.includes(id)) navigation.goBack();
+    if ((leaving.current || wasMine.current) && gids && !gids.includes(id)) navigation.goBack();
+    if (gids?.includes(id)) wasMine.current = true;
   }, [gids, id, navigation]);
 
   // Each press has switched the local loader on already; it stays on while asking.

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { textLimits } from '@pitchwise/contract/limits';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import type { GroupsScreenProps } from '../../app/navigation/types';
 import { type RootState } from '../../app/store';
 import { Button, ErrorText, Header, Input, Paragraph, Spacing, Wrapper } from '../../components';
@@ -18,6 +19,7 @@ import { confirm } from './confirm';
 /** Create a group, choose the active one, share, delete and open the user's groups. */
 export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
   const dispatch = useAppDispatch();
+  useRefreshOnFocus('groups');
   const groups = useAppSelector(userSelectors.getActiveGroups);
   const group = useAppSelector(userSelectors.getGroup);
   const features = useAppSelector(appSelectors.getFeatures);

@@ -3,6 +3,7 @@ import { useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import { type MatchesScreenProps } from '../../app/navigation/types';
 import { Header, Input, Paragraph, Spacing, Wrapper, Spinner } from '../../components';
 import { ListMatches } from '../../components/ListMatches';
@@ -14,6 +15,7 @@ import { selectors as userSelectors } from '../../state/user';
 /** A searchable window of the season. */
 export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   const dispatch = useAppDispatch();
+  useRefreshOnFocus('matches', 'groups');
   const currentUser = useAppSelector(userSelectors.getCurrentAccount);
   const group = useAppSelector(userSelectors.getGroup);
   const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import { type ScoreScreenProps } from '../../app/navigation/types';
 import { Button, Header, Icon, Paragraph, Wrapper, useColors } from '../../components';
 import { ListScores } from '../../components/ListScores';
@@ -15,6 +16,7 @@ type Board = 'group' | 'total' | 'matchday';
 export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   const colors = useColors();
   const dispatch = useAppDispatch();
+  useRefreshOnFocus('scores', 'groups');
   const group = useAppSelector(userSelectors.getGroup);
   const uid = useAppSelector(userSelectors.getUid);
   const scores = useAppSelector(scoreSelectors.getScores);

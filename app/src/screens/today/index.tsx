@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import { type TodayScreenProps } from '../../app/navigation/types';
 import { Header, Paragraph, Wrapper, Spinner } from '../../components';
 import { ListMatches } from '../../components/ListMatches';
@@ -14,6 +15,7 @@ import { selectors as userSelectors } from '../../state/user';
 /** The matches the backend marks as today's. */
 export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
   const dispatch = useAppDispatch();
+  useRefreshOnFocus('matches', 'groups');
   const currentUser = useAppSelector(userSelectors.getCurrentAccount);
   const group = useAppSelector(userSelectors.getGroup);
   const selectMembers = useMemo(() => groupSelectors.getGroupUsers(group?.id ?? 0), [group?.id]);
