@@ -257,3 +257,37 @@ export { bundleIdentifier };
 export function linksOf(mail: Mail): string[] {
   return [...mail.text.matchAll(/https?:\/\/[^\s<>"]+/g)].map((m) => m[0]);
 }
+
+/**
+ * The page goes to the background (another browser tab in front) and comes back: the
+ * document's visibility changes twice, as the browser reports it.
+ */
+export async function comeBackToPage(page: Page) {
+  const show = (state: 'hidden' | 'visible') =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', {
+        value: visibility === 'hidden',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await show('hidden');
+  await page.waitForTimeout(300);
+  await show('visible');
+}
+
+/** The points beside a name on the shown board. */
+export async function scoreOf(page: Page, name: string): Promise<number> {
+  return text(page, name, { exact: true }).evaluate((element) => {
+    // The row is the nearest ancestor that also holds a number.
+    let node: HTMLElement | null = element as HTMLElement;
+    while (node && !/\d/.test((node.innerText ?? '').replace(element.textContent ?? '', ''))) {
+      node = node.parentElement;
+    }
+    const rest = (node?.innerText ?? '').replace(element.textContent ?? '', '');
+    // The rank stands first, the points last.
+    const found = rest.match(/-?\d+/g);
+    return found ? Number(found[found.length - 1]) : Number.NaN;
+  });
+}

@@ -1,6 +1,7 @@
 import {
   aPlayer,
   checkScreen,
+  comeBackToPage,
   createGroup,
   expect,
   linksOf,
@@ -17,6 +18,8 @@ test('the owner invites an e-mail; that player signs up, confirms the address an
 }) => {
   const owner = aPlayer('Ivy Inviter');
   const guest = aPlayer('Gus Guest');
+  // Time in the pages runs on, and jumps where the journey says so.
+  await page.clock.install();
   await signUp(page, owner);
   await createGroup(page, 'Sunday Squad');
 
@@ -33,6 +36,7 @@ test('the owner invites an e-mail; that player signs up, confirms the address an
 
   const guestContext = await browser.newContext();
   const guestPage = await guestContext.newPage();
+  await guestPage.clock.install();
   await guestPage.goto('/');
   await id(guestPage, 'startButtonCustom').click();
   await id(guestPage, 'registerTextInputName').fill(guest.name);
@@ -60,6 +64,22 @@ test('the owner invites an e-mail; that player signs up, confirms the address an
   await expect(text(guestPage, 'Invitations')).toBeVisible();
   await expect(text(guestPage, 'Sunday Squad')).toBeVisible();
   await checkScreen(guestPage, 'invitations');
+
+  // Declined, it leaves the guest's screen and stays in the owner's list as declined.
+  await id(guestPage, 'listInvitesButtonDeny').click();
+  await expect(text(guestPage, 'Sunday Squad')).toHaveCount(0);
+  await comeBackToPage(page);
+  await expect(id(page, 'listGroupInvitesDeclined')).toHaveText('Declined');
+  await checkScreen(page, 'group-invites-declined');
+
+  // Invited again, it is pending once more, and the guest sees it on the next tab.
+  await id(page, 'groupTextInputEmail').fill(guest.email);
+  await id(page, 'groupButtonInvite').click();
+  await expect(text(page, 'Pending')).toBeVisible();
+  await expect(id(page, 'listGroupInvitesDeclined')).toHaveCount(0);
+  await guestPage.clock.fastForward(11_000);
+  await id(guestPage, 'Matches').click();
+  await expect(text(guestPage, 'Sunday Squad')).toBeVisible();
   await id(guestPage, 'listInvitesButtonAccept').click();
   await expect(id(guestPage, 'listInvitesButtonAccept')).toHaveCount(0);
 
@@ -69,9 +89,9 @@ test('the owner invites an e-mail; that player signs up, confirms the address an
   ).toBeVisible();
   await guestContext.close();
 
-  // The owner's list shows the answer after the next sign-in answer.
-  await page.reload();
+  // The owner's group screen shows the answer once it comes into view again.
+  await id(page, 'Today').click();
+  await page.clock.fastForward(11_000);
   await id(page, 'Groups').click();
-  await id(page, 'listGroupsButtonNavigate').first().click();
   await expect(text(page, 'Accepted')).toBeVisible();
 });

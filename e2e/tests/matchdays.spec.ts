@@ -167,8 +167,13 @@ test('match-day board, a begun match’s split, the points chart and the season-
   await id(page, 'matchTextInputHomeTeam').fill('1');
   await id(page, 'matchTextInputAwayteam').fill('1');
   await id(page, 'matchButtonSaveResult').click();
-  const closes = DateTime.fromISO(byId(6).utcDate).setZone('Europe/London').toFormat('HH:mm');
-  await expect(id(page, 'matchReceipt')).toContainText(`· closes at ${closes}`);
+  // A kick-off on another day is named with its day, in the browser's language.
+  const kickOff = DateTime.fromISO(byId(6).utcDate).setZone('Europe/London').setLocale('en-GB');
+  const time = kickOff.toFormat('HH:mm');
+  const closes = kickOff.hasSame(DateTime.now().setZone('Europe/London'), 'day')
+    ? `at ${time}`
+    : `${kickOff.toLocaleString({ weekday: 'short', day: 'numeric', month: 'short' })} at ${time}`;
+  await expect(id(page, 'matchReceipt')).toContainText(`· closes ${closes}`);
   await expect(id(page, 'listMatchUsersChangedAt')).toBeVisible();
   await checkScreen(page, 'match-receipt');
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   aPlayer,
   checkScreen,
+  scoreOf,
   createGroup,
   expect,
   signUp,
@@ -118,18 +119,3 @@ test('pull-to-refresh on the leaderboard shows new points', async ({ page, backe
   await again;
   expect(refreshes).toEqual(['GET', 'GET']);
 });
-
-/** The points beside a name on the shown board. */
-async function scoreOf(page: Page, name: string): Promise<number> {
-  return text(page, name, { exact: true }).evaluate((element) => {
-    // The row is the nearest ancestor that also holds a number.
-    let node: HTMLElement | null = element as HTMLElement;
-    while (node && !/\d/.test((node.innerText ?? '').replace(element.textContent ?? '', ''))) {
-      node = node.parentElement;
-    }
-    const rest = (node?.innerText ?? '').replace(element.textContent ?? '', '');
-    // The rank stands first, the points last.
-    const found = rest.match(/-?\d+/g);
-    return found ? Number(found[found.length - 1]) : Number.NaN;
-  });
-}
