@@ -30,11 +30,26 @@ test('each screen has its own address and the browser moves back and forward', a
   await expect(page).toHaveURL(/\/groups\/\d+$/);
   await expect(id(page, 'groupJoinCode')).toBeVisible();
 
+  // Back across tabs returns to the screen that was open in the tab, not to the tab's first.
+  await id(page, 'Matches').click();
+  await expect(page).toHaveURL(/\/matches$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups\/\d+$/);
+  await expect(id(page, 'groupJoinCode')).toContainText(code);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/matches$/);
+  await expect(id(page, 'matchesScreen')).toBeVisible();
   await id(page, 'Profile').click();
   await expect(page).toHaveURL(/\/profile$/);
   await page.goBack();
-  await expect(page).toHaveURL(/\/groups(\/\d+)?$/);
-  await page.goto('/groups');
+  await expect(page).toHaveURL(/\/matches$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups\/\d+$/);
+  await expect(id(page, 'groupJoinCode')).toContainText(code);
+  // And back within the tab, to its first screen.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/groups$/);
+  await expect(id(page, 'listGroupsButtonActivate')).toBeVisible();
   await page.getByRole('button', { name: 'Invite to Back Benchers' }).click();
   await expect(page).toHaveURL(/\/groups\/\d+$/);
 

@@ -14,7 +14,7 @@ export { Invitations } from '../../screens/invitations';
 import { actions as notificationActions } from '../../state/notification';
 import { type NotificationTarget } from '../../state/notification/types';
 import { useAppDispatch } from '../hooks';
-import { signedInLinking } from './linking';
+import { signedInLinking, tabBackBehavior } from './linking';
 import { GroupScreen, GroupsScreen, MatchScreen, ProfileScreen, SupportScreen } from './screens';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
@@ -131,6 +131,7 @@ function SignedInTabs() {
   const { tabBarStyle } = useTheme();
   return (
     <Tabs.Navigator
+      backBehavior={tabBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarHideOnKeyboard: false,

@@ -16,6 +16,13 @@ const groupParam = {
   stringify: { group: (group: Group) => String(group.id) },
 };
 
+/**
+ * In the browser each tab change is a step of its own in the tabs' history, so that the
+ * browser's back returns to the tab left and the screen that was open in it (a group, a
+ * match), not to the tab's first screen. Phones keep going back to the first tab.
+ */
+export const tabBackBehavior = enabled ? 'fullHistory' : 'firstRoute';
+
 export const signedInLinking: LinkingOptions<SignedInTabParamList> = {
   enabled,
   prefixes,
