@@ -614,7 +614,7 @@ describe('account deletion and export', () => {
       ['Their Group', false],
     ]);
     expect(data.invitationsSent).toMatchObject([
-      { groupName: 'Export Group', email: 'pal@example.com', accepted: false },
+      { groupName: 'Export Group', email: 'pal@example.com', accepted: false, declinedAt: null },
     ]);
     expect(data.invitationsReceived).toMatchObject([{ groupName: 'Their Group' }]);
     expect(data.predictions).toMatchObject([

@@ -1,8 +1,9 @@
 import { Settings } from 'luxon';
 import { type RootState } from '../app/store';
-import { aGroup, aMatch, aScore, aUser } from '../test/factories';
+import { aGroup, aMatch, anAppConfig, aScore, aSignInData, aUser } from '../test/factories';
 import { setupTestStore } from '../test/setupStore';
 import { FRESH_FOR_MS, refreshLists } from './refresh';
+import { checkUserAuthentication } from './user/actions';
 import { setLogout } from './user/creators';
 
 let now = Date.UTC(2026, 2, 5, 12);
@@ -46,6 +47,19 @@ describe('refreshLists', () => {
     now += 1;
     await store.dispatch(refreshLists(['matches']));
     expect(paths().slice(3)).toEqual(['GET /matches']);
+  });
+
+  it('counts the lists of a sign-in answer as just read', async () => {
+    const { store, backend, paths } = setup({});
+    backend.on('GET /apps/', { body: anAppConfig() });
+    backend.on('POST /auth/', { body: aSignInData() });
+    await store.dispatch(checkUserAuthentication('identity-token'));
+    backend.requests.length = 0;
+    await store.dispatch(refreshLists(['matches', 'scores', 'groups']));
+    expect(paths()).toEqual([]);
+    now += FRESH_FOR_MS;
+    await store.dispatch(refreshLists(['groups']));
+    expect(paths()).toEqual(['GET /groups']);
   });
 
   it('leaves the Store alone when the server answers that nothing changed', async () => {

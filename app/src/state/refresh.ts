@@ -26,6 +26,13 @@ function timesOf(services: Services): Map<FreshList, number> {
   return times;
 }
 
+/** Lists that have just come with another answer (the sign-in's) count as read now. */
+export function noteListsRead(services: Services, lists: readonly FreshList[]): void {
+  const times = timesOf(services);
+  const now = DateTime.now().toMillis();
+  for (const list of lists) times.set(list, now);
+}
+
 type Reader = (context: OperationContext, token: string) => Promise<FreshList[]>;
 
 /**

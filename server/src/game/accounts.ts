@@ -101,7 +101,7 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
   const sent = ownedIds.length
     ? await ctx.db
         .selectFrom('invites')
-        .select(['gid', 'email', 'accepted', 'created_at'])
+        .select(['gid', 'email', 'accepted', 'created_at', 'declined_at'])
         .where('gid', 'in', ownedIds)
         .orderBy('id')
         .execute()
@@ -109,7 +109,13 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
   const received = await ctx.db
     .selectFrom('invites')
     .innerJoin('groups', 'groups.id', 'invites.gid')
-    .select(['groups.id', 'groups.name', 'invites.accepted', 'invites.created_at'])
+    .select([
+      'groups.id',
+      'groups.name',
+      'invites.accepted',
+      'invites.created_at',
+      'invites.declined_at',
+    ])
     .where('invites.email_lower', '=', user.email_lower)
     .orderBy('invites.id')
     .execute();
@@ -199,12 +205,14 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
       email: i.email,
       accepted: i.accepted === 1,
       sentAt: i.created_at,
+      declinedAt: i.declined_at,
     })),
     invitationsReceived: received.map((i) => ({
       group: i.id,
       groupName: i.name,
       accepted: i.accepted === 1,
       sentAt: i.created_at,
+      declinedAt: i.declined_at,
     })),
     predictions: predictions.map((p) => ({
       season: p.season,

@@ -12,6 +12,7 @@ import { setGlobalLoader, setLocalLoader } from '../loader/actions';
 import { listMatches, setLoader as setMatchLoader } from '../match/actions';
 import { listNotifications } from '../notification/actions';
 import { backendOperation, operation } from '../operation';
+import { noteListsRead } from '../refresh';
 import { listScores } from '../score/listScores';
 import {
   setCreate,
@@ -40,11 +41,13 @@ const languageOf = (services: Services) => services.getLocales()[0]?.languageTag
 /** Spreads a sign-in answer over the group, score, match and notification slices. */
 const listUserData =
   (data: SignInData): Operation<void> =>
-  (dispatch) => {
+  (dispatch, _getState, services) => {
     dispatch(listGroups(data.groups));
     dispatch(listScores(data.scores, data.totalScores));
     dispatch(listMatches(data.matches));
     dispatch(listNotifications(data.notifications));
+    // The first screen need not read them again at once.
+    noteListsRead(services, ['groups', 'scores', 'matches']);
   };
 
 /** Trades an identity token for the backend user and all of the user's data. */
