@@ -4,6 +4,7 @@ import { aGroup, aMatch, anAppConfig, aScore, aSignInData, aUser } from '../test
 import { setupTestStore } from '../test/setupStore';
 import { FRESH_FOR_MS, refreshLists } from './refresh';
 import { checkUserAuthentication } from './user/actions';
+import { setMatchday } from './score/listScores';
 import { setLogout } from './user/creators';
 
 let now = Date.UTC(2026, 2, 5, 12);
@@ -20,6 +21,8 @@ const signedIn = (): Partial<RootState> => ({
   user: { register: false, user: me },
   group: { groups: [aGroup({ id: 1 }), aGroup({ id: 2 })], code: '', showJoin: false },
 });
+
+const initialScore = () => setupTestStore().store.getState().score;
 
 function setup(preloaded = signedIn()) {
   const setup = setupTestStore(preloaded);
@@ -96,6 +99,38 @@ describe('refreshLists', () => {
     expect(paths().sort()).toEqual(['GET /groups', 'GET /matches', 'GET /scores']);
     expect(store.getState().user.user).toMatchObject({ gid: 0, gids: [2] });
     expect(store.getState().score.scores.map((s) => s.points)).toEqual([7]);
+  });
+
+  it('reads the match day on show again, unless the player stepped to another meanwhile', async () => {
+    const day = (matchday: number, points: number) => ({
+      matchday,
+      matchdays: [1, 2, 3],
+      decided: true,
+      scores: [aScore({ points })],
+    });
+    const { store, backend } = setup({
+      ...signedIn(),
+      score: { ...initialScore(), matchday: day(3, 0) },
+    });
+    backend.on('GET /scores/matchday', (request) => ({
+      body: day(Number(request.query.matchday), 5),
+    }));
+    await store.dispatch(refreshLists(['matchday']));
+    expect(backend.requests.map((r) => r.url)).toEqual([expect.stringMatching(/matchday=3$/)]);
+    expect(store.getState().score.matchday?.scores[0].points).toBe(5);
+
+    now += FRESH_FOR_MS;
+    let answer!: () => void;
+    backend.on(
+      'GET /scores/matchday',
+      () => new Promise((resolve) => (answer = () => resolve({ body: day(3, 9) }))),
+    );
+    const reading = store.dispatch(refreshLists(['matchday']));
+    await Promise.resolve();
+    store.dispatch(setMatchday(day(2, 1)));
+    answer();
+    await reading;
+    expect(store.getState().score.matchday).toEqual(day(2, 1));
   });
 
   it('reads nothing while nobody is signed in, and drops an answer that outlived its player', async () => {

@@ -1,4 +1,9 @@
-import { type GroupListAnswer, type MatchesAnswer, type ScoresAnswer } from '@pitchwise/contract';
+import {
+  type GroupListAnswer,
+  type MatchdayAnswer,
+  type MatchesAnswer,
+  type ScoresAnswer,
+} from '@pitchwise/contract';
 import { DateTime } from 'luxon';
 import { type Operation } from '../app/store';
 import { type Services } from '../app/services';
@@ -7,12 +12,16 @@ import { getDebugLog } from '../log';
 import { listGroups } from './group/actions';
 import { listMatches } from './match/actions';
 import { type OperationContext } from './operation';
-import { listScores } from './score/listScores';
+import { listScores, setMatchday } from './score/listScores';
+import { getMatchday } from './score/selectors';
 import { setUpdate } from './user/creators';
 import { getToken, getUser } from './user/selectors';
 
-/** The lists a screen shows that others change: the matches, the boards, the groups. */
-export type FreshList = 'matches' | 'scores' | 'groups';
+/**
+ * The lists a screen shows that others change: the matches, the boards, the board of the
+ * match day on show, the groups.
+ */
+export type FreshList = 'matches' | 'scores' | 'matchday' | 'groups';
 
 /** A list read this recently is not read again when a screen comes back into view. */
 export const FRESH_FOR_MS = 10_000;
@@ -61,6 +70,23 @@ const readers: Record<FreshList, Reader> = {
     }
     return [];
   },
+  matchday: async ({ dispatch, getState, services }, token) => {
+    const shown = getMatchday(getState());
+    if (!shown) return [];
+    const day = shown.matchday;
+    const { answer, unchanged } = await requestRevised<MatchdayAnswer>(services, {
+      method: 'GET',
+      path: '/scores/matchday',
+      ...(day == null ? {} : { query: { matchday: day } }),
+      token,
+    });
+    // Not when the player has stepped to another day meanwhile.
+    const now = getMatchday(getState());
+    if (!unchanged && getToken(getState()) === token && now?.matchday === day) {
+      dispatch(setMatchday(answer));
+    }
+    return [];
+  },
   groups: async ({ dispatch, getState, services }, token) => {
     const { answer, unchanged } = await requestRevised<GroupListAnswer>(services, {
       method: 'GET',
@@ -75,7 +101,7 @@ const readers: Record<FreshList, Reader> = {
     dispatch(setUpdate({ ...user, gid: answer.gid, gids: answer.gids }));
     // Another group is active now (the owner deleted it, or removed the player):
     // the boards and the match list's predictions were the old group's.
-    return user.gid === answer.gid ? [] : ['scores', 'matches'];
+    return user.gid === answer.gid ? [] : ['scores', 'matchday', 'matches'];
   },
 };
 

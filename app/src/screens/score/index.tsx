@@ -16,7 +16,6 @@ type Board = 'group' | 'total' | 'matchday';
 export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   const colors = useColors();
   const dispatch = useAppDispatch();
-  useRefreshOnFocus('scores', 'groups');
   const group = useAppSelector(userSelectors.getGroup);
   const uid = useAppSelector(userSelectors.getUid);
   const scores = useAppSelector(scoreSelectors.getScores);
@@ -27,6 +26,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   const [board, setBoard] = useState<Board>('group');
   const shown: Board = group ? board : 'total';
   const gid = group?.id;
+  useRefreshOnFocus('scores', 'groups', ...(shown === 'matchday' ? (['matchday'] as const) : []));
 
   // Opens at the latest match day with a result; again when the active group changes.
   useEffect(() => {
