@@ -120,8 +120,10 @@ describe('conventions', () => {
     expect(res.status).toBe(200);
     const paths = Object.keys((res.body as { paths: Record<string, unknown> }).paths);
     expect(paths).toEqual(
-      expect.arrayContaining(['/auth/', '/match/', '/matches', '/scores', '/invites/']),
+      expect.arrayContaining(['/auth/', '/match/', '/matches', '/scores', '/invites/', '/groups']),
     );
+    // The invitation's optional answer of the invited player is part of the published shape.
+    expect(JSON.stringify(res.body)).toMatch(/"declined":\{[^}]*"description"/);
   });
 
   it('allows the app headers for allowed web origins only', async () => {

@@ -13,7 +13,9 @@ export const Invite = Type.Object({
    * The invited player declined; only the group's owner still sees such an invitation.
    * Absent on the others.
    */
-  declined: Type.Optional(Type.Boolean()),
+  declined: Type.Optional(
+    Type.Boolean({ description: 'The invited player declined; shown to the owner only.' }),
+  ),
 });
 export type Invite = Static<typeof Invite>;
 
