@@ -33,11 +33,20 @@ test('what another player changes shows after switching tabs or coming back to t
   await other.clock.install();
   const token = watchToken(other);
   const player = aPlayer('Pia Player');
+  // The sign-up is followed by the identity's sign-in, whose answer's lists count as fresh;
+  // later, the Groups tab reads its list again.
+  const signedIn = other.waitForResponse((r) => new URL(r.url()).pathname === '/auth/');
   await signUp(other, player);
+  await signedIn;
+  const groupsRead = other.waitForRequest((r) => new URL(r.url()).pathname === '/groups');
+  await later(other);
+  await id(other, 'Groups').click();
+  await groupsRead;
 
-  // Joined elsewhere (another device): the Groups tab shows it when it comes into view.
+  // Joined elsewhere (another device): the Groups tab shows it when it comes into view again.
   const joined = await backend.call('GET', `/group/?code=${doomed.code}`, token());
   expect(joined.status).toBe(200);
+  await id(other, 'Today').click();
   await later(other);
   await id(other, 'Groups').click();
   await expect(
