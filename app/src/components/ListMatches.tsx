@@ -148,7 +148,7 @@ const MatchRow = memo(function MatchRow({
               />
             </View>
             {phase === 'upcoming' ? null : (
-              <Info bold testID="listMatchesPhase">
+              <Info bold testID="listMatchesPhase" style={styles.phase}>
                 {translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver')}
               </Info>
             )}
@@ -238,5 +238,7 @@ const styles = StyleSheet.create({
   lines: { flex: 1, justifyContent: 'space-between' },
   line: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1 },
+  // "Full time" and the date are two words of one line, not one.
+  phase: { marginRight: 8 },
   summary: { flexDirection: 'row', alignItems: 'center' },
 });
