@@ -4,7 +4,16 @@
 // configured for both. Used by `npm start` and the
 // browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -206,7 +215,10 @@ export async function waitForServer(url, server, timeoutMs = 120_000) {
 }
 
 export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
-  // --clear: from its cache Metro would reuse the addresses of the previous build.
+  // --clear: from its cache Metro would reuse the addresses of the previous build. Its cache
+  // lives in the temporary folder, shared by every build on the machine: a build of its own
+  // there, so that one running at the same time cannot hand it the other's addresses.
+  const cacheRoot = mkdtempSync(join(tmpdir(), 'pitchwise-web-build-'));
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
@@ -224,9 +236,11 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
         WEB_PAGES_URL: backendUrl,
         BUCKET,
         OBJECT_STORE_ENDPOINT: storeEndpoint,
+        TMPDIR: cacheRoot,
       },
     },
   );
+  rmSync(cacheRoot, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web build failed.');
   precompress(outDir);
 }

@@ -52,12 +52,12 @@ export function RootGate({
         <StatusBar style={scheme === 'dark' || Platform.OS !== 'ios' ? 'light' : 'dark'} />
         {/* A side switch shows the announcement card again. */}
         <Message key={loggedIn ? 'signed-in' : 'signed-out'} />
+        <OfflineBanner />
         <BehindModal style={styles.side}>
           <Side />
         </BehindModal>
         <Join />
         {loggedIn ? <Invitations /> : null}
-        <OfflineBanner />
       </Wrapper>
     </ModalLayers>
   );

@@ -15,7 +15,7 @@ import { actions as errorActions } from '../state/error';
 import { actions as loaderActions, selectors as loaderSelectors } from '../state/loader';
 import { IconWrapper } from './IconWrapper';
 import { useTextScale } from './fontScale';
-import { scaleText, useScaleCap } from './textScale';
+import { scaleText } from './textScale';
 import { useStatusBarHeight } from './statusBar';
 import { fonts, useColors, type Palette } from './theme';
 
@@ -99,7 +99,6 @@ export function Button({
   const [pressed, setPressed] = useState(false);
   const smallHeight = useStatusBarHeight(20);
   const textScale = useTextScale();
-  const cap = useScaleCap(maxFontSizeMultiplier);
 
   // The mark lasts only while the loading it started is still going on.
   useEffect(() => {
@@ -177,9 +176,9 @@ export function Button({
             disabled && styles.disabledLabel,
           ],
           textScale,
-          cap,
+          maxFontSizeMultiplier,
         )}
-        maxFontSizeMultiplier={cap}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
       >
         {text}
       </Text>

@@ -1,6 +1,6 @@
 import { Platform, Text, View, type TextProps } from 'react-native';
 import { useTextScale } from './fontScale';
-import { scaleText, useScaleCap } from './textScale';
+import { scaleText, useLineLimit } from './textScale';
 import { fonts, themedStyles } from './theme';
 
 export interface HeaderProps extends TextProps {
@@ -11,8 +11,11 @@ export interface HeaderProps extends TextProps {
   modal?: boolean;
 }
 
-/** The tab bar keeps its height, so its labels grow only this much with the system's text size. */
-export const TAB_BAR_LABEL_MAX_SCALE = 1.3;
+/**
+ * The tab bar keeps its height, so its labels keep their size at a larger text size (iOS shows a
+ * tab's label enlarged on a long press instead).
+ */
+export const TAB_BAR_LABEL_MAX_SCALE = 1;
 
 export function Header({
   center,
@@ -25,7 +28,8 @@ export function Header({
 }: HeaderProps) {
   const styles = useStyles();
   const textScale = useTextScale();
-  const cap = useScaleCap(maxFontSizeMultiplier ?? (tabBar ? TAB_BAR_LABEL_MAX_SCALE : undefined));
+  const cap = maxFontSizeMultiplier ?? (tabBar ? TAB_BAR_LABEL_MAX_SCALE : undefined);
+  const lines = useLineLimit(rest.numberOfLines);
   const composed = [
     styles.base,
     center && styles.center,
@@ -34,7 +38,12 @@ export function Header({
     style,
   ];
   const text = (
-    <Text style={scaleText(composed, textScale, cap)} maxFontSizeMultiplier={cap} {...rest} />
+    <Text
+      style={scaleText(composed, textScale, cap ?? undefined)}
+      maxFontSizeMultiplier={cap}
+      {...rest}
+      numberOfLines={lines}
+    />
   );
   if (!modal) return text;
   return <View style={styles.modalBar}>{text}</View>;

@@ -12,6 +12,8 @@ export const GROUP_USER_ROW_HEIGHT = 51;
 
 export interface ListGroupUsersProps {
   users: GroupMember[];
+  /** Drawn above the rows, scrolling with them (the group's points chart). */
+  header?: React.ReactElement | null;
   /** For the group's owner: the owner's own key, whose row has no controls. */
   ownerKey?: string;
   /** Removes a member (the owner's control). */
@@ -21,12 +23,19 @@ export interface ListGroupUsersProps {
 }
 
 /** The members of a group, in the group's order; the owner can remove them or hand the group over. */
-export function ListGroupUsers({ users, ownerKey, onRemove, onMakeOwner }: ListGroupUsersProps) {
+export function ListGroupUsers({
+  users,
+  ownerKey,
+  onRemove,
+  onMakeOwner,
+  header,
+}: ListGroupUsersProps) {
   const layout = useFixedRows(GROUP_USER_ROW_HEIGHT);
   const colors = useColors();
   return (
     <FlatList
       data={users}
+      ListHeaderComponent={header}
       keyExtractor={(item) => String(item.key)}
       renderItem={({ item }) => {
         const controls = ownerKey !== undefined && item.key !== ownerKey;

@@ -165,7 +165,14 @@ export const NOBODY = '0';
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { alignItems: 'center' },
-  activate: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // In a narrow window the buttons move under the name rather than squeezing it away.
+  row: { alignItems: 'center', flexWrap: 'wrap' },
+  activate: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   name: { flex: 1 },
 });

@@ -1,13 +1,14 @@
 import { View, type ViewProps } from 'react-native';
-import { TextScaleCap } from './textScale';
-import { LIST_ROW_MAX_SCALE, useRowScale } from './listLayout';
+import { useRowsGrow } from './listLayout';
+import { GrowingRow } from './textScale';
 import { themedStyles } from './theme';
 
 export interface ListItemProps extends ViewProps {
   padded?: boolean;
   /**
-   * The row's height at the normal text size: it grows with the text size as far as the row's
-   * texts may grow (`LIST_ROW_MAX_SCALE`), so a list of such rows keeps its fixed layout.
+   * The row's height in a list laid out without measuring. While rows grow (a larger text size,
+   * a narrow window) it is the least height instead, and the row's texts wrap rather than
+   * stopping at their line count.
    */
   rowHeight?: number;
 }
@@ -15,23 +16,19 @@ export interface ListItemProps extends ViewProps {
 /** A list row: left to right, divider at the bottom. */
 export function ListItem({ padded, rowHeight, style, ...rest }: ListItemProps) {
   const styles = useStyles();
-  const scale = useRowScale();
+  const grow = useRowsGrow();
   const row = (
     <View
       style={[
         styles.row,
         padded && styles.padded,
-        rowHeight !== undefined && { height: rowHeight * scale },
+        rowHeight !== undefined && (grow ? { minHeight: rowHeight } : { height: rowHeight }),
         style,
       ]}
       {...rest}
     />
   );
-  return rowHeight === undefined ? (
-    row
-  ) : (
-    <TextScaleCap value={LIST_ROW_MAX_SCALE}>{row}</TextScaleCap>
-  );
+  return rowHeight !== undefined && grow ? <GrowingRow value>{row}</GrowingRow> : row;
 }
 
 const useStyles = themedStyles((colors) => ({

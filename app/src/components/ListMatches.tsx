@@ -173,9 +173,10 @@ export const ListMatches = memo(function ListMatches({
   onRefresh,
 }: ListMatchesProps) {
   const layout = useFixedRows(MATCH_ROW_HEIGHT);
-  const rowLength = layout.getItemLayout(null, 0).length;
+  const rowLength = layout.getItemLayout?.(null, 0).length;
   const list = useRef<FlatList<Match>>(null);
   const opened = useRef(false);
+  const steps = useRef(0);
 
   // The window opens at today's first match (or the next to come), not at its oldest day; a new
   // search text goes back to the top.
@@ -185,7 +186,8 @@ export const ListMatches = memo(function ListMatches({
       opened.current = true;
       const index = isToday || query ? 0 : firstFromToday(data);
       if (index > 0) {
-        list.current?.scrollToOffset({ offset: index * rowLength, animated: false });
+        if (rowLength === undefined) list.current?.scrollToIndex({ index, animated: false });
+        else list.current?.scrollToOffset({ offset: index * rowLength, animated: false });
         return;
       }
     }
@@ -229,6 +231,17 @@ export const ListMatches = memo(function ListMatches({
       refreshing={false}
       // The indicator is lowered at once; the rows change when the new list arrives.
       onRefresh={onRefresh}
+      // Rows that grow are measured as they come: a row far down is reached in steps.
+      onScrollToIndexFailed={(info) => {
+        if (++steps.current > 5) return;
+        list.current?.scrollToOffset({
+          offset: info.averageItemLength * info.index,
+          animated: false,
+        });
+        requestAnimationFrame(() =>
+          list.current?.scrollToIndex({ index: info.index, animated: false }),
+        );
+      }}
       {...layout}
     />
   );

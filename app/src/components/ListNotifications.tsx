@@ -1,6 +1,5 @@
-import { FlatList, StyleSheet, Switch } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import type { NotificationSetting } from '@pitchwise/contract';
-import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
 import { useColors } from './theme';
@@ -12,17 +11,16 @@ export interface ListNotificationsProps {
   onNotification: (setting: NotificationSetting, value: boolean) => void;
 }
 
-/** One switch per kind of notification; each switch only shows what `data` says. */
+/**
+ * One switch per kind of notification; each switch only shows what `data` says. A handful of
+ * rows, drawn at once, so that the screen around them scrolls them with the rest.
+ */
 export function ListNotifications({ data, onNotification }: ListNotificationsProps) {
-  const layout = useFixedRows(NOTIFICATION_ROW_HEIGHT);
   const colors = useColors();
   return (
-    <FlatList
-      testID="listNotifications"
-      data={data}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => (
-        <ListItem rowHeight={NOTIFICATION_ROW_HEIGHT} style={styles.row}>
+    <View testID="listNotifications">
+      {data.map((item) => (
+        <ListItem key={item.id} rowHeight={NOTIFICATION_ROW_HEIGHT} style={styles.row}>
           <Paragraph bold numberOfLines={1} style={styles.name}>
             {item.name}
           </Paragraph>
@@ -35,9 +33,8 @@ export function ListNotifications({ data, onNotification }: ListNotificationsPro
             onValueChange={(value) => onNotification(item, value)}
           />
         </ListItem>
-      )}
-      {...layout}
-    />
+      ))}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import { useTextScale } from './fontScale';
-import { scaleText, useScaleCap } from './textScale';
+import { scaleText, useLineLimit } from './textScale';
 import { useStatusBarHeight } from './statusBar';
 import { fonts, themedStyles } from './theme';
 
@@ -73,8 +73,14 @@ export function Paragraph({
   const textScale = useTextScale();
   const flags = { center, active, inactive, italic, divider, light, bold, title, inverted, small };
   const composed = [paragraphStyle({ ...flags, fontSize }, smallHeight, styles), style];
-  const cap = useScaleCap(rest.maxFontSizeMultiplier);
-  return <Text style={scaleText(composed, textScale, cap)} {...rest} maxFontSizeMultiplier={cap} />;
+  const lines = useLineLimit(rest.numberOfLines);
+  return (
+    <Text
+      style={scaleText(composed, textScale, rest.maxFontSizeMultiplier ?? undefined)}
+      {...rest}
+      numberOfLines={lines}
+    />
+  );
 }
 
 const useStyles = themedStyles((colors) => ({

@@ -2,6 +2,7 @@ import type { PointsHistoryAnswer } from '@pitchwise/contract';
 import { Platform, ScrollView, View } from 'react-native';
 import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { translate } from '../localization';
+import { useFontScale } from './fontScale';
 import { Info } from './Info';
 import { Paragraph } from './Paragraph';
 import { themedStyles, useColors } from './theme';
@@ -20,6 +21,9 @@ const palette = ['#3880ff', '#c77d00', '#8a4fff', '#d14', '#0f8b8d', '#7a6c5d', 
 export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) {
   const colors = useColors();
   const styles = useStyles();
+  // The table's columns widen with the text size; the table scrolls sideways.
+  const fontScale = useFontScale();
+  const cellWidth = (base: number) => ({ width: base * fontScale });
   const { matchdays, members } = history;
   if (matchdays.length === 0) {
     return (
@@ -40,6 +44,9 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
   // The whole season fits the width: no scrolling inside the chart, and a label every few days.
   const spacing = Math.max(4, Math.floor((width - 80) / Math.max(1, matchdays.length - 1)));
   const labelEvery = Math.ceil((matchdays.length * 28) / Math.max(1, width - 80));
+  // The library gives each day's label the width of one step: below a readable width (a narrow
+  // or zoomed window) the days go unlabelled, and the table below names them.
+  const labelled = spacing >= 14;
 
   return (
     <View testID="pointsChart">
@@ -52,7 +59,10 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
           dataSet={ordered.map((l) => ({
             data: l.member.points.map((value, i) => ({
               value,
-              label: l === ordered[0] && i % labelEvery === 0 ? String(matchdays[i]) : undefined,
+              label:
+                labelled && l === ordered[0] && i % labelEvery === 0
+                  ? String(matchdays[i])
+                  : undefined,
             })),
             color: l.color,
             dataPointsColor: l.color,
@@ -94,7 +104,12 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
           {/* Column headers, not a heading: a screen reader's list of headings keeps to the
               screen's titles. The rows below read their day with each number. */}
           <View style={styles.tableRow} role={web ? 'row' : undefined}>
-            <Info small bold style={styles.nameCell} role={web ? 'columnheader' : undefined}>
+            <Info
+              small
+              bold
+              style={[styles.nameCell, cellWidth(90)]}
+              role={web ? 'columnheader' : undefined}
+            >
               {' '}
             </Info>
             {matchdays.map((day) => (
@@ -102,7 +117,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
                 key={day}
                 small
                 bold
-                style={styles.cell}
+                style={[styles.cell, cellWidth(52)]}
                 role={web ? 'columnheader' : undefined}
               >
                 {dayLabel(day)}
@@ -123,14 +138,18 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
               <Info
                 small
                 bold={l.own}
-                numberOfLines={1}
-                style={styles.nameCell}
+                style={[styles.nameCell, cellWidth(90)]}
                 role={web ? 'rowheader' : undefined}
               >
                 {l.member.name}
               </Info>
               {l.member.points.map((p, i) => (
-                <Info key={matchdays[i]} small style={styles.cell} role={web ? 'cell' : undefined}>
+                <Info
+                  key={matchdays[i]}
+                  small
+                  style={[styles.cell, cellWidth(52)]}
+                  role={web ? 'cell' : undefined}
+                >
                   {String(p)}
                 </Info>
               ))}
@@ -153,6 +172,6 @@ const useStyles = themedStyles((colors) => ({
   ownSwatch: { height: 5 },
   tableRow: { flexDirection: 'row', alignItems: 'center' },
   ownRow: { backgroundColor: colors.button.secondaryBgColor },
-  nameCell: { width: 90, paddingHorizontal: 4 },
-  cell: { width: 52, textAlign: 'center' },
+  nameCell: { paddingHorizontal: 4 },
+  cell: { textAlign: 'center' },
 }));

@@ -3,6 +3,7 @@ import { ScrollView, View } from 'react-native';
 import { translate } from '../localization';
 import { Header } from './Header';
 import { Icon } from './Icon';
+import { useFontScale } from './fontScale';
 import { Info } from './Info';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
@@ -18,6 +19,9 @@ export interface SeasonPicksTableProps {
 export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
   const colors = useColors();
   const styles = useStyles();
+  // Two columns side by side where both fit; at a large text size or on a narrow screen, one
+  // under the other.
+  const column = [styles.column, { flexBasis: 160 * useFontScale() }];
   return (
     <ScrollView testID="seasonPicksTable">
       {picks.open ? (
@@ -34,9 +38,7 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
             testID="seasonPicksMember"
           >
             <View style={styles.grow}>
-              <Header subtitle numberOfLines={1}>
-                {m.name}
-              </Header>
+              <Header subtitle>{m.name}</Header>
               <Info small>
                 {m.teams.length
                   ? m.teams.map((t) => `${t.place}. ${t.name}`).join(' · ')
@@ -54,7 +56,7 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
         );
       })}
       <View style={styles.columns}>
-        <View style={styles.column}>
+        <View style={column}>
           <Header subtitle center>
             {translate('group.seasonPicks.table')}
           </Header>
@@ -63,7 +65,7 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
               <Info small bold style={styles.place}>
                 {`${t.place}.`}
               </Info>
-              <Info small numberOfLines={1} style={styles.grow}>
+              <Info small style={styles.grow}>
                 {t.name}
               </Info>
               <Info small bold>
@@ -72,13 +74,13 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
             </View>
           ))}
         </View>
-        <View style={styles.column}>
+        <View style={column}>
           <Header subtitle center>
             {translate('group.seasonPicks.scorers')}
           </Header>
           {picks.scorers.map((p) => (
             <View key={p.id} style={styles.row} testID="seasonPicksScorer">
-              <Info small numberOfLines={1} style={styles.grow}>
+              <Info small style={styles.grow}>
                 {p.name}
               </Info>
               <Info small bold>
@@ -97,8 +99,7 @@ const useStyles = themedStyles((colors) => ({
   own: { backgroundColor: colors.button.secondaryBgColor },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Side by side where both fit, one under the other on a narrow (or zoomed) screen.
   columns: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
-  column: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingHorizontal: 6 },
-  place: { width: 28 },
+  column: { flexGrow: 1, flexShrink: 1, paddingHorizontal: 6 },
+  place: { minWidth: 28 },
 }));

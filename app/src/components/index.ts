@@ -52,7 +52,6 @@ export { ListNotifications, type ListNotificationsProps } from './ListNotificati
 export { emailField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
 export { splashPicture } from './splashPicture';
-export { fixedRows, useFixedRows, useRowScale, LIST_ROW_MAX_SCALE } from './listLayout';
+export { fixedRows, useFixedRows, useRowsGrow, NARROW_WIDTH } from './listLayout';
 export { useFontScale } from './fontScale';
-export { TextScaleCap } from './textScale';
 export { useReducedMotion } from './reducedMotion';

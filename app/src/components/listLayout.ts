@@ -1,16 +1,18 @@
 import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { useFontScale } from './fontScale';
-import { cappedScale } from './textScale';
+
+/** Below this width (a phone's page zoomed to 200 %, a small split screen) rows grow. */
+export const NARROW_WIDTH = 320;
 
 /**
- * The most a list row's texts grow with the system's text size: a row of a fixed height keeps
- * the list laid out without measuring, and grows by the same factor.
+ * Whether list rows grow with their texts: at a larger text size or in a narrow window a row's
+ * texts wrap rather than being cut, so the row is measured instead of keeping its fixed height.
  */
-export const LIST_ROW_MAX_SCALE = 2;
-
-/** The factor list rows grow by at the system's text size. */
-export function useRowScale(): number {
-  return cappedScale(useFontScale(), LIST_ROW_MAX_SCALE);
+export function useRowsGrow(): boolean {
+  const scale = useFontScale();
+  const { width } = useWindowDimensions();
+  return scale > 1 || width < NARROW_WIDTH;
 }
 
 /**
@@ -29,8 +31,17 @@ export function fixedRows(rowHeight: number) {
   };
 }
 
-/** `fixedRows` for rows of `rowHeight` at the normal text size (see `ListItem`'s `rowHeight`). */
-export function useFixedRows(rowHeight: number) {
-  const height = rowHeight * useRowScale();
-  return useMemo(() => fixedRows(height), [height]);
+/**
+ * `fixedRows` for rows of `rowHeight` (`ListItem`'s `rowHeight`) while they keep it; the same
+ * batches without a fixed layout while they grow (`useRowsGrow`).
+ */
+export function useFixedRows(
+  rowHeight: number,
+): Omit<ReturnType<typeof fixedRows>, 'getItemLayout'> &
+  Partial<Pick<ReturnType<typeof fixedRows>, 'getItemLayout'>> {
+  const grow = useRowsGrow();
+  return useMemo(
+    () => (grow ? { maxToRenderPerBatch: 10, windowSize: 20 } : fixedRows(rowHeight)),
+    [grow, rowHeight],
+  );
 }

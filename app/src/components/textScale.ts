@@ -27,13 +27,12 @@ export function scaleText(
   ];
 }
 
-const capContext = createContext<number | undefined>(undefined);
+const growingRow = createContext(false);
 
-/** Caps the growth of the kit's texts inside it (a row of a fixed height, a bar). */
-export const TextScaleCap = capContext.Provider;
+/** Marks a list row that grows with its texts (`ListItem`). */
+export const GrowingRow = growingRow.Provider;
 
-/** A text's own cap, else the cap of the row or bar it sits in. */
-export function useScaleCap(own: number | null | undefined): number | undefined {
-  const around = useContext(capContext);
-  return own ?? around;
+/** A text's line count, none inside a growing row: there it wraps rather than being cut. */
+export function useLineLimit(own: number | undefined): number | undefined {
+  return useContext(growingRow) ? undefined : own;
 }

@@ -2,7 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { Header, Icon, type IconName, useTheme } from '../../components';
+import { useWindowDimensions } from 'react-native';
+import { Header, Icon, NARROW_WIDTH, type IconName, useTheme } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
 import { groupsScreenOptions } from '../../screens/groups/options';
 import { profileScreenOptions } from '../../screens/profile/options';
@@ -129,11 +130,15 @@ const tabLabelKey = (tab: SignedInTabName) => `${tab.toLowerCase()}.title` as Tr
 
 function SignedInTabs() {
   const { tabBarStyle } = useTheme();
+  // Five labels do not fit a narrow window (a phone's page at 200 % zoom): the icons stay, each
+  // with its name for a screen reader.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Tabs.Navigator
       backBehavior={tabBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarShowLabel: !narrow,
         tabBarHideOnKeyboard: false,
         tabBarActiveTintColor: tabBarStyle.activeColor,
         tabBarInactiveTintColor: tabBarStyle.inactiveColor,

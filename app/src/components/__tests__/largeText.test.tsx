@@ -9,7 +9,6 @@ import {
   IconWrapper,
   Info,
   Input,
-  LIST_ROW_MAX_SCALE,
   ListScores,
   ModalLayers,
   Paragraph,
@@ -22,14 +21,16 @@ import { TAB_BAR_LABEL_MAX_SCALE } from '../Header';
 // iOS's largest accessibility text size.
 const LARGEST = 3.1;
 
-function setFontScale(fontScale: number) {
-  const at = (d: ScaledSize) => ({ ...d, fontScale });
+function setWindow(fontScale: number, width = 390) {
+  const at = (d: ScaledSize) => ({ ...d, fontScale, width });
   act(() => {
     Dimensions.set({ window: at(Dimensions.get('window')), screen: at(Dimensions.get('screen')) });
   });
 }
+const setFontScale = (fontScale: number) => setWindow(fontScale);
 
-afterEach(() => setFontScale(1));
+const normalWindow = { ...Dimensions.get('window') };
+afterEach(() => setWindow(1, normalWindow.width));
 
 type Node = {
   type: unknown;
@@ -82,32 +83,38 @@ describe('the kit at the largest text size', () => {
     }
   });
 
-  it('list rows grow by the factor their texts are capped at, and the list lays them out so', () => {
+  it.each([
+    ['the normal text size', 1, 390, false],
+    ['the largest text size', LARGEST, 390, true],
+    ['a window zoomed to 200 %', 1, 195, true],
+  ])('at %s, list rows keep their height or grow with wrapping texts', (_n, scale, width, grow) => {
     renderWithProviders(
-      <ListScores data={[aScore({ key: 'a', name: 'Alex' })]} ownKey="a" onRefresh={jest.fn()} />,
+      <ListScores
+        data={[aScore({ key: 'a', name: 'Maximilian Longname-Member' })]}
+        ownKey="a"
+        onRefresh={jest.fn()}
+      />,
     );
-    const row = () => screen.getByTestId('listScoresOwnRow');
-    expect(flat(row() as unknown as Node).height).toBe(SCORE_ROW_HEIGHT);
-
-    setFontScale(LARGEST);
-    expect(flat(row() as unknown as Node).height).toBe(SCORE_ROW_HEIGHT * LIST_ROW_MAX_SCALE);
-    const list = screen.getByTestId('listScores');
-    const layout = (
-      list.props as { getItemLayout: (d: null, i: number) => { offset: number } }
-    ).getItemLayout(null, 3);
-    expect(layout.offset).toBe(3 * SCORE_ROW_HEIGHT * LIST_ROW_MAX_SCALE);
-    const rowTexts = (row() as unknown as Node).findAll((node) => node.type === Text);
-    expect(rowTexts.length).toBeGreaterThan(0);
-    for (const text of rowTexts) expect(text.props.maxFontSizeMultiplier).toBe(LIST_ROW_MAX_SCALE);
+    setWindow(scale, width);
+    const row = flat(screen.getByTestId('listScoresOwnRow') as unknown as Node);
+    const list = screen.getByTestId('listScores').props as { getItemLayout?: unknown };
+    const name = screen.getByText('Maximilian Longname-Member').props as {
+      numberOfLines?: number;
+    };
+    if (grow) {
+      expect(row).toMatchObject({ minHeight: SCORE_ROW_HEIGHT });
+      expect(row.height).toBeUndefined();
+      // Measured rows, and a name that wraps instead of ending in "…".
+      expect(list.getItemLayout).toBeUndefined();
+      expect(name.numberOfLines).toBeUndefined();
+    } else {
+      expect(row.height).toBe(SCORE_ROW_HEIGHT);
+      expect(list.getItemLayout).toBeDefined();
+      expect(name.numberOfLines).toBe(1);
+    }
   });
 
-  it('between rows of a fixed height, texts are not capped', () => {
-    renderWithProviders(<Paragraph testID="free">Free text</Paragraph>);
-    setFontScale(LARGEST);
-    expect(texts()[0]?.props.maxFontSizeMultiplier).toBeUndefined();
-  });
-
-  it('a tab bar label grows only as far as the bar allows; its own cap wins', () => {
+  it('a tab bar label keeps its size, as the bar keeps its height; its own cap wins', () => {
     renderWithProviders(
       <>
         <Header tabBar>Groups</Header>

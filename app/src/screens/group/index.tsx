@@ -131,9 +131,10 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     ask(translate('account.group.confirmMakeOwner', { name: member.name }), () => {
       void dispatch(groupActions.handOverGroup(id, member.key));
     });
-  const members = (
+  const members = (header?: React.ReactElement | null) => (
     <ListGroupUsers
       users={users}
+      header={header}
       {...(ownsGroup && uid ? { ownerKey: uid, onRemove: remove, onMakeOwner: makeOwner } : {})}
     />
   );
@@ -210,7 +211,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (!features.meta) {
     return (
       <Wrapper flexible padded>
-        <View style={styles.grow}>{members}</View>
+        <View style={styles.grow}>{members()}</View>
         {memberFooter}
       </Wrapper>
     );
@@ -259,14 +260,14 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
       {'paragraph' in current ? <Paragraph center>{translate(current.paragraph)}</Paragraph> : null}
       <Spacing mt={10} />
       <View style={styles.grow}>
-        {current.key === 'players' ? (
-          <>
-            {history?.gid === id ? (
-              <PointsChart history={history} ownKey={uid} width={Math.min(width, 600) - 20} />
-            ) : null}
-            {members}
-          </>
-        ) : null}
+        {/* The chart scrolls with the members below it, however tall a large text makes it. */}
+        {current.key === 'players'
+          ? members(
+              history?.gid === id ? (
+                <PointsChart history={history} ownKey={uid} width={Math.min(width, 600) - 20} />
+              ) : null,
+            )
+          : null}
         {current.key === 'seasonPicks' && seasonPicks?.gid === id ? (
           <SeasonPicksTable picks={seasonPicks} ownKey={uid} />
         ) : null}

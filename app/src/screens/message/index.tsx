@@ -52,7 +52,7 @@ export function Message() {
           }}
         >
           {showLabel ? (
-            <Paragraph small light center numberOfLines={1}>
+            <Paragraph small light center>
               {announcement.headline}
             </Paragraph>
           ) : null}

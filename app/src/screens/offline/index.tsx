@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../app/hooks';
 import { Paragraph, Wrapper } from '../../components';
 import { translate } from '../../localization';
@@ -10,9 +11,13 @@ export function OfflineBanner() {
   const dispatch = useAppDispatch();
   const [online, setOnline] = useState(true);
   useEffect(() => dispatch(watchNetwork(setOnline)), [dispatch]);
+  const insets = useSafeAreaInsets();
+  const overInset = Platform.OS !== 'web' && insets.top > 0;
   if (online) return null;
+  // Where the screen has a top inset the banner lies over the top of the screens, below the
+  // inset; elsewhere (the browser) it takes its own row above them, so that it covers no header.
   return (
-    <Wrapper safe style={styles.banner} pointerEvents="none">
+    <Wrapper safe style={overInset ? styles.banner : styles.row} pointerEvents="none">
       <Paragraph
         center
         light
@@ -28,5 +33,6 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { position: 'absolute', top: 0, left: 0, right: 0, flex: 0 },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, flex: 0, zIndex: 10 },
+  row: { flex: 0 },
 });

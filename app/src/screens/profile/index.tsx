@@ -1,6 +1,7 @@
 import { textLimits } from '@pitchwise/contract/limits';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { NotificationSetting } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type ProfileScreenProps } from '../../app/navigation/types';
@@ -116,83 +117,88 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
 
   return (
     <Wrapper flexible testID="profileScreen">
-      <Wrapper padded borderBottom>
-        <Spacing mb={10}>
-          <Input
-            testID="profileTextInputName"
-            maxLength={textLimits.playerName}
-            placeholder={translate('profile.textInputName.placeHolder')}
-            autoCapitalize="words"
-            autoCorrect={false}
-            returnKeyType="next"
-            value={name}
-            onChangeText={setName}
-          />
-        </Spacing>
-        <Spacing mb={10}>
-          <Input
-            testID="profileTextInputEmail"
-            placeholder={translate('profile.textInputEmail.placeHolder')}
-            {...emailField}
-            returnKeyType="done"
-            value={email}
-            onChangeText={setEmail}
-          />
-        </Spacing>
-        <ErrorText />
-        <NoticeText notice={notice} />
-        <Spacing mb={10}>
-          <Paragraph center italic>
-            {translate('warning.inviteEmail')}
-          </Paragraph>
-        </Spacing>
-        <Button
-          primary
-          testID="profileButtonSaveProfile"
-          text={translate('profile.buttonSaveProfile')}
-          onPress={() => void dispatch(userActions.saveUser({ name, email }))}
-        />
-        <Spacing mt={20}>
-          <Header center>{translate('profile.notifications')}</Header>
-        </Spacing>
-      </Wrapper>
-      <Wrapper flexible>{notificationPart}</Wrapper>
-      <Wrapper padded>
-        <Spacing mb={10}>
-          <Button
-            link
-            testID="profileButtonExport"
-            text={translate('account.buttonExport')}
-            onPress={() => void dispatch(userActions.exportData())}
-          />
-        </Spacing>
-        {withPassword ? (
+      {/* Scrolls where a large text or a zoomed page makes it taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Wrapper padded borderBottom>
           <Spacing mb={10}>
             <Input
-              testID="profileTextInputDeletePassword"
-              placeholder={translate('account.deleteAccount.password.placeHolder')}
-              {...passwordField}
-              returnKeyType="done"
-              value={deletePassword}
-              onChangeText={setDeletePassword}
+              testID="profileTextInputName"
+              maxLength={textLimits.playerName}
+              placeholder={translate('profile.textInputName.placeHolder')}
+              autoCapitalize="words"
+              autoCorrect={false}
+              returnKeyType="next"
+              value={name}
+              onChangeText={setName}
             />
           </Spacing>
-        ) : null}
-        <Spacing mb={10}>
+          <Spacing mb={10}>
+            <Input
+              testID="profileTextInputEmail"
+              placeholder={translate('profile.textInputEmail.placeHolder')}
+              {...emailField}
+              returnKeyType="done"
+              value={email}
+              onChangeText={setEmail}
+            />
+          </Spacing>
+          <ErrorText />
+          <NoticeText notice={notice} />
+          <Spacing mb={10}>
+            <Paragraph center italic>
+              {translate('warning.inviteEmail')}
+            </Paragraph>
+          </Spacing>
+          <Button
+            primary
+            testID="profileButtonSaveProfile"
+            text={translate('profile.buttonSaveProfile')}
+            onPress={() => void dispatch(userActions.saveUser({ name, email }))}
+          />
+          <Spacing mt={20}>
+            <Header center>{translate('profile.notifications')}</Header>
+          </Spacing>
+        </Wrapper>
+        <Wrapper flexible>{notificationPart}</Wrapper>
+        <Wrapper padded>
+          <Spacing mb={10}>
+            <Button
+              link
+              testID="profileButtonExport"
+              text={translate('account.buttonExport')}
+              onPress={() => void dispatch(userActions.exportData())}
+            />
+          </Spacing>
+          {withPassword ? (
+            <Spacing mb={10}>
+              <Input
+                testID="profileTextInputDeletePassword"
+                placeholder={translate('account.deleteAccount.password.placeHolder')}
+                {...passwordField}
+                returnKeyType="done"
+                value={deletePassword}
+                onChangeText={setDeletePassword}
+              />
+            </Spacing>
+          ) : null}
+          <Spacing mb={10}>
+            <Button
+              cancel
+              testID="profileButtonDeleteAccount"
+              text={translate('account.deleteAccount.button')}
+              onPress={deleteAccount}
+            />
+          </Spacing>
           <Button
             cancel
-            testID="profileButtonDeleteAccount"
-            text={translate('account.deleteAccount.button')}
-            onPress={deleteAccount}
+            testID="profileButtonLogout"
+            text={translate('profile.buttonLogout')}
+            onPress={() => void dispatch(userActions.logoutUser())}
           />
-        </Spacing>
-        <Button
-          cancel
-          testID="profileButtonLogout"
-          text={translate('profile.buttonLogout')}
-          onPress={() => void dispatch(userActions.logoutUser())}
-        />
-      </Wrapper>
+        </Wrapper>
+      </ScrollView>
     </Wrapper>
   );
 }
+
+const styles = StyleSheet.create({ content: { flexGrow: 1 } });
