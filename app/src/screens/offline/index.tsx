@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch } from '../../app/hooks';
 import { Paragraph, Wrapper } from '../../components';
@@ -16,18 +16,28 @@ export function OfflineBanner() {
   if (online) return null;
   // Where the screen has a top inset the banner lies over the top of the screens, below the
   // inset; elsewhere (the browser) it takes its own row above them, so that it covers no header.
+  const banner = (
+    <Paragraph
+      center
+      light
+      inverted
+      testID="offlineBanner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {translate('offline.banner')}
+    </Paragraph>
+  );
+  if (!overInset) {
+    return (
+      <View style={styles.row} pointerEvents="none">
+        {banner}
+      </View>
+    );
+  }
   return (
-    <Wrapper safe style={overInset ? styles.banner : styles.row} pointerEvents="none">
-      <Paragraph
-        center
-        light
-        inverted
-        testID="offlineBanner"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        {translate('offline.banner')}
-      </Paragraph>
+    <Wrapper safe style={styles.banner} pointerEvents="none">
+      {banner}
     </Wrapper>
   );
 }
