@@ -177,10 +177,11 @@ for (const mode of modes) {
     }
     await memberContext.setOffline(true);
     await expect(id(second, 'offlineBanner')).toBeVisible();
-    // Known: in the browser the banner still lies over the top of the screen below it.
-    const offline: string[] = [];
-    await look(second, mode, 'offline', offline);
-    found.push(...offline.filter((p) => !p.includes('"You are offline.')));
+    // The banner takes a row of its own: the screen's header starts below it.
+    const banner = await id(second, 'offlineBanner').boundingBox();
+    const header = await second.getByRole('heading').first().boundingBox();
+    expect(banner && header && header.y >= banner.y + banner.height - 1).toBe(true);
+    await look(second, mode, 'offline', found);
     await memberContext.setOffline(false);
     await memberContext.close();
 

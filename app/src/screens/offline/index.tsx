@@ -44,5 +44,7 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: { position: 'absolute', top: 0, left: 0, right: 0, flex: 0, zIndex: 10 },
-  row: { flex: 0 },
+  // Not `flex: 0`: in the browser that is a zero basis, and the row would fold to no height
+  // under the screens drawn after it.
+  row: { flexShrink: 0 },
 });
