@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { Session } from 'node:inspector/promises';
 import { sql } from 'kysely';
@@ -37,11 +38,13 @@ const fixedConnections = Number(process.env.BENCH_RATE_CONNECTIONS ?? 200);
 
 const run = promisify(execFile);
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+const steadyLoad = fileURLToPath(new URL('./steady-load.ts', import.meta.url));
 
 interface Figures {
-  requests: { average: number };
-  latency: { p99: number };
+  requests: { average: number; total: number };
+  latency: { p99: number; p50?: number };
   non2xx: number;
+  '3xx': number;
   errors: number;
 }
 
@@ -53,8 +56,17 @@ async function load(
   body?: string,
   { conns = connections, rate }: { conns?: number; rate?: number } = {},
 ) {
+  if (rate) {
+    // A fixed rate leaves at evenly spaced instants (see steady-load.ts).
+    const { stdout } = await run(process.execPath, [
+      '--import',
+      'tsx',
+      steadyLoad,
+      JSON.stringify({ url, method, headers, body, rate, connections: conns, seconds }),
+    ]);
+    return JSON.parse(stdout) as Figures;
+  }
   const args = [autocannonBin, '-j', '-c', String(conns), '-d', String(seconds), '-m', method];
-  if (rate) args.push('-R', String(rate));
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
   if (body) args.push('-b', body);
   args.push(url);
@@ -239,6 +251,11 @@ async function main() {
   const token = await issueToken(game, 'p1');
   const server = await buildApp({ settings, db, logger: false });
   server.get('/bench/bare', async () => ({ hello: 'world' }));
+  // The floor of the season's routes: a bare route sending the same bytes.
+  let seasonBytes = Buffer.alloc(0);
+  server.get('/bench/season-bytes', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(seasonBytes),
+  );
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -258,6 +275,8 @@ async function main() {
     headers?: Record<string, string>;
     conns?: number;
     rate?: number;
+    /** Sent as If-None-Match, read when the run starts; 304 is then its success. */
+    tag?: () => Promise<string>;
   }[] = [
     { name: 'bare Fastify route', method: 'GET', path: '/bench/bare' },
     {
@@ -288,26 +307,31 @@ async function main() {
     },
   ];
   // The answer a phone holds: what an unchanged season costs it.
-  const first = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
-    headers: { ...headers, 'accept-encoding': 'br' },
-  });
-  const etag = first.headers.get('etag') ?? '';
-  const plainBytes = (
-    await (
-      await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, { headers })
-    ).arrayBuffer()
-  ).byteLength;
+  const seasonPath = `${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`;
+  const first = await fetch(seasonPath, { headers: { ...headers, 'accept-encoding': 'br' } });
+  const plainBody = Buffer.from(await (await fetch(seasonPath, { headers })).arrayBuffer());
   // fetch decodes the body: the bytes sent are in Content-Length.
   const brBytes = Number(first.headers.get('content-length'));
   await first.arrayBuffer();
-  const again = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
-    headers: { ...headers, 'if-none-match': etag },
+  seasonBytes = plainBody;
+  // The saves above change the season, so the tag is read right before its run.
+  const currentTag = async () => {
+    const answer = await fetch(seasonPath, { headers });
+    await answer.arrayBuffer();
+    return answer.headers.get('etag') ?? '';
+  };
+  const etag = await currentTag();
+  const again = await fetch(seasonPath, { headers: { ...headers, 'if-none-match': etag } });
+  runs.splice(1, 0, {
+    name: "bare route sending the season answer's bytes",
+    method: 'GET',
+    path: '/bench/season-bytes',
   });
   runs.push({
     name: 'GET /matches, If-None-Match',
     method: 'GET',
     path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
-    headers: { 'if-none-match': etag },
+    tag: currentTag,
   });
   const only = process.env.BENCH_ONLY;
   // BENCH_CPU_PROFILE=<file>: a CPU profile of the server during the load runs only.
@@ -322,10 +346,11 @@ async function main() {
   async function loadAll(list: Run[], title: string) {
     const results: { name: string; rps: number; p99: number; errors: number }[] = [];
     for (const route of list) {
+      const tag: Record<string, string> = route.tag ? { 'if-none-match': await route.tag() } : {};
       const r = await load(
         `${base}${route.path}`,
         route.method,
-        { ...headers, ...route.headers },
+        { ...headers, ...route.headers, ...tag },
         route.body,
         { conns: route.conns, rate: route.rate },
       );
@@ -333,7 +358,8 @@ async function main() {
         name: route.name,
         rps: r.requests.average,
         p99: r.latency.p99,
-        errors: (route.headers?.['if-none-match'] ? 0 : r.non2xx) + r.errors,
+        // A conditional run's answers are all 304, which autocannon counts as not 2xx.
+        errors: (route.tag ? r.requests.total - r['3xx'] : r.non2xx) + r.errors,
       });
     }
     const bare = results[0].rps;
@@ -342,7 +368,7 @@ async function main() {
     log('| --- | ---: | ---: | ---: | ---: | ---: |');
     for (const r of results) {
       log(
-        `| ${r.name} | ${Math.round(r.rps)} | ${Math.round(1e6 / r.rps)} | ${r.p99} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
+        `| ${r.name} | ${Math.round(r.rps)} | ${Math.round(1e6 / r.rps)} | ${Number.isInteger(r.p99) ? r.p99 : r.p99.toFixed(1)} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
       );
     }
     return results;
@@ -392,7 +418,7 @@ async function main() {
     );
   }
   log(
-    `\nGET /matches body: ${plainBytes} bytes plain, ${brBytes} bytes br; with If-None-Match: ${again.status}, ${(await again.arrayBuffer()).byteLength} bytes`,
+    `\nGET /matches body: ${plainBody.length} bytes plain, ${brBytes} bytes br; with If-None-Match: ${again.status}, ${(await again.arrayBuffer()).byteLength} bytes`,
   );
   await server.close();
   await db.close();

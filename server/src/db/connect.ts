@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { preparedName } from './prepared.js';
+import { preparedName, readDirectly } from './prepared.js';
 import type { Database } from './types.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -43,6 +43,7 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
     const db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusing(database) }),
     });
+    readDirectly(db, database);
     return { db, dialect: 'sqlite', onConnectionError: () => {}, close: () => db.destroy() };
   }
   const schema = options.schema;

@@ -1,10 +1,21 @@
 import { createHash } from 'node:crypto';
+import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import type { Database } from './types.js';
 
 /** Stands for the i-th argument of a prepared statement while it is built. */
 class Slot {
   constructor(readonly index: number) {}
+}
+
+// SQLite handles whose database (not a transaction of it) may read without
+// Kysely's connection queue: better-sqlite3 runs a statement at once, so the
+// queue only matters while a transaction holds the connection open.
+const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>();
+
+/** Lets the prepared reads of this SQLite database run on its handle directly. */
+export function readDirectly(db: Kysely<Database>, handle: SQLite.Database): void {
+  sqliteHandles.set(db, handle);
 }
 
 /**
@@ -24,6 +35,7 @@ export function prepared<A extends unknown[], R>(
   if (!/^[\w-]+$/.test(name)) throw new Error(`Invalid statement name ${name}`);
   // By the dialect's adapter, which a transaction shares with its database.
   const compiled = new WeakMap<object, CompiledQuery<R>>();
+  const statements = new WeakMap<SQLite.Database, SQLite.Statement>();
   return async (db, ...args) => {
     const adapter = db.getExecutor().adapter;
     let query = compiled.get(adapter);
@@ -38,6 +50,14 @@ export function prepared<A extends unknown[], R>(
       compiled.set(adapter, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof Slot ? args[p.index] : p));
+    // Another request's open transaction would show its uncommitted rows to a
+    // direct read: then the read waits for the connection like any other.
+    const handle = sqliteHandles.get(db);
+    if (handle && !handle.inTransaction) {
+      let statement = statements.get(handle);
+      if (!statement) statements.set(handle, (statement = handle.prepare(query.sql)));
+      if (statement.reader) return statement.all(parameters) as R[];
+    }
     return (await db.executeQuery<R>(CompiledQuery.raw(query.sql, parameters) as CompiledQuery<R>))
       .rows;
   };
