@@ -34,6 +34,8 @@ const predictionsEach = Number(
 );
 const boardSamples = 100;
 const fixedRate = Number(process.env.BENCH_RATE ?? 1000);
+// Client worker threads: one autocannon thread parsing 275 KB answers is slower than the server.
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
 const fixedConnections = Number(process.env.BENCH_RATE_CONNECTIONS ?? 200);
 
 const run = promisify(execFile);
@@ -66,7 +68,18 @@ async function load(
     ]);
     return JSON.parse(stdout) as Figures;
   }
-  const args = [autocannonBin, '-j', '-c', String(conns), '-d', String(seconds), '-m', method];
+  const args = [
+    autocannonBin,
+    '-w',
+    String(workers),
+    '-j',
+    '-c',
+    String(conns),
+    '-d',
+    String(seconds),
+    '-m',
+    method,
+  ];
   for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
   if (body) args.push('-b', body);
   args.push(url);
@@ -251,11 +264,6 @@ async function main() {
   const token = await issueToken(game, 'p1');
   const server = await buildApp({ settings, db, logger: false });
   server.get('/bench/bare', async () => ({ hello: 'world' }));
-  // The floor of the season's routes: a bare route sending the same bytes.
-  let seasonBytes = Buffer.alloc(0);
-  server.get('/bench/season-bytes', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(seasonBytes),
-  );
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -300,6 +308,13 @@ async function main() {
       rate: fixedRate,
     },
     {
+      name: 'POST /match/, gzip',
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '3-1' }),
+      headers: { 'accept-encoding': 'gzip' },
+    },
+    {
       name: 'GET /matches, gzip',
       method: 'GET',
       path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
@@ -313,7 +328,6 @@ async function main() {
   // fetch decodes the body: the bytes sent are in Content-Length.
   const brBytes = Number(first.headers.get('content-length'));
   await first.arrayBuffer();
-  seasonBytes = plainBody;
   // The saves above change the season, so the tag is read right before its run.
   const currentTag = async () => {
     const answer = await fetch(seasonPath, { headers });
@@ -322,11 +336,6 @@ async function main() {
   };
   const etag = await currentTag();
   const again = await fetch(seasonPath, { headers: { ...headers, 'if-none-match': etag } });
-  runs.splice(1, 0, {
-    name: "bare route sending the season answer's bytes",
-    method: 'GET',
-    path: '/bench/season-bytes',
-  });
   runs.push({
     name: 'GET /matches, If-None-Match',
     method: 'GET',

@@ -173,6 +173,56 @@ describe('kept answers', () => {
       await other.close();
     }
   });
+  it("show each change of a group made through another process to the group's members at the next request", async () => {
+    await putDays(fixtures());
+    const {
+      players: [ann, bob, cat, dan],
+      gid,
+    } = await aGroup(s.app, 'Four', ['Ann', 'Bob', 'Cat'], ['Dan']);
+    const code = ((await call(s.app, 'GET', '/groups', ann.token)).body as GroupsAnswer).groups[0]
+      .code;
+    await predict(s.app, cat.token, 1, '2-2');
+    await predict(s.app, dan.token, 1, '1-0');
+    const other = await buildApp({
+      settings: s.settings,
+      db: s.db,
+      now: () => s.clock.now,
+      logger: false,
+    });
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a member predicts', () => predict(s.app, bob.token, 2, '0-1')],
+      [
+        'a member is renamed',
+        () => call(s.app, 'PUT', '/users/', cat.token, { name: 'Aaron', email: cat.email }),
+      ],
+      ['a player joins', () => call(s.app, 'GET', `/group/?code=${code}`, dan.token)],
+      ['a member leaves', () => call(s.app, 'POST', '/group/leave/', bob.token, { id: gid })],
+      [
+        'a member is removed',
+        () => call(s.app, 'DELETE', '/group/members/', ann.token, { id: gid, uid: dan.uid }),
+      ],
+      [
+        "a member's account is deleted",
+        () => s.app.game.db.deleteFrom('users').where('uid', '=', cat.uid).execute(),
+      ],
+    ];
+    try {
+      await other.ready();
+      s.clock.now = new Date('2025-01-18T16:00:00.000Z');
+      for (const [step, change] of steps) {
+        await call(other, 'GET', matchesUrl, ann.token);
+        await call(other, 'GET', '/scores', ann.token);
+        await change();
+        const plain = await plainAnswers(ann.uid);
+        expect((await call(other, 'GET', matchesUrl, ann.token)).res.body, step).toBe(
+          plain.matches,
+        );
+        expect((await call(other, 'GET', '/scores', ann.token)).res.body, step).toBe(plain.scores);
+      }
+    } finally {
+      await other.close();
+    }
+  });
 });
 
 describe('entity tags and compression', () => {

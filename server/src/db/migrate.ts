@@ -10,6 +10,7 @@ import * as dataVersions0006 from './migrations/0006_data_versions.js';
 import * as declinedInvites0007 from './migrations/0007_declined_invites.js';
 import * as boardCounts0008 from './migrations/0008_board_counts.js';
 import * as matchdayPoints0009 from './migrations/0009_matchday_points.js';
+import * as groupVersions0010 from './migrations/0010_group_versions.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '0007_declined_invites': declinedInvites0007,
   '0008_board_counts': boardCounts0008,
   '0009_matchday_points': matchdayPoints0009,
+  '0010_group_versions': groupVersions0010,
 };
 
 class CodeProvider implements MigrationProvider {

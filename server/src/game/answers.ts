@@ -13,7 +13,6 @@ import type { GameContext } from './context.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
 import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.js';
 import type { UserRow } from './users.js';
-import { dataVersion } from './versions.js';
 
 // Ready answers of the busiest routes. Each is kept under the database's
 // change counters (see the data_versions migration) and the time at which the
@@ -105,6 +104,8 @@ interface Caches {
   groups: LRUCache<string, GroupState>;
   answers: LRUCache<string, { stamp: string; answer: Answer }>;
   boards: LRUCache<string, { stamp: string; value: ScoreEntry[] }>;
+  /** Each group's members under the group's counter. */
+  members: LRUCache<number, { version: number; members: Member[] }>;
 }
 
 const cachesOf = new WeakMap<GameContext, Caches>();
@@ -120,6 +121,7 @@ function caches(ctx: GameContext): Caches {
         sizeCalculation: (a) => a.answer.size,
       }),
       boards: new LRUCache({ max: 20_000 }),
+      members: new LRUCache({ max: 100_000 }),
     };
     cachesOf.set(ctx, c);
   }
@@ -322,15 +324,10 @@ interface MemberRow {
   uid: string;
   name: string;
   version: number | string;
-  matches_version: number | string;
-  boards_version: number | string;
 }
 
-const counter = (scope: string) =>
-  sql<number>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
-
-// Read by every request of the busiest routes: the members in answer order,
-// each with their predictions counter, and the shared counters.
+// Members of a group in answer order, each with their predictions counter:
+// read only when the group's own counter moved.
 const groupMembers = prepared<[number], MemberRow>('group-members', (db, gid) =>
   db
     .selectFrom('memberships as m')
@@ -338,32 +335,24 @@ const groupMembers = prepared<[number], MemberRow>('group-members', (db, gid) =>
     .leftJoin('data_versions as v', (j) =>
       j.on('v.scope', '=', sql<string>`${'predictions:'} || u.uid`),
     )
-    .select([
-      'u.uid',
-      'u.name',
-      sql<number>`coalesce(v.version, 0)`.as('version'),
-      counter('matches').as('matches_version'),
-      counter('boards').as('boards_version'),
-    ])
+    .select(['u.uid', 'u.name', sql<number>`coalesce(v.version, 0)`.as('version')])
     .where('m.gid', '=', gid)
     .orderBy('u.name')
     .orderBy('u.uid'),
 );
-const soloMember = prepared<[string], MemberRow>('solo-member', (db, uid) =>
-  db
-    .selectFrom('users as u')
-    .leftJoin('data_versions as v', (j) =>
-      j.on('v.scope', '=', sql<string>`${'predictions:'} || u.uid`),
-    )
-    .select([
-      'u.uid',
-      'u.name',
-      sql<number>`coalesce(v.version, 0)`.as('version'),
-      counter('matches').as('matches_version'),
-      counter('boards').as('boards_version'),
-    ])
-    .where('u.uid', '=', uid),
+
+// Read by every request of the busiest routes: the fixtures', the boards' and
+// the player's own counter (their group's, or their predictions' when alone).
+const answerCounters = prepared<[string], { scope: string; version: number | string }>(
+  'answer-counters',
+  (db, own) =>
+    db
+      .selectFrom('data_versions')
+      .select(['scope', 'version'])
+      .where('scope', 'in', ['matches', 'boards', own]),
 );
+
+const groupScope = (gid: number) => `group:${gid}`;
 
 /**
  * Whose predictions the player may see, in the order the answer lists them,
@@ -374,14 +363,29 @@ async function membersOf(
   ctx: GameContext,
   user: UserRow,
 ): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
-  const rows =
-    user.gid !== 0 ? await groupMembers(ctx.db, user.gid) : await soloMember(ctx.db, user.uid);
-  const first = rows[0];
-  return {
-    members: rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) })),
-    matchesVersion: first ? Number(first.matches_version) : await dataVersion(ctx, 'matches'),
-    boardsVersion: first ? Number(first.boards_version) : await dataVersion(ctx, 'boards'),
-  };
+  const own = user.gid !== 0 ? groupScope(user.gid) : `predictions:${user.uid}`;
+  const counters = await answerCounters(ctx.db, own);
+  const version = (scope: string) => Number(counters.find((r) => r.scope === scope)?.version ?? 0);
+  const matchesVersion = version('matches');
+  const boardsVersion = version('boards');
+  const ownVersion = version(own);
+  if (user.gid === 0) {
+    // The token's reading of the player is from this request: the name is current.
+    return {
+      members: [{ uid: user.uid, name: user.name, version: ownVersion }],
+      matchesVersion,
+      boardsVersion,
+    };
+  }
+  const kept = caches(ctx).members;
+  const hit = kept.get(user.gid);
+  if (hit && hit.version === ownVersion)
+    return { members: hit.members, matchesVersion, boardsVersion };
+  // Read after the counter, so the members are no older than the version they are kept under.
+  const rows = await groupMembers(ctx.db, user.gid);
+  const members = rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) }));
+  kept.set(user.gid, { version: ownVersion, members });
+  return { members, matchesVersion, boardsVersion };
 }
 
 function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Prediction {
@@ -507,6 +511,21 @@ export function noteSaved(
     savedAt: saved.savedAt,
   });
   data.version = saved.version;
+  // The group's members stay as read when this save is all that moved the group.
+  const kept = c.members.get(user.gid);
+  const member = kept?.members.find((m) => m.uid === user.uid);
+  if (
+    kept &&
+    member &&
+    saved.groupVersion !== undefined &&
+    kept.version === saved.groupVersion - 1 &&
+    member.version === saved.version - 1
+  ) {
+    kept.version = saved.groupVersion;
+    kept.members = kept.members.map((m) =>
+      m.uid === user.uid ? { ...m, version: saved.version } : m,
+    );
+  }
   const frame = [...c.frames.values()].find((f) => f.id === state.frameId);
   state.changed(user.uid, [saved.mid], frame?.startedIds ?? new Set([saved.mid]), user.gid !== 0);
 }

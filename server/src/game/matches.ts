@@ -189,6 +189,8 @@ export interface SavedPrediction {
   savedAt: string;
   /** The player's predictions counter after this write. */
   version: number;
+  /** The active group's counter after this write, when the player has one. */
+  groupVersion?: number;
 }
 
 // The write of every save: stored only while the match is open.
@@ -245,8 +247,8 @@ export async function savePrediction(
     throw refuse('scoreInvalid');
   }
   const now = ctx.now().toISOString();
-  // The player's change counter is read in the same transaction, so that it
-  // is the one this very write set.
+  // The player's and the active group's change counters are read in the same
+  // transaction, so that they are the ones this very write set.
   const saved = await inSharedCommit(ctx, async (tx) => {
     const stored = await storePrediction(
       tx,
@@ -259,7 +261,15 @@ export async function savePrediction(
     );
     if (stored.length === 0) return null;
     const [row] = await counterOf(tx, `predictions:${user.uid}`);
-    return { mid, home: goals.home, away: goals.away, savedAt: now, version: row?.version ?? 0 };
+    const [group] = user.gid !== 0 ? await counterOf(tx, `group:${user.gid}`) : [];
+    return {
+      mid,
+      home: goals.home,
+      away: goals.away,
+      savedAt: now,
+      version: Number(row?.version ?? 0),
+      ...(group ? { groupVersion: Number(group.version) } : {}),
+    };
   });
   if (saved) return saved;
   const match = await ctx.db
