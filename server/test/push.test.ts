@@ -209,6 +209,34 @@ describe('devices', () => {
     expect(await invite('Friday Five')).toEqual([]);
   });
 
+  it('tells of an invitation again when it is renewed after a decline, not when it is only repeated', async () => {
+    at('2025-04-10T09:00:00Z');
+    const owner = await signUp(s.app, 'Ned');
+    const ola = await signUp(s.app, 'Ola');
+    await confirmAddress(s.app, ola.email);
+    await device(ola.token, 'ExponentPushToken[ola]');
+    await groupInviting(owner.token, 'Again', ola.email);
+    const gid = ((await call(s.app, 'GET', '/groups', owner.token)).body as GroupsAnswer).groups[0]
+      .id;
+    const sent = async () => {
+      push.delivered.length = 0;
+      await worker.tick();
+      return push.delivered.map((m) => m.body);
+    };
+    expect(await sent()).toEqual(['Ned invited you to Again.']);
+    at('2025-04-10T09:05:00Z');
+    const invite = () =>
+      call(s.app, 'POST', '/invites/', owner.token, { id: gid, email: ola.email });
+    expect((await invite()).status).toBe(200);
+    expect(await sent()).toEqual([]);
+    expect(
+      (await call(s.app, 'DELETE', '/invites/', ola.token, { id: gid, email: ola.email })).status,
+    ).toBe(200);
+    at('2025-04-10T09:10:00Z');
+    expect((await invite()).status).toBe(200);
+    expect(await sent()).toEqual(['Ned invited you to Again.']);
+  });
+
   it('tells nobody of an invitation to an address not confirmed', async () => {
     at('2025-04-15T09:00:00Z');
     const owner = await signUp(s.app, 'Lou');
@@ -310,7 +338,7 @@ describe('sending', () => {
     const job = await s.db.db
       .selectFrom('push_jobs')
       .select('last_error')
-      .where('key', 'like', `send:invited:%:${pia.uid}`)
+      .where('key', 'like', `send:invited:%:${pia.uid}:%`)
       .executeTakeFirstOrThrow();
     expect(job.last_error).toBe('refused: PUSH_TOO_MANY_EXPERIENCE_IDS');
     expect(lines.join('\n')).toContain('PUSH_TOO_MANY_EXPERIENCE_IDS');

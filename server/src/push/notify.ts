@@ -139,13 +139,17 @@ export async function notifyJoined(
   );
 }
 
-/** Tells a player with an account that they were invited. */
+/**
+ * Tells a player with an account that they were invited. `sentAt` tells one
+ * invitation from the next: an address invited again after a decline hears of it again.
+ */
 export async function notifyInvited(
   db: Db,
   now: Date,
   gid: number,
   emailLower: string,
   owner: string,
+  sentAt: string,
 ): Promise<void> {
   const users = await db
     .selectFrom('users')
@@ -159,7 +163,7 @@ export async function notifyInvited(
     now,
     gid,
     users.map((u) => u.uid),
-    (uid) => `invited:${gid}:${uid}`,
+    (uid) => `invited:${gid}:${uid}:${sentAt}`,
     (language, group) => invitedText(language, owner, group),
   );
 }
