@@ -11,6 +11,14 @@ export const emailField = {
   maxLength: textLimits.email,
 } as const satisfies TextInputProps;
 
+export const nameField = {
+  autoCapitalize: 'words',
+  autoCorrect: false,
+  autoComplete: 'name',
+  textContentType: 'name',
+  maxLength: textLimits.playerName,
+} as const satisfies TextInputProps;
+
 export const passwordField = {
   secureTextEntry: true,
   autoCapitalize: 'none',

@@ -49,7 +49,7 @@ export { PointsChart } from './LazyPointsChart';
 export type { PointsChartProps } from './PointsChart';
 export { SeasonPicksTable, type SeasonPicksTableProps } from './SeasonPicksTable';
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
-export { emailField, passwordField } from './fieldKinds';
+export { emailField, nameField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
 export { splashPicture } from './splashPicture';
 export { fixedRows, useFixedRows, useRowsGrow, NARROW_WIDTH } from './listLayout';

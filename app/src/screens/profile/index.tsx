@@ -1,4 +1,3 @@
-import { textLimits } from '@pitchwise/contract/limits';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -15,6 +14,7 @@ import {
   Spacing,
   Wrapper,
   emailField,
+  nameField,
   passwordField,
 } from '../../components';
 import { ListNotifications } from '../../components/ListNotifications';
@@ -123,10 +123,8 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
           <Spacing mb={10}>
             <Input
               testID="profileTextInputName"
-              maxLength={textLimits.playerName}
               placeholder={translate('profile.textInputName.placeHolder')}
-              autoCapitalize="words"
-              autoCorrect={false}
+              {...nameField}
               returnKeyType="next"
               value={name}
               onChangeText={setName}

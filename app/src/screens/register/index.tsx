@@ -1,4 +1,3 @@
-import { textLimits } from '@pitchwise/contract/limits';
 import { useState } from 'react';
 import { useAppDispatch } from '../../app/hooks';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
@@ -10,6 +9,7 @@ import {
   TermsAndPrivacy,
   Wrapper,
   emailField,
+  nameField,
   passwordField,
 } from '../../components';
 import { translate } from '../../localization';
@@ -33,10 +33,8 @@ export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>)
       <Spacing mb={10}>
         <Input
           testID="registerTextInputName"
-          maxLength={textLimits.playerName}
           placeholder={translate('register.textInputName.placeHolder')}
-          autoCapitalize="words"
-          autoCorrect={false}
+          {...nameField}
           returnKeyType="next"
           value={name}
           onChangeText={setName}
