@@ -341,15 +341,21 @@ const groupMembers = prepared<[number], MemberRow>('group-members', (db, gid) =>
     .orderBy('u.uid'),
 );
 
+const versionOf = (scope: string) =>
+  sql<number | string>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
+
 // Read by every request of the busiest routes: the fixtures', the boards' and
-// the player's own counter (their group's, or their predictions' when alone).
-const answerCounters = prepared<[string], { scope: string; version: number | string }>(
-  'answer-counters',
-  (db, own) =>
-    db
-      .selectFrom('data_versions')
-      .select(['scope', 'version'])
-      .where('scope', 'in', ['matches', 'boards', own]),
+// the player's own counter (their group's, or their predictions' when alone),
+// as one row.
+const answerCounters = prepared<
+  [string],
+  { matches: number | string; boards: number | string; own: number | string }
+>('answer-counters', (db, own) =>
+  db.selectNoFrom([
+    versionOf('matches').as('matches'),
+    versionOf('boards').as('boards'),
+    versionOf(own).as('own'),
+  ]),
 );
 
 const groupScope = (gid: number) => `group:${gid}`;
@@ -364,11 +370,10 @@ async function membersOf(
   user: UserRow,
 ): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
   const own = user.gid !== 0 ? groupScope(user.gid) : `predictions:${user.uid}`;
-  const counters = await answerCounters(ctx.db, own);
-  const version = (scope: string) => Number(counters.find((r) => r.scope === scope)?.version ?? 0);
-  const matchesVersion = version('matches');
-  const boardsVersion = version('boards');
-  const ownVersion = version(own);
+  const [counters] = await answerCounters(ctx.db, own);
+  const matchesVersion = Number(counters?.matches ?? 0);
+  const boardsVersion = Number(counters?.boards ?? 0);
+  const ownVersion = Number(counters?.own ?? 0);
   if (user.gid === 0) {
     // The token's reading of the player is from this request: the name is current.
     return {
