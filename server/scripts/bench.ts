@@ -56,7 +56,7 @@ async function load(
   method: string,
   headers: Record<string, string>,
   body?: string,
-  { conns = connections, rate }: { conns?: number; rate?: number } = {},
+  { conns = connections, rate, tokens }: { conns?: number; rate?: number; tokens?: string[] } = {},
 ) {
   if (rate) {
     // A fixed rate leaves at evenly spaced instants (see steady-load.ts).
@@ -64,7 +64,7 @@ async function load(
       '--import',
       'tsx',
       steadyLoad,
-      JSON.stringify({ url, method, headers, body, rate, connections: conns, seconds }),
+      JSON.stringify({ url, method, headers, body, rate, connections: conns, seconds, tokens }),
     ]);
     return JSON.parse(stdout) as Figures;
   }
@@ -262,6 +262,12 @@ async function main() {
   boardFigures.push(await boards(sizes[0]));
 
   const token = await issueToken(game, 'p1');
+  // Players of a thousand groups other than the measured one.
+  const savers = await Promise.all(
+    Array.from({ length: Math.min(1000, Math.floor((players - groupSize) / groupSize)) }, (_, i) =>
+      issueToken(game, `p${groupSize + i * groupSize}`),
+    ),
+  );
   const server = await buildApp({ settings, db, logger: false });
   server.get('/bench/bare', async () => ({ hello: 'world' }));
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -285,6 +291,8 @@ async function main() {
     rate?: number;
     /** Sent as If-None-Match, read when the run starts; 304 is then its success. */
     tag?: () => Promise<string>;
+    /** Players whose tokens the requests take in turn (a fixed-rate run only). */
+    tokens?: string[];
   }[] = [
     { name: 'bare Fastify route', method: 'GET', path: '/bench/bare' },
     {
@@ -308,6 +316,17 @@ async function main() {
       rate: fixedRate,
     },
     {
+      // Each save of another player is an answer of its own, compressed once.
+      name: `POST /match/ by ${savers.length} players at ${fixedRate}/s, gzip`,
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '2-2' }),
+      headers: { 'accept-encoding': 'gzip' },
+      conns: fixedConnections,
+      rate: fixedRate,
+      tokens: savers,
+    },
+    {
       name: 'POST /match/, gzip',
       method: 'POST',
       path: '/match/',
@@ -321,6 +340,14 @@ async function main() {
       headers: { 'accept-encoding': 'gzip' },
     },
   ];
+  // The savers' groups as a server holds them once their phones have read the season:
+  // the run measures saves, not the first reading of a thousand groups.
+  for (const saver of savers) {
+    const res = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
+      headers: { ...headers, 'x-auth-token': saver },
+    });
+    await res.arrayBuffer();
+  }
   // The answer a phone holds: what an unchanged season costs it.
   const seasonPath = `${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`;
   const first = await fetch(seasonPath, { headers: { ...headers, 'accept-encoding': 'br' } });
@@ -361,7 +388,7 @@ async function main() {
         route.method,
         { ...headers, ...route.headers, ...tag },
         route.body,
-        { conns: route.conns, rate: route.rate },
+        { conns: route.conns, rate: route.rate, tokens: route.tokens },
       );
       results.push({
         name: route.name,

@@ -3,7 +3,8 @@
 // over a fixed set of keep-alive connections. autocannon's rate option sends
 // each second's share of every connection at once at the start of the second,
 // which measures a burst, not a rate.
-// Arguments: one JSON object { url, method, headers, body, rate, connections, seconds };
+// Arguments: one JSON object { url, method, headers, body, rate, connections, seconds,
+// tokens? (sent in turn as X-Auth-Token, one player after another) };
 // prints { requests: { average, total }, latency: { p50, p99 }, non2xx, errors, late }.
 import http from 'node:http';
 
@@ -15,6 +16,7 @@ interface Options {
   rate: number;
   connections: number;
   seconds: number;
+  tokens?: string[];
 }
 
 const options = JSON.parse(process.argv[2] ?? '{}') as Options;
@@ -46,16 +48,24 @@ function send(due: number): void {
   sent++;
   if (busy[connection]++ > 0) late++;
   const agent = agents[connection];
-  const request = http.request(options.url, { method: options.method, headers, agent }, (res) => {
-    res.on('data', () => {});
-    res.on('end', () => {
-      busy[connection]--;
-      answered++;
-      lastAnswer = performance.now();
-      latencies.push(performance.now() - due);
-      if (res.statusCode === undefined || res.statusCode < 200 || res.statusCode > 299) non2xx++;
-    });
-  });
+  const tokens = options.tokens;
+  const sentHeaders = tokens?.length
+    ? { ...headers, 'x-auth-token': tokens[(sent - 1) % tokens.length] }
+    : headers;
+  const request = http.request(
+    options.url,
+    { method: options.method, headers: sentHeaders, agent },
+    (res) => {
+      res.on('data', () => {});
+      res.on('end', () => {
+        busy[connection]--;
+        answered++;
+        lastAnswer = performance.now();
+        latencies.push(performance.now() - due);
+        if (res.statusCode === undefined || res.statusCode < 200 || res.statusCode > 299) non2xx++;
+      });
+    },
+  );
   request.on('error', () => {
     busy[connection]--;
     errors++;

@@ -298,6 +298,22 @@ describe('entity tags and compression', () => {
         expect(res.headers.etag).toBe(plain.headers.etag);
       }
     }
+    // The answer to a save, compressed for that one request, decodes to the plain answer.
+    for (const [accept, decode] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const saved = await s.app.inject({
+        method: 'POST',
+        url: '/match/',
+        headers: { ...appHeaders(ann.token), 'accept-encoding': accept },
+        payload: { mid: 1, score: '1-0' },
+      });
+      expect(saved.headers['content-encoding'], accept).toBe(accept);
+      expect(decode(saved.rawPayload).toString(), accept).toBe(
+        JSON.stringify(JSON.parse((await plainAnswers(ann.uid)).matches).matches),
+      );
+    }
     // Other answers over 1 KB are compressed too; small ones are not.
     const openapi = await s.app.inject({
       method: 'GET',

@@ -22,15 +22,21 @@ import type { UserRow } from './users.js';
 
 const compressAbove = 1024;
 
-/** One serialised answer, its entity tag and its compressed forms, made once. */
+/**
+ * One serialised answer, its entity tag and its compressed forms, made once.
+ * An answer made for one request (the answer to a save) is compressed at the
+ * fastest levels: it is sent once, so a few more bytes cost less than the time.
+ */
 export class Answer {
   readonly body: Buffer;
   readonly etag: string;
   private readonly encoded = new Map<'br' | 'gzip', Buffer>();
+  private readonly fast: boolean;
 
-  constructor(json: string | Buffer, etag?: string) {
+  constructor(json: string | Buffer, etag?: string, { once = false }: { once?: boolean } = {}) {
     this.body = typeof json === 'string' ? Buffer.from(json) : json;
     this.etag = etag ?? `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+    this.fast = once;
   }
 
   /** The body in the given encoding, or null when it is too small to gain from one. */
@@ -42,11 +48,11 @@ export class Answer {
         encoding === 'br'
           ? brotliCompressSync(this.body, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_QUALITY]: this.fast ? 1 : 5,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
               },
             })
-          : gzipSync(this.body, { level: 6 });
+          : gzipSync(this.body, { level: this.fast ? 1 : 6 });
       this.encoded.set(encoding, out);
     }
     return out;
@@ -482,7 +488,7 @@ export async function matchesAnswer(
     parts.push(b);
   });
   parts.push(shape === 'object' ? objectClose : listClose);
-  const answer = new Answer(Buffer.concat(parts), tagOfParts(parts));
+  const answer = new Answer(Buffer.concat(parts), tagOfParts(parts), { once: shape === 'list' });
   c.answers.set(answerKey, { stamp, answer });
   return answer;
 }
