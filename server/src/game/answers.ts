@@ -13,6 +13,7 @@ import type { GameContext } from './context.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
 import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.js';
 import type { UserRow } from './users.js';
+import { groupScope } from './versions.js';
 
 // Ready answers of the busiest routes. Each is kept under the database's
 // change counters (see the data_versions migration) and the time at which the
@@ -31,12 +32,12 @@ export class Answer {
   readonly body: Buffer;
   readonly etag: string;
   private readonly encoded = new Map<'br' | 'gzip', Buffer>();
-  private readonly fast: boolean;
+  private readonly once: boolean;
 
   constructor(json: string | Buffer, etag?: string, { once = false }: { once?: boolean } = {}) {
     this.body = typeof json === 'string' ? Buffer.from(json) : json;
     this.etag = etag ?? `"${createHash('sha1').update(this.body).digest('base64url')}"`;
-    this.fast = once;
+    this.once = once;
   }
 
   /** The body in the given encoding, or null when it is too small to gain from one. */
@@ -48,11 +49,11 @@ export class Answer {
         encoding === 'br'
           ? brotliCompressSync(this.body, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: this.fast ? 1 : 5,
+                [constants.BROTLI_PARAM_QUALITY]: this.once ? 1 : 5,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
               },
             })
-          : gzipSync(this.body, { level: this.fast ? 1 : 6 });
+          : gzipSync(this.body, { level: this.once ? 1 : 6 });
       this.encoded.set(encoding, out);
     }
     return out;
@@ -363,8 +364,6 @@ const answerCounters = prepared<
     versionOf(own).as('own'),
   ]),
 );
-
-const groupScope = (gid: number) => `group:${gid}`;
 
 /**
  * Whose predictions the player may see, in the order the answer lists them,

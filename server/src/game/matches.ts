@@ -18,7 +18,7 @@ import {
   predictionSplit,
 } from './rules.js';
 import type { UserRow } from './users.js';
-import { dataVersion } from './versions.js';
+import { dataVersion, groupScope } from './versions.js';
 
 /**
  * The season's matches for one player: their own predictions always, those of
@@ -261,7 +261,7 @@ export async function savePrediction(
     );
     if (stored.length === 0) return null;
     const [row] = await counterOf(tx, `predictions:${user.uid}`);
-    const [group] = user.gid !== 0 ? await counterOf(tx, `group:${user.gid}`) : [];
+    const [group] = user.gid !== 0 ? await counterOf(tx, groupScope(user.gid)) : [];
     return {
       mid,
       home: goals.home,
