@@ -1,6 +1,8 @@
 // Makes the web build's text fonts: WOFF2 files cut to the scripts the nine
-// languages use (Latin with its extensions, Cyrillic, punctuation), a fraction
-// of the TrueType files the phones load.  npm run web-fonts -w app
+// languages and most players' names use (Latin with Extended-A and the Romanian
+// letters, basic Cyrillic with Ukrainian Ghe, punctuation, arrows), a fraction of the
+// TrueType files the phones load. A rarer letter falls back to the system font.
+// npm run web-fonts -w app
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
@@ -14,9 +16,12 @@ const fonts = {
   Raleway_300Light_Italic: '@expo-google-fonts/raleway/300Light_Italic/Raleway_300Light_Italic.ttf',
 };
 const ranges = [
-  [0x20, 0x24f],
-  [0x400, 0x4ff],
+  [0x20, 0x17f],
+  [0x218, 0x21b],
+  [0x400, 0x45f],
+  [0x490, 0x491],
   [0x2000, 0x206f],
+  [0x2190, 0x2193],
   [0x20ac, 0x20ac],
   [0x2122, 0x2122],
 ];
