@@ -67,6 +67,14 @@ test('predict a match, see it listed; a begun match takes no prediction', async 
 test('a pull on the match list refreshes it and opens no match', async ({ page }) => {
   await signUp(page, aPlayer('Pia Puller'));
   await id(page, 'Matches').click();
+  await expect(id(page, 'listMatchesButtonNavigate').first()).toBeVisible();
+  // The list opens at today's matches; a pull starts at its top, as a player scrolls up first.
+  // (react-native-web gives the scrolling node a scrollTo of its own, so the offset is set.)
+  const list = id(page, 'listMatches');
+  await list.evaluate((node) => {
+    node.scrollTop = 0;
+  });
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
   const first = id(page, 'listMatchesButtonNavigate').first();
   await expect(first).toBeVisible();
   const refreshed = page.waitForResponse(
