@@ -56,6 +56,17 @@ async function groupInviting(ownerToken: string, name: string, email: string) {
   const created = await call(s.app, 'POST', '/group/', ownerToken, { name });
   const gid = (created.body as GroupsAnswer).groups.find((g) => g.name === name)!.id;
   expect((await call(s.app, 'POST', '/invites/', ownerToken, { id: gid, email })).status).toBe(200);
+  return gid;
+}
+
+/** An owner, and a confirmed player with one device whom the owner invites to a new group. */
+async function invitedWithDevice(owner: string, player: string, group: string, pushToken: string) {
+  const ownerAccount = await signUp(s.app, owner);
+  const invited = await signUp(s.app, player);
+  await confirmAddress(s.app, invited.email);
+  await device(invited.token, pushToken);
+  const gid = await groupInviting(ownerAccount.token, group, invited.email);
+  return { owner: ownerAccount, player: invited, gid };
 }
 
 const arsenal = { id: 101, utcDate: '2025-03-01T15:00:00Z', home: 'Arsenal', away: 'Chelsea' };
@@ -211,13 +222,11 @@ describe('devices', () => {
 
   it('tells of an invitation again when it is renewed after a decline, not when it is only repeated', async () => {
     at('2025-04-10T09:00:00Z');
-    const owner = await signUp(s.app, 'Ned');
-    const ola = await signUp(s.app, 'Ola');
-    await confirmAddress(s.app, ola.email);
-    await device(ola.token, 'ExponentPushToken[ola]');
-    await groupInviting(owner.token, 'Again', ola.email);
-    const gid = ((await call(s.app, 'GET', '/groups', owner.token)).body as GroupsAnswer).groups[0]
-      .id;
+    const {
+      owner,
+      player: ola,
+      gid,
+    } = await invitedWithDevice('Ned', 'Ola', 'Again', 'ExponentPushToken[ola]');
     const sent = async () => {
       push.delivered.length = 0;
       await worker.tick();
@@ -284,11 +293,7 @@ describe('devices', () => {
 describe('sending', () => {
   it('retries a failed send with back-off and sends it once', async () => {
     at('2025-06-01T09:00:00Z');
-    const owner = await signUp(s.app, 'Jo');
-    const kim = await signUp(s.app, 'Kim');
-    await confirmAddress(s.app, kim.email);
-    await device(kim.token, 'ExponentPushToken[kim]');
-    await groupInviting(owner.token, 'Retries', kim.email);
+    await invitedWithDevice('Jo', 'Kim', 'Retries', 'ExponentPushToken[kim]');
     push.failNext = 2;
     await worker.tick();
     expect(push.delivered).toEqual([]);
@@ -308,11 +313,12 @@ describe('sending', () => {
 
   it('keeps the device tokens out of the log and the job when the service refuses a batch', async () => {
     at('2025-06-15T09:00:00Z');
-    const owner = await signUp(s.app, 'Noa');
-    const pia = await signUp(s.app, 'Pia');
-    await confirmAddress(s.app, pia.email);
-    await device(pia.token, 'ExponentPushToken[pia-secret]');
-    await groupInviting(owner.token, 'Refusals', pia.email);
+    const { player: pia } = await invitedWithDevice(
+      'Noa',
+      'Pia',
+      'Refusals',
+      'ExponentPushToken[pia-secret]',
+    );
     const lines: string[] = [];
     const record = (detail: unknown, message: string) =>
       lines.push(`${message} ${JSON.stringify(detail)}`);

@@ -348,7 +348,7 @@ const groupMembers = prepared<[number], MemberRow>('group-members', (db, gid) =>
     .orderBy('u.uid'),
 );
 
-const versionOf = (scope: string) =>
+const counter = (scope: string) =>
   sql<number | string>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
 
 // Read by every request of the busiest routes: the fixtures', the boards' and
@@ -359,9 +359,9 @@ const answerCounters = prepared<
   { matches: number | string; boards: number | string; own: number | string }
 >('answer-counters', (db, own) =>
   db.selectNoFrom([
-    versionOf('matches').as('matches'),
-    versionOf('boards').as('boards'),
-    versionOf(own).as('own'),
+    counter('matches').as('matches'),
+    counter('boards').as('boards'),
+    counter(own).as('own'),
   ]),
 );
 

@@ -309,7 +309,7 @@ export async function addInvite(
       Number(added.numInsertedOrUpdatedRows ?? 0) > 0 ||
       Number(renewed?.numUpdatedRows ?? 0) > 0
     ) {
-      await notifyInvited(tx, now, gid, address, user.name, now.toISOString());
+      await notifyInvited(tx, now, gid, address, user.name);
     }
   });
   const mail = ctx.mail;

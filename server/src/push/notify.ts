@@ -140,8 +140,9 @@ export async function notifyJoined(
 }
 
 /**
- * Tells a player with an account that they were invited. `sentAt` tells one
- * invitation from the next: an address invited again after a decline hears of it again.
+ * Tells a player with an account that they were invited, when it happens. The
+ * time tells one invitation from the next: an address invited again after a
+ * decline hears of it again.
  */
 export async function notifyInvited(
   db: Db,
@@ -149,7 +150,6 @@ export async function notifyInvited(
   gid: number,
   emailLower: string,
   owner: string,
-  sentAt: string,
 ): Promise<void> {
   const users = await db
     .selectFrom('users')
@@ -163,7 +163,7 @@ export async function notifyInvited(
     now,
     gid,
     users.map((u) => u.uid),
-    (uid) => `invited:${gid}:${uid}:${sentAt}`,
+    (uid) => `invited:${gid}:${uid}:${now.toISOString()}`,
     (language, group) => invitedText(language, owner, group),
   );
 }
