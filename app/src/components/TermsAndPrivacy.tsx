@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { translate } from '../localization';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { Paragraph } from './Paragraph';
@@ -37,7 +38,11 @@ export function TermsAndPrivacy({
             transparent
             disableLoader
             testID="buttonAcceptTerms"
+            // Heard as what it agrees to, not as the icon's glyph.
+            accessibilityRole="checkbox"
+            accessibilityLabel={translate('a11y.acceptTerms')}
             accessibilityState={{ checked: !!terms }}
+            aria-checked={!!terms}
             style={styles.checkBox}
             onPress={() => onToggleTerms?.()}
           >

@@ -212,6 +212,8 @@ describe('TermsAndPrivacy', () => {
     expect(screen.getByText(' privacy policy')).toBeTruthy();
     const box = () => screen.getByTestId('buttonAcceptTerms');
     expect(box().props.accessibilityState.checked).toBe(false);
+    expect(box().props.accessibilityRole).toBe('checkbox');
+    expect(box().props.accessibilityLabel).toBe('Accept the terms of use and the privacy policy');
     fireEvent.press(box());
     expect(onToggleTerms).toHaveBeenCalledTimes(1);
   });
