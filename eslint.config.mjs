@@ -18,6 +18,8 @@ export default tseslint.config(
       '**/playwright-report/**',
       '**/.build/**',
       'server/var/**',
+      // What `npm start` keeps: its database, store and web build.
+      'data/**',
     ],
   },
   js.configs.recommended,

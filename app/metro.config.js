@@ -1,8 +1,6 @@
-// The web build's fonts are WOFF2 files (see scripts/web-fonts.mjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('woff2');
 // A second compression pass of the minifier: a few KB less script to load.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,

@@ -4,30 +4,19 @@
 // configured for both. Used by `npm start` and the
 // browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import S3rver from 's3rver';
+import { uploadTranslations } from '../app/scripts/upload-translations.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const BUCKET = 'translations';
-const LANGUAGE_FILES = join(root, 'app/src/localization/files');
-
-// Browsers read the language files straight from the store.
-const CORS = `<CORSConfiguration><CORSRule><AllowedOrigin>*</AllowedOrigin><AllowedMethod>GET</AllowedMethod><AllowedMethod>HEAD</AllowedMethod><AllowedHeader>*</AllowedHeader><MaxAgeSeconds>3000</MaxAgeSeconds></CORSRule></CORSConfiguration>`;
 
 function port(value, fallback, name) {
   const number = Number(value ?? fallback);
@@ -94,21 +83,12 @@ export async function startStore({ storePort, dataDir }) {
     port: storePort,
     silent: true,
     directory: join(dataDir, 'object-store'),
-    configureBuckets: [{ name: BUCKET, configs: [CORS] }],
   });
   await store.run();
-  const base = `http://127.0.0.1:${storePort}/${BUCKET}`;
-  if (existsSync(LANGUAGE_FILES)) {
-    for (const file of readdirSync(LANGUAGE_FILES).filter((name) => name.endsWith('.json'))) {
-      const response = await fetch(`${base}/${file}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: readFileSync(join(LANGUAGE_FILES, file)),
-      });
-      if (!response.ok) throw new Error(`Could not store ${file}: ${response.status}`);
-    }
-  }
-  return { endpoint: `http://127.0.0.1:${storePort}`, close: () => store.close() };
+  const endpoint = `http://127.0.0.1:${storePort}`;
+  // The deployment's own upload: the bucket, its CORS rule and the compressed files.
+  await uploadTranslations({ endpoint, bucket: BUCKET });
+  return { endpoint, close: () => store.close() };
 }
 
 /** A child process stopped by `stop`, which resolves once it has exited. */

@@ -24,3 +24,5 @@ const subset = await subsetFont(readFileSync(fontFile), text, { targetFormat: 't
 writeFileSync(outFile, subset);
 writeFileSync(mapFile, `${JSON.stringify(glyphs, null, 2)}\n`);
 process.stdout.write(`${names.length} glyphs, ${subset.length} bytes\n`);
+// The browser's copy of the icon font and the page's rules for it.
+await import('./web-fonts.mjs');

@@ -6,11 +6,14 @@
 //     node app/scripts/upload-translations.mjs
 //
 // Creates the bucket when it is missing and lets browsers read it (CORS), so
-// the web build can load the texts. Signed when both keys are set.
+// the web build can load the texts. Signed when both keys are set. The files
+// are stored gzipped with `Content-Encoding: gzip`, so a first start downloads
+// about a third of their bytes; browsers and the phones' HTTP stacks decode them.
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { AwsClient } from 'aws4fetch';
 
 export const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'];
@@ -86,8 +89,9 @@ export async function uploadTranslations({
     const text = await readFile(join(FILES_DIR, `${code}.json`), 'utf8');
     JSON.parse(text); // refuse to upload a broken file
     const key = `${code}.json`;
-    const result = await put(`${base}/${key}`, text, {
+    const result = await put(`${base}/${key}`, gzipSync(text, { level: 9 }), {
       'Content-Type': 'application/json; charset=utf-8',
+      'Content-Encoding': 'gzip',
     });
     if (!result.ok)
       throw new Error(`Uploading ${key} failed: HTTP ${result.status} ${result.code}`);

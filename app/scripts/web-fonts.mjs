@@ -1,38 +1,127 @@
 // Makes the web build's text fonts: WOFF2 files cut to the scripts the nine
-// languages and most players' names use (Latin with Extended-A and the Romanian
-// letters, basic Cyrillic with Ukrainian Ghe, punctuation, arrows), a fraction of the
-// TrueType files the phones load. A rarer letter falls back to the system font.
+// languages and most players' names use, three files per face (basic Latin with
+// the Western European letters, the rest of Latin Extended-A with the Romanian
+// letters, basic Cyrillic with Ukrainian Ghe), and the page's @font-face rules for
+// them. Each rule names its file's characters (`unicode-range`), so a browser
+// fetches a face only once a text on screen uses it, and only the files of the
+// letters shown: an English page loads no Polish or Cyrillic letters. A rarer
+// letter falls back to the system font. The phones load the TrueType files.
+// Also the icon font's web file. scripts/icons.mjs runs this after it.
 // npm run web-fonts -w app
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
-const fonts = {
-  FjallaOne_400Regular: '@expo-google-fonts/fjalla-one/400Regular/FjallaOne_400Regular.ttf',
-  Raleway_700Bold: '@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf',
-  Raleway_500Medium: '@expo-google-fonts/raleway/500Medium/Raleway_500Medium.ttf',
-  Raleway_300Light: '@expo-google-fonts/raleway/300Light/Raleway_300Light.ttf',
-  Raleway_300Light_Italic: '@expo-google-fonts/raleway/300Light_Italic/Raleway_300Light_Italic.ttf',
+// Family names as the theme gives them (src/components/theme.ts).
+const faces = {
+  'FjallaOne-Regular': '@expo-google-fonts/fjalla-one/400Regular/FjallaOne_400Regular.ttf',
+  'Raleway-Bold': '@expo-google-fonts/raleway/700Bold/Raleway_700Bold.ttf',
+  'Raleway-Medium': '@expo-google-fonts/raleway/500Medium/Raleway_500Medium.ttf',
+  'Raleway-Light': '@expo-google-fonts/raleway/300Light/Raleway_300Light.ttf',
+  'Raleway-LightItalic': '@expo-google-fonts/raleway/300Light_Italic/Raleway_300Light_Italic.ttf',
 };
-const ranges = [
-  [0x20, 0x17f],
-  [0x218, 0x21b],
-  [0x400, 0x45f],
-  [0x490, 0x491],
-  [0x2000, 0x206f],
-  [0x2190, 0x2193],
-  [0x20ac, 0x20ac],
-  [0x2122, 0x2122],
-];
-let text = '';
-for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+const subsets = {
+  latin: [
+    [0x20, 0xff],
+    [0x131, 0x131],
+    [0x152, 0x153],
+    [0x2000, 0x206f],
+    [0x20ac, 0x20ac],
+    [0x2122, 0x2122],
+    [0x2190, 0x2193],
+  ],
+  'latin-ext': [
+    [0x100, 0x130],
+    [0x132, 0x151],
+    [0x154, 0x17f],
+    [0x218, 0x21b],
+  ],
+  cyrillic: [
+    [0x400, 0x45f],
+    [0x490, 0x491],
+  ],
+};
 
-const outDir = new URL('../assets/fonts/web/', import.meta.url);
+const hex = (c) => c.toString(16).toUpperCase().padStart(4, '0');
+const unicodeRange = (ranges) =>
+  ranges
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(', ');
+const characters = (ranges) => {
+  let text = '';
+  for (const [from, to] of ranges) for (let c = from; c <= to; c++) text += String.fromCodePoint(c);
+  return text;
+};
+
+// Served from the page's own folder; the content hash in the name lets the web
+// server mark them immutable.
+const outDir = new URL('../public/fonts/', import.meta.url);
+rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
-for (const [name, file] of Object.entries(fonts)) {
+const rules = [];
+for (const [family, file] of Object.entries(faces)) {
   const source = readFileSync(require.resolve(file));
-  const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
-  writeFileSync(new URL(`${name}.woff2`, outDir), woff2);
-  process.stdout.write(`${name}: ${source.length} → ${woff2.length} bytes\n`);
+  for (const [subset, ranges] of Object.entries(subsets)) {
+    // Without TrueType hinting, which phones' and Macs' renderers ignore: a fifth smaller.
+    const woff2 = await subsetFont(source, characters(ranges), {
+      targetFormat: 'woff2',
+      noHinting: true,
+    });
+    const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 20);
+    const name = `${family}.${subset}.${hash}.woff2`;
+    writeFileSync(new URL(name, outDir), woff2);
+    // In the shape Prettier gives it.
+    rules.push(
+      [
+        '      @font-face {',
+        `        font-family: '${family}';`,
+        `        src: url('/fonts/${name}') format('woff2');`,
+        '        font-display: swap;',
+        `        unicode-range: ${unicodeRange(ranges)};`,
+        '      }',
+      ].join('\n'),
+    );
+    process.stdout.write(`${name}: ${woff2.length} bytes\n`);
+  }
 }
+
+// The icon font (scripts/icons.mjs) whole, held invisible until it is in: a
+// private-use glyph in a fallback font would show as a box.
+const icons = readFileSync(new URL('../assets/fonts/PitchwiseIcons.ttf', import.meta.url));
+const glyphs = JSON.parse(readFileSync(new URL('../src/components/icons.json', import.meta.url)));
+const iconWoff2 = await subsetFont(
+  icons,
+  Object.values(glyphs)
+    .map((code) => String.fromCodePoint(code))
+    .join(''),
+  { targetFormat: 'woff2' },
+);
+const iconName = `PitchwiseIcons.${createHash('sha256').update(iconWoff2).digest('hex').slice(0, 20)}.woff2`;
+writeFileSync(new URL(iconName, outDir), iconWoff2);
+rules.push(
+  [
+    '      @font-face {',
+    "        font-family: 'PitchwiseIcons';",
+    `        src: url('/fonts/${iconName}') format('woff2');`,
+    '        font-display: block;',
+    '      }',
+  ].join('\n'),
+);
+process.stdout.write(`${iconName}: ${iconWoff2.length} bytes\n`);
+
+// The rules live in the page, between the two marker comments, so the browser
+// knows them before any script runs.
+const page = new URL('../public/index.html', import.meta.url);
+const html = readFileSync(page, 'utf8');
+const start = '/* web fonts: made by scripts/web-fonts.mjs */';
+const end = '/* end of web fonts */';
+const from = html.indexOf(start);
+const to = html.indexOf(end);
+if (from < 0 || to < from) throw new Error(`public/index.html lacks the ${start} … ${end} block`);
+writeFileSync(
+  page,
+  `${html.slice(0, from + start.length)}\n${rules.join('\n')}\n      ${html.slice(to)}`,
+);
+process.stdout.write(`${readdirSync(outDir).length} files, ${rules.length} rules\n`);

@@ -16,8 +16,13 @@ test('a German browser shows German texts; a second start reads no language file
   page,
 }) => {
   const fromStore: string[] = [];
+  const encodings: string[] = [];
   page.on('request', (request) => {
     if (request.url().startsWith(storeUrl)) fromStore.push(request.url());
+  });
+  page.on('response', (response) => {
+    if (response.url().startsWith(storeUrl))
+      encodings.push(response.headers()['content-encoding'] ?? 'none');
   });
 
   await page.goto('/');
@@ -28,6 +33,8 @@ test('a German browser shows German texts; a second start reads no language file
   expect(new Set(fromStore.map((url) => new URL(url).pathname.split('/').pop()))).toEqual(
     new Set(['de', 'en', 'es', 'fr', 'it', 'pl', 'pt', 'ru', 'sv'].map((code) => `${code}.json`)),
   );
+  // Stored compressed: the browser decodes them, and the German texts above came through.
+  expect(encodings).toEqual(Array(9).fill('gzip'));
 
   fromStore.length = 0;
   await page.reload();

@@ -1,7 +1,6 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { fontAssets, fontsHoldFirstDraw } from '../components';
+import { useFontsReady } from '../components';
 import { applyLanguage, bootLanguages } from '../localization';
 import {
   LoggedInWithNavigationState,
@@ -18,7 +17,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export function App() {
   const services = useServices();
   const [languagesBooted, setLanguagesBooted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = useFontsReady();
   usePreloadSignedIn(services.auth);
 
   useEffect(() => {
@@ -35,8 +34,7 @@ export function App() {
     };
   }, [services]);
 
-  // A font that cannot be loaded falls back to the system font rather than keep the splash up.
-  const ready = languagesBooted && (fontsLoaded || !!fontError || !fontsHoldFirstDraw);
+  const ready = languagesBooted && fontsReady;
 
   return (
     <RootGate

@@ -1,19 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-import { FontDisplay } from 'expo-font';
-import { fonts } from './theme';
+// In the browser the page declares the fonts itself (public/index.html, made by
+// scripts/web-fonts.mjs): WOFF2 files cut by script, each fetched only once a text
+// on screen needs it. Text shows in the system font until its font arrives, so
+// nothing waits for them, and no font loader ships in the script.
 
-// In the browser: WOFF2 files cut to the languages' scripts (scripts/web-fonts.mjs),
-// shown in the system font until they arrive.
-const web = (file: number) => ({ uri: file, display: FontDisplay.SWAP });
-
-/** The font files of the app under the family names the theme uses. */
-export const fontAssets = {
-  [fonts.header]: web(require('../../assets/fonts/web/FjallaOne_400Regular.woff2')),
-  [fonts.button]: web(require('../../assets/fonts/web/Raleway_700Bold.woff2')),
-  [fonts.medium]: web(require('../../assets/fonts/web/Raleway_500Medium.woff2')),
-  [fonts.light]: web(require('../../assets/fonts/web/Raleway_300Light.woff2')),
-  [fonts.lightItalic]: web(require('../../assets/fonts/web/Raleway_300Light_Italic.woff2')),
-};
-
-/** The page draws at once in the system font; the app's fonts swap in when loaded. */
-export const fontsHoldFirstDraw = false;
+/** Whether the first screen may be drawn: at once. */
+export function useFontsReady(): boolean {
+  return true;
+}

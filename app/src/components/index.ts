@@ -10,7 +10,7 @@ export {
   type Palette,
   type Theme,
 } from './theme';
-export { fontAssets, fontsHoldFirstDraw } from './fonts';
+export { useFontsReady } from './fonts';
 export { Wrapper, type WrapperProps } from './Wrapper';
 export { BehindModal, ModalLayers, modalProps, useModalLayer } from './ModalLayer';
 export { Spacing, type SpacingProps } from './Spacing';
