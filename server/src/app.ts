@@ -70,6 +70,7 @@ export const redactedPaths = [
   'req.headers.cookie',
   'res.headers["set-cookie"]',
   'res.headers["set-auth-token"]',
+  'res.headers["set-auth-jwt"]',
 ];
 
 /**
@@ -165,7 +166,7 @@ export async function buildApp(options: BuildOptions) {
     origin: settings.webOrigins.length ? settings.webOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['set-auth-token', 'etag'],
+    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag'],
     credentials: true,
     maxAge: 600,
   });

@@ -69,6 +69,38 @@ describe('over HTTP from the web build', () => {
     expect(signOut.status).toBe(200);
   });
 
+  it('a session check brings an identity token that the page can read and the game takes', async () => {
+    const up = await fetch(`${base}/identity/sign-up/email`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: 'session@example.com', password: 'secret1', name: 'Kept' }),
+    });
+    const bearer = up.headers.get('set-auth-token')!;
+    const check = await fetch(`${base}/identity/get-session`, {
+      headers: { authorization: `Bearer ${bearer}`, origin },
+    });
+    expect(check.status).toBe(200);
+    const exposed = (check.headers.get('access-control-expose-headers') ?? '').toLowerCase();
+    expect(exposed).toContain('set-auth-jwt');
+    const token = check.headers.get('set-auth-jwt')!;
+    expect(token.split('.')).toHaveLength(3);
+
+    const config = (await (
+      await fetch(`${base}/apps/?bundleIdentifier=com.pitchwise.app`, { headers: json })
+    ).json()) as { id: number };
+    const created = await fetch(`${base}/users/`, {
+      method: 'POST',
+      headers: { ...json, 'x-auth-token': token, 'x-version': '1.0.0', 'x-build-number': '7' },
+      body: JSON.stringify({
+        email: 'session@example.com',
+        name: 'Kept',
+        language: 'en',
+        aid: config.id,
+      }),
+    });
+    expect(created.status).toBe(200);
+  });
+
   it('refuses a body over the limit with a JSON message', async () => {
     const res = await fetch(`${base}/group/`, {
       method: 'POST',

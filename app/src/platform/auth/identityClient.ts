@@ -63,6 +63,9 @@ function networkError(error: unknown): AppError {
   };
 }
 
+// The identity tokens live 15 minutes; one brought by the session check is used well within that.
+const HANDED_TOKEN_MS = 60_000;
+
 /**
  * The authentication service over the game server's identity routes. The
  * session is a bearer token; the same AuthUser object stands for a session
@@ -75,6 +78,8 @@ export function createIdentityAuth({
 }: IdentityClientOptions): AuthService {
   let sessionToken: string | null = null;
   let currentUser: AuthUser | null = null;
+  // The identity token the start's session check came with, for the session it was made for.
+  let handed: { token: string; session: string; at: number } | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
 
   // The identity library is loaded on first use: a visitor who is not signed in
@@ -108,6 +113,12 @@ export function createIdentityAuth({
     async getIdToken() {
       if (sessionToken !== token)
         throw { message: 'Signed out.', userInfo: { code: 'no-current-user' } };
+      // The first ask after start takes the token the session check brought, which
+      // saves a round trip before the first screen; later asks get a new one.
+      const brought = handed;
+      handed = null;
+      if (brought && brought.session === token && Date.now() - brought.at < HANDED_TOKEN_MS)
+        return brought.token;
       let answer;
       try {
         answer = await (await client()).$fetch<{ token: string }>('/token', { method: 'GET' });
@@ -129,9 +140,18 @@ export function createIdentityAuth({
     if (!stored) return;
     sessionToken = stored;
     try {
-      const { data, error } = await (await client()).getSession();
+      let brought: string | null = null;
+      const identity = await client();
+      const { data, error } = await identity.getSession({
+        fetchOptions: {
+          onSuccess: ({ response }) => {
+            brought = response.headers.get('set-auth-jwt');
+          },
+        },
+      });
       if (data?.user) {
         currentUser = makeUser(data.user, stored);
+        if (brought) handed = { token: brought, session: stored, at: Date.now() };
         return;
       }
       // The service says the session is over: forget it.

@@ -114,6 +114,38 @@ describe('identity service client', () => {
     expect(service.sent[0].authorization).toBe('Bearer kept');
   });
 
+  it.each([
+    ['first ask soon after start', 0, ['jwt-brought', 'jwt-asked']],
+    ['first ask a minute after start', 61_000, ['jwt-asked', 'jwt-asked']],
+  ])('takes the identity token the session check brought: %s', async (_, later, expected) => {
+    const service = identityService({
+      'GET /get-session': {
+        body: { session: { token: 'kept' }, user: ada },
+        headers: { 'set-auth-jwt': 'jwt-brought' },
+      },
+      'GET /token': { body: { token: 'jwt-asked' } },
+    });
+    const auth = createIdentityAuth({
+      baseURL: 'http://127.0.0.1:8080/identity',
+      tokenStore: memoryTokens('kept'),
+      fetch: service.fetch,
+    });
+    const { reports } = nextReport(auth);
+    await settle();
+    await settle();
+    const user = reports[0]!;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + later);
+    try {
+      expect([await user.getIdToken(), await user.getIdToken()]).toEqual(expected);
+    } finally {
+      clock.mockRestore();
+    }
+    expect(service.sent.filter((sent) => sent.path === '/token')).toHaveLength(
+      expected.filter((token) => token === 'jwt-asked').length,
+    );
+  });
+
   it('forgets a kept session the service no longer knows', async () => {
     const tokens = memoryTokens('expired');
     const auth = createIdentityAuth({
