@@ -17,6 +17,18 @@ afterAll(() => s.close());
 
 const json = { 'content-type': 'application/json', accept: 'application/json', origin };
 
+/** The game's own account for an identity token, as the app makes it after a sign-up. */
+async function createPlayer(token: string, email: string, name: string): Promise<Response> {
+  const config = (await (
+    await fetch(`${base}/apps/?bundleIdentifier=com.pitchwise.app`, { headers: json })
+  ).json()) as { id: number };
+  return fetch(`${base}/users/`, {
+    method: 'POST',
+    headers: { ...json, 'x-auth-token': token, 'x-version': '1.0.0', 'x-build-number': '7' },
+    body: JSON.stringify({ email, name, language: 'en', aid: config.id }),
+  });
+}
+
 describe('over HTTP from the web build', () => {
   it('signs up, gets the identity token and plays', async () => {
     const up = await fetch(`${base}/identity/sign-up/email`, {
@@ -34,21 +46,7 @@ describe('over HTTP from the web build', () => {
     });
     const { token } = (await tokenRes.json()) as { token: string };
 
-    const config = (await (
-      await fetch(`${base}/apps/?bundleIdentifier=com.pitchwise.app`, { headers: json })
-    ).json()) as {
-      id: number;
-    };
-    const created = await fetch(`${base}/users/`, {
-      method: 'POST',
-      headers: { ...json, 'x-auth-token': token, 'x-version': '1.0.0', 'x-build-number': '7' },
-      body: JSON.stringify({
-        email: 'web@example.com',
-        name: 'Web',
-        language: 'en',
-        aid: config.id,
-      }),
-    });
+    const created = await createPlayer(token, 'web@example.com', 'Web');
     expect(created.status).toBe(200);
     const { user } = (await created.json()) as { user: { token: string } };
 
@@ -85,19 +83,7 @@ describe('over HTTP from the web build', () => {
     const token = check.headers.get('set-auth-jwt')!;
     expect(token.split('.')).toHaveLength(3);
 
-    const config = (await (
-      await fetch(`${base}/apps/?bundleIdentifier=com.pitchwise.app`, { headers: json })
-    ).json()) as { id: number };
-    const created = await fetch(`${base}/users/`, {
-      method: 'POST',
-      headers: { ...json, 'x-auth-token': token, 'x-version': '1.0.0', 'x-build-number': '7' },
-      body: JSON.stringify({
-        email: 'session@example.com',
-        name: 'Kept',
-        language: 'en',
-        aid: config.id,
-      }),
-    });
+    const created = await createPlayer(token, 'session@example.com', 'Kept');
     expect(created.status).toBe(200);
   });
 
