@@ -12,13 +12,16 @@ export interface IconProps extends TextProps {
  * The app's one icon font, drawn as its glyph in a text. The page declares the
  * font (public/index.html, made by scripts/web-fonts.mjs) and holds the glyph
  * invisible until it is in, so the browser needs no font loader and the icon
- * shows with the first draw. The same props and styles as on the phones.
+ * shows with the first draw. The same props and styles as on the phones; hidden
+ * from screen readers.
  */
 export function Icon({ name, size = 12, color, style, children, ...props }: IconProps) {
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A private-use glyph means nothing read aloud; the control around it has the name.
+      aria-hidden
       {...props}
       style={[{ fontSize: size, color }, style, styles.font]}
     >

@@ -7,6 +7,7 @@ import { IconWrapper } from './IconWrapper';
 import { useFixedRows } from './listLayout';
 import { ListItem } from './ListItem';
 import { useColors } from './theme';
+import { translate } from '../localization';
 
 export const GROUP_USER_ROW_HEIGHT = 51;
 
@@ -49,6 +50,7 @@ export function ListGroupUsers({
             {controls && onMakeOwner ? (
               <Button
                 testID="listGroupUsersButtonMakeOwner"
+                accessibilityLabel={translate('a11y.makeOwner', { name: item.name })}
                 loaderColor={colors.loaderColor}
                 onPress={() => onMakeOwner(item)}
               >
@@ -60,6 +62,7 @@ export function ListGroupUsers({
             {controls && onRemove ? (
               <Button
                 testID="listGroupUsersButtonRemove"
+                accessibilityLabel={translate('a11y.removePlayer', { name: item.name })}
                 loaderColor={colors.loaderColor}
                 onPress={() => onRemove(item)}
               >

@@ -50,6 +50,8 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
                 style={styles.badge}
                 testID="listScoresWinner"
                 accessible
+                // A labelled picture: a name on a plain box is not announced on the web.
+                role="img"
                 accessibilityLabel={translate('score.winner')}
               >
                 <Icon name="trophy" size={20} color={colors.activeColor} />
@@ -59,6 +61,7 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
               <View
                 style={styles.badge}
                 accessible
+                role="img"
                 accessibilityLabel={translate('score.wins', { count: item.wins })}
               >
                 <Icon name="trophy-outline" size={18} color={colors.lightColor} />

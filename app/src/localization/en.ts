@@ -240,6 +240,10 @@ export const en = {
     joinGroup: 'Join a group',
     support: 'Support',
     back: 'Back',
+    previousMatchday: 'Previous match day',
+    nextMatchday: 'Next match day',
+    makeOwner: 'Hand the group over to %{name}',
+    removePlayer: 'Remove %{name} from the group',
   },
   offline: {
     banner: 'You are offline. What you see may be out of date.',

@@ -91,6 +91,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
                 transparent
                 disableLoader
                 testID="scoreButtonPreviousMatchday"
+                accessibilityLabel={translate('a11y.previousMatchday')}
                 disabled={at <= 0}
                 onPress={() => step(-1)}
               >
@@ -110,6 +111,7 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
                 transparent
                 disableLoader
                 testID="scoreButtonNextMatchday"
+                accessibilityLabel={translate('a11y.nextMatchday')}
                 disabled={at < 0 || at >= days.length - 1}
                 onPress={() => step(1)}
               >

@@ -139,7 +139,8 @@ describe('Score screen ranks and match days', () => {
     expect(screen.getAllByTestId('listScoresWinner')).toHaveLength(2);
     expect(screen.getByTestId('scoreButtonNextMatchday')).toBeDisabled();
 
-    fireEvent.press(screen.getByTestId('scoreButtonPreviousMatchday'));
+    // Stepped as a screen reader names the arrow.
+    fireEvent.press(screen.getByLabelText('Previous match day'));
     await settle();
     expect(backend.requests.at(-1)?.query).toEqual({ matchday: '2' });
     expect(title()).toHaveTextContent('Match day 2');
