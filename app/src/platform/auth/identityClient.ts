@@ -140,22 +140,25 @@ export function createIdentityAuth({
     if (!stored) return;
     sessionToken = stored;
     try {
-      let brought: string | null = null;
-      const identity = await client();
-      const { data, error } = await identity.getSession({
-        fetchOptions: {
-          onSuccess: ({ response }) => {
-            brought = response.headers.get('set-auth-jwt');
-          },
-        },
+      // One plain GET, so that a start with a kept session does not wait for the
+      // identity library to load first; the library comes when something else needs it.
+      const response = await (fetchImpl ?? fetch)(`${baseURL.replace(/\/+$/, '')}/get-session`, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${stored}`, Accept: 'application/json' },
+        credentials: 'omit',
       });
+      const data = response.ok
+        ? ((await response.json()) as { user?: IdentityRecord } | null)
+        : null;
       if (data?.user) {
         currentUser = makeUser(data.user, stored);
+        const brought = response.headers.get('set-auth-jwt');
         if (brought) handed = { token: brought, session: stored, at: Date.now() };
         return;
       }
       // The service says the session is over: forget it.
-      if (!error || (error.status >= 400 && error.status < 500)) await tokenStore.clear();
+      if (response.ok || (response.status >= 400 && response.status < 500))
+        await tokenStore.clear();
     } catch {
       // Unreachable service: start signed out but keep the session for the next start.
     }
