@@ -61,6 +61,24 @@ const outDir = new URL('../public/fonts/', import.meta.url);
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 const rules = [];
+/** Writes one font file under its content hash and the page's rule for it, in Prettier's shape. */
+function addFace(family, part, woff2, display, ranges) {
+  const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 20);
+  const name = `${[family, part, hash].filter(Boolean).join('.')}.woff2`;
+  writeFileSync(new URL(name, outDir), woff2);
+  rules.push(
+    [
+      '      @font-face {',
+      `        font-family: '${family}';`,
+      `        src: url('/fonts/${name}') format('woff2');`,
+      `        font-display: ${display};`,
+      ...(ranges ? [`        unicode-range: ${unicodeRange(ranges)};`] : []),
+      '      }',
+    ].join('\n'),
+  );
+  process.stdout.write(`${name}: ${woff2.length} bytes\n`);
+}
+
 for (const [family, file] of Object.entries(faces)) {
   const source = readFileSync(require.resolve(file));
   for (const [subset, ranges] of Object.entries(subsets)) {
@@ -69,21 +87,7 @@ for (const [family, file] of Object.entries(faces)) {
       targetFormat: 'woff2',
       noHinting: true,
     });
-    const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 20);
-    const name = `${family}.${subset}.${hash}.woff2`;
-    writeFileSync(new URL(name, outDir), woff2);
-    // In the shape Prettier gives it.
-    rules.push(
-      [
-        '      @font-face {',
-        `        font-family: '${family}';`,
-        `        src: url('/fonts/${name}') format('woff2');`,
-        '        font-display: swap;',
-        `        unicode-range: ${unicodeRange(ranges)};`,
-        '      }',
-      ].join('\n'),
-    );
-    process.stdout.write(`${name}: ${woff2.length} bytes\n`);
+    addFace(family, subset, woff2, 'swap', ranges);
   }
 }
 
@@ -91,25 +95,16 @@ for (const [family, file] of Object.entries(faces)) {
 // private-use glyph in a fallback font would show as a box.
 const icons = readFileSync(new URL('../assets/fonts/PitchwiseIcons.ttf', import.meta.url));
 const glyphs = JSON.parse(readFileSync(new URL('../src/components/icons.json', import.meta.url)));
-const iconWoff2 = await subsetFont(
-  icons,
-  Object.values(glyphs)
-    .map((code) => String.fromCodePoint(code))
-    .join(''),
-  { targetFormat: 'woff2' },
+const iconText = Object.values(glyphs)
+  .map((code) => String.fromCodePoint(code))
+  .join('');
+addFace(
+  'PitchwiseIcons',
+  '',
+  await subsetFont(icons, iconText, { targetFormat: 'woff2' }),
+  'block',
+  null,
 );
-const iconName = `PitchwiseIcons.${createHash('sha256').update(iconWoff2).digest('hex').slice(0, 20)}.woff2`;
-writeFileSync(new URL(iconName, outDir), iconWoff2);
-rules.push(
-  [
-    '      @font-face {',
-    "        font-family: 'PitchwiseIcons';",
-    `        src: url('/fonts/${iconName}') format('woff2');`,
-    '        font-display: block;',
-    '      }',
-  ].join('\n'),
-);
-process.stdout.write(`${iconName}: ${iconWoff2.length} bytes\n`);
 
 // The rules live in the page, between the two marker comments, so the browser
 // knows them before any script runs.
