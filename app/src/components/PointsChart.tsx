@@ -53,8 +53,8 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
       <Paragraph center bold>
         {translate('group.chart.title')}
       </Paragraph>
-      {/* The table below carries the same numbers for screen readers. */}
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {/* The table below carries the same numbers for screen readers; the browser hides by aria-hidden. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
         <LineChart
           dataSet={ordered.map((l) => ({
             data: l.member.points.map((value, i) => ({
