@@ -30,6 +30,14 @@ async function createPlayer(token: string, email: string, name: string): Promise
 }
 
 describe('over HTTP from the web build', () => {
+  it('names the test providers to a plain GET, which a browser sends without a preflight', async () => {
+    // Only the Origin header: a request a browser makes without asking first.
+    const answer = await fetch(`${base}/dev/social-token`, { headers: { origin } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(await answer.json()).toEqual({ providers: ['google', 'apple'] });
+  });
+
   it('signs up, gets the identity token and plays', async () => {
     const up = await fetch(`${base}/identity/sign-up/email`, {
       method: 'POST',

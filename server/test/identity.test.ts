@@ -241,6 +241,9 @@ describe('Google and Apple', () => {
         name: 'A',
       });
       expect(res.status).toBe(404);
+      expect((await t.app.inject({ method: 'GET', url: '/dev/social-token' })).statusCode).toBe(
+        404,
+      );
     } finally {
       await t.close();
     }

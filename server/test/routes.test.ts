@@ -34,6 +34,7 @@ describe('route guards', () => {
     'POST /auth/',
     'POST /users/',
     'POST /dev/social-token',
+    'GET /dev/social-token',
     'GET /identity/{*}',
     'POST /identity/{*}',
   ];

@@ -37,8 +37,30 @@ export function createDevTokenIssuer(config: BuildConfig, fetchImpl: typeof fetc
   };
 }
 
+/**
+ * Whether the game server issues test tokens for the provider. A plain GET
+ * with no headers of the app's own, so that the browser sends it without a
+ * CORS preflight, and nothing is minted for a visit that signs in otherwise.
+ * A yes is kept for the page's life; a no or a failure is asked again.
+ */
+export function createDevProviderCheck(config: BuildConfig, fetchImpl: typeof fetch = fetch) {
+  let known: Promise<readonly string[]> | null = null;
+  const ask = async (): Promise<readonly string[]> => {
+    const response = await fetchImpl(`${config.BACKEND_URL}/dev/social-token`);
+    if (!response.ok) return [];
+    const body = (await response.json()) as { providers?: unknown };
+    return Array.isArray(body.providers) ? body.providers.filter((p) => typeof p === 'string') : [];
+  };
+  return async (provider: Provider): Promise<boolean> => {
+    const providers = await (known ?? (known = ask())).catch(() => []);
+    if (!providers.includes(provider)) known = null;
+    return providers.includes(provider);
+  };
+}
+
 export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
   const issue = createDevTokenIssuer(config, fetchImpl);
+  const offers = createDevProviderCheck(config, fetchImpl);
   let googleToken: string | null = null;
 
   const googleSignIn: GoogleSignInService = {
@@ -54,7 +76,7 @@ export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
   };
 
   const appleSignIn: AppleSignInService = {
-    isSupported: async () => (await issue('apple')) !== null,
+    isSupported: () => offers('apple'),
     async performRequest() {
       // Loaded on the tap, so the first page does not carry it.
       const Crypto = await import('expo-crypto');

@@ -18,3 +18,14 @@ export const socialTokenSchema = {
   }),
   response: { 200: Type.Object({ idToken: Type.String() }), 400: ErrorAnswer },
 };
+
+export const socialProvidersSchema = {
+  tags: ['development'],
+  summary:
+    'The providers whose test tokens this server issues; a plain GET, so that a browser asks without a preflight',
+  response: {
+    200: Type.Object({
+      providers: Type.Array(Type.Union([Type.Literal('google'), Type.Literal('apple')])),
+    }),
+  },
+};

@@ -5,7 +5,16 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => 'nonce-1' }));
 
 function devIssuer(status: number) {
   const bodies: unknown[] = [];
+  const checks: (RequestInit | undefined)[] = [];
   const fetchImpl = (async (_url: string, init?: RequestInit) => {
+    if ((init?.method ?? 'GET') === 'GET') {
+      checks.push(init);
+      return {
+        ok: status < 300,
+        status,
+        json: async () => (status < 300 ? { providers: ['google', 'apple'] } : { message: 'no' }),
+      };
+    }
     const body = JSON.parse(String(init?.body));
     bodies.push(body);
     return {
@@ -14,7 +23,7 @@ function devIssuer(status: number) {
       json: async () => (status < 300 ? { idToken: `dev-${body.provider}` } : { message: 'no' }),
     };
   }) as unknown as typeof fetch;
-  return { bodies, fetchImpl };
+  return { bodies, checks, fetchImpl };
 }
 
 describe('browser sign-in with the development issuer', () => {
@@ -41,6 +50,32 @@ describe('browser sign-in with the development issuer', () => {
     });
     expect(apple.nonce).toBe('nonce-1');
     expect(issuer.bodies.at(-1)).toMatchObject({ provider: 'apple', nonce: 'nonce-1' });
+  });
+
+  it('asks whether Apple is offered with a plain GET, once while the answer is yes', async () => {
+    const issuer = devIssuer(200);
+    const { appleSignIn } = createWebSignIn(testConfig, issuer.fetchImpl);
+
+    await expect(appleSignIn.isSupported()).resolves.toBe(true);
+    await expect(appleSignIn.isSupported()).resolves.toBe(true);
+
+    // No method, headers or body: the browser needs no preflight, and no token is minted.
+    expect(issuer.checks).toEqual([undefined]);
+    expect(issuer.bodies).toEqual([]);
+  });
+
+  it('asks again after a failed check', async () => {
+    let calls = 0;
+    const fetchImpl = (async () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Failed to fetch');
+      return { ok: true, status: 200, json: async () => ({ providers: ['apple'] }) };
+    }) as unknown as typeof fetch;
+    const { appleSignIn } = createWebSignIn(testConfig, fetchImpl);
+
+    await expect(appleSignIn.isSupported()).resolves.toBe(false);
+    await expect(appleSignIn.isSupported()).resolves.toBe(true);
+    expect(calls).toBe(2);
   });
 
   it('is not supported when the server has no dev issuer', async () => {
