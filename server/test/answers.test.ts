@@ -7,7 +7,16 @@ import { appById } from '../src/game/apps.js';
 import { matchesView, savePrediction } from '../src/game/matches.js';
 import { MatchesAnswer as MatchesSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
 import { views } from '../src/routes/views.js';
-import { appHeaders, bundleIdentifier, call, putMatches, type TestMatch } from './helpers.js';
+import {
+  admin,
+  appHeaders,
+  bundleIdentifier,
+  call,
+  listConfig,
+  putMatches,
+  putTestApp,
+  type TestMatch,
+} from './helpers.js';
 import { aGroup, predict, serverPerTest } from './season-fixture.js';
 
 const s = serverPerTest();
@@ -173,6 +182,55 @@ describe('kept answers', () => {
       await other.close();
     }
   });
+  it("take the player's build as it stands at each request, or the build the request names", async () => {
+    const late = { id: 9, utcDate: '2025-01-18T23:30:00Z', matchday: 1 };
+    await putDays([...fixtures(), late]);
+    const { ann } = await threesome();
+    s.clock.now = new Date('2025-01-18T12:00:00.000Z');
+    const lateOf = async (app = s.app, url = matchesUrl) =>
+      ((await call(app, 'GET', url, ann.token)).body as MatchesAnswer).matches.find(
+        (m) => m.id === 9,
+      );
+    // 23:30 in London is still the 18th; in Tokyo it is the 19th already.
+    expect(await lateOf()).toMatchObject({ isToday: true });
+    const other = await buildApp({
+      settings: s.settings,
+      db: s.db,
+      now: () => s.clock.now,
+      logger: false,
+    });
+    try {
+      await other.ready();
+      await putTestApp(other, { timeZone: 'Asia/Tokyo' });
+      expect(await lateOf()).toMatchObject({ isToday: false });
+      const saved = await call(s.app, 'POST', '/match/', ann.token, { mid: 9, score: '1-0' });
+      expect(
+        (saved.body as { id: number; isToday: boolean }[]).find((m) => m.id === 9),
+      ).toMatchObject({ isToday: false });
+    } finally {
+      await other.close();
+    }
+
+    // A build of another season: the request gets that build's matches, not the player's.
+    const put = await admin(s.app, 'PUT', '/admin/apps/com.pitchwise.other', {
+      urlScheme: 'other',
+      config: listConfig,
+      message: null,
+      season: 'other-season',
+      timeZone: 'Europe/London',
+    });
+    expect(put.status).toBe(200);
+    const elsewhere = await call(
+      s.app,
+      'GET',
+      '/matches?bundleIdentifier=com.pitchwise.other',
+      ann.token,
+    );
+    expect(elsewhere.body).toEqual({ matches: [] });
+    const unknown = await call(s.app, 'GET', '/matches?bundleIdentifier=com.nobody', ann.token);
+    expect(unknown.status).toBe(404);
+  });
+
   it("show each change of a group made through another process to the group's members at the next request", async () => {
     await putDays(fixtures());
     const {

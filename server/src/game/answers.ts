@@ -13,7 +13,7 @@ import type { GameContext } from './context.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
 import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.js';
 import type { UserRow } from './users.js';
-import { groupScope } from './versions.js';
+import { type AnswerVersions, counterValue, groupScope } from './versions.js';
 
 // Ready answers of the busiest routes. Each is kept under the database's
 // change counters (see the data_versions migration) and the time at which the
@@ -348,9 +348,6 @@ const groupMembers = prepared<[number], MemberRow>('group-members', (db, gid) =>
     .orderBy('u.uid'),
 );
 
-const counter = (scope: string) =>
-  sql<number | string>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
-
 // Read by every request of the busiest routes: the fixtures', the boards' and
 // the player's own counter (their group's, or their predictions' when alone),
 // as one row.
@@ -359,26 +356,37 @@ const answerCounters = prepared<
   { matches: number | string; boards: number | string; own: number | string }
 >('answer-counters', (db, own) =>
   db.selectNoFrom([
-    counter('matches').as('matches'),
-    counter('boards').as('boards'),
-    counter(own).as('own'),
+    counterValue('matches').as('matches'),
+    counterValue('boards').as('boards'),
+    counterValue(own).as('own'),
   ]),
 );
+
+async function readVersions(ctx: GameContext, user: UserRow): Promise<AnswerVersions> {
+  const own = user.gid !== 0 ? groupScope(user.gid) : `predictions:${user.uid}`;
+  const [counters] = await answerCounters(ctx.db, own);
+  return {
+    matches: Number(counters?.matches ?? 0),
+    boards: Number(counters?.boards ?? 0),
+    own: Number(counters?.own ?? 0),
+  };
+}
 
 /**
  * Whose predictions the player may see, in the order the answer lists them,
  * with their change counters: the active group's members, or the player alone;
- * and the counters of the fixtures and of the boards.
+ * and the counters of the fixtures and of the boards. `known` are counters
+ * read with the player's row in this request; without them they are read now.
  */
 async function membersOf(
   ctx: GameContext,
   user: UserRow,
+  known?: AnswerVersions,
 ): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
-  const own = user.gid !== 0 ? groupScope(user.gid) : `predictions:${user.uid}`;
-  const [counters] = await answerCounters(ctx.db, own);
-  const matchesVersion = Number(counters?.matches ?? 0);
-  const boardsVersion = Number(counters?.boards ?? 0);
-  const ownVersion = Number(counters?.own ?? 0);
+  const versions = known ?? (await readVersions(ctx, user));
+  const matchesVersion = versions.matches;
+  const boardsVersion = versions.boards;
+  const ownVersion = versions.own;
   if (user.gid === 0) {
     // The token's reading of the player is from this request: the name is current.
     return {
@@ -418,16 +426,19 @@ export type MatchesShape = 'object' | 'list';
 /**
  * The season's matches for one player, serialised as GET /matches (`object`)
  * or POST /match/ (`list`) answers them: the same content as `matchesView`.
+ * `versions`: the answer counters as read with the player, when nothing of
+ * this request has written since.
  */
 export async function matchesAnswer(
   ctx: GameContext,
   user: UserRow,
   app: AppRow,
   shape: MatchesShape,
+  versions?: AnswerVersions,
 ): Promise<Answer> {
   const now = ctx.now();
   const c = caches(ctx);
-  const { members, matchesVersion } = await membersOf(ctx, user);
+  const { members, matchesVersion } = await membersOf(ctx, user, versions);
   const frame = await seasonFrame(ctx, app, matchesVersion, now);
   const groupKey = groupKeyOf(user, app);
   const state = c.groups.get(groupKey) ?? new GroupState();
@@ -541,9 +552,14 @@ export function noteSaved(
 }
 
 /** The active group's board and the overall board, as GET /scores answers them. */
-export async function scoresAnswer(ctx: GameContext, user: UserRow, app: AppRow): Promise<Answer> {
+export async function scoresAnswer(
+  ctx: GameContext,
+  user: UserRow,
+  app: AppRow,
+  versions?: AnswerVersions,
+): Promise<Answer> {
   const c = caches(ctx);
-  const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user);
+  const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user, versions);
   // The group's board counts match-day wins from its members' predictions.
   const groupStamp = `${boardsVersion}|${matchesVersion}|${JSON.stringify(members)}`;
   const stamp = `${groupStamp}|${app.id}|${app.season}|${user.gid}`;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { NotificationSetting, User } from '@pitchwise/contract';
 import { textLimits } from '@pitchwise/contract/limits';
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import type { UsersTable } from '../db/types.js';
 import { refuse } from '../refusals.js';
@@ -10,6 +10,8 @@ import type { GameContext } from './context.js';
 import { dropSessionTokens, saveDeviceToken } from '../push/notify.js';
 import { negotiateLanguage } from '../languages.js';
 import { normaliseEmail, notificationKindName, notificationKinds } from './rules.js';
+import type { AppRow } from './apps.js';
+import { type AnswerVersions, counterValue } from './versions.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -17,6 +19,15 @@ export interface SignedIn {
   user: UserRow;
   token: string;
   tokenHash: string;
+  /** Read with the token for the routes that answer from kept answers. */
+  answerContext?: AnswerContext;
+}
+
+/** The player's build and the counters of their answers, as of the token's reading. */
+export interface AnswerContext {
+  /** Null when the build the player signed in with is gone. */
+  app: AppRow | null;
+  versions: AnswerVersions;
 }
 
 export function hashToken(token: string): string {
@@ -36,18 +47,129 @@ const tokenOwner = prepared<[string], UserRow & { last_used_at: string }>(
   { planOnce: false },
 );
 
+interface AnswerColumns {
+  answer_app_id: number | null;
+  answer_app_bundle_identifier: string | null;
+  answer_app_url_scheme: string | null;
+  answer_app_config: string | null;
+  answer_app_message: string | null;
+  answer_app_season: string | null;
+  answer_app_time_zone: string | null;
+  answer_app_scoring_exact: number | null;
+  answer_app_scoring_difference: number | null;
+  answer_app_scoring_outcome: number | null;
+  answer_app_updated_at: string | null;
+  answer_app_reminder_minutes: number | null;
+  answer_v_matches: number | string;
+  answer_v_boards: number | string;
+  answer_v_own: number | string;
+}
+
+// The busiest routes' requests: the token's player, their build and the
+// counters of their answers in one statement, so one round trip and one
+// snapshot instead of three.
+const tokenOwnerForAnswers = prepared<[string], UserRow & { last_used_at: string } & AnswerColumns>(
+  'token-owner-answers',
+  (db, hash) =>
+    db
+      .selectFrom('backend_tokens')
+      .innerJoin('users', 'users.uid', 'backend_tokens.uid')
+      .leftJoin('apps', 'apps.id', 'users.aid')
+      .selectAll('users')
+      .select([
+        'backend_tokens.last_used_at',
+        'apps.id as answer_app_id',
+        'apps.bundle_identifier as answer_app_bundle_identifier',
+        'apps.url_scheme as answer_app_url_scheme',
+        'apps.config as answer_app_config',
+        'apps.message as answer_app_message',
+        'apps.season as answer_app_season',
+        'apps.time_zone as answer_app_time_zone',
+        'apps.scoring_exact as answer_app_scoring_exact',
+        'apps.scoring_difference as answer_app_scoring_difference',
+        'apps.scoring_outcome as answer_app_scoring_outcome',
+        'apps.updated_at as answer_app_updated_at',
+        'apps.reminder_minutes as answer_app_reminder_minutes',
+        counterValue('matches').as('answer_v_matches'),
+        counterValue('boards').as('answer_v_boards'),
+        // The group_versions and data_versions scopes: 'group:<gid>' or 'predictions:<uid>'.
+        counterValue(
+          sql<string>`case when users.gid <> 0 then 'group:' || cast(users.gid as text) else 'predictions:' || users.uid end`,
+        ).as('answer_v_own'),
+      ])
+      .where('backend_tokens.token_hash', '=', hash),
+  { planOnce: false },
+);
+
+function splitAnswerColumns(row: UserRow & AnswerColumns): {
+  user: UserRow;
+  context: AnswerContext;
+} {
+  const {
+    answer_app_id: id,
+    answer_app_bundle_identifier: bundle,
+    answer_app_url_scheme: urlScheme,
+    answer_app_config: config,
+    answer_app_message: message,
+    answer_app_season: season,
+    answer_app_time_zone: timeZone,
+    answer_app_scoring_exact: exact,
+    answer_app_scoring_difference: difference,
+    answer_app_scoring_outcome: outcome,
+    answer_app_updated_at: updatedAt,
+    answer_app_reminder_minutes: reminderMinutes,
+    answer_v_matches: matches,
+    answer_v_boards: boards,
+    answer_v_own: own,
+    ...user
+  } = row;
+  const app: AppRow | null =
+    id === null
+      ? null
+      : {
+          id,
+          bundle_identifier: bundle!,
+          url_scheme: urlScheme!,
+          config: config!,
+          message,
+          season: season!,
+          time_zone: timeZone!,
+          scoring_exact: exact!,
+          scoring_difference: difference!,
+          scoring_outcome: outcome!,
+          updated_at: updatedAt!,
+          reminder_minutes: reminderMinutes!,
+        };
+  return {
+    user,
+    context: {
+      app,
+      versions: { matches: Number(matches), boards: Number(boards), own: Number(own) },
+    },
+  };
+}
+
 // Refreshing the last-use time at most hourly keeps reads free of writes.
 const touchEveryMs = 3600 * 1000;
 
-export async function authenticate(ctx: GameContext, token: string | undefined): Promise<SignedIn> {
+export async function authenticate(
+  ctx: GameContext,
+  token: string | undefined,
+  { forAnswers = false }: { forAnswers?: boolean } = {},
+): Promise<SignedIn> {
   if (!token || token.length > 200) throw refuse('signInAgain');
   const tokenHash = hashToken(token);
-  const [row] = await tokenOwner(ctx.db, tokenHash);
+  const [row] = forAnswers
+    ? await tokenOwnerForAnswers(ctx.db, tokenHash)
+    : await tokenOwner(ctx.db, tokenHash);
   const now = ctx.now();
   if (!row || Date.parse(row.last_used_at) + ctx.tokenIdleMs <= now.getTime()) {
     throw refuse('sessionEnded');
   }
-  const { last_used_at: _lastUsed, ...user } = row;
+  const { last_used_at: _lastUsed, ...rest } = row;
+  const { user, context } = forAnswers
+    ? splitAnswerColumns(rest as UserRow & AnswerColumns)
+    : { user: rest, context: undefined };
   if (Date.parse(row.last_used_at) + touchEveryMs < now.getTime()) {
     await ctx.db
       .updateTable('backend_tokens')
@@ -55,7 +177,7 @@ export async function authenticate(ctx: GameContext, token: string | undefined):
       .where('token_hash', '=', tokenHash)
       .execute();
   }
-  return { user, token, tokenHash };
+  return { user, token, tokenHash, ...(context ? { answerContext: context } : {}) };
 }
 
 export async function issueToken(ctx: GameContext, uid: string): Promise<string> {

@@ -1,3 +1,4 @@
+import { type RawBuilder, sql } from 'kysely';
 import type { GameContext } from './context.js';
 
 /** The counter of a group's members, their names and their predictions (the group_versions migration). */
@@ -16,4 +17,19 @@ export async function dataVersion(ctx: GameContext, scope: string): Promise<numb
     .where('scope', '=', scope)
     .executeTakeFirst();
   return row?.version ?? 0;
+}
+
+/** A counter's value inside a statement (0 while nothing moved it). */
+export const counterValue = (scope: RawBuilder<string> | string) =>
+  sql<number | string>`coalesce((select version from data_versions where scope = ${scope}), 0)`;
+
+/**
+ * The counters that the busiest answers are kept under: the fixtures', the
+ * boards' and the player's own (their active group's, or their predictions'
+ * when they play alone).
+ */
+export interface AnswerVersions {
+  matches: number;
+  boards: number;
+  own: number;
 }

@@ -6,10 +6,19 @@ import { notificationRoutes } from './notifications/index.js';
 import { pickRoutes } from './picks/index.js';
 import { userRoutes } from './users/index.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers from kept answers: its player's build and counters come with the token. */
+    answerContext?: boolean;
+  }
+}
+
 /** The routes of a signed-in player: the backend token is checked before anything of the request is read. */
 export async function signedInRoutes(app: App, options: RouteOptions) {
   app.addHook('preValidation', async (request) => {
-    request.signedIn = await authenticate(options.game, authToken(request));
+    request.signedIn = await authenticate(options.game, authToken(request), {
+      forAnswers: request.routeOptions.config.answerContext === true,
+    });
   });
   app.addHook('onRoute', (route) => {
     route.schema = { ...route.schema, security: [{ backendToken: [] }] };

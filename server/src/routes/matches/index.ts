@@ -4,6 +4,9 @@ import { matchdayView, pointsHistoryView } from '../../game/matchdays.js';
 import { savePrediction } from '../../game/matches.js';
 import { sendAnswer } from '../answer.js';
 import { type App, type RouteOptions, signedInOf } from '../context.js';
+import type { AppRow } from '../../game/apps.js';
+import type { GameContext } from '../../game/context.js';
+import type { SignedIn } from '../../game/users.js';
 import {
   matchdaySchema,
   matchesSchema,
@@ -12,16 +15,32 @@ import {
   scoresSchema,
 } from './schemas.js';
 
+/** The player's own build as read with the token, or read now. */
+async function ownBuild(game: GameContext, signedIn: SignedIn): Promise<AppRow> {
+  return signedIn.answerContext?.app ?? appById(game, signedIn.user.aid);
+}
+
 export async function matchRoutes(app: App, { game }: RouteOptions) {
-  app.get('/matches', { schema: matchesSchema }, async (request, reply) => {
+  const answers = { answerContext: true };
+
+  app.get('/matches', { schema: matchesSchema, config: answers }, async (request, reply) => {
     const signedIn = signedInOf(request);
-    const build = await findApp(game, request.query.bundleIdentifier);
-    return sendAnswer(request, reply, await matchesAnswer(game, signedIn.user, build, 'object'));
+    const { bundleIdentifier } = request.query;
+    const read = signedIn.answerContext;
+    const build =
+      read?.app?.bundle_identifier === bundleIdentifier
+        ? read.app
+        : await findApp(game, bundleIdentifier);
+    return sendAnswer(
+      request,
+      reply,
+      await matchesAnswer(game, signedIn.user, build, 'object', read?.versions),
+    );
   });
 
-  app.post('/match/', { schema: savePredictionSchema }, async (request, reply) => {
+  app.post('/match/', { schema: savePredictionSchema, config: answers }, async (request, reply) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
+    const build = await ownBuild(game, signedIn);
     const { mid, score } = request.body;
     noteSaved(
       game,
@@ -29,13 +48,18 @@ export async function matchRoutes(app: App, { game }: RouteOptions) {
       build,
       await savePrediction(game, signedIn.user, build, mid, score),
     );
+    // The save moved the counters: the answer reads them again.
     return sendAnswer(request, reply, await matchesAnswer(game, signedIn.user, build, 'list'));
   });
 
-  app.get('/scores', { schema: scoresSchema }, async (request, reply) => {
+  app.get('/scores', { schema: scoresSchema, config: answers }, async (request, reply) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
-    return sendAnswer(request, reply, await scoresAnswer(game, signedIn.user, build));
+    const build = await ownBuild(game, signedIn);
+    return sendAnswer(
+      request,
+      reply,
+      await scoresAnswer(game, signedIn.user, build, signedIn.answerContext?.versions),
+    );
   });
 
   app.get('/scores/matchday', { schema: matchdaySchema }, async (request) => {
