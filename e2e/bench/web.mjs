@@ -5,7 +5,8 @@
 // mobile scores (performance, accessibility, best practices, largest
 // contentful paint) on Welcome and on Today signed in. `npm run bench -w e2e`;
 // BENCH_SKIP_BUILD=1 reuses the last bench build; BENCH_SERVER_PORT,
-// BENCH_WEB_PORT, BENCH_STORE_PORT and BENCH_DEBUG_PORT move the ports.
+// BENCH_WEB_PORT, BENCH_STORE_PORT and BENCH_DEBUG_PORT move the ports;
+// BENCH_LANTERN_DUMP=1 prints what the simulated paint waits for.
 /* global document, HTMLInputElement, MutationObserver, requestAnimationFrame -- used inside page.evaluate */
 import { chromium } from '@playwright/test';
 import {
@@ -91,6 +92,27 @@ async function firstLoadJs(browser, url) {
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 /** Lighthouse's mobile run of the page the browser at debugPort opens next. */
+/**
+ * BENCH_LANTERN_DUMP=1: the requests and tasks of the simulated page load that
+ * the largest contentful paint waits for, with their simulated start and end
+ * (ms). Lighthouse's figure is this simulation's, not the page's own timing.
+ */
+async function printLanternTimings() {
+  const { Simulation } = await import('lighthouse/core/lib/lantern/lantern.js');
+  for (const [label, timings] of Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint/.test(label)) continue;
+    out(`simulated ${label}:`);
+    const rows = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
+    for (const [node, t] of rows) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.requestMethod} ${node.request.url} (${node.request.transferSize} bytes)`
+          : `task of ${((node.endTime - node.startTime) / 1000).toFixed(1)} ms as observed`;
+      out(`  ${Math.round(t.startTime)}-${Math.round(t.endTime)} ms  ${what}`);
+    }
+  }
+}
+
 async function lighthouseOnce(url) {
   const result = await lighthouse(url, {
     port: debugPort,
@@ -106,6 +128,7 @@ async function lighthouseOnce(url) {
     const name = `${new URL(url).pathname.replace(/\W/g, '') || 'root'}-${Date.now()}.json`;
     writeFileSync(join(process.env.BENCH_LIGHTHOUSE_REPORTS, name), JSON.stringify(result.lhr));
   }
+  if (process.env.BENCH_LANTERN_DUMP) await printLanternTimings();
   const { categories, audits } = result.lhr;
   const score = (c) => Math.round((categories[c]?.score ?? 0) * 100);
   const value = (id) => audits[id]?.numericValue ?? NaN;
