@@ -18,7 +18,7 @@ import {
   predictionSplit,
 } from './rules.js';
 import type { UserRow } from './users.js';
-import { dataVersion, groupScope } from './versions.js';
+import { type AnswerVersions, counterValue, dataVersion, groupScope } from './versions.js';
 
 /**
  * The season's matches for one player: their own predictions always, those of
@@ -191,6 +191,11 @@ export interface SavedPrediction {
   version: number;
   /** The active group's counter after this write, when the player has one. */
   groupVersion?: number;
+  /**
+   * The counters of the player's answers as this write left them; absent when
+   * the write shared its commit with others, whose counters then stand for it.
+   */
+  versions?: AnswerVersions;
 }
 
 // The write of every save: stored only while the match is open.
@@ -227,8 +232,20 @@ const storePrediction = prepared<[string, string, number, number, number, string
       )
       .returning('mid'),
 );
-const counterOf = prepared<[string], { version: number }>('data-version', (db, scope) =>
-  db.selectFrom('data_versions').select('version').where('scope', '=', scope),
+type Counter = number | string;
+
+// Read in the saving transaction: the player's and the group's counters as
+// this write set them, and the others that the answer to the save is kept under.
+const savedCounters = prepared<
+  [string, string],
+  { own: Counter; group: Counter; matches: Counter; boards: Counter }
+>('saved-counters', (db, own, group) =>
+  db.selectNoFrom([
+    counterValue(own).as('own'),
+    counterValue(group).as('group'),
+    counterValue('matches').as('matches'),
+    counterValue('boards').as('boards'),
+  ]),
 );
 
 /**
@@ -249,7 +266,7 @@ export async function savePrediction(
   const now = ctx.now().toISOString();
   // The player's and the active group's change counters are read in the same
   // transaction, so that they are the ones this very write set.
-  const saved = await inSharedCommit(ctx, async (tx) => {
+  const saved = await inSharedCommit(ctx, async (tx, shared) => {
     const stored = await storePrediction(
       tx,
       user.uid,
@@ -260,15 +277,30 @@ export async function savePrediction(
       now,
     );
     if (stored.length === 0) return null;
-    const [row] = await counterOf(tx, `predictions:${user.uid}`);
-    const [group] = user.gid !== 0 ? await counterOf(tx, groupScope(user.gid)) : [];
+    const inGroup = user.gid !== 0;
+    const [row] = await savedCounters(
+      tx,
+      `predictions:${user.uid}`,
+      inGroup ? groupScope(user.gid) : '',
+    );
+    const version = Number(row?.own ?? 0);
+    const groupVersion = Number(row?.group ?? 0);
     return {
       mid,
       home: goals.home,
       away: goals.away,
       savedAt: now,
-      version: Number(row?.version ?? 0),
-      ...(group ? { groupVersion: Number(group.version) } : {}),
+      version,
+      ...(inGroup ? { groupVersion } : {}),
+      ...(shared
+        ? {}
+        : {
+            versions: {
+              matches: Number(row?.matches ?? 0),
+              boards: Number(row?.boards ?? 0),
+              own: inGroup ? groupVersion : version,
+            },
+          }),
     };
   });
   if (saved) return saved;
@@ -283,7 +315,8 @@ export async function savePrediction(
   throw refuse('predictionsClosed');
 }
 
-type Work<T> = (tx: Transaction<Database>) => Promise<T>;
+/** `shared`: the transaction holds other writes too. */
+type Work<T> = (tx: Transaction<Database>, shared: boolean) => Promise<T>;
 interface Pending {
   work: Work<unknown>;
   resolve: (value: unknown) => void;
@@ -299,7 +332,7 @@ const pendingOf = new WeakMap<GameContext, Pending[]>();
  * so one write's fault is never another's.
  */
 export function inSharedCommit<T>(ctx: GameContext, work: Work<T>): Promise<T> {
-  if (ctx.dialect !== 'sqlite') return ctx.db.transaction().execute(work);
+  if (ctx.dialect !== 'sqlite') return ctx.db.transaction().execute((tx) => work(tx, false));
   return new Promise<T>((resolve, reject) => {
     let pending = pendingOf.get(ctx);
     if (!pending) {
@@ -313,13 +346,17 @@ export function inSharedCommit<T>(ctx: GameContext, work: Work<T>): Promise<T> {
 async function commitPending(ctx: GameContext): Promise<void> {
   const pending = pendingOf.get(ctx) ?? [];
   pendingOf.delete(ctx);
-  const alone = (p: Pending) => ctx.db.transaction().execute(p.work).then(p.resolve, p.reject);
+  const alone = (p: Pending) =>
+    ctx.db
+      .transaction()
+      .execute((tx) => p.work(tx, false))
+      .then(p.resolve, p.reject);
   if (pending.length === 1) return alone(pending[0]);
   let results: unknown[];
   try {
     results = await ctx.db.transaction().execute(async (tx) => {
       const out: unknown[] = [];
-      for (const p of pending) out.push(await p.work(tx));
+      for (const p of pending) out.push(await p.work(tx, true));
       return out;
     });
   } catch {

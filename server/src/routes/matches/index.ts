@@ -42,14 +42,15 @@ export async function matchRoutes(app: App, { game }: RouteOptions) {
     const signedIn = signedInOf(request);
     const build = await ownBuild(game, signedIn);
     const { mid, score } = request.body;
-    noteSaved(
-      game,
-      signedIn.user,
-      build,
-      await savePrediction(game, signedIn.user, build, mid, score),
+    const saved = await savePrediction(game, signedIn.user, build, mid, score);
+    noteSaved(game, signedIn.user, build, saved);
+    // Under the counters as the save left them; after a shared commit they are
+    // read again, so that the saves committed together share one answer.
+    return sendAnswer(
+      request,
+      reply,
+      await matchesAnswer(game, signedIn.user, build, 'list', saved.versions),
     );
-    // The save moved the counters: the answer reads them again.
-    return sendAnswer(request, reply, await matchesAnswer(game, signedIn.user, build, 'list'));
   });
 
   app.get('/scores', { schema: scoresSchema, config: answers }, async (request, reply) => {
