@@ -37,3 +37,21 @@ test('Google sign-in asks for the terms once, then signs in', async ({ page }) =
   await id(page, 'startButtonAcceptAndContinue').click();
   await expect(id(page, 'Today')).toBeVisible();
 });
+
+test('Apple sign-in shows while the server offers it, and signs in after the terms', async ({
+  page,
+}) => {
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/dev/social-token') checks.push(r.method());
+  });
+  await page.goto('/');
+  const apple = page.getByRole('button', { name: 'Sign in with Apple' });
+  await expect(apple).toBeVisible();
+  // Asking costs one GET; a token is minted only for the press.
+  expect(checks).toEqual(['GET']);
+  await apple.click();
+  await id(page, 'startButtonAcceptAndContinue').click();
+  await expect(id(page, 'Today')).toBeVisible();
+  expect(checks).toEqual(['GET', 'POST']);
+});
