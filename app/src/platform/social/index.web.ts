@@ -52,7 +52,7 @@ export function createDevProviderCheck(config: BuildConfig, fetchImpl: typeof fe
     return Array.isArray(body.providers) ? body.providers.filter((p) => typeof p === 'string') : [];
   };
   return async (provider: Provider): Promise<boolean> => {
-    const providers = await (known ?? (known = ask())).catch(() => []);
+    const providers = await (known ?? (known = ask())).catch((): readonly string[] => []);
     if (!providers.includes(provider)) known = null;
     return providers.includes(provider);
   };
