@@ -44,6 +44,20 @@ const subsets = {
   ],
 };
 
+// What browsers turn on for horizontal text unless told otherwise.
+const defaultFeatures = [
+  'ccmp',
+  'locl',
+  'rlig',
+  'rvrn',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+];
+
 const hex = (c) => c.toString(16).toUpperCase().padStart(4, '0');
 const unicodeRange = (ranges) =>
   ranges
@@ -83,9 +97,12 @@ for (const [family, file] of Object.entries(faces)) {
   const source = readFileSync(require.resolve(file));
   for (const [subset, ranges] of Object.entries(subsets)) {
     // Without TrueType hinting, which phones' and Macs' renderers ignore: a fifth smaller.
+    // Only the layout features a browser applies by itself: the app asks for no
+    // other (no font-feature-settings), and their alternates made a third of each file.
     const woff2 = await subsetFont(source, characters(ranges), {
       targetFormat: 'woff2',
       noHinting: true,
+      keepFeatures: defaultFeatures,
     });
     addFace(family, subset, woff2, 'swap', ranges);
   }
