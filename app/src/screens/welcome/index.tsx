@@ -12,6 +12,7 @@ import {
   TermsAndPrivacy,
   Wrapper,
   modalProps,
+  themedStyles,
 } from '../../components';
 
 import { translate } from '../../localization';
@@ -30,6 +31,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
   const [pending, setPending] = useState<Provider | ''>('');
   const [showTerms, setShowTerms] = useState(false);
   const [appleSupported, setAppleSupported] = useState(false);
+  const themed = useThemedStyles();
 
   useEffect(() => {
     let current = true;
@@ -86,7 +88,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
           />
         </Spacing>
         <Spacing mb={10}>
-          <Paragraph light center>
+          <Paragraph light center style={themed.onPicture}>
             {translate('start.seperatorText')}
           </Paragraph>
         </Spacing>
@@ -166,6 +168,11 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
     </ImageBackground>
   );
 }
+
+// The pitch picture is the same in both schemes: its texts stay as light as the buttons' captions.
+const useThemedStyles = themedStyles((colors) => ({
+  onPicture: { color: colors.button.primaryColor },
+}));
 
 const styles = StyleSheet.create({
   background: { flex: 1 },

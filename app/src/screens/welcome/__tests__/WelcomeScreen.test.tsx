@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ColorSchemeContext } from '../../../components';
+import { palettes } from '../../../components/theme';
 import { type SignedOutScreenProps } from '../../../app/navigation/types';
 import { actions as appActions } from '../../../state/app';
 import { actions as errorActions } from '../../../state/error';
@@ -13,6 +16,7 @@ async function showWelcome({
   apple = false,
   stored = {} as Record<string, string>,
   features = {} as { register?: boolean; login?: boolean },
+  scheme = null as 'light' | 'dark' | null,
 } = {}) {
   const storage = memoryStorage(stored);
   const googleSignIn = jest.fn(async () => undefined);
@@ -28,7 +32,9 @@ async function showWelcome({
   });
   const { props, navigation } = fakeScreenProps('Start');
   const utils = renderWithProviders(
-    <WelcomeScreen {...(props as SignedOutScreenProps<'Start'>)} />,
+    <ColorSchemeContext.Provider value={scheme}>
+      <WelcomeScreen {...(props as SignedOutScreenProps<'Start'>)} />
+    </ColorSchemeContext.Provider>,
     { services },
   );
   if (Object.keys(features).length) {
@@ -78,6 +84,17 @@ describe('Welcome screen', () => {
     expect(disabled('startButtonLogin')).toBe(true);
     expect(disabled('startbuttonSupport')).toBe(false);
   });
+
+  // The pitch picture does not change with the scheme; neither do the texts over it.
+  it.each(['light', 'dark'] as const)(
+    'writes over the picture in white, in the %s scheme',
+    async (scheme) => {
+      await showWelcome({ scheme });
+      const color = StyleSheet.flatten(screen.getByText('Or').props.style).color;
+      expect(color).toBe(palettes[scheme].button.primaryColor);
+      expect(color).toBe('#fff');
+    },
+  );
 
   it('opens the e-mail sign-up', async () => {
     const { navigation } = await showWelcome();
