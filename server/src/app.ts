@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -12,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { securityHeaders } from './security-headers.js';
 import { refuseBadValues } from './input-checks.js';
 import { connect, type Db, startupLock } from './db/connect.js';
 import { isDatabaseUnavailable, readiness } from './db/health.js';
@@ -158,7 +158,7 @@ export async function buildApp(options: BuildOptions) {
   app.decorateRequest('signedIn', null);
 
   // Headers first: a shed or limited answer must still reach a browser as itself.
-  await app.register(helmet, {
+  securityHeaders(app, {
     // The API is read from other origins, under the CORS allowlist.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });

@@ -30,6 +30,22 @@ async function createPlayer(token: string, email: string, name: string): Promise
 }
 
 describe('over HTTP from the web build', () => {
+  it.each([
+    ['an answer', '/apps/?bundleIdentifier=com.pitchwise.app', 200],
+    ['a refusal', '/matches?bundleIdentifier=com.pitchwise.app', 401],
+  ])('sends helmet headers with %s, readable from other origins', async (_what, path, status) => {
+    const answer = await fetch(`${base}${path}`, { headers: json });
+    expect(answer.status).toBe(status);
+    expect(Object.fromEntries(answer.headers)).toMatchObject({
+      'content-security-policy': expect.stringContaining("default-src 'self'"),
+      'cross-origin-resource-policy': 'cross-origin',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+    });
+    expect(answer.headers.get('x-powered-by')).toBeNull();
+  });
+
   it('names the test providers to a plain GET, which a browser sends without a preflight', async () => {
     // Only the Origin header: a request a browser makes without asking first.
     const answer = await fetch(`${base}/dev/social-token`, { headers: { origin } });

@@ -1,14 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders } from '../../security-headers.js';
 import { PAGE_FILES, PAGE_LANGUAGES, pageLanguage, pageRoutes } from './index.js';
 
 describe('web pages', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = Fastify({ logger: false });
-    // As on the real server: helmet first, so the page headers must win over it.
-    await app.register(helmet);
+    // As on the real server: helmet's headers first, so the page headers must win over them.
+    securityHeaders(app, {});
     await app.register(pageRoutes);
     await app.ready();
   });
