@@ -52,6 +52,18 @@ const fixtures = (results: Record<number, [number, number]> = {}) =>
     results[m.id] ? { ...m, status: 'FINISHED', result: results[m.id] } : { ...m, status: 'TIMED' },
   );
 
+/** A second app on the same database: it keeps caches of its own, as another process would. */
+async function otherProcess() {
+  const other = await buildApp({
+    settings: s.settings,
+    db: s.db,
+    now: () => s.clock.now,
+    logger: false,
+  });
+  await other.ready();
+  return other;
+}
+
 async function threesome() {
   const {
     players: [ann, bob, cat, dan],
@@ -155,15 +167,8 @@ describe('kept answers', () => {
   it('see a write made through another server process at the next request', async () => {
     await putDays(fixtures());
     const { ann, bob } = await threesome();
-    // A second app on the same database keeps caches of its own, as another process would.
-    const other = await buildApp({
-      settings: s.settings,
-      db: s.db,
-      now: () => s.clock.now,
-      logger: false,
-    });
+    const other = await otherProcess();
     try {
-      await other.ready();
       s.clock.now = new Date('2025-01-18T12:00:00.000Z');
       await predict(s.app, bob.token, 1, '3-3');
       const before = await call(other, 'GET', matchesUrl, ann.token);
@@ -193,14 +198,8 @@ describe('kept answers', () => {
       );
     // 23:30 in London is still the 18th; in Tokyo it is the 19th already.
     expect(await lateOf()).toMatchObject({ isToday: true });
-    const other = await buildApp({
-      settings: s.settings,
-      db: s.db,
-      now: () => s.clock.now,
-      logger: false,
-    });
+    const other = await otherProcess();
     try {
-      await other.ready();
       await putTestApp(other, { timeZone: 'Asia/Tokyo' });
       expect(await lateOf()).toMatchObject({ isToday: false });
       const saved = await call(s.app, 'POST', '/match/', ann.token, { mid: 9, score: '1-0' });
@@ -241,12 +240,7 @@ describe('kept answers', () => {
       .code;
     await predict(s.app, cat.token, 1, '2-2');
     await predict(s.app, dan.token, 1, '1-0');
-    const other = await buildApp({
-      settings: s.settings,
-      db: s.db,
-      now: () => s.clock.now,
-      logger: false,
-    });
+    const other = await otherProcess();
     const steps: [string, () => Promise<unknown>][] = [
       ['a member predicts', () => predict(s.app, bob.token, 2, '0-1')],
       [
@@ -265,7 +259,6 @@ describe('kept answers', () => {
       ],
     ];
     try {
-      await other.ready();
       s.clock.now = new Date('2025-01-18T16:00:00.000Z');
       for (const [step, change] of steps) {
         await call(other, 'GET', matchesUrl, ann.token);

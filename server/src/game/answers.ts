@@ -13,7 +13,7 @@ import type { GameContext } from './context.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
 import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.js';
 import type { UserRow } from './users.js';
-import { type AnswerVersions, counterValue, groupScope } from './versions.js';
+import { answerScope, type AnswerVersions, counterValue } from './versions.js';
 
 // Ready answers of the busiest routes. Each is kept under the database's
 // change counters (see the data_versions migration) and the time at which the
@@ -363,8 +363,7 @@ const answerCounters = prepared<
 );
 
 async function readVersions(ctx: GameContext, user: UserRow): Promise<AnswerVersions> {
-  const own = user.gid !== 0 ? groupScope(user.gid) : `predictions:${user.uid}`;
-  const [counters] = await answerCounters(ctx.db, own);
+  const [counters] = await answerCounters(ctx.db, answerScope(user));
   return {
     matches: Number(counters?.matches ?? 0),
     boards: Number(counters?.boards ?? 0),

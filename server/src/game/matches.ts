@@ -18,7 +18,13 @@ import {
   predictionSplit,
 } from './rules.js';
 import type { UserRow } from './users.js';
-import { type AnswerVersions, counterValue, dataVersion, groupScope } from './versions.js';
+import {
+  type AnswerVersions,
+  counterValue,
+  dataVersion,
+  groupScope,
+  predictionsScope,
+} from './versions.js';
 
 /**
  * The season's matches for one player: their own predictions always, those of
@@ -280,7 +286,7 @@ export async function savePrediction(
     const inGroup = user.gid !== 0;
     const [row] = await savedCounters(
       tx,
-      `predictions:${user.uid}`,
+      predictionsScope(user.uid),
       inGroup ? groupScope(user.gid) : '',
     );
     const version = Number(row?.own ?? 0);

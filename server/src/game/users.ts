@@ -92,7 +92,7 @@ const tokenOwnerForAnswers = prepared<[string], UserRow & { last_used_at: string
         'apps.reminder_minutes as answer_app_reminder_minutes',
         counterValue('matches').as('answer_v_matches'),
         counterValue('boards').as('answer_v_boards'),
-        // The group_versions and data_versions scopes: 'group:<gid>' or 'predictions:<uid>'.
+        // answerScope's counter, in SQL: 'group:<gid>' or 'predictions:<uid>'.
         counterValue(
           sql<string>`case when users.gid <> 0 then 'group:' || cast(users.gid as text) else 'predictions:' || users.uid end`,
         ).as('answer_v_own'),

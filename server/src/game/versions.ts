@@ -4,6 +4,13 @@ import type { GameContext } from './context.js';
 /** The counter of a group's members, their names and their predictions (the group_versions migration). */
 export const groupScope = (gid: number) => `group:${gid}`;
 
+/** The counter of one player's predictions and result notes (the data_versions migration). */
+export const predictionsScope = (uid: string) => `predictions:${uid}`;
+
+/** The counter a player's answers follow: their active group's, or their own when they play alone. */
+export const answerScope = (user: { uid: string; gid: number }) =>
+  user.gid !== 0 ? groupScope(user.gid) : predictionsScope(user.uid);
+
 /**
  * A change counter kept by the database (see the data_versions migration):
  * 'matches', 'boards', 'predictions:<uid>' or 'group:<gid>'. Any write moves
