@@ -75,22 +75,29 @@ const outDir = new URL('../public/fonts/', import.meta.url);
 rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 const rules = [];
-/** Writes one font file under its content hash and the page's rule for it, in Prettier's shape. */
-function addFace(family, part, woff2, display, ranges) {
+/**
+ * Writes one font file under its content hash and the page's rule for it, in Prettier's shape;
+ * `inline` puts the font itself in the rule instead.
+ */
+function addFace(family, part, woff2, display, ranges, { inline = false } = {}) {
   const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 20);
   const name = `${[family, part, hash].filter(Boolean).join('.')}.woff2`;
-  writeFileSync(new URL(name, outDir), woff2);
+  if (!inline) writeFileSync(new URL(name, outDir), woff2);
+  const url = inline ? `data:font/woff2;base64,${woff2.toString('base64')}` : `'/fonts/${name}'`;
   rules.push(
     [
       '      @font-face {',
       `        font-family: '${family}';`,
-      `        src: url('/fonts/${name}') format('woff2');`,
+      // Prettier breaks a long source line before its format.
+      inline
+        ? `        src: url(${url})\n          format('woff2');`
+        : `        src: url(${url}) format('woff2');`,
       `        font-display: ${display};`,
       ...(ranges ? [`        unicode-range: ${unicodeRange(ranges)};`] : []),
       '      }',
     ].join('\n'),
   );
-  process.stdout.write(`${name}: ${woff2.length} bytes\n`);
+  process.stdout.write(`${inline ? `${family} (in the page)` : name}: ${woff2.length} bytes\n`);
 }
 
 for (const [family, file] of Object.entries(faces)) {
@@ -109,7 +116,10 @@ for (const [family, file] of Object.entries(faces)) {
 }
 
 // The icon font (scripts/icons.mjs) whole, held invisible until it is in: a
-// private-use glyph in a fallback font would show as a box.
+// private-use glyph in a fallback font would show as a box. It is some 2 KB
+// and the first screen draws icons, so it comes inside the page: no request of
+// its own that would hold one of the browser's connections while the app's
+// script waits for one.
 const icons = readFileSync(new URL('../assets/fonts/PitchwiseIcons.ttf', import.meta.url));
 const glyphs = JSON.parse(readFileSync(new URL('../src/components/icons.json', import.meta.url)));
 const iconText = Object.values(glyphs)
@@ -121,6 +131,7 @@ addFace(
   await subsetFont(icons, iconText, { targetFormat: 'woff2' }),
   'block',
   null,
+  { inline: true },
 );
 
 // The rules live in the page, between the two marker comments, so the browser

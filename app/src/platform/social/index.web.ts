@@ -91,5 +91,8 @@ export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
 }
 
 const web = createWebSignIn(readBuildConfig());
+// Asked while the page starts, beside the configuration request, so that
+// Welcome draws with its Apple button in place rather than moving it in later.
+void web.appleSignIn.isSupported();
 export const googleSignIn = web.googleSignIn;
 export const appleSignIn = web.appleSignIn;

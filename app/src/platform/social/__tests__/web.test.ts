@@ -1,7 +1,17 @@
 import { testConfig } from '../../../test/fakeServices';
-import { createWebSignIn } from '../index.web';
+import type * as WebSignIn from '../index.web';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'nonce-1' }));
+
+// Loading the page's adapter asks the server about Apple at once; the load gets a fetch of its own.
+const pageFetch = jest.fn(async (_url: string, _init?: RequestInit) => ({
+  ok: true,
+  status: 200,
+  json: async () => ({ providers: ['apple'] }),
+}));
+globalThis.fetch = pageFetch as unknown as typeof fetch;
+const { appleSignIn: pageApple, createWebSignIn } =
+  jest.requireActual<typeof WebSignIn>('../index.web');
 
 function devIssuer(status: number) {
   const bodies: unknown[] = [];
@@ -84,5 +94,13 @@ describe('browser sign-in with the development issuer', () => {
       userInfo: { code: 'not-supported' },
     });
     await expect(appleSignIn.isSupported()).resolves.toBe(false);
+  });
+
+  it("asks about Apple as the page loads, and Welcome's question takes that answer", async () => {
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+    // A plain GET: the URL alone.
+    expect(pageFetch.mock.calls[0]).toEqual([expect.stringMatching(/\/dev\/social-token$/)]);
+    await expect(pageApple.isSupported()).resolves.toBe(true);
+    expect(pageFetch).toHaveBeenCalledTimes(1);
   });
 });
