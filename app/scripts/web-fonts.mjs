@@ -1,16 +1,19 @@
 // Makes the web build's text fonts: WOFF2 files cut to the scripts the nine
-// languages and most players' names use, three files per face (basic Latin with
-// the Western European letters, the rest of Latin Extended-A with the Romanian
-// letters, basic Cyrillic with Ukrainian Ghe), and the page's @font-face rules for
-// them. Each rule names its file's characters (`unicode-range`), so a browser
-// fetches a face only once a text on screen uses it, and only the files of the
-// letters shown: an English page loads no Polish or Cyrillic letters. A rarer
-// letter falls back to the system font. The phones load the TrueType files.
+// languages and most players' names use, four files per face (basic Latin with
+// the signs English texts use, the Western European letters, the rest of Latin
+// Extended-A with the Romanian letters, basic Cyrillic with Ukrainian Ghe), and
+// the page's @font-face rules for them. Each rule names its file's characters
+// (`unicode-range`), so a browser fetches a face only once a text on screen uses
+// it, and only the files of the letters shown: an English page loads no accented
+// or Cyrillic letters, a third of the Latin bytes. A rarer letter falls back to
+// the system font. The phones load the TrueType files.
 // Also the icon font's web file. scripts/icons.mjs runs this after it.
 // npm run web-fonts -w app
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
@@ -22,16 +25,18 @@ const faces = {
   'Raleway-Light': '@expo-google-fonts/raleway/300Light/Raleway_300Light.ttf',
   'Raleway-LightItalic': '@expo-google-fonts/raleway/300Light_Italic/Raleway_300Light_Italic.ttf',
 };
+// Of Latin-1, the signs that English texts use too (no-break space, ©, «», ®, °, ·, ×).
+const latinSigns = [0xa0, 0xa9, 0xab, 0xae, 0xb0, 0xb7, 0xbb, 0xd7];
 const subsets = {
   latin: [
-    [0x20, 0xff],
-    [0x131, 0x131],
-    [0x152, 0x153],
+    [0x20, 0x7e],
+    ...latinSigns.map((c) => [c, c]),
     [0x2000, 0x206f],
     [0x20ac, 0x20ac],
     [0x2122, 0x2122],
     [0x2190, 0x2193],
   ],
+  'latin-1': [...without([0xa0, 0xff], latinSigns), [0x131, 0x131], [0x152, 0x153]],
   'latin-ext': [
     [0x100, 0x130],
     [0x132, 0x151],
@@ -43,6 +48,18 @@ const subsets = {
     [0x490, 0x491],
   ],
 };
+
+/** The range's characters but the given ones, as ranges. */
+function without([from, to], left) {
+  const ranges = [];
+  for (let c = from; c <= to; c++) {
+    if (left.includes(c)) continue;
+    const last = ranges.at(-1);
+    if (last && last[1] === c - 1) last[1] = c;
+    else ranges.push([c, c]);
+  }
+  return ranges;
+}
 
 // What browsers turn on for horizontal text unless told otherwise.
 const defaultFeatures = [
@@ -76,7 +93,7 @@ rmSync(outDir, { recursive: true, force: true });
 mkdirSync(outDir, { recursive: true });
 const rules = [];
 /**
- * Writes one font file under its content hash and the page's rule for it, in Prettier's shape;
+ * Writes one font file under its content hash and the page's rule for it;
  * `inline` puts the font itself in the rule instead.
  */
 function addFace(family, part, woff2, display, ranges, { inline = false } = {}) {
@@ -88,10 +105,7 @@ function addFace(family, part, woff2, display, ranges, { inline = false } = {}) 
     [
       '      @font-face {',
       `        font-family: '${family}';`,
-      // Prettier breaks a long source line before its format.
-      inline
-        ? `        src: url(${url})\n          format('woff2');`
-        : `        src: url(${url}) format('woff2');`,
+      `        src: url(${url}) format('woff2');`,
       `        font-display: ${display};`,
       ...(ranges ? [`        unicode-range: ${unicodeRange(ranges)};`] : []),
       '      }',
@@ -143,8 +157,8 @@ const end = '/* end of web fonts */';
 const from = html.indexOf(start);
 const to = html.indexOf(end);
 if (from < 0 || to < from) throw new Error(`public/index.html lacks the ${start} … ${end} block`);
-writeFileSync(
-  page,
-  `${html.slice(0, from + start.length)}\n${rules.join('\n')}\n      ${html.slice(to)}`,
-);
+const made = `${html.slice(0, from + start.length)}\n${rules.join('\n')}\n      ${html.slice(to)}`;
+// In the shape the repository's format check keeps.
+const options = await prettier.resolveConfig(fileURLToPath(page));
+writeFileSync(page, await prettier.format(made, { ...options, filepath: fileURLToPath(page) }));
 process.stdout.write(`${readdirSync(outDir).length} files, ${rules.length} rules\n`);
