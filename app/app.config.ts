@@ -50,7 +50,7 @@ const config: ExpoConfig = {
   web: {
     output: 'single',
     bundler: 'metro',
-    favicon: './src/img/icon.png',
+    // No favicon here: the page carries its own (public/index.html).
   },
   plugins: [
     'expo-font',

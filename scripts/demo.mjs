@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import S3rver from 's3rver';
+import { writeEarlyRequests } from '../app/scripts/early-requests.mjs';
 import { uploadTranslations } from '../app/scripts/upload-translations.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
@@ -199,27 +200,25 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
   // lives in the temporary folder, shared by every build on the machine: a build of its own
   // there, so that one running at the same time cannot hand it the other's addresses.
   const cacheRoot = mkdtempSync(join(tmpdir(), 'pitchwise-web-build-'));
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // The same tree-shaken build as `npm run export:web`.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    BACKEND_URL: backendUrl,
+    WEB_PAGES_URL: backendUrl,
+    BUCKET,
+    OBJECT_STORE_ENDPOINT: storeEndpoint,
+    TMPDIR: cacheRoot,
+  };
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    {
-      cwd: join(root, 'app'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        // The same tree-shaken build as `npm run export:web`.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        BACKEND_URL: backendUrl,
-        WEB_PAGES_URL: backendUrl,
-        BUCKET,
-        OBJECT_STORE_ENDPOINT: storeEndpoint,
-        TMPDIR: cacheRoot,
-      },
-    },
+    { cwd: join(root, 'app'), stdio: ['ignore', 'pipe', 'inherit'], env },
   );
+  if (result.status === 0) writeEarlyRequests(outDir, join(root, 'app'), env);
   rmSync(cacheRoot, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web build failed.');
   precompress(outDir);

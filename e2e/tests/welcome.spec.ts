@@ -12,6 +12,22 @@ test('the web build leaves the splash for the Welcome screen', async ({ page }) 
   await checkScreen(page, 'welcome');
 });
 
+test('the page asks for the configuration as it is read, and the app takes that answer', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/apps/' && r.method() === 'GET') asked.push(r.url());
+  });
+  await page.goto('/');
+  await expect(id(page, 'startButtonLogin')).toBeVisible();
+  // Both of the page's requests were taken (headers as the app sends them), and none was sent twice.
+  expect(
+    await page.evaluate(() => (globalThis as { pitchwiseEarly?: unknown[] }).pitchwiseEarly),
+  ).toEqual([]);
+  expect(asked).toHaveLength(1);
+});
+
 test('support, terms and privacy pages open from the signed-out side', async ({ page }) => {
   await page.goto('/');
   await id(page, 'startbuttonSupport').click();

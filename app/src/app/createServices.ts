@@ -12,6 +12,7 @@ import { createObjectStore } from '../platform/objectStore';
 import { createPush } from '../platform/push';
 import { appleSignIn, googleSignIn } from '../platform/social';
 import { deviceStorage } from '../platform/storage';
+import { transport } from '../platform/transport';
 import { type CrashReporter } from '../platform/crashReporter/types';
 import { type DeviceInfo } from '../platform/device/types';
 import { type Services } from './services';
@@ -37,7 +38,7 @@ export function createServices(
     GoogleSignin: googleSignIn,
     appleAuth: appleSignIn,
     Files: fileSaver,
-    fetch: (input, init) => fetch(input, init),
+    fetch: transport,
   };
   if (Device.platform === 'ios') services.Notifications = notificationCenter;
   return services;

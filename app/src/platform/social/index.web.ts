@@ -1,5 +1,6 @@
 import { readBuildConfig } from '../config';
 import { type BuildConfig } from '../config/types';
+import { transport } from '../transport';
 import { type AppleSignInService, type GoogleSignInService } from './types';
 
 type Provider = 'google' | 'apple';
@@ -90,9 +91,9 @@ export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
   return { googleSignIn, appleSignIn };
 }
 
-const web = createWebSignIn(readBuildConfig());
-// Asked while the page starts, beside the configuration request, so that
-// Welcome draws with its Apple button in place rather than moving it in later.
+const web = createWebSignIn(readBuildConfig(), transport);
+// Asked as the app starts (the page itself sent the question, scripts/early-requests.mjs),
+// so that Welcome draws with its Apple button in place rather than moving it in later.
 void web.appleSignIn.isSupported();
 export const googleSignIn = web.googleSignIn;
 export const appleSignIn = web.appleSignIn;
