@@ -184,7 +184,7 @@ async function lighthouseOf(url, clearCache) {
 
 const lighthouseLine = (name, r) =>
   [
-    `Lighthouse (mobile) on ${name}, median of ${r.runs} runs: performance ${r.performance} (${r.performances.join(', ')}), accessibility ${r.accessibility}, best practices ${r.bestPractices}, largest contentful paint ${(r.lcp / 1000).toFixed(1)} s, ${(r.bytes / 1024).toFixed(0)} KB transferred`,
+    `Lighthouse (mobile) on ${name}, median of ${r.runs} runs: performance ${r.performance} (${r.performances.join(', ')}), accessibility ${r.accessibility}, best practices ${r.bestPractices}, largest contentful paint ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(0)} KB transferred`,
     `  first contentful paint ${(r.fcp / 1000).toFixed(1)} s, total blocking time ${r.tbt.toFixed(0)} ms, speed index ${(r.si / 1000).toFixed(1)} s, layout shift ${r.cls.toFixed(3)}; load average ${loadavg()[0].toFixed(1)}`,
     ...(r.findings.length ? [`  not passed: ${r.findings.join(', ')}`] : []),
   ].join('\n');
