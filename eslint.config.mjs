@@ -5,6 +5,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const testFiles = ['**/*.test.{ts,tsx}', '**/__tests__/**', '**/test/**', 'app/jest.setup.ts'];
+// Luxon comes with the screens that show dates, not with the first page.
+const datesOnly = {
+  name: 'luxon',
+  message: 'Take dates from src/localization/dates, which loads Luxon with the signed-in side.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -53,6 +60,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/localization/dates*.ts', ...testFiles],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [datesOnly] }] },
+  },
+  {
     // Screens draw text and inputs only through the kit, so fonts, colours and
     // test identifiers stay uniform.
     files: ['app/src/screens/**/*.{ts,tsx}'],
@@ -85,7 +97,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', '**/test/**', 'app/jest.setup.ts'],
+    files: testFiles,
     languageOptions: { globals: { ...globals.jest } },
   },
   prettier,

@@ -1,3 +1,7 @@
+// One local zone for every run, whatever the machine's: one with clock changes, where
+// local dates and times are easy to get wrong.
+process.env.TZ = 'Europe/Berlin';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

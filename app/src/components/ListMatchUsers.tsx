@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet } from 'react-native';
 import type { Prediction } from '@pitchwise/contract';
-import { DateTime } from 'luxon';
+import { DateTime } from '../localization/dates';
 import { translate } from '../localization';
 import { Header } from './Header';
 import { Info } from './Info';

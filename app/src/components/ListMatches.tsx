@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../localization/dates';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';

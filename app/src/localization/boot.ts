@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 import { type Services } from '../app/services';
 import { getDebugLog } from '../log';
 import { type DeviceStorage } from '../platform/storage/types';
@@ -27,12 +26,30 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const DAY_MS = 86_400_000;
+// An ISO 8601 date and time, with its UTC offset or in local time.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?$/;
+
 /** Fresh while at least half a day is left: the days left, rounded half up, exceed 0. */
-export function isCacheFresh(expireDate: unknown, now: DateTime = DateTime.now()): boolean {
-  if (typeof expireDate !== 'string') return false;
-  const expires = DateTime.fromISO(expireDate, { setZone: true });
-  if (!expires.isValid) return false;
-  return Math.round(expires.diff(now, 'days').days) > 0;
+export function isCacheFresh(expireDate: unknown, now: number = Date.now()): boolean {
+  if (typeof expireDate !== 'string' || !ISO_DATE_TIME.test(expireDate)) return false;
+  const expires = Date.parse(expireDate);
+  if (Number.isNaN(expires)) return false;
+  return Math.round((expires - now) / DAY_MS) > 0;
+}
+
+// The first screen carries no date library: these two are all the boot needs of one.
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local date and time, two days on (the same time of day across a clock change), in ISO 8601 with its offset. */
+function expiryFrom(now: number): string {
+  const d = new Date(now);
+  d.setDate(d.getDate() + CACHE_DAYS);
+  const offset = -d.getTimezoneOffset();
+  const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${date}T${time}${zone}`;
 }
 
 function parseTable(code: string, body: string): TranslationTable {
@@ -61,7 +78,7 @@ async function downloadTables({ Config, ObjectStore }: BootServices): Promise<Tr
 function writeCache(storage: DeviceStorage, translations: TranslationTables): void {
   const cache: LanguageCache = {
     translations,
-    expireDate: DateTime.now().plus({ days: CACHE_DAYS }).toISO() ?? '',
+    expireDate: expiryFrom(Date.now()),
   };
   try {
     storage.setItem(LANGUAGE_CACHE_KEY, JSON.stringify(cache)).catch(() => undefined);

@@ -1,6 +1,5 @@
 import { bootLanguages as boot, type BootServices } from './boot';
 import { type TranslationKey } from './en';
-import { Settings } from 'luxon';
 import { setDocumentLanguage } from './documentLanguage';
 import { createTranslator } from './translator';
 import { type TranslateValues } from './types';
@@ -32,11 +31,22 @@ export function bootLanguages(services: BootServices, target = translator): Prom
   return boot(services, target);
 }
 
+type LanguageListener = (displayLocale: string) => void;
+const languageListeners: LanguageListener[] = [];
+let appliedLocale: string | undefined;
+
+/** Calls `listener` with the locale the texts are shown in once it is applied, at once if it is. */
+export function onLanguageApplied(listener: LanguageListener): void {
+  languageListeners.push(listener);
+  if (appliedLocale !== undefined) listener(appliedLocale);
+}
+
 /**
- * Shows dates (Luxon's month names, so also the match search) and the web page in the language
- * the texts are shown in. Run once the boot has loaded the tables.
+ * Shows dates (see `dates.ts`) and the web page in the language the texts are shown in. Run
+ * once the boot has loaded the tables.
  */
 export function applyLanguage(target = translator): void {
-  Settings.defaultLocale = target.displayLocale;
+  appliedLocale = target.displayLocale;
+  for (const listener of languageListeners) listener(appliedLocale);
   setDocumentLanguage(target.language);
 }

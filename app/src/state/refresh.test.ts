@@ -1,4 +1,3 @@
-import { Settings } from 'luxon';
 import { type RootState } from '../app/store';
 import { aGroup, aMatch, anAppConfig, aScore, aSignInData, aUser } from '../test/factories';
 import { setupTestStore } from '../test/setupStore';
@@ -8,12 +7,14 @@ import { setMatchday } from './score/listScores';
 import { setLogout } from './user/creators';
 
 let now = Date.UTC(2026, 2, 5, 12);
+// The app's clock; Luxon's follows it too.
+let clock: jest.SpyInstance;
 beforeEach(() => {
   now = Date.UTC(2026, 2, 5, 12);
-  Settings.now = () => now;
+  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
 afterEach(() => {
-  Settings.now = () => Date.now();
+  clock.mockRestore();
 });
 
 const me = aUser({ gid: 1, gids: [1, 2] });

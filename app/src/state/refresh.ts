@@ -4,7 +4,6 @@ import {
   type MatchesAnswer,
   type ScoresAnswer,
 } from '@pitchwise/contract';
-import { DateTime } from 'luxon';
 import { type Operation } from '../app/store';
 import { type Services } from '../app/services';
 import { requestRevised } from '../backend';
@@ -38,7 +37,7 @@ function timesOf(services: Services): Map<FreshList, number> {
 /** Lists that have just come with another answer (the sign-in's) count as read now. */
 export function noteListsRead(services: Services, lists: readonly FreshList[]): void {
   const times = timesOf(services);
-  const now = DateTime.now().toMillis();
+  const now = Date.now();
   for (const list of lists) times.set(list, now);
 }
 
@@ -121,13 +120,13 @@ export const refreshLists =
       times.set(list, now);
       try {
         const stale = await readers[list](context, token);
-        await Promise.all(stale.map((next) => read(next, DateTime.now().toMillis())));
+        await Promise.all(stale.map((next) => read(next, Date.now())));
       } catch (error) {
         if (times.get(list) === now) times.delete(list);
         getDebugLog().log(error);
       }
     };
-    const now = DateTime.now().toMillis();
+    const now = Date.now();
     const due = [...new Set(lists)].filter((list) => {
       const last = times.get(list);
       return last === undefined || now - last >= FRESH_FOR_MS;

@@ -1,11 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Spinner, Wrapper } from '../../components';
+import { loadDates } from '../../localization/dates';
 import { type AuthService } from '../../platform/auth/types';
 
 // The signed-in side (its tabs, Today and what they draw) is a chunk of its own,
 // so a visitor's first page does not carry it. It is fetched as soon as the
 // identity service reports someone, while the first sign-in decision is still
-// on its way, so Today does not wait for it.
+// on its way, so Today does not wait for it. The date library comes beside it.
 interface Side {
   LoggedInWithNavigationState: ComponentType;
   Invitations: ComponentType;
@@ -14,8 +15,8 @@ let loaded: Side | null = null;
 let loading: Promise<Side> | null = null;
 
 function load(): Promise<Side> {
-  loading ??= import('./LoggedIn').then(
-    (module) => (loaded = module),
+  loading ??= Promise.all([import('./LoggedIn'), loadDates()]).then(
+    ([module]) => (loaded = module),
     (error: unknown) => {
       loading = null;
       throw error;

@@ -20,12 +20,13 @@ const files: Record<string, string> = Object.fromEntries(
 
 const T0 = DateTime.fromISO('2026-03-10T09:00:00', { zone: 'Europe/Berlin' });
 
+// The runs' local zone is Europe/Berlin (jest.config.js); the dates below are made in it too.
 function at(time: DateTime) {
-  Settings.now = () => time.toMillis();
+  jest.spyOn(Date, 'now').mockReturnValue(time.toMillis());
 }
 
 afterEach(() => {
-  Settings.now = () => Date.now();
+  jest.restoreAllMocks();
   Settings.defaultZone = 'system';
 });
 
@@ -129,6 +130,12 @@ describe('bootLanguages', () => {
       expect(reads).toHaveLength(9);
       expect(cacheFrom(storage).expireDate).toBe(T0.plus({ hours, days: 2 }).toISO());
     }
+  });
+
+  it('caches until the same local time two days on, across the clock change', async () => {
+    const before = DateTime.fromISO('2026-03-28T09:00:00', { zone: 'Europe/Berlin' });
+    const cache = JSON.parse(await downloadedAt(before)) as LanguageCache;
+    expect(cache.expireDate).toBe('2026-03-30T09:00:00.000+02:00');
   });
 
   it('first start offline: English, nothing stored, so the next start downloads', async () => {
@@ -259,10 +266,10 @@ describe('isCacheFresh', () => {
     ['expired', T0.plus({ days: 3 }), false],
     ['read in another zone', T0.plus({ hours: 30 }).setZone('America/New_York'), true],
   ])('%s: %s', (_case, now, fresh) => {
-    expect(isCacheFresh(expires, now)).toBe(fresh);
+    expect(isCacheFresh(expires, now.toMillis())).toBe(fresh);
   });
 
   it.each([['not a date'], [''], [42], [undefined]])('an unreadable date %j is stale', (date) => {
-    expect(isCacheFresh(date, T0)).toBe(false);
+    expect(isCacheFresh(date, T0.toMillis())).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { PredictionSplit } from '@pitchwise/contract';
-import { DateTime } from 'luxon';
+import { DateTime } from '../../localization/dates';
 import { useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../localization/dates';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../localization/dates';
 import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';

@@ -1,5 +1,3 @@
-import { DateTime } from 'luxon';
-
 export type WebPageName = 'support' | 'terms' | 'privacy';
 export type WebPagePlatform = 'ios' | 'android' | 'web';
 
@@ -17,6 +15,6 @@ const PATHS: Record<WebPageName, Record<WebPagePlatform, string>> = {
 /** The page's address: base URL, path, then whole seconds since the epoch as the query. */
 export function webPageUrl(baseUrl: string, page: WebPageName, platform: WebPagePlatform): string {
   const path = PATHS[page][platform];
-  const seconds = Math.floor(DateTime.now().toMillis() / 1000);
+  const seconds = Math.floor(Date.now() / 1000);
   return `${baseUrl}${path}${seconds}`;
 }

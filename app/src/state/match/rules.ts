@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../localization/dates';
 import { type Match } from '@pitchwise/contract';
 
 /** The kick-off instant in the device's time zone. */

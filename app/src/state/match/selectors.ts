@@ -1,5 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
-import { DateTime, Settings } from 'luxon';
+import { DateTime, Settings } from '../../localization/dates';
 import { type MatchFilterConfig } from '@pitchwise/contract';
 import { type RootState } from '../../app/store';
 import { kickOff } from './rules';

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Settings } from 'luxon';
 import { aGroup, aMatch, aScore, aUser } from '../../../test/factories';
 import { createFakeServices } from '../../../test/fakeServices';
 import { renderWithProviders } from '../../../test/render';
@@ -11,6 +10,8 @@ import { LoggedInWithNavigationState } from '..';
 // eslint-disable-next-line no-console
 const warn = console.warn;
 let now = Date.UTC(2026, 2, 5, 12);
+// The app's clock; Luxon's follows it too.
+let clock: jest.SpyInstance;
 beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     if (String(args[0]).startsWith('Found screens with the same name nested')) return;
@@ -21,10 +22,10 @@ afterAll(() => jest.restoreAllMocks());
 jest.setTimeout(30_000);
 beforeEach(() => {
   now = Date.UTC(2026, 2, 5, 12);
-  Settings.now = () => now;
+  clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
 afterEach(() => {
-  Settings.now = () => Date.now();
+  clock.mockRestore();
 });
 
 const friday = aGroup({ id: 4, name: 'Friday five', uid: 'someone-else' });

@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import { Settings } from 'luxon';
 import { type ComponentType } from 'react';
 import { PrivacyScreen } from '../../privacy';
 import { TermsScreen } from '../../terms';
@@ -27,11 +26,13 @@ function show(Screen: AnyScreen, platform: 'ios' | 'android' | 'web', testID: st
 }
 
 describe('web page screens', () => {
+  let now = NOW;
   beforeEach(() => {
-    Settings.now = () => NOW;
+    now = NOW;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
   });
   afterEach(() => {
-    Settings.now = () => Date.now();
+    jest.restoreAllMocks();
   });
 
   const seconds = String(Math.floor(NOW / 1000));
@@ -53,9 +54,9 @@ describe('web page screens', () => {
   it('loads another address on a visit in another second', () => {
     const first = show(TermsScreen as AnyScreen, 'ios', 'termsWebPage');
     first.unmount();
-    Settings.now = () => NOW + 499;
+    now = NOW + 499;
     expect(show(TermsScreen as AnyScreen, 'ios', 'termsWebPage').uri).toBe(first.uri);
-    Settings.now = () => NOW + 500;
+    now = NOW + 500;
     expect(show(TermsScreen as AnyScreen, 'ios', 'termsWebPage').uri).not.toBe(first.uri);
   });
 
