@@ -4,12 +4,13 @@ import {
   Button,
   ErrorText,
   Header,
-  ListInvites,
   NoticeText,
   Paragraph,
   Spacing,
   Wrapper,
 } from '../../components';
+// By its own path: through the kit's index it (and the list it draws) would come with the first page.
+import { ListInvites } from '../../components/ListInvites';
 import { translate } from '../../localization';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
 import { actions as userActions, selectors as userSelectors } from '../../state/user';
