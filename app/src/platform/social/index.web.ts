@@ -46,17 +46,23 @@ export function createDevTokenIssuer(config: BuildConfig, fetchImpl: typeof fetc
  */
 export function createDevProviderCheck(config: BuildConfig, fetchImpl: typeof fetch = fetch) {
   let known: Promise<readonly string[]> | null = null;
+  // The last answer, for a screen's first draw.
+  let answered: readonly string[] | null = null;
   const ask = async (): Promise<readonly string[]> => {
     const response = await fetchImpl(`${config.BACKEND_URL}/dev/social-token`);
     if (!response.ok) return [];
     const body = (await response.json()) as { providers?: unknown };
     return Array.isArray(body.providers) ? body.providers.filter((p) => typeof p === 'string') : [];
   };
-  return async (provider: Provider): Promise<boolean> => {
+  const offers = async (provider: Provider): Promise<boolean> => {
     const providers = await (known ?? (known = ask())).catch((): readonly string[] => []);
+    answered = providers;
     if (!providers.includes(provider)) known = null;
     return providers.includes(provider);
   };
+  const knownOffer = (provider: Provider): boolean | undefined =>
+    answered ? answered.includes(provider) : undefined;
+  return Object.assign(offers, { known: knownOffer });
 }
 
 export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
@@ -78,6 +84,7 @@ export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
 
   const appleSignIn: AppleSignInService = {
     isSupported: () => offers('apple'),
+    knownSupport: () => offers.known('apple'),
     async performRequest() {
       // Loaded on the tap, so the first page does not carry it.
       const Crypto = await import('expo-crypto');
@@ -92,8 +99,9 @@ export function createWebSignIn(config: BuildConfig, fetchImpl?: typeof fetch) {
 }
 
 const web = createWebSignIn(readBuildConfig(), transport);
-// Asked as the app starts (the page itself sent the question, scripts/early-requests.mjs),
-// so that Welcome draws with its Apple button in place rather than moving it in later.
+// Asked as the app starts (the page itself sent the question, scripts/early-requests.mjs), so
+// that Welcome, reading the answer at its first draw, has its Apple button in place from the
+// start rather than moving its other buttons down for it.
 void web.appleSignIn.isSupported();
 export const googleSignIn = web.googleSignIn;
 export const appleSignIn = web.appleSignIn;

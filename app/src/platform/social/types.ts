@@ -14,5 +14,7 @@ export interface AppleSignInRequest {
 /** Apple sign-in on the device. */
 export interface AppleSignInService {
   isSupported(): Promise<boolean>;
+  /** The answer of an earlier `isSupported`, when there is one, without asking again. */
+  knownSupport?(): boolean | undefined;
   performRequest(request: AppleSignInRequest): Promise<{ identityToken: string; nonce: string }>;
 }

@@ -30,7 +30,10 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
   const features = useAppSelector(appSelectors.getFeatures);
   const [pending, setPending] = useState<Provider | ''>('');
   const [showTerms, setShowTerms] = useState(false);
-  const [appleSupported, setAppleSupported] = useState(false);
+  // An answer known already draws at once: the buttons below do not move when it comes.
+  const [appleSupported, setAppleSupported] = useState(
+    () => dispatch(userActions.readAppleSignInSupport()) ?? false,
+  );
   const themed = useThemedStyles();
 
   useEffect(() => {

@@ -390,6 +390,12 @@ export const logoutUser = () =>
     apply: (_answer, { services }) => services.auth.signOut(),
   });
 
+/** Whether Apple sign-in is known to be offered, without asking: undefined when not known yet. */
+export const readAppleSignInSupport =
+  (): Operation<boolean | undefined> =>
+  (_dispatch, _getState, { appleAuth }) =>
+    appleAuth.knownSupport?.();
+
 /** Whether this device offers Apple sign-in; false when it cannot tell. */
 export const isAppleSignInSupported =
   (): Operation<Promise<boolean>> =>

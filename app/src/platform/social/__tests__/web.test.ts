@@ -83,8 +83,12 @@ describe('browser sign-in with the development issuer', () => {
     }) as unknown as typeof fetch;
     const { appleSignIn } = createWebSignIn(testConfig, fetchImpl);
 
+    expect(appleSignIn.knownSupport?.()).toBeUndefined();
     await expect(appleSignIn.isSupported()).resolves.toBe(false);
+    // Known to be no for now, so a first draw leaves the button out until it is asked again.
+    expect(appleSignIn.knownSupport?.()).toBe(false);
     await expect(appleSignIn.isSupported()).resolves.toBe(true);
+    expect(appleSignIn.knownSupport?.()).toBe(true);
     expect(calls).toBe(2);
   });
 

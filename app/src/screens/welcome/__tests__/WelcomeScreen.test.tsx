@@ -66,6 +66,22 @@ describe('Welcome screen', () => {
     expect(screen.getByTestId('appleSignInButton')).toBeTruthy();
   });
 
+  it('draws an Apple answer known already at once, before asking again', () => {
+    const services = createFakeServices({
+      appleAuth: {
+        isSupported: () => new Promise<boolean>(() => undefined),
+        knownSupport: () => true,
+        performRequest: jest.fn(),
+      },
+    });
+    const { props } = fakeScreenProps('Start');
+    renderWithProviders(<WelcomeScreen {...(props as SignedOutScreenProps<'Start'>)} />, {
+      services,
+    });
+    // The first render, with the question still open: the buttons below it never move.
+    expect(screen.getByTestId('appleSignInButton')).toBeTruthy();
+  });
+
   it('with sign-up off hides Apple and disables Google and e-mail; login and support stay usable', async () => {
     const { navigation } = await showWelcome({ apple: true, features: { register: false } });
     expect(screen.queryByTestId('appleSignInButton')).toBeNull();
