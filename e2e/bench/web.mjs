@@ -91,7 +91,6 @@ async function firstLoadJs(browser, url) {
 
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
-/** Lighthouse's mobile run of the page the browser at debugPort opens next. */
 /**
  * BENCH_LANTERN_DUMP=1: the requests and tasks of the simulated page load that
  * the largest contentful paint waits for, with their simulated start and end
@@ -113,6 +112,7 @@ async function printLanternTimings() {
   }
 }
 
+/** Lighthouse's mobile run of the page the browser at debugPort opens next. */
 async function lighthouseOnce(url) {
   const result = await lighthouse(url, {
     port: debugPort,
