@@ -12,6 +12,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import S3rver from 's3rver';
 import { writeEarlyRequests } from '../app/scripts/early-requests.mjs';
+import { inlineSmallScripts } from '../app/scripts/inline-scripts.mjs';
 import { uploadTranslations } from '../app/scripts/upload-translations.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
@@ -218,7 +219,10 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     { cwd: join(root, 'app'), stdio: ['ignore', 'pipe', 'inherit'], env },
   );
-  if (result.status === 0) writeEarlyRequests(outDir, join(root, 'app'), env);
+  if (result.status === 0) {
+    writeEarlyRequests(outDir, join(root, 'app'), env);
+    inlineSmallScripts(outDir);
+  }
   rmSync(cacheRoot, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web build failed.');
   precompress(outDir);

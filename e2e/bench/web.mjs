@@ -86,7 +86,11 @@ async function firstLoadJs(browser, url) {
   let gzipped = 0;
   for (const path of scripts)
     gzipped += gzipSync(readFileSync(join(webDir, path)), { level: 9 }).length;
-  return { gzipped, files: scripts.size };
+  // The scripts written inside the page count too (Expo's runtime, the early requests).
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  for (const code of inline) gzipped += gzipSync(code, { level: 9 }).length;
+  return { gzipped, files: scripts.size, inline: inline.length };
 }
 
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -257,7 +261,7 @@ async function main() {
     stops.push(() => browser.close());
     const first = await firstLoadJs(browser, webUrl);
     out(
-      `First-load JS on Welcome: ${(first.gzipped / 1024).toFixed(1)} KB gzipped in ${first.files} files`,
+      `First-load JS on Welcome: ${(first.gzipped / 1024).toFixed(1)} KB gzipped in ${first.files} files and ${first.inline} scripts inside the page`,
     );
 
     // Lighthouse drives a browser of its own profile: Welcome signed out, then Today signed in.

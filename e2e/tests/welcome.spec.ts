@@ -12,15 +12,22 @@ test('the web build leaves the splash for the Welcome screen', async ({ page }) 
   await checkScreen(page, 'welcome');
 });
 
-test('the page asks for the configuration as it is read, and the app takes that answer', async ({
+test('the page asks for the configuration as it is read, the app takes that answer, and one script file brings Welcome', async ({
   page,
 }) => {
   const asked: string[] = [];
+  const scripts: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/apps/' && r.method() === 'GET') asked.push(r.url());
+    const { pathname } = new URL(r.url());
+    if (pathname === '/apps/' && r.method() === 'GET') asked.push(r.url());
+    if (r.resourceType() === 'script') scripts.push(pathname);
   });
   await page.goto('/');
   await expect(id(page, 'startButtonLogin')).toBeVisible();
+  // Expo's module runtime and shared modules come inside the page: one script file to Welcome.
+  expect(scripts).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+  ]);
   // Both of the page's requests were taken (headers as the app sends them), and none was sent twice.
   expect(
     await page.evaluate(() => (globalThis as { pitchwiseEarly?: unknown[] }).pitchwiseEarly),
