@@ -160,8 +160,9 @@ async function lighthouseOnce(url) {
 
 /**
  * Several runs (the machine is shared): the median of each figure. Each run
- * starts with an empty HTTP cache (`clearCache`), as a first visit does; the
- * stored session stays.
+ * starts with an empty HTTP cache (`clearCache`); what the page stored (the
+ * session, the language files) stays, as Lighthouse's own reset leaves local
+ * storage, so only a new profile's first run is a first visit.
  */
 async function lighthouseOf(url, clearCache) {
   const results = [];
@@ -183,13 +184,20 @@ async function lighthouseOf(url, clearCache) {
     cls: mid('cls'),
     bytes: mid('bytes'),
     findings: [...new Set(results.flatMap((r) => r.findings))],
+    first: results[0],
   };
 }
 
-const lighthouseLine = (name, r) =>
+/** `firstVisit`: the first run had nothing stored, so the app downloaded its language files. */
+const lighthouseLine = (name, r, { firstVisit = false } = {}) =>
   [
     `Lighthouse (mobile) on ${name}, median of ${r.runs} runs: performance ${r.performance} (${r.performances.join(', ')}), accessibility ${r.accessibility}, best practices ${r.bestPractices}, largest contentful paint ${(r.lcp / 1000).toFixed(2)} s, ${(r.bytes / 1024).toFixed(0)} KB transferred`,
     `  first contentful paint ${(r.fcp / 1000).toFixed(1)} s, total blocking time ${r.tbt.toFixed(0)} ms, speed index ${(r.si / 1000).toFixed(1)} s, layout shift ${r.cls.toFixed(3)}; load average ${loadavg()[0].toFixed(1)}`,
+    ...(firstVisit
+      ? [
+          `  the first run, a first visit (the nine language files downloaded before the first screen): performance ${r.first.performance}, largest contentful paint ${(r.first.lcp / 1000).toFixed(2)} s`,
+        ]
+      : []),
     ...(r.findings.length ? [`  not passed: ${r.findings.join(', ')}`] : []),
   ].join('\n');
 
@@ -280,7 +288,9 @@ async function main() {
       await session.send('Network.clearBrowserCache');
       await session.detach();
     };
-    if (lighthouseRuns > 0) out(lighthouseLine('Welcome', await lighthouseOf(webUrl, clearCache)));
+    // The profile is new: Welcome's first run is a first visit, the later ones keep the language files.
+    if (lighthouseRuns > 0)
+      out(lighthouseLine('Welcome', await lighthouseOf(webUrl, clearCache), { firstVisit: true }));
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: 'en-GB',
