@@ -16,8 +16,8 @@ const defaultLimit = 12 * 1024;
 const deferred = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
 
 /**
- * The page with its leading deferred scripts of at most `limit` bytes written
- * inside it, in their order; `read` gives a script's text by its address.
+ * The page with its leading deferred scripts of at most `limit` characters
+ * written inside it, in their order; `read` gives a script's text by its address.
  */
 export function inlineLeadingScripts(html, read, { limit = defaultLimit } = {}) {
   const tags = [...html.matchAll(deferred)];
