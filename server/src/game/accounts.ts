@@ -1,6 +1,6 @@
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
-import { logActivity } from './activity.js';
+import { forgetInActivity, logActivity } from './activity.js';
 import { removeGroupRows } from './groups.js';
 import { notificationsView } from './users.js';
 
@@ -58,13 +58,19 @@ export async function deletePlayer(ctx: GameContext, uid: string): Promise<void>
           .select('name')
           .where('uid', '=', heir.uid)
           .executeTakeFirstOrThrow();
-        await logActivity(tx, now, gid, 'owner', { actor: user.name, subject: name });
+        await logActivity(tx, now, gid, 'owner', {
+          actor: '',
+          subject: name,
+          subjectUid: heir.uid,
+        });
         continue;
       }
       await removeGroupRows(tx, gid);
     }
     const left = await tx.selectFrom('memberships').select('gid').where('uid', '=', uid).execute();
-    for (const { gid } of left) await logActivity(tx, now, gid, 'left', { subject: user.name });
+    // The log keeps that someone left, not who: nothing of the player stays.
+    for (const { gid } of left) await logActivity(tx, now, gid, 'left', { subject: '' });
+    await forgetInActivity(tx, uid);
     await tx.deleteFrom('jokers').where('uid', '=', uid).execute();
     await tx.deleteFrom('question_answers').where('uid', '=', uid).execute();
     await tx.deleteFrom('team_picks').where('uid', '=', uid).execute();

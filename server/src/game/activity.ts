@@ -7,7 +7,11 @@ import type { Database } from '../db/types.js';
 export const activityDays = 365;
 
 type Db = Kysely<Database> | Transaction<Database>;
-export type ActivityData = Omit<ActivityEntry, 'id' | 'kind' | 'at'>;
+/** What an entry tells; the ids of whom it names stay on the server, so a deletion can blank them. */
+export type ActivityData = Omit<ActivityEntry, 'id' | 'kind' | 'at'> & {
+  actorUid?: string;
+  subjectUid?: string;
+};
 
 export function yearBefore(now: Date): string {
   return new Date(now.getTime() - activityDays * 24 * 3600 * 1000).toISOString();
@@ -41,4 +45,36 @@ export async function bumpGroup(db: Db, gid: number): Promise<void> {
       oc.column('scope').doUpdateSet({ version: sql<number>`data_versions.version + 1` }),
     )
     .execute();
+}
+
+/** Blanks a deleted player's name and id in every log that names them. */
+export async function forgetInActivity(db: Db, uid: string): Promise<void> {
+  const rows = await db
+    .selectFrom('group_activity')
+    .select(['id', 'data'])
+    .where(
+      sql<boolean>`data like ${`%${JSON.stringify(uid).slice(1, -1).replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`,
+    )
+    .execute();
+  for (const row of rows) {
+    const data = JSON.parse(row.data) as ActivityData;
+    let changed = false;
+    if (data.actorUid === uid) {
+      data.actor = '';
+      delete data.actorUid;
+      changed = true;
+    }
+    if (data.subjectUid === uid) {
+      data.subject = '';
+      delete data.subjectUid;
+      changed = true;
+    }
+    if (changed) {
+      await db
+        .updateTable('group_activity')
+        .set({ data: JSON.stringify(data) })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  }
 }

@@ -99,6 +99,7 @@ export async function putGroupSettings(
       .execute();
     await logActivity(tx, now, gid, 'settings', {
       actor: user.name,
+      actorUid: user.uid,
       rulesFrom: from,
       rulesTo: to,
     });
@@ -269,12 +270,10 @@ export async function activityView(
     .orderBy('id', 'desc')
     .limit(shownEntries)
     .execute();
-  return rows.map((r) => ({
-    ...(JSON.parse(r.data) as ActivityData),
-    id: r.id,
-    kind: r.kind,
-    at: r.at,
-  }));
+  return rows.map((r) => {
+    const { actorUid: _actor, subjectUid: _subject, ...data } = JSON.parse(r.data) as ActivityData;
+    return { ...data, id: r.id, kind: r.kind, at: r.at };
+  });
 }
 
 /** Whether a group plays anything but the build's rules: its own rules, jokers or questions. */

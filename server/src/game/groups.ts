@@ -142,7 +142,7 @@ async function addMemberIn(
     .executeTakeFirst();
   if (Number(joined.numInsertedOrUpdatedRows ?? 0) > 0) {
     await notifyJoined(tx, now, gid, user);
-    if (logged) await logActivity(tx, now, gid, 'joined', { subject: user.name });
+    if (logged) await logActivity(tx, now, gid, 'joined', { subject: user.name, subjectUid: user.uid });
   }
   if (user.email_verified === 1) {
     await tx
@@ -432,7 +432,7 @@ export async function leaveGroup(ctx: GameContext, user: UserRow, gid: number): 
   if (group?.owner_uid === user.uid) {
     throw refuse('ownerCannotLeave');
   }
-  await dropMember(ctx, gid, user.uid, 'left', { subject: user.name });
+  await dropMember(ctx, gid, user.uid, 'left', { subject: user.name, subjectUid: user.uid });
 }
 
 export async function removeMember(
@@ -446,7 +446,9 @@ export async function removeMember(
   if (!(await isMember(ctx, gid, uid))) throw refuse('playerNotInGroup');
   await dropMember(ctx, gid, uid, 'removed', {
     actor: user.name,
+    actorUid: user.uid,
     subject: await nameOf(ctx, uid),
+    subjectUid: uid,
   });
 }
 
@@ -478,6 +480,11 @@ export async function handOverGroup(
       .where('owner_uid', '=', user.uid)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw refuse('ownerChanged');
-    await logActivity(tx, ctx.now(), gid, 'owner', { actor: user.name, subject: heir });
+    await logActivity(tx, ctx.now(), gid, 'owner', {
+      actor: user.name,
+      actorUid: user.uid,
+      subject: heir,
+      subjectUid: uid,
+    });
   });
 }

@@ -102,7 +102,7 @@ export async function addQuestion(
         created_at: now.toISOString(),
       })
       .execute();
-    await logActivity(tx, now, gid, 'questionAdded', { actor: user.name, text });
+    await logActivity(tx, now, gid, 'questionAdded', { actor: user.name, actorUid: user.uid, text });
     await bumpGroup(tx, gid);
   });
 }
@@ -270,6 +270,7 @@ export async function resolveQuestion(
       .execute();
     await logActivity(tx, now, row.gid, 'questionSettled', {
       actor: user.name,
+      actorUid: user.uid,
       text: row.text,
       result: value,
     });
@@ -289,7 +290,7 @@ export async function closeQuestion(ctx: GameContext, user: UserRow, qid: number
       .set({ closes_at: now.toISOString() })
       .where('id', '=', qid)
       .execute();
-    await logActivity(tx, now, row.gid, 'questionClosed', { actor: user.name, text: row.text });
+    await logActivity(tx, now, row.gid, 'questionClosed', { actor: user.name, actorUid: user.uid, text: row.text });
     await bumpGroup(tx, row.gid);
   });
   return row.gid;
@@ -314,6 +315,7 @@ export async function deleteQuestion(
       .execute();
     await logActivity(tx, now, row.gid, 'questionDeleted', {
       actor: user.name,
+      actorUid: user.uid,
       text: row.text,
       reason: why,
     });
