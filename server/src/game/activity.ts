@@ -53,7 +53,9 @@ export async function forgetInActivity(db: Db, uid: string): Promise<void> {
     .selectFrom('group_activity')
     .select(['id', 'data'])
     .where(
-      sql<boolean>`data like ${`%${JSON.stringify(uid).slice(1, -1).replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`,
+      sql<boolean>`data like ${`%${JSON.stringify(uid)
+        .slice(1, -1)
+        .replace(/[\\%_]/g, '\\$&')}%`} escape '\\'`,
     )
     .execute();
   for (const row of rows) {

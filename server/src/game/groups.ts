@@ -142,7 +142,8 @@ async function addMemberIn(
     .executeTakeFirst();
   if (Number(joined.numInsertedOrUpdatedRows ?? 0) > 0) {
     await notifyJoined(tx, now, gid, user);
-    if (logged) await logActivity(tx, now, gid, 'joined', { subject: user.name, subjectUid: user.uid });
+    if (logged)
+      await logActivity(tx, now, gid, 'joined', { subject: user.name, subjectUid: user.uid });
   }
   if (user.email_verified === 1) {
     await tx

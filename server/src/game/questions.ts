@@ -102,7 +102,11 @@ export async function addQuestion(
         created_at: now.toISOString(),
       })
       .execute();
-    await logActivity(tx, now, gid, 'questionAdded', { actor: user.name, actorUid: user.uid, text });
+    await logActivity(tx, now, gid, 'questionAdded', {
+      actor: user.name,
+      actorUid: user.uid,
+      text,
+    });
     await bumpGroup(tx, gid);
   });
 }
@@ -290,7 +294,11 @@ export async function closeQuestion(ctx: GameContext, user: UserRow, qid: number
       .set({ closes_at: now.toISOString() })
       .where('id', '=', qid)
       .execute();
-    await logActivity(tx, now, row.gid, 'questionClosed', { actor: user.name, actorUid: user.uid, text: row.text });
+    await logActivity(tx, now, row.gid, 'questionClosed', {
+      actor: user.name,
+      actorUid: user.uid,
+      text: row.text,
+    });
     await bumpGroup(tx, row.gid);
   });
   return row.gid;
