@@ -300,6 +300,7 @@ export async function buildApp(options: BuildOptions) {
   const routeOptions = {
     game,
     verifyIdentity,
+    webPush: settings.webPush,
     signInMethods: async (uid: string) => {
       const ctx = await identity.$context;
       const accounts = await ctx.internalAdapter.findAccounts(uid);
@@ -317,7 +318,12 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
+    const push = new PushWorker(
+      game,
+      settings.push,
+      app.log.child({ part: 'push' }),
+      settings.webPush,
+    );
     const feed = settings.feed
       ? new FeedClient(game, settings.feed, app.log.child({ part: 'feed' }))
       : null;

@@ -1,12 +1,13 @@
 // What is notified, to whom: device tokens, and the planning of the three
 // kinds of notification into "send" jobs (one message to one player each).
-import { type Kysely, type Transaction } from 'kysely';
+import { type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import { DateTime } from 'luxon';
 import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
 import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
 import { type Language, languageOf } from '../languages.js';
 import { enqueue } from './jobs.js';
+import { endpointKey } from './web-push.js';
 import { invitedText, joinedText, reminderText, resultsText, type Text } from './texts.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -66,15 +67,54 @@ async function reachable(db: Db, uids: string[], nid: number) {
     )
     .select(['users.uid', 'users.language', 'users.name', 'users.gid', 'nv.value'])
     .where('users.uid', 'in', uids)
-    .where((eb) =>
-      eb.exists(eb.selectFrom('push_tokens').select('token').whereRef('uid', '=', 'users.uid')),
-    )
+    .where(hasDevice)
     .execute();
   return rows.filter((r) => r.value !== 0);
 }
 
+/** A phone's token or a browser's subscription to reach the player by. */
+function hasDevice(eb: ExpressionBuilder<Database, 'users'>) {
+  return eb.or([
+    eb.exists(
+      eb.selectFrom('push_tokens').select('token').whereRef('push_tokens.uid', '=', 'users.uid'),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('web_push_subscriptions')
+        .select('endpoint')
+        .whereRef('web_push_subscriptions.uid', '=', 'users.uid'),
+    ),
+  ]);
+}
+
+/** Browsers of one player a message goes to, the most recent first. */
+const maxBrowsersPerPlayer = 20;
+
+/** One message to the player's phones (one job) and to each of their browsers (a job each). */
 async function send(db: Db, key: string, payload: SendPayload, now: Date): Promise<void> {
-  await enqueue(db, { key: `send:${key}`, kind: 'send', payload, runAt: now, now });
+  const phone = await db
+    .selectFrom('push_tokens')
+    .select('token')
+    .where('uid', '=', payload.uid)
+    .limit(1)
+    .executeTakeFirst();
+  if (phone) await enqueue(db, { key: `send:${key}`, kind: 'send', payload, runAt: now, now });
+  const browsers = await db
+    .selectFrom('web_push_subscriptions')
+    .select('endpoint')
+    .where('uid', '=', payload.uid)
+    .orderBy('updated_at', 'desc')
+    .limit(maxBrowsersPerPlayer)
+    .execute();
+  for (const b of browsers) {
+    await enqueue(db, {
+      key: `web-push:${key}:${endpointKey(b.endpoint)}`,
+      kind: 'web-push',
+      payload: { ...payload, endpoint: b.endpoint },
+      runAt: now,
+      now,
+    });
+  }
 }
 
 function chunks<T>(list: T[], size: number): T[][] {
@@ -374,9 +414,7 @@ export async function runReminders(
       .select('uid')
       .where('aid', '=', app.id)
       .where('uid', '>', after)
-      .where((eb) =>
-        eb.exists(eb.selectFrom('push_tokens').select('token').whereRef('uid', '=', 'users.uid')),
-      )
+      .where(hasDevice)
       .orderBy('uid')
       .limit(500)
       .execute();

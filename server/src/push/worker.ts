@@ -3,9 +3,10 @@
 // 100, and reads the receipts. Any number of processes may run it on one database.
 import { randomUUID } from 'node:crypto';
 import type { GameContext } from '../game/context.js';
-import type { PushSettings } from '../settings.js';
+import type { PushSettings, WebPushSettings } from '../settings.js';
 import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
+import { WebPushSender } from './web-push-sender.js';
 
 export interface PushLog {
   info(obj: object, msg: string): void;
@@ -36,12 +37,22 @@ export class PushWorker {
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<unknown> | null = null;
+  private readonly webPush: WebPushSender | null;
 
   constructor(
     private readonly ctx: GameContext,
     private readonly settings: PushSettings,
     private readonly log: PushLog,
-  ) {}
+    webPush?: WebPushSettings,
+  ) {
+    this.webPush = webPush
+      ? new WebPushSender(ctx, webPush, log, {
+          owner: this.owner,
+          leaseMs: settings.leaseMs,
+          timeoutMs: this.requestTimeoutMs,
+        })
+      : null;
+  }
 
   /** A request never outlasts half a lease, so that a job is not claimed again while being sent. */
   private get requestTimeoutMs(): number {
@@ -57,6 +68,11 @@ export class PushWorker {
     // Bounded, so that one round ends even under a flood of work.
     for (let round = 0; round < 20; round++) {
       const n = await this.sendDue();
+      if (n < 0) break;
+      sent += n;
+    }
+    for (let round = 0; this.webPush && round < 20; round++) {
+      const n = await this.webPush.sendDue();
       if (n < 0) break;
       sent += n;
     }
