@@ -318,12 +318,15 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(
-      game,
-      settings.push,
-      app.log.child({ part: 'push' }),
-      settings.webPush,
-    );
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), {
+      webPush: settings.webPush,
+      mail: {
+        mailer,
+        publicUrl: settings.publicUrl,
+        appUrl: settings.webOrigins[0] ?? null,
+        secret: settings.identitySecret,
+      },
+    });
     const feed = settings.feed
       ? new FeedClient(game, settings.feed, app.log.child({ part: 'feed' }))
       : null;
@@ -343,7 +346,11 @@ export async function buildApp(options: BuildOptions) {
     unavailable,
   });
   await app.register(pageRoutes);
-  await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
+  await app.register(accountPageRoutes, {
+    identity,
+    webOrigin: settings.webOrigins[0],
+    unsubscribeSecret: settings.identitySecret,
+  });
 
   return app;
 }

@@ -26,7 +26,7 @@ beforeAll(async () => {
   service = await startTestPushService();
   s = await startServer();
   await putTestApp(s.app);
-  worker = new PushWorker(s.app.game, s.settings.push, log, s.settings.webPush);
+  worker = new PushWorker(s.app.game, s.settings.push, log, { webPush: s.settings.webPush });
 });
 afterAll(async () => {
   await s.close();

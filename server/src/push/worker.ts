@@ -6,6 +6,7 @@ import type { GameContext } from '../game/context.js';
 import type { PushSettings, WebPushSettings } from '../settings.js';
 import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
+import { NoticeMailSender, type NoticeMailOptions } from './notice-mails.js';
 import { WebPushSender } from './web-push-sender.js';
 
 export interface PushLog {
@@ -38,18 +39,25 @@ export class PushWorker {
   private stopped = false;
   private running: Promise<unknown> | null = null;
   private readonly webPush: WebPushSender | null;
+  private readonly mail: NoticeMailSender | null;
 
   constructor(
     private readonly ctx: GameContext,
     private readonly settings: PushSettings,
     private readonly log: PushLog,
-    webPush?: WebPushSettings,
+    channels: { webPush?: WebPushSettings; mail?: NoticeMailOptions } = {},
   ) {
-    this.webPush = webPush
-      ? new WebPushSender(ctx, webPush, log, {
+    this.webPush = channels.webPush
+      ? new WebPushSender(ctx, channels.webPush, log, {
           owner: this.owner,
           leaseMs: settings.leaseMs,
           timeoutMs: this.requestTimeoutMs,
+        })
+      : null;
+    this.mail = channels.mail
+      ? new NoticeMailSender(ctx, channels.mail, log, {
+          owner: this.owner,
+          leaseMs: settings.leaseMs,
         })
       : null;
   }
@@ -75,6 +83,9 @@ export class PushWorker {
       const n = await this.webPush.sendDue();
       if (n < 0) break;
       sent += n;
+    }
+    for (let round = 0; this.mail && round < 20; round++) {
+      if ((await this.mail.sendDue()) < 0) break;
     }
     await this.readReceipts();
     await purgeFinished(this.ctx.db, this.ctx.now());
