@@ -113,7 +113,7 @@ export async function buildApp(options: BuildOptions) {
     // count that address is believed: limits and lockouts then key on what the client chose.
     app.log.warn(
       { host: settings.host, trustProxy: settings.trustProxy },
-      'TRUST_PROXY is a hop count while HOST is reachable from other machines: give the proxies\' addresses instead',
+      "TRUST_PROXY is a hop count while HOST is reachable from other machines: give the proxies' addresses instead",
     );
   }
 

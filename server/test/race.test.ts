@@ -90,7 +90,11 @@ describe('invitations sent at once', () => {
     const statuses = answers.map((a) => a.status);
     expect(statuses.filter((x) => x === 200)).toHaveLength(50);
     expect(statuses.filter((x) => x !== 200).every((x) => x === 429)).toBe(true);
-    const stored = await s.app.game.db.selectFrom('invites').select('id').where('gid', '=', gid).execute();
+    const stored = await s.app.game.db
+      .selectFrom('invites')
+      .select('id')
+      .where('gid', '=', gid)
+      .execute();
     expect(stored).toHaveLength(50);
   });
 });
