@@ -122,6 +122,7 @@ export const refusals = {
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
   inviteSelf: { status: 409, text: 'You are a member of this group already.' },
   inviteMember: { status: 409, text: '%{email} is a member of this group already.' },
+  unknownSeason: { status: 400, text: 'This competition is not offered by the app.' },
 
   // Predictions
   scoreInvalid: {
@@ -136,6 +137,10 @@ export const refusals = {
   matchVoid: {
     status: 409,
     text: 'This match has been postponed or cancelled: predictions are closed.',
+  },
+  teamsNotKnown: {
+    status: 409,
+    text: 'Both teams must be known before you can predict this match.',
   },
 
   // Season picks
