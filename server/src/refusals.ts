@@ -87,6 +87,10 @@ export const refusals = {
   },
   inviteNotOwner: { status: 403, text: "Only the group's owner can invite." },
   emailInvalid: { status: 400, text: 'Please enter a valid e-mail address.' },
+  pushTokenInvalid: {
+    status: 400,
+    text: 'This is not a push token of the notification service.',
+  },
   invitesFull: { status: 409, text: 'A group can have at most %{max} invitations.' },
   inviteNotYours: {
     status: 403,
