@@ -14,7 +14,7 @@ import Fastify, {
 import { securityHeaders } from './security-headers.js';
 import { refuseBadValues } from './input-checks.js';
 import { connect, type Db, startupLock } from './db/connect.js';
-import { isDatabaseUnavailable, readiness } from './db/health.js';
+import { isDatabaseUnavailable, outageWarnings, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
 import { matchesTag } from './routes/answer.js';
 import type { GameContext } from './game/context.js';
@@ -119,7 +119,8 @@ export async function buildApp(options: BuildOptions) {
 
   const db = options.db ?? (await connect(settings.databaseUrl));
   if (!options.db) app.addHook('onClose', () => db.close());
-  db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
+  const outage = outageWarnings(app.log, 10_000, () => (options.now?.() ?? new Date()).getTime());
+  db.onConnectionError = outage;
 
   const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
   if (mailer) app.addHook('onClose', async () => mailer.close());
@@ -267,7 +268,7 @@ export async function buildApp(options: BuildOptions) {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const language = languageOfRequest(request);
     if (isDatabaseUnavailable(error)) {
-      request.log.warn({ err: error }, 'database unavailable');
+      outage(error);
       return unavailable(reply);
     }
     if (error instanceof Refusal) {
@@ -341,6 +342,7 @@ export async function buildApp(options: BuildOptions) {
   }
   await app.register(identityRoutes, {
     identity,
+    outage,
     origin: settings.publicUrl,
     databaseReachable: async () => (await readiness(db)).ready,
     unavailable,
