@@ -26,6 +26,7 @@ export async function startServer(
     databaseUrl?: string;
     schema?: string;
     loadSampleMs?: number;
+    now?: Date;
     /** Keeps the log lines (at the info level) instead of none. */
     logStream?: { write(line: string): void };
   } = {},
@@ -48,7 +49,7 @@ export async function startServer(
     DATA_DIR: '/tmp/pitchwise-test',
     ...env,
   });
-  const clock = { now: new Date('2025-01-15T12:00:00.000Z') };
+  const clock = { now: options.now ?? new Date('2025-01-15T12:00:00.000Z') };
   const app = await buildApp({
     settings,
     db,
