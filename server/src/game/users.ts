@@ -189,6 +189,17 @@ export async function authenticate(
   return { user, token, tokenHash, ...(context ? { answerContext: context } : {}) };
 }
 
+/** Whether a backend token is one in use (it says nothing of whose). */
+export async function tokenChecksOut(ctx: GameContext, token: string): Promise<boolean> {
+  if (!token || token.length > 200) return false;
+  const row = await ctx.db
+    .selectFrom('backend_tokens')
+    .select('last_used_at')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row !== undefined && Date.parse(row.last_used_at) + ctx.tokenIdleMs > ctx.now().getTime();
+}
+
 export async function issueToken(ctx: GameContext, uid: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now().toISOString();
