@@ -70,6 +70,11 @@ export const refusals = {
   },
   accountNotFound: { status: 404, text: 'This account does not exist.' },
   notificationKindNotFound: { status: 404, text: 'This kind of notification does not exist.' },
+  webPushEndpointRefused: {
+    status: 400,
+    text: 'This browser’s push service address cannot be used.',
+  },
+  webPushKeysInvalid: { status: 400, text: 'This browser’s push subscription keys are not valid.' },
 
   // Groups and invitations
   groupNotFound: { status: 404, text: 'This group does not exist.' },
@@ -87,6 +92,10 @@ export const refusals = {
   },
   inviteNotOwner: { status: 403, text: "Only the group's owner can invite." },
   emailInvalid: { status: 400, text: 'Please enter a valid e-mail address.' },
+  pushTokenInvalid: {
+    status: 400,
+    text: 'This is not a push token of the notification service.',
+  },
   invitesFull: { status: 409, text: 'A group can have at most %{max} invitations.' },
   inviteNotYours: {
     status: 403,
@@ -118,6 +127,7 @@ export const refusals = {
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
   inviteSelf: { status: 409, text: 'You are a member of this group already.' },
   inviteMember: { status: 409, text: '%{email} is a member of this group already.' },
+  unknownSeason: { status: 400, text: 'This competition is not offered by the app.' },
 
   // Predictions
   scoreInvalid: {
@@ -133,6 +143,10 @@ export const refusals = {
     status: 409,
     text: 'This match has been postponed or cancelled: predictions are closed.',
   },
+  teamsNotKnown: {
+    status: 409,
+    text: 'Both teams must be known before you can predict this match.',
+  },
 
   // Season picks
   picksClosed: { status: 409, text: 'The season has begun: picks are closed.' },
@@ -147,6 +161,7 @@ export const refusals = {
   sameTeamTwice: { status: 400, text: 'Match %{id} has the same team on both sides.' },
   playerListedTwice: { status: 400, text: 'Player %{id} is listed twice.' },
   closingTimeInvalid: { status: 400, text: 'The closing time is not a valid date and time.' },
+  feedNotFound: { status: 404, text: 'There is no feed for this season.' },
 
   // Group rules, jokers and bonus questions
   settingsNotOwner: { status: 403, text: "Only the group's owner can change its rules." },

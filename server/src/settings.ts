@@ -109,22 +109,49 @@ const schema = z
       .regex(/^[A-Za-z0-9._-]{1,40}$/, 'must be the name of one of our seasons')
       .optional(),
     FEED_POLL_SECONDS: z.coerce.number().int().min(5).max(86400).default(600),
+    FEED_MAX_BYTES: z.coerce
+      .number()
+      .int()
+      .min(1024)
+      .max(1024 * 1024 * 1024)
+      .default(8 * 1024 * 1024),
     EXPO_PUSH_URL: z.url().default('https://exp.host/--/api/v2/push/send'),
     EXPO_ACCESS_TOKEN: z.string().optional(),
     PUSH_LEASE_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
     PUSH_RECEIPT_DELAY_SECONDS: z.coerce.number().int().min(0).max(86400).default(900),
     PUSH_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(5),
+    VAPID_PUBLIC_KEY: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{87}$/, 'must be the URL-safe base64 of a P-256 public key')
+      .optional(),
+    VAPID_PRIVATE_KEY: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{43}$/, 'must be the URL-safe base64 of a P-256 private key')
+      .optional(),
+    VAPID_SUBJECT: z
+      .string()
+      .regex(/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s]+)$/, 'must be a mailto: or https: address')
+      .optional(),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
   })
   .superRefine((env, ctx) => {
     const production = env.NODE_ENV === 'production';
-    if (env.FEED_URL) {
-      for (const name of ['FEED_COMPETITION', 'FEED_SEASON', 'FEED_SEASON_ID'] as const) {
+    // One feed set by these three is a shortcut; without them the admin API lists the feeds.
+    const oneFeed = ['FEED_COMPETITION', 'FEED_SEASON', 'FEED_SEASON_ID'] as const;
+    if (oneFeed.some((name) => env[name])) {
+      for (const name of oneFeed) {
         if (!env[name]) {
-          ctx.addIssue({ code: 'custom', path: [name], message: 'is required with FEED_URL' });
+          ctx.addIssue({
+            code: 'custom',
+            path: [name],
+            message: 'is required with FEED_COMPETITION, FEED_SEASON and FEED_SEASON_ID',
+          });
         }
+      }
+      if (!env.FEED_URL) {
+        ctx.addIssue({ code: 'custom', path: ['FEED_URL'], message: 'is required with a feed' });
       }
     }
     if (!env.EXPO_PUSH_URL.endsWith('/send')) {
@@ -132,6 +159,14 @@ const schema = z
         code: 'custom',
         path: ['EXPO_PUSH_URL'],
         message: 'must end with /send (receipts are read beside it)',
+      });
+    }
+    const vapid = [env.VAPID_PUBLIC_KEY, env.VAPID_PRIVATE_KEY, env.VAPID_SUBJECT];
+    if (vapid.some(Boolean) && !vapid.every(Boolean)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['VAPID_PUBLIC_KEY'],
+        message: 'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together',
       });
     }
     if (production && !env.IDENTITY_SECRET) {
@@ -186,18 +221,36 @@ export interface Settings {
   /** Where mail goes; none: no mail is sent. */
   smtpUrl: string | undefined;
   mailFrom: string;
-  /** The results and fixtures feed; null: none, the admin API feeds the seasons. */
+  /** The one feed the settings name; null: none (the admin API may list feeds). */
   feed: FeedSettings | null;
+  /** Where the feeds are read; null: no feed is polled, the admin API feeds the seasons. */
+  feedSource: FeedSource | null;
   push: PushSettings;
+  webPush: WebPushSettings;
 }
 
-export interface FeedSettings {
+export interface WebPushSettings {
+  /** The settings' VAPID key pair; null: the one kept in the database. */
+  keys: { publicKey: string; privateKey: string } | null;
+  subject: string;
+  /** Development and tests: push services on 127.0.0.1 are allowed. */
+  development: boolean;
+  /** host:port of the server itself, which no subscription may name. */
+  ownAddresses: string[];
+}
+
+export interface FeedSource {
   url: string;
   token: string | undefined;
+  pollSeconds: number;
+  /** An answer larger than this is refused unread. */
+  maxBytes: number;
+}
+
+export interface FeedSettings extends FeedSource {
   competition: string;
   season: string;
   seasonId: string;
-  pollSeconds: number;
 }
 
 export interface PushSettings {
@@ -254,16 +307,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: e.LOG_LEVEL,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM ?? `Pitchwise <no-reply@${new URL(publicUrl).hostname}>`,
-    feed: e.FEED_URL
+    feedSource: e.FEED_URL
       ? {
           url: e.FEED_URL.replace(/\/+$/, ''),
           token: e.FEED_TOKEN,
-          competition: e.FEED_COMPETITION!,
-          season: e.FEED_SEASON!,
-          seasonId: e.FEED_SEASON_ID!,
           pollSeconds: e.FEED_POLL_SECONDS,
+          maxBytes: e.FEED_MAX_BYTES,
         }
       : null,
+    feed:
+      e.FEED_URL && e.FEED_COMPETITION
+        ? {
+            url: e.FEED_URL.replace(/\/+$/, ''),
+            token: e.FEED_TOKEN,
+            competition: e.FEED_COMPETITION,
+            season: e.FEED_SEASON!,
+            seasonId: e.FEED_SEASON_ID!,
+            pollSeconds: e.FEED_POLL_SECONDS,
+            maxBytes: e.FEED_MAX_BYTES,
+          }
+        : null,
     push: {
       sendUrl: e.EXPO_PUSH_URL,
       receiptsUrl: e.EXPO_PUSH_URL.replace(/\/send$/, '/getReceipts'),
@@ -272,7 +335,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       receiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
       intervalMs: e.PUSH_INTERVAL_SECONDS * 1000,
     },
+    webPush: {
+      keys:
+        e.VAPID_PUBLIC_KEY && e.VAPID_PRIVATE_KEY
+          ? { publicKey: e.VAPID_PUBLIC_KEY, privateKey: e.VAPID_PRIVATE_KEY }
+          : null,
+      subject:
+        e.VAPID_SUBJECT ??
+        (publicUrl.startsWith('https://')
+          ? publicUrl
+          : `mailto:${/<([^>]+)>/.exec(e.MAIL_FROM ?? '')?.[1] ?? `no-reply@${new URL(publicUrl).hostname}`}`),
+      development: e.NODE_ENV === 'development' || e.NODE_ENV === 'test',
+      ownAddresses: ownAddresses(e.HOST, e.PORT, publicUrl),
+    },
   };
+}
+
+function ownAddresses(host: string, port: number, publicUrl: string): string[] {
+  const url = new URL(publicUrl);
+  const publicPort = url.port || (url.protocol === 'https:' ? '443' : '80');
+  const local = ['0.0.0.0', '::', 'localhost', '127.0.0.1'].includes(host) ? '127.0.0.1' : host;
+  return [`${local}:${port}`, `${url.hostname.replace(/^\[|\]$/g, '')}:${publicPort}`];
 }
 
 function perWindowValue(value: string): { max: number; window: number } | null {

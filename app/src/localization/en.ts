@@ -94,6 +94,13 @@ export const en = {
       points: '%{points} points',
       noPick: 'No pick yet',
     },
+    pastSeasons: {
+      title: 'Past seasons',
+      paragraph: 'Each season’s winner and final table',
+      winner: 'Winner: %{name} with %{points} points',
+      noWinner: 'No winner: nobody scored',
+      matchdayWins: '%{name}: %{wins} match days won',
+    },
     rules: {
       exact: 'Exact score %{points}',
       difference: 'goal difference %{points}',
@@ -176,6 +183,7 @@ export const en = {
     inactive: 'Inactive',
     textInputName: { placeHolder: 'Name' },
     title: 'Groups',
+    competition: 'Which competition?',
     warning:
       'You must create a group to start playing. If you want even more fun invite your friends.',
   },
@@ -224,6 +232,10 @@ export const en = {
     receipt: 'Saved at %{saved} · closes at %{closes}',
     receiptDay: 'Saved at %{saved} · closes %{day} at %{closes}',
     changedAt: 'changed %{time}',
+    afterExtraTime: 'a.e.t. %{score}',
+    penalties: '%{score} on penalties',
+    toBeDecided: 'To be decided',
+    toBeDecidedNotice: 'Predictions open once both teams are known.',
     joker: {
       play: 'Double points in %{group}',
       takeBack: 'Take back the joker in %{group}',
@@ -233,10 +245,22 @@ export const en = {
       closes: '%{group}: predictions count until %{time}',
     },
   },
+  round: {
+    GROUP_STAGE: 'Group stage',
+    LAST_32: 'Round of 32',
+    LAST_16: 'Round of 16',
+    QUARTER_FINALS: 'Quarter-finals',
+    SEMI_FINALS: 'Semi-finals',
+    THIRD_PLACE: 'Match for third place',
+    FINAL: 'Final',
+    group: 'Group %{letter}',
+  },
   matches: {
     textInputSearch: { placeHolder: 'Search' },
     textNoMatches: 'No matches found',
     title: 'Matches',
+    allRounds: 'All rounds',
+    rounds: 'Rounds',
   },
   privacy: {
     title: 'Privacy Policy',
@@ -322,6 +346,7 @@ export const en = {
     shareGroup: 'Share the join code of %{name}',
     activateGroup: 'Make %{name} active',
     joinGroup: 'Join a group',
+    chooseCompetition: 'Play %{name}',
     support: 'Support',
     back: 'Back',
     previousMatchday: 'Previous match day',

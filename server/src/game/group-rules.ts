@@ -25,9 +25,14 @@ type Db = Kysely<Database> | Transaction<Database>;
 
 const shownEntries = 200;
 
-/** The season a group plays. */
-export function seasonOfGroup(app: AppRow): string {
-  return app.season;
+/** The season a group plays: its own competition, else the build's default season. */
+export async function seasonOfGroup(ctx: GameContext, gid: number, app: AppRow): Promise<string> {
+  const row = await ctx.db
+    .selectFrom('groups')
+    .select('season')
+    .where('id', '=', gid)
+    .executeTakeFirst();
+  return row?.season ?? app.season;
 }
 
 /** A group's changes of rules, in the order they were made. */
@@ -127,7 +132,7 @@ export async function placeJoker(
   mid: number,
 ): Promise<void> {
   await requireMember(ctx, gid, user.uid);
-  const season = seasonOfGroup(app);
+  const season = await seasonOfGroup(ctx, gid, app);
   const match = await openMatch(ctx, season, mid);
   await ctx.db.transaction().execute(async (tx) => {
     if (ctx.dialect !== 'sqlite') {
@@ -175,7 +180,7 @@ export async function removeJoker(
   mid: number,
 ): Promise<void> {
   await requireMember(ctx, gid, user.uid);
-  const season = seasonOfGroup(app);
+  const season = await seasonOfGroup(ctx, gid, app);
   const match = await openMatch(ctx, season, mid);
   const rules = latest(await rulesHistory(ctx.db, gid), app);
   const now = ctx.now();
@@ -206,8 +211,14 @@ export async function groupExtras(
 ): Promise<Map<number, { rules: GroupRules; jokers: GroupJoker[] }>> {
   const out = new Map<number, { rules: GroupRules; jokers: GroupJoker[] }>();
   if (gids.length === 0) return out;
-  const season = seasonOfGroup(app);
-  const [ruleRows, jokerRows, matches] = await Promise.all([
+  const groupSeasons = await ctx.db
+    .selectFrom('groups')
+    .select(['id', 'season'])
+    .where('id', 'in', gids)
+    .execute();
+  const seasonOf = new Map(groupSeasons.map((g) => [g.id, g.season ?? app.season]));
+  const seasons = [...new Set(seasonOf.values())];
+  const [ruleRows, jokerRows, ...seasonRows] = await Promise.all([
     ctx.db
       .selectFrom('group_rules')
       .selectAll()
@@ -221,19 +232,20 @@ export async function groupExtras(
       .innerJoin('memberships', (j) =>
         j.onRef('memberships.gid', '=', 'jokers.gid').onRef('memberships.uid', '=', 'jokers.uid'),
       )
-      .select(['jokers.gid', 'jokers.uid', 'jokers.mid', 'users.name'])
+      .select(['jokers.gid', 'jokers.uid', 'jokers.mid', 'jokers.season', 'users.name'])
       .where('jokers.gid', 'in', gids)
-      .where('jokers.season', '=', season)
       .orderBy('jokers.mid')
       .orderBy('users.name')
       .execute(),
-    seasonMatches(ctx, season),
+    ...seasons.map((season) => seasonMatches(ctx, season)),
   ]);
   const now = ctx.now();
   const started = new Set(
-    matches
-      .filter((m) => haveMatchStarted({ kickOff: m.kick_off, status: m.status }, now))
-      .map((m) => m.id),
+    seasonRows.flatMap((matches, i) =>
+      matches
+        .filter((m) => haveMatchStarted({ kickOff: m.kick_off, status: m.status }, now))
+        .map((m) => `${seasons[i]} ${m.id}`),
+    ),
   );
   const defaults = buildRules(scoringOf(app));
   for (const gid of gids) out.set(gid, { rules: defaults, jokers: [] });
@@ -247,8 +259,9 @@ export async function groupExtras(
     };
   }
   for (const j of jokerRows) {
+    if (j.season !== seasonOf.get(j.gid)) continue;
     // Others' jokers stay hidden until the match has begun.
-    if (j.uid !== user.uid && !started.has(j.mid)) continue;
+    if (j.uid !== user.uid && !started.has(`${j.season} ${j.mid}`)) continue;
     out.get(j.gid)!.jokers.push({ mid: j.mid, uid: j.uid, name: j.name });
   }
   return out;
@@ -304,7 +317,7 @@ export async function groupPoints(
   gid: number,
   uids: readonly string[],
 ): Promise<GroupPoints> {
-  const season = seasonOfGroup(app);
+  const season = await seasonOfGroup(ctx, gid, app);
   const points = new Map(uids.map((uid) => [uid, { points: 0, exact: 0, bonus: 0 }]));
   const matchdays = new Map<string, MatchdayPoints>();
   if (uids.length === 0) return { points, matchdays: [] };

@@ -179,12 +179,12 @@ export async function editQuestion(
 async function cleanAnswer(
   ctx: GameContext,
   app: AppRow,
-  row: { kind: string; options: string | null },
+  row: { gid: number; kind: string; options: string | null },
   answer: string,
 ): Promise<string> {
   const text = answer.trim();
   if (!text) throw refuse('answerMissing');
-  const season = seasonOfGroup(app);
+  const season = await seasonOfGroup(ctx, row.gid, app);
   switch (row.kind) {
     case 'choice': {
       const options = JSON.parse(row.options ?? '[]') as string[];

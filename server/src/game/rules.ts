@@ -1,7 +1,9 @@
 import type { Language } from '../languages.js';
 // The rules of the game, as plain functions of their inputs (the clock included).
 import { randomInt } from 'node:crypto';
+import { textLimits } from '@pitchwise/contract/limits';
 import { DateTime } from 'luxon';
+import { z } from 'zod';
 
 export interface Scoring {
   exact: number;
@@ -389,18 +391,78 @@ export const notificationKinds: NotificationKind[] = [
   { id: 1, name: 'Match reminders', default: true },
   { id: 2, name: 'Results', default: true },
   { id: 3, name: 'Group news', default: true },
+  // The e-mail fallback of each kind, off until the player asks for it.
+  { id: 4, name: 'Match reminders by e-mail', default: false },
+  { id: 5, name: 'Results by e-mail', default: false },
+  { id: 6, name: 'Group news by e-mail', default: false },
 ];
 
 /** The kinds' names in the app's other languages, by kind id; English is the kinds' own. */
 export const notificationKindNames: Record<Exclude<Language, 'en'>, Record<number, string>> = {
-  de: { 1: 'Spielerinnerungen', 2: 'Ergebnisse', 3: 'Neues aus der Gruppe' },
-  es: { 1: 'Recordatorios de partidos', 2: 'Resultados', 3: 'Novedades del grupo' },
-  fr: { 1: 'Rappels de match', 2: 'Résultats', 3: 'Nouvelles du groupe' },
-  it: { 1: 'Promemoria delle partite', 2: 'Risultati', 3: 'Novità del gruppo' },
-  pl: { 1: 'Przypomnienia o meczach', 2: 'Wyniki', 3: 'Wieści z grupy' },
-  pt: { 1: 'Lembretes de jogos', 2: 'Resultados', 3: 'Novidades do grupo' },
-  ru: { 1: 'Напоминания о матчах', 2: 'Результаты', 3: 'Новости группы' },
-  sv: { 1: 'Matchpåminnelser', 2: 'Resultat', 3: 'Nytt från gruppen' },
+  de: {
+    1: 'Spielerinnerungen',
+    2: 'Ergebnisse',
+    3: 'Neues aus der Gruppe',
+    4: 'Spielerinnerungen per E-Mail',
+    5: 'Ergebnisse per E-Mail',
+    6: 'Neues aus der Gruppe per E-Mail',
+  },
+  es: {
+    1: 'Recordatorios de partidos',
+    2: 'Resultados',
+    3: 'Novedades del grupo',
+    4: 'Recordatorios de partidos por correo',
+    5: 'Resultados por correo',
+    6: 'Novedades del grupo por correo',
+  },
+  fr: {
+    1: 'Rappels de match',
+    2: 'Résultats',
+    3: 'Nouvelles du groupe',
+    4: 'Rappels de match par e-mail',
+    5: 'Résultats par e-mail',
+    6: 'Nouvelles du groupe par e-mail',
+  },
+  it: {
+    1: 'Promemoria delle partite',
+    2: 'Risultati',
+    3: 'Novità del gruppo',
+    4: 'Promemoria delle partite via e-mail',
+    5: 'Risultati via e-mail',
+    6: 'Novità del gruppo via e-mail',
+  },
+  pl: {
+    1: 'Przypomnienia o meczach',
+    2: 'Wyniki',
+    3: 'Wieści z grupy',
+    4: 'Przypomnienia o meczach e-mailem',
+    5: 'Wyniki e-mailem',
+    6: 'Wieści z grupy e-mailem',
+  },
+  pt: {
+    1: 'Lembretes de jogos',
+    2: 'Resultados',
+    3: 'Novidades do grupo',
+    4: 'Lembretes de jogos por e-mail',
+    5: 'Resultados por e-mail',
+    6: 'Novidades do grupo por e-mail',
+  },
+  ru: {
+    1: 'Напоминания о матчах',
+    2: 'Результаты',
+    3: 'Новости группы',
+    4: 'Напоминания о матчах по почте',
+    5: 'Результаты по почте',
+    6: 'Новости группы по почте',
+  },
+  sv: {
+    1: 'Matchpåminnelser',
+    2: 'Resultat',
+    3: 'Nytt från gruppen',
+    4: 'Matchpåminnelser via e-post',
+    5: 'Resultat via e-post',
+    6: 'Nytt från gruppen via e-post',
+  },
 };
 
 export function notificationKindName(kind: NotificationKind, language: Language): string {
@@ -411,9 +473,88 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-// A practical check: one @, no spaces, a dot in the domain.
+// The identity service's own check, so that an invitation reaches only an address one can sign up
+// with: one address, not a list of them.
+const emailSchema = z.email();
+
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
+  const address = email.trim();
+  return address.length <= textLimits.email && emailSchema.safeParse(address).success;
+}
+
+/** Which result predictions are scored against, as a build sets it. */
+export type ResultAfter = '90' | 'extraTime';
+export const resultAfterSettings = ['90', 'extraTime'] as const;
+
+/** A match's goals as stored: after 90 minutes, after extra time when played, and the shoot-out. */
+export interface StoredResult {
+  home_goals: number | null;
+  away_goals: number | null;
+  et_home: number | null;
+  et_away: number | null;
+  pen_home: number | null;
+  pen_away: number | null;
+}
+
+/** The result that counts for predictions; shoot-out kicks are never goals. */
+export function scoredResult(m: StoredResult, resultAfter: string): Goals | null {
+  if (resultAfter === 'extraTime' && m.et_home !== null && m.et_away !== null) {
+    return { home: m.et_home, away: m.et_away };
+  }
+  if (m.home_goals === null || m.away_goals === null) return null;
+  return { home: m.home_goals, away: m.away_goals };
+}
+
+/** Which side went through: after extra time when played, then on penalties; null for a draw. */
+export function matchWinner(m: StoredResult): 'home' | 'away' | null {
+  const played = scoredResult(m, 'extraTime');
+  if (!played) return null;
+  if (played.home !== played.away) return played.home > played.away ? 'home' : 'away';
+  if (m.pen_home !== null && m.pen_away !== null && m.pen_home !== m.pen_away) {
+    return m.pen_home > m.pen_away ? 'home' : 'away';
+  }
+  return null;
+}
+
+/** The rounds of a cup in their order; a league match has none. */
+export const knockoutStages = [
+  'LAST_32',
+  'LAST_16',
+  'QUARTER_FINALS',
+  'SEMI_FINALS',
+  'THIRD_PLACE',
+  'FINAL',
+] as const;
+export const stages = ['GROUP_STAGE', ...knockoutStages] as const;
+
+/**
+ * The match day of a knockout match that the source gives none: the rounds follow the
+ * group stage's last match day, the final and the match for third place sharing one.
+ */
+export function knockoutMatchday(stage: string, lastGroupMatchday: number): number | null {
+  const round = (knockoutStages as readonly string[]).indexOf(stage);
+  if (round < 0) return null;
+  return lastGroupMatchday + Math.min(round, knockoutStages.indexOf('THIRD_PLACE')) + 1;
+}
+
+export interface KnockoutMatch extends StoredResult {
+  stage: string | null;
+  home_team: string;
+  away_team: string;
+}
+
+/** A cup's first three: the final's winner and loser, then the winner of the match for third place. */
+export function cupPlaces(matches: readonly KnockoutMatch[]): string[] | null {
+  const final = matches.find((m) => m.stage === 'FINAL');
+  if (!final) return null;
+  const winner = matchWinner(final);
+  if (!winner) return null;
+  const places =
+    winner === 'home' ? [final.home_team, final.away_team] : [final.away_team, final.home_team];
+  const third = matches.find((m) => m.stage === 'THIRD_PLACE');
+  const thirdWinner = third ? matchWinner(third) : null;
+  if (third && thirdWinner) places.push(thirdWinner === 'home' ? third.home_team : third.away_team);
+  return places;
 }
 
 /** A group's own rules: how a prediction counts, when predictions close, jokers a season. */
