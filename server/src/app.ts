@@ -38,6 +38,8 @@ import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
 import { FeedClient } from './feed/client.js';
 import { PushWorker } from './push/worker.js';
+import { createMetrics, metricsRoutes, type ServerMetrics } from './metrics.js';
+import { wellKnownRoutes } from './routes/well-known/index.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -112,7 +114,10 @@ export async function buildApp(options: BuildOptions) {
   if (!options.db) app.addHook('onClose', () => db.close());
   db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
 
-  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
+  const metrics = createMetrics(db, options.now ?? (() => new Date()));
+  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log, () =>
+    metrics.mailFailure(),
+  );
   if (mailer) app.addHook('onClose', async () => mailer.close());
   const game: GameContext = {
     db: db.db,
@@ -155,6 +160,7 @@ export async function buildApp(options: BuildOptions) {
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
   app.decorate('game', game);
+  app.decorate('metrics', metrics);
   app.decorateRequest('signedIn', null);
 
   // Headers first: a shed or limited answer must still reach a browser as itself.
@@ -293,6 +299,12 @@ export async function buildApp(options: BuildOptions) {
 
   app.addHook('preHandler', refuseBadValues);
 
+  if (settings.metricsToken) metricsRoutes(app, metrics, settings.metricsToken);
+  await app.register(wellKnownRoutes, {
+    appleAppIds: settings.appleAppIds,
+    androidAppLinks: settings.androidAppLinks,
+  });
+
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await app.register(healthRoutes, { db, retryAfterSeconds });
@@ -317,10 +329,13 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), (r, n) =>
+      metrics.pushFailure(r, n),
+    );
     const feed = settings.feed
       ? new FeedClient(game, settings.feed, app.log.child({ part: 'feed' }))
       : null;
+    if (feed) metrics.watchFeed(() => ({ name: feed.url, ...feed.status }));
     app.addHook('onReady', async () => {
       feed?.start();
       push.start(settings.push.intervalMs);
@@ -383,5 +398,6 @@ export type PitchwiseApp = Awaited<ReturnType<typeof buildApp>>;
 declare module 'fastify' {
   interface FastifyInstance {
     game: GameContext;
+    metrics: ServerMetrics;
   }
 }

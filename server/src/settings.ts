@@ -114,6 +114,51 @@ const schema = z
     PUSH_LEASE_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
     PUSH_RECEIPT_DELAY_SECONDS: z.coerce.number().int().min(0).max(86400).default(900),
     PUSH_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(5),
+    APPLE_APP_IDS: z
+      .string()
+      .optional()
+      .transform((v, ctx) => {
+        const ids = (v ?? '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
+        for (const id of ids) {
+          if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(id)) {
+            ctx.addIssue({
+              code: 'custom',
+              message: `"${id}" must be <team id>.<bundle identifier>, such as AB12CD34EF.com.pitchwise.app`,
+            });
+          }
+        }
+        return ids;
+      }),
+    ANDROID_APP_LINKS: z
+      .string()
+      .optional()
+      .transform((v, ctx) => {
+        const links = new Map<string, string[]>();
+        for (const entry of (v ?? '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)) {
+          const [name, print, ...rest] = entry.split('=');
+          const fingerprint = (print ?? '').toUpperCase();
+          if (
+            rest.length ||
+            !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name) ||
+            !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint)
+          ) {
+            ctx.addIssue({
+              code: 'custom',
+              message: `"${entry}" must be <package>=<SHA-256 fingerprint of the signing certificate>`,
+            });
+            continue;
+          }
+          links.set(name, [...(links.get(name) ?? []), fingerprint]);
+        }
+        return [...links].map(([name, fingerprints]) => ({ package: name, fingerprints }));
+      }),
+    METRICS_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
@@ -189,6 +234,12 @@ export interface Settings {
   /** The results and fixtures feed; null: none, the admin API feeds the seasons. */
   feed: FeedSettings | null;
   push: PushSettings;
+  /** The apps that open this server's group links: iOS `<team>.<bundle>` ids. */
+  appleAppIds: string[];
+  /** Android packages and their signing certificates' SHA-256 fingerprints. */
+  androidAppLinks: { package: string; fingerprints: string[] }[];
+  /** Bearer token of GET /metrics; none: no metrics are served. */
+  metricsToken: string | undefined;
 }
 
 export interface FeedSettings {
@@ -272,6 +323,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       receiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
       intervalMs: e.PUSH_INTERVAL_SECONDS * 1000,
     },
+    appleAppIds: e.APPLE_APP_IDS,
+    androidAppLinks: e.ANDROID_APP_LINKS,
+    metricsToken: e.METRICS_TOKEN,
   };
 }
 

@@ -109,6 +109,11 @@ export class FeedClient {
   readonly owner = randomUUID();
   private failures = 0;
   private lastRefusal: string | null = null;
+  /** When an answer was last applied, and the last poll's failure (null after a success). */
+  readonly status: { lastSuccessAt: Date | null; lastError: string | null } = {
+    lastSuccessAt: null,
+    lastError: null,
+  };
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<unknown> | null = null;
@@ -202,12 +207,15 @@ export class FeedClient {
     }
     this.failures = 0;
     this.lastRefusal = null;
+    this.status.lastSuccessAt = this.ctx.now();
+    this.status.lastError = null;
     if (applied.results > 0) this.log.info(applied, 'results feed: results applied');
     return { outcome: { kind: 'applied', ...applied }, nextMs: await this.regularDelay() };
   }
 
   private failed(error: string) {
     this.failures++;
+    this.status.lastError = error;
     const nextMs = Math.min(
       firstBackOffMs * 2 ** (this.failures - 1),
       Math.max(this.settings.pollSeconds * 1000, firstBackOffMs),
@@ -217,6 +225,7 @@ export class FeedClient {
   }
 
   private async refused(error: string) {
+    this.status.lastError = error;
     // The same bad answer, poll after poll, is logged once.
     if (this.lastRefusal !== error) {
       this.log.warn({ error }, 'results feed: answer refused, nothing changed');

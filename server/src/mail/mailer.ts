@@ -22,6 +22,7 @@ export function createMailer(
   smtpUrl: string | undefined,
   from: string,
   log: Pick<FastifyBaseLogger, 'warn' | 'error'>,
+  onFailure: () => void = () => {},
 ): Mailer | null {
   if (!smtpUrl) {
     log.warn('SMTP_URL is not set: no e-mail is sent (verification, password reset, invitations)');
@@ -39,6 +40,7 @@ export function createMailer(
         await transport.sendMail({ ...mail, from });
       } catch (error) {
         log.error({ err: error }, 'a mail could not be sent');
+        onFailure();
         throw error;
       }
     },

@@ -25,6 +25,15 @@ interface ExpoMessage {
   body: string;
   data: SendPayload['data'];
   sound: 'default';
+  /** The Android notification channel, one per kind (the app makes them). */
+  channelId: string;
+}
+
+/** The channel of a message, by what it opens. */
+export function channelOf(target: SendPayload['data']): string {
+  if (target.screen === 'groups') return 'group';
+  if (target.screen === 'leaderboard') return 'results';
+  return 'reminders';
 }
 
 type Ticket =
@@ -41,6 +50,8 @@ export class PushWorker {
     private readonly ctx: GameContext,
     private readonly settings: PushSettings,
     private readonly log: PushLog,
+    /** Told of every message not sent, with why. */
+    private readonly onFailure: (reason: string, count: number) => void = () => {},
   ) {}
 
   /** A request never outlasts half a lease, so that a job is not claimed again while being sent. */
@@ -130,6 +141,7 @@ export class PushWorker {
         body: p.body,
         data: p.data,
         sound: 'default',
+        channelId: channelOf(p.data),
       }));
       if (messages.length === 0) {
         nobody.push(job.id);
@@ -153,6 +165,10 @@ export class PushWorker {
       const tickets = await this.post(batch.messages);
       if (!tickets.ok) {
         this.log.warn({ error: tickets.error, jobs: batch.jobs.length }, 'push: send failed');
+        this.onFailure(
+          tickets.error.startsWith('refused') ? 'refused' : 'unreachable',
+          batch.messages.length,
+        );
         await retry(this.ctx.db, batch.jobs, this.owner, this.ctx.now(), tickets.error);
         continue;
       }
@@ -224,6 +240,7 @@ export class PushWorker {
       } else if (ticket.status === 'error') {
         if (ticket.details?.error === 'DeviceNotRegistered') gone.push(token);
         else this.log.warn({ error: ticket.details?.error ?? 'unknown' }, 'push: not sent');
+        this.onFailure(ticket.details?.error ?? 'unknown', 1);
       }
     }
     await this.dropTokens(gone);
@@ -274,6 +291,7 @@ export class PushWorker {
       if (receipt?.status === 'error') {
         if (receipt.details?.error === 'DeviceNotRegistered') gone.push(r.token);
         else this.log.warn({ error: receipt.details?.error }, 'push: not delivered');
+        this.onFailure(receipt.details?.error ?? 'unknown', 1);
       }
     }
     if (read.length) {
