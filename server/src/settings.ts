@@ -19,7 +19,7 @@ const list = z
       .filter(Boolean),
   );
 
-const databaseUrl = z
+const databaseUrlSchema = z
   .string()
   .refine(
     (v) => v.startsWith('sqlite:') || v.startsWith('postgres://') || v.startsWith('postgresql://'),
@@ -72,7 +72,7 @@ const schema = z
     HOST: z.string().min(1).default('127.0.0.1'),
     PORT: z.coerce.number().int().min(0).max(65535).default(8080),
     DATA_DIR: z.string().min(1).optional(),
-    DATABASE_URL: databaseUrl.optional(),
+    DATABASE_URL: databaseUrlSchema.optional(),
     PUBLIC_URL: z.url().optional(),
     WEB_ORIGINS: list,
     ADMIN_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
@@ -275,8 +275,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
-  const dataDir = path.resolve(e.DATA_DIR ?? path.join(process.cwd(), 'var'));
-  const databaseUrl = e.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'pitchwise.sqlite')}`;
+  const { dataDir, databaseUrl } = databaseOf(e);
   const publicUrl = (e.PUBLIC_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, '');
   const [max, window] = e.SIGNIN_RATE_LIMIT === 'off' ? [0, 0] : e.SIGNIN_RATE_LIMIT.split('/');
   return {
@@ -327,6 +326,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     androidAppLinks: e.ANDROID_APP_LINKS,
     metricsToken: e.METRICS_TOKEN,
   };
+}
+
+/** The data folder and the database, as the server finds them (for the tools beside it). */
+export function databaseOf(env: { DATA_DIR?: string; DATABASE_URL?: string }) {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'var'));
+  const databaseUrl = env.DATABASE_URL || `sqlite:${path.join(dataDir, 'pitchwise.sqlite')}`;
+  const checked = databaseUrlSchema.safeParse(databaseUrl);
+  if (!checked.success)
+    throw new SettingsError(
+      `Invalid settings:\n  DATABASE_URL: ${checked.error.issues[0]?.message}`,
+    );
+  return { dataDir, databaseUrl };
 }
 
 function perWindowValue(value: string): { max: number; window: number } | null {
