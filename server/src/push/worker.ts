@@ -2,6 +2,7 @@
 // the messages through the Expo push service's HTTP API in batches of at most
 // 100, and reads the receipts. Any number of processes may run it on one database.
 import { randomUUID } from 'node:crypto';
+import type { NotificationChannel } from '@pitchwise/contract';
 import type { GameContext } from '../game/context.js';
 import type { PushSettings } from '../settings.js';
 import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
@@ -26,11 +27,11 @@ interface ExpoMessage {
   data: SendPayload['data'];
   sound: 'default';
   /** The Android notification channel, one per kind (the app makes them). */
-  channelId: string;
+  channelId: NotificationChannel;
 }
 
 /** The channel of a message, by what it opens. */
-export function channelOf(target: SendPayload['data']): string {
+export function channelOf(target: SendPayload['data']): NotificationChannel {
   if (target.screen === 'groups') return 'group';
   if (target.screen === 'leaderboard') return 'results';
   return 'reminders';
