@@ -132,14 +132,14 @@ function child(command, args, { cwd, env, name, log }) {
 }
 
 /**
- * The demo's results feed (the demo season moved around today, each result
- * revealed two hours after its kick-off), and the settings that make the game
- * server poll it.
+ * The demo's results feed (the league and the cup moved around today, each result
+ * revealed once its match is over, a showcase match a few minutes after `demoStart`),
+ * and the settings that make the game server poll it.
  */
-export function startFeed({ feedPort, log }) {
+export function startFeed({ feedPort, log, demoStart }) {
   const feed = child(process.execPath, ['--import', 'tsx', 'src/feed/demo-feed.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, DEMO_FEED_PORT: String(feedPort) },
+    env: { ...process.env, DEMO_FEED_PORT: String(feedPort), DEMO_START: demoStart },
     name: 'Demo feed',
     log,
   });
@@ -151,6 +151,8 @@ export function startFeed({ feedPort, log }) {
       FEED_COMPETITION: 'PL',
       FEED_SEASON: '2024',
       FEED_SEASON_ID: 'en.1.2024-25',
+      // The seed places the showcase match from the same start as the feed.
+      DEMO_START: demoStart,
     },
   };
 }
@@ -301,10 +303,6 @@ export async function startDemo(settings = demoSettings()) {
     const store = await startStore(settings);
     stops.push(() => store.close());
 
-    log('Starting the results feed…');
-    const feed = startFeed(settings);
-    stops.push(() => feed.stop());
-
     log('Starting the mail catcher…');
     const mail = await startMailCatcher({
       smtpPort: settings.mailPort,
@@ -312,18 +310,25 @@ export async function startDemo(settings = demoSettings()) {
     });
     stops.push(() => mail.close());
 
+    // Built first: the showcase match kicks off a few minutes after the season starts, and
+    // those minutes are for the newcomer, not for the build.
+    const webDir = settings.webDir ?? join(dataDir, 'web');
+    if (!settings.skipBuild) {
+      log('Building the web app…');
+      buildWeb({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint });
+    }
+
+    const demoStart = (settings.demoStart ?? new Date()).toISOString();
+    log('Starting the results feed…');
+    const feed = startFeed({ ...settings, demoStart });
+    stops.push(() => feed.stop());
+
     log('Starting the game server…');
     const server = startServer({
       ...settings,
       serverEnv: { ...feed.serverEnv, SMTP_URL: mail.smtpUrl, ...settings.serverEnv },
     });
     stops.push(() => server.stop());
-
-    const webDir = settings.webDir ?? join(dataDir, 'web');
-    if (!settings.skipBuild) {
-      log('Building the web app…');
-      buildWeb({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint });
-    }
     await waitForServer(backendUrl, server);
 
     const web = await serveWeb(webDir, webPort);

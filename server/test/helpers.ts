@@ -22,7 +22,7 @@ export interface TestServer {
 /** A fresh app on a fresh database (its own schema on PostgreSQL). */
 export async function startServer(
   env: Record<string, string> = {},
-  options: { databaseUrl?: string; schema?: string; loadSampleMs?: number } = {},
+  options: { databaseUrl?: string; schema?: string; loadSampleMs?: number; now?: Date } = {},
 ): Promise<TestServer> {
   const databaseUrl = options.databaseUrl ?? testDatabaseUrl;
   const schema =
@@ -42,7 +42,7 @@ export async function startServer(
     DATA_DIR: '/tmp/pitchwise-test',
     ...env,
   });
-  const clock = { now: new Date('2025-01-15T12:00:00.000Z') };
+  const clock = { now: options.now ?? new Date('2025-01-15T12:00:00.000Z') };
   const app = await buildApp({
     settings,
     db,

@@ -13,8 +13,12 @@ import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';
 import {
   actions as matchActions,
+  isToBeDecided,
   matchPhase,
+  resultDetailText,
+  roundName,
   selectors as matchSelectors,
+  sideName,
 } from '../../state/match';
 import { selectors as userSelectors } from '../../state/user';
 
@@ -49,6 +53,10 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const begun = phase !== 'upcoming';
   const over = phase === 'over';
   const kickOffTime = DateTime.fromISO(match.utcDate).toFormat('HH:mm');
+  // A knockout match waits for its draw: nothing can be predicted on it yet.
+  const undecided = isToBeDecided(match);
+  const round = roundName(match);
+  const detail = begun ? resultDetailText(match) : '';
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
   // The typed score stays: a refusal shows below the fields, a success is confirmed there.
@@ -64,11 +72,28 @@ export function MatchScreen({ route }: MatchScreenProps) {
   return (
     <Wrapper flexible testID="matchScreen">
       <Wrapper padded borderBottom>
-        <Header center>{match.name}</Header>
+        <Header center>{`${sideName(match.homeTeam)} - ${sideName(match.awayTeam)}`}</Header>
+        {round ? (
+          <Paragraph center small testID="matchRound">
+            {round}
+          </Paragraph>
+        ) : null}
         <Paragraph center bold title testID="matchKickOff">
           {begun ? match.score : DateTime.fromISO(match.utcDate).toFormat('LLL dd HH:mm')}
         </Paragraph>
-        {group && !begun ? (
+        {detail ? (
+          <Paragraph center bold testID="matchResultDetail">
+            {detail}
+          </Paragraph>
+        ) : null}
+        {undecided && !begun ? (
+          <Spacing mt={10}>
+            <Paragraph center italic testID="matchToBeDecided">
+              {translate('match.toBeDecidedNotice')}
+            </Paragraph>
+          </Spacing>
+        ) : null}
+        {group && !begun && !undecided ? (
           <Spacing mt={10}>
             <View style={styles.entry}>
               <View style={styles.field}>
