@@ -59,9 +59,8 @@ describe('backups', () => {
 
       // Each prediction is written once, to its own match and score: the acknowledged ones
       // are known exactly.
-      const acked: { uid: string; mid: number; score: string; at: number }[] = [];
+      const acked: { uid: string; mid: number; score: string }[] = [];
       let next = 1;
-      let backupStartedAt = Infinity;
       let backupDone = false;
       const deadline = Date.now() + 60_000;
       const writer = async (player: (typeof players)[number]) => {
@@ -74,25 +73,25 @@ describe('backups', () => {
             body: JSON.stringify({ mid, score }),
           });
           await res.arrayBuffer();
-          if (res.status === 200) acked.push({ uid: player.uid, mid, score, at: Date.now() });
+          if (res.status === 200) acked.push({ uid: player.uid, mid, score });
         }
       };
       const load = Promise.all(players.flatMap((p) => [writer(p), writer(p)]));
       while (acked.length < 40 && next <= matchCount) await new Promise((r) => setTimeout(r, 5));
       const file = path.join(dir, postgres ? 'copy.dump' : 'copy.sqlite');
-      backupStartedAt = Date.now();
+      const ackedBefore = acked.length;
       const backup = await tool(
         ['backup', file, ...(schema ? ['--schema', schema] : [])],
         databaseUrl,
         dir,
       );
-      const backupEndedAt = Date.now();
+      const ackedByEnd = acked.length;
       backupDone = true;
       await load;
       await s.close();
       expect(backup.code, backup.out).toBe(0);
-      const before = acked.filter((w) => w.at < backupStartedAt);
-      const during = acked.filter((w) => w.at >= backupStartedAt && w.at <= backupEndedAt);
+      const before = acked.slice(0, ackedBefore);
+      const during = acked.slice(ackedBefore, ackedByEnd);
       // The copy was taken while writes went on, not after them.
       expect(before.length).toBeGreaterThanOrEqual(40);
       expect(during.length).toBeGreaterThan(0);
