@@ -1,33 +1,21 @@
 // What whoever runs the server watches, in the Prometheus text format. Counters
-// and the latency histogram are kept per app; the job table, the feeds and the
-// pool are read when the figures are scraped.
+// and the latency histogram are kept per process; the job table, the feeds and
+// the pool are read when the figures are scraped.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Db } from './db/connect.js';
 import { refusalText } from './refusals.js';
 
-/** What a results feed reports of itself; one per feed a process polls. */
-export interface FeedStatus {
-  name: string;
-  /** When an answer was last applied; null: never since the process started. */
-  lastSuccessAt: Date | null;
-  /** The last poll's failure; null after a success. */
-  lastError: string | null;
-}
-
 export interface ServerMetrics {
   registry: Registry;
   /** Messages that the push service refused or that could not be handed to it. */
   pushFailure(reason: string, count?: number): void;
   mailFailure(): void;
-  /** Adds a feed whose lag and last error are reported. */
-  watchFeed(feed: () => FeedStatus): void;
 }
 
 export function createMetrics(db: Db, now: () => Date): ServerMetrics {
   const registry = new Registry();
-  const feeds: (() => FeedStatus)[] = [];
 
   const pushFailures = new Counter({
     name: 'pitchwise_push_failures_total',
@@ -73,17 +61,23 @@ export function createMetrics(db: Db, now: () => Date): ServerMetrics {
       this.set(Number.isNaN(oldest) ? 0 : Math.max(0, (at.getTime() - oldest) / 1000));
     },
   });
+  // The feeds' state is kept in the database by whichever process polls each.
+  const feedRows = () =>
+    db.db
+      .selectFrom('feeds')
+      .select(['season', 'last_success_at', 'last_error', 'updated_at'])
+      .execute();
   new Gauge({
     name: 'pitchwise_feed_lag_seconds',
-    help: 'Time since a results feed answer was last applied (since start when never).',
+    help: 'Time since a results feed answer was last applied (since the feed was set, when never).',
     labelNames: ['feed'],
     registers: [registry],
-    collect() {
+    async collect() {
       this.reset();
-      for (const feed of feeds) {
-        const status = feed();
-        const since = status.lastSuccessAt ?? startedAt;
-        this.set({ feed: status.name }, Math.max(0, (now().getTime() - since.getTime()) / 1000));
+      const at = now().getTime();
+      for (const feed of await feedRows()) {
+        const since = Date.parse(feed.last_success_at ?? feed.updated_at);
+        this.set({ feed: feed.season }, Math.max(0, (at - since) / 1000));
       }
     },
   });
@@ -92,14 +86,11 @@ export function createMetrics(db: Db, now: () => Date): ServerMetrics {
     help: 'Whether the last poll of a results feed failed (1) or not (0); the error is its label.',
     labelNames: ['feed', 'error'],
     registers: [registry],
-    collect() {
+    async collect() {
       this.reset();
-      for (const feed of feeds) {
-        const status = feed();
-        this.set(
-          { feed: status.name, error: (status.lastError ?? '').slice(0, 120) },
-          status.lastError ? 1 : 0,
-        );
+      for (const feed of await feedRows()) {
+        const error = feed.last_error ?? '';
+        this.set({ feed: feed.season, error: error.slice(0, 120) }, error ? 1 : 0);
       }
     },
   });
@@ -116,13 +107,11 @@ export function createMetrics(db: Db, now: () => Date): ServerMetrics {
       this.set({ state: 'waiting' }, use.waiting);
     },
   });
-  const startedAt = now();
 
   return {
     registry,
     pushFailure: (reason, count = 1) => pushFailures.inc({ reason }, count),
     mailFailure: () => mailFailures.inc(),
-    watchFeed: (feed) => feeds.push(feed),
   };
 }
 

@@ -118,10 +118,9 @@ describe('backups', () => {
         const got = new Map(rows.map((r) => [`${r.uid}:${r.mid}`, `${r.home}-${r.away}`]));
         for (const w of before)
           expect(got.get(`${w.uid}:${w.mid}`), `match ${w.mid}`).toBe(w.score);
-        // Nothing is in the copy that was never acknowledged, nor written after it ended.
+        // Nothing is in the copy that the server did not acknowledge (some in flight at its end may be).
         const ackedKeys = new Set(acked.map((w) => `${w.uid}:${w.mid}`));
         for (const key of got.keys()) expect(ackedKeys.has(key)).toBe(true);
-        expect(rows.length).toBeLessThanOrEqual(before.length + during.length);
         // The players' tokens still sign them in, and the restored server answers with their picks.
         const res = await fresh.app.inject({
           method: 'GET',

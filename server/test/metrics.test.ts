@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FeedClient } from '../src/feed/client.js';
+import { putFeed } from '../src/feed/feeds.js';
 import { enqueue } from '../src/push/jobs.js';
 import { PushWorker } from '../src/push/worker.js';
-import { startFakePush, type FakePush } from './fakes.js';
+import { startFakeFeed, startFakePush, type FakeFeed, type FakePush } from './fakes.js';
 import { startServer, putTestApp, bundleIdentifier, type TestServer } from './helpers.js';
 import { seedDueMessages } from './push-fixture.js';
 
@@ -27,14 +29,17 @@ function sample(text: string, name: string, labels: Record<string, string> = {})
 describe('metrics', () => {
   let s: TestServer;
   let push: FakePush;
+  let feed: FakeFeed;
   beforeAll(async () => {
     push = await startFakePush();
-    s = await startServer({ METRICS_TOKEN: token, EXPO_PUSH_URL: push.url });
+    feed = await startFakeFeed();
+    s = await startServer({ METRICS_TOKEN: token, EXPO_PUSH_URL: push.url, FEED_URL: feed.url });
     await putTestApp(s.app);
   });
   afterAll(async () => {
     await s.close();
     await push.close();
+    await feed.close();
   });
 
   it.each([
@@ -118,27 +123,39 @@ describe('metrics', () => {
     ]);
   });
 
-  it('reports a pool, and a feed whose lag grows until an answer is applied', async () => {
-    const status = {
-      lastSuccessAt: null as Date | null,
-      lastError: 'answered 503' as string | null,
-    };
-    s.app.metrics.watchFeed(() => ({ name: 'test-feed', ...status }));
+  it('reports each feed of the database: its lag and its last error, and the pool', async () => {
+    await putFeed(s.app.game, 'test-season', {
+      competition: 'PL',
+      season: '2024',
+      pollSeconds: 600,
+    });
+    const client = new FeedClient(
+      s.app.game,
+      {
+        ...s.settings.feedSource!,
+        competition: 'PL',
+        season: '2024',
+        seasonId: 'test-season',
+        pollSeconds: 600,
+      },
+      silent,
+    );
+    feed.answers = [{ status: 503, body: {} }];
+    await client.poll();
     s.clock.now = new Date(s.clock.now.getTime() + 120_000);
     let text = (await scrape(s)).body;
+    // Never applied: the lag counts from when the feed was set.
+    expect(sample(text, 'pitchwise_feed_lag_seconds', { feed: 'test-season' })).toBe(120);
     expect(
-      sample(text, 'pitchwise_feed_lag_seconds', { feed: 'test-feed' }),
-    ).toBeGreaterThanOrEqual(120);
-    expect(
-      sample(text, 'pitchwise_feed_failing', { feed: 'test-feed', error: 'answered 503' }),
+      sample(text, 'pitchwise_feed_failing', { feed: 'test-season', error: 'answered 503' }),
     ).toBe(1);
-    Object.assign(status, {
-      lastSuccessAt: new Date(s.clock.now.getTime() - 30_000),
-      lastError: null,
-    });
+
+    feed.answers = [{ body: { matches: [] } }];
+    await client.poll();
+    s.clock.now = new Date(s.clock.now.getTime() + 30_000);
     text = (await scrape(s)).body;
-    expect(sample(text, 'pitchwise_feed_lag_seconds', { feed: 'test-feed' })).toBe(30);
-    expect(sample(text, 'pitchwise_feed_failing', { feed: 'test-feed' })).toBe(0);
+    expect(sample(text, 'pitchwise_feed_lag_seconds', { feed: 'test-season' })).toBe(30);
+    expect(sample(text, 'pitchwise_feed_failing', { feed: 'test-season' })).toBe(0);
     expect(sample(text, 'pitchwise_db_pool_connections', { state: 'max' })).toBeGreaterThan(0);
   });
 });
