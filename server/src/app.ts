@@ -315,6 +315,7 @@ export async function buildApp(options: BuildOptions) {
   const routeOptions = {
     game,
     verifyIdentity,
+    webPush: settings.webPush,
     signInMethods: async (uid: string) => {
       const ctx = await identity.$context;
       const accounts = await ctx.internalAdapter.findAccounts(uid);
@@ -332,9 +333,16 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), (r, n) =>
-      metrics.pushFailure(r, n),
-    );
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), {
+      onFailure: (reason, count) => metrics.pushFailure(reason, count),
+      webPush: settings.webPush,
+      mail: {
+        mailer,
+        publicUrl: settings.publicUrl,
+        appUrl: settings.webOrigins[0] ?? null,
+        secret: settings.identitySecret,
+      },
+    });
     const feed = settings.feedSource
       ? new FeedRunner(game, settings.feedSource, settings.feed, app.log.child({ part: 'feed' }))
       : null;
@@ -355,7 +363,11 @@ export async function buildApp(options: BuildOptions) {
     unavailable,
   });
   await app.register(pageRoutes);
-  await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
+  await app.register(accountPageRoutes, {
+    identity,
+    webOrigin: settings.webOrigins[0],
+    unsubscribeSecret: settings.identitySecret,
+  });
 
   return app;
 }

@@ -107,9 +107,9 @@ describe('metrics', () => {
 
   it('counts push messages that could not be handed over, and tells each its channel', async () => {
     await seedDueMessages(s.app.game.db, ['p1', 'p2'], s.clock.now);
-    const worker = new PushWorker(s.app.game, s.settings.push, silent, (reason, n) =>
-      s.app.metrics.pushFailure(reason, n),
-    );
+    const worker = new PushWorker(s.app.game, s.settings.push, silent, {
+      onFailure: (reason, n) => s.app.metrics.pushFailure(reason, n),
+    });
     push.failNext = 1;
     await worker.tick();
     const text = (await scrape(s)).body;

@@ -8,6 +8,7 @@ import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
 import type { GameContext } from './context.js';
 import { dropSessionTokens, saveDeviceToken } from '../push/notify.js';
+import { dropSessionSubscriptions } from '../push/web-push.js';
 import { negotiateLanguage } from '../languages.js';
 import { normaliseEmail, notificationKindName, notificationKinds } from './rules.js';
 import type { AppRow } from './apps.js';
@@ -222,6 +223,7 @@ export async function issueToken(ctx: GameContext, uid: string): Promise<string>
 export async function endToken(ctx: GameContext, tokenHash: string): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
     await dropSessionTokens(tx, tokenHash);
+    await dropSessionSubscriptions(tx, tokenHash);
     await tx.deleteFrom('backend_tokens').where('token_hash', '=', tokenHash).execute();
   });
 }
