@@ -61,6 +61,9 @@ export const refusalTranslations: Record<
     accountEmailFixed:
       'Deine E-Mail-Adresse ist die deines Kontos und kann hier nicht geändert werden.',
     notificationKindNotFound: 'Diese Art von Benachrichtigung gibt es nicht.',
+    webPushEndpointRefused:
+      'Die Adresse des Push-Dienstes dieses Browsers kann nicht verwendet werden.',
+    webPushKeysInvalid: 'Die Schlüssel des Push-Abonnements dieses Browsers sind nicht gültig.',
     groupNotFound: 'Diese Gruppe gibt es nicht.',
     notGroupMember: 'Du bist kein Mitglied dieser Gruppe.',
     groupNameMissing: 'Bitte gib der Gruppe einen Namen.',
@@ -144,6 +147,9 @@ export const refusalTranslations: Record<
     nameMissing: 'Introduce tu nombre.',
     accountEmailFixed: 'Tu correo electrónico es el de tu cuenta y no se puede cambiar aquí.',
     notificationKindNotFound: 'Este tipo de notificación no existe.',
+    webPushEndpointRefused:
+      'La dirección del servicio de notificaciones de este navegador no se puede usar.',
+    webPushKeysInvalid: 'Las claves de la suscripción push de este navegador no son válidas.',
     groupNotFound: 'Este grupo no existe.',
     notGroupMember: 'No eres miembro de este grupo.',
     groupNameMissing: 'Ponle un nombre al grupo.',
@@ -227,6 +233,9 @@ export const refusalTranslations: Record<
     accountEmailFixed:
       'Ton adresse e-mail est celle de ton compte et ne peut pas être modifiée ici.',
     notificationKindNotFound: 'Ce type de notification n’existe pas.',
+    webPushEndpointRefused:
+      'L’adresse du service de notifications de ce navigateur ne peut pas être utilisée.',
+    webPushKeysInvalid: 'Les clés de l’abonnement push de ce navigateur ne sont pas valides.',
     groupNotFound: 'Ce groupe n’existe pas.',
     notGroupMember: 'Tu n’es pas membre de ce groupe.',
     groupNameMissing: 'Donne un nom au groupe.',
@@ -310,6 +319,9 @@ export const refusalTranslations: Record<
     accountEmailFixed:
       'Il tuo indirizzo e-mail è quello del tuo account e qui non si può cambiare.',
     notificationKindNotFound: 'Questo tipo di notifica non esiste.',
+    webPushEndpointRefused:
+      'L’indirizzo del servizio di notifiche di questo browser non può essere usato.',
+    webPushKeysInvalid: 'Le chiavi dell’iscrizione push di questo browser non sono valide.',
     groupNotFound: 'Questo gruppo non esiste.',
     notGroupMember: 'Non sei membro di questo gruppo.',
     groupNameMissing: 'Dai un nome al gruppo.',
@@ -390,6 +402,8 @@ export const refusalTranslations: Record<
     nameMissing: 'Podaj swoje imię.',
     accountEmailFixed: 'Twój adres e-mail jest adresem konta i nie można go tu zmienić.',
     notificationKindNotFound: 'Taki rodzaj powiadomień nie istnieje.',
+    webPushEndpointRefused: 'Nie można użyć adresu usługi powiadomień tej przeglądarki.',
+    webPushKeysInvalid: 'Klucze subskrypcji push tej przeglądarki są nieprawidłowe.',
     groupNotFound: 'Ta grupa nie istnieje.',
     notGroupMember: 'Nie jesteś członkiem tej grupy.',
     groupNameMissing: 'Nadaj grupie nazwę.',
@@ -470,6 +484,9 @@ export const refusalTranslations: Record<
     nameMissing: 'Digite seu nome.',
     accountEmailFixed: 'Seu e-mail é o da sua conta e não pode ser alterado aqui.',
     notificationKindNotFound: 'Este tipo de notificação não existe.',
+    webPushEndpointRefused:
+      'O endereço do serviço de notificações deste navegador não pode ser usado.',
+    webPushKeysInvalid: 'As chaves da subscrição push deste navegador não são válidas.',
     groupNotFound: 'Este grupo não existe.',
     notGroupMember: 'Você não é membro deste grupo.',
     groupNameMissing: 'Dê um nome ao grupo.',
@@ -551,6 +568,8 @@ export const refusalTranslations: Record<
     accountEmailFixed:
       'Твой адрес электронной почты — адрес учётной записи, здесь его изменить нельзя.',
     notificationKindNotFound: 'Такого вида уведомлений нет.',
+    webPushEndpointRefused: 'Адрес службы уведомлений этого браузера нельзя использовать.',
+    webPushKeysInvalid: 'Ключи push-подписки этого браузера недействительны.',
     groupNotFound: 'Такой группы нет.',
     notGroupMember: 'Ты не состоишь в этой группе.',
     groupNameMissing: 'Дай группе название.',
@@ -629,6 +648,8 @@ export const refusalTranslations: Record<
     nameMissing: 'Ange ditt namn.',
     accountEmailFixed: 'Din e-postadress är ditt kontos och kan inte ändras här.',
     notificationKindNotFound: 'Den sortens avisering finns inte.',
+    webPushEndpointRefused: 'Adressen till den här webbläsarens push-tjänst kan inte användas.',
+    webPushKeysInvalid: 'Nycklarna i den här webbläsarens push-prenumeration är inte giltiga.',
     groupNotFound: 'Gruppen finns inte.',
     notGroupMember: 'Du är inte medlem i den här gruppen.',
     groupNameMissing: 'Ge gruppen ett namn.',

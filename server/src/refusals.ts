@@ -70,6 +70,11 @@ export const refusals = {
   },
   accountNotFound: { status: 404, text: 'This account does not exist.' },
   notificationKindNotFound: { status: 404, text: 'This kind of notification does not exist.' },
+  webPushEndpointRefused: {
+    status: 400,
+    text: 'This browser’s push service address cannot be used.',
+  },
+  webPushKeysInvalid: { status: 400, text: 'This browser’s push subscription keys are not valid.' },
 
   // Groups and invitations
   groupNotFound: { status: 404, text: 'This group does not exist.' },

@@ -120,6 +120,18 @@ const schema = z
     PUSH_LEASE_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
     PUSH_RECEIPT_DELAY_SECONDS: z.coerce.number().int().min(0).max(86400).default(900),
     PUSH_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(5),
+    VAPID_PUBLIC_KEY: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{87}$/, 'must be the URL-safe base64 of a P-256 public key')
+      .optional(),
+    VAPID_PRIVATE_KEY: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{43}$/, 'must be the URL-safe base64 of a P-256 private key')
+      .optional(),
+    VAPID_SUBJECT: z
+      .string()
+      .regex(/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s]+)$/, 'must be a mailto: or https: address')
+      .optional(),
     LOG_LEVEL: z
       .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
       .default('info'),
@@ -147,6 +159,14 @@ const schema = z
         code: 'custom',
         path: ['EXPO_PUSH_URL'],
         message: 'must end with /send (receipts are read beside it)',
+      });
+    }
+    const vapid = [env.VAPID_PUBLIC_KEY, env.VAPID_PRIVATE_KEY, env.VAPID_SUBJECT];
+    if (vapid.some(Boolean) && !vapid.every(Boolean)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['VAPID_PUBLIC_KEY'],
+        message: 'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together',
       });
     }
     if (production && !env.IDENTITY_SECRET) {
@@ -206,6 +226,17 @@ export interface Settings {
   /** Where the feeds are read; null: no feed is polled, the admin API feeds the seasons. */
   feedSource: FeedSource | null;
   push: PushSettings;
+  webPush: WebPushSettings;
+}
+
+export interface WebPushSettings {
+  /** The settings' VAPID key pair; null: the one kept in the database. */
+  keys: { publicKey: string; privateKey: string } | null;
+  subject: string;
+  /** Development and tests: push services on 127.0.0.1 are allowed. */
+  development: boolean;
+  /** host:port of the server itself, which no subscription may name. */
+  ownAddresses: string[];
 }
 
 export interface FeedSource {
@@ -304,7 +335,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       receiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
       intervalMs: e.PUSH_INTERVAL_SECONDS * 1000,
     },
+    webPush: {
+      keys:
+        e.VAPID_PUBLIC_KEY && e.VAPID_PRIVATE_KEY
+          ? { publicKey: e.VAPID_PUBLIC_KEY, privateKey: e.VAPID_PRIVATE_KEY }
+          : null,
+      subject:
+        e.VAPID_SUBJECT ??
+        (publicUrl.startsWith('https://')
+          ? publicUrl
+          : `mailto:${/<([^>]+)>/.exec(e.MAIL_FROM ?? '')?.[1] ?? `no-reply@${new URL(publicUrl).hostname}`}`),
+      development: e.NODE_ENV === 'development' || e.NODE_ENV === 'test',
+      ownAddresses: ownAddresses(e.HOST, e.PORT, publicUrl),
+    },
   };
+}
+
+function ownAddresses(host: string, port: number, publicUrl: string): string[] {
+  const url = new URL(publicUrl);
+  const publicPort = url.port || (url.protocol === 'https:' ? '443' : '80');
+  const local = ['0.0.0.0', '::', 'localhost', '127.0.0.1'].includes(host) ? '127.0.0.1' : host;
+  return [`${local}:${port}`, `${url.hostname.replace(/^\[|\]$/g, '')}:${publicPort}`];
 }
 
 function perWindowValue(value: string): { max: number; window: number } | null {

@@ -8,6 +8,7 @@ import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
 import type { GameContext } from './context.js';
 import { dropSessionTokens, saveDeviceToken } from '../push/notify.js';
+import { dropSessionSubscriptions } from '../push/web-push.js';
 import { negotiateLanguage } from '../languages.js';
 import { normaliseEmail, notificationKindName, notificationKinds } from './rules.js';
 import { type AppRow, appPlaying } from './apps.js';
@@ -195,6 +196,17 @@ export async function authenticate(
   return { user, token, tokenHash, ...(context ? { answerContext: context } : {}) };
 }
 
+/** Whether a backend token is one in use (it says nothing of whose). */
+export async function tokenChecksOut(ctx: GameContext, token: string): Promise<boolean> {
+  if (!token || token.length > 200) return false;
+  const row = await ctx.db
+    .selectFrom('backend_tokens')
+    .select('last_used_at')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row !== undefined && Date.parse(row.last_used_at) + ctx.tokenIdleMs > ctx.now().getTime();
+}
+
 export async function issueToken(ctx: GameContext, uid: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now().toISOString();
@@ -218,6 +230,7 @@ export async function issueToken(ctx: GameContext, uid: string): Promise<string>
 export async function endToken(ctx: GameContext, tokenHash: string): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
     await dropSessionTokens(tx, tokenHash);
+    await dropSessionSubscriptions(tx, tokenHash);
     await tx.deleteFrom('backend_tokens').where('token_hash', '=', tokenHash).execute();
   });
 }

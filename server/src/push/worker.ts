@@ -3,9 +3,11 @@
 // 100, and reads the receipts. Any number of processes may run it on one database.
 import { randomUUID } from 'node:crypto';
 import type { GameContext } from '../game/context.js';
-import type { PushSettings } from '../settings.js';
+import type { PushSettings, WebPushSettings } from '../settings.js';
 import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
+import { NoticeMailSender, type NoticeMailOptions } from './notice-mails.js';
+import { WebPushSender } from './web-push-sender.js';
 
 export interface PushLog {
   info(obj: object, msg: string): void;
@@ -36,12 +38,29 @@ export class PushWorker {
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<unknown> | null = null;
+  private readonly webPush: WebPushSender | null;
+  private readonly mail: NoticeMailSender | null;
 
   constructor(
     private readonly ctx: GameContext,
     private readonly settings: PushSettings,
     private readonly log: PushLog,
-  ) {}
+    channels: { webPush?: WebPushSettings; mail?: NoticeMailOptions } = {},
+  ) {
+    this.webPush = channels.webPush
+      ? new WebPushSender(ctx, channels.webPush, log, {
+          owner: this.owner,
+          leaseMs: settings.leaseMs,
+          timeoutMs: this.requestTimeoutMs,
+        })
+      : null;
+    this.mail = channels.mail
+      ? new NoticeMailSender(ctx, channels.mail, log, {
+          owner: this.owner,
+          leaseMs: settings.leaseMs,
+        })
+      : null;
+  }
 
   /** A request never outlasts half a lease, so that a job is not claimed again while being sent. */
   private get requestTimeoutMs(): number {
@@ -59,6 +78,14 @@ export class PushWorker {
       const n = await this.sendDue();
       if (n < 0) break;
       sent += n;
+    }
+    for (let round = 0; this.webPush && round < 20; round++) {
+      const n = await this.webPush.sendDue();
+      if (n < 0) break;
+      sent += n;
+    }
+    for (let round = 0; this.mail && round < 20; round++) {
+      if ((await this.mail.sendDue()) < 0) break;
     }
     await this.readReceipts();
     await purgeFinished(this.ctx.db, this.ctx.now());
