@@ -11,6 +11,7 @@ import {
   removeMember,
 } from '../../game/groups.js';
 import { appById } from '../../game/apps.js';
+import { pastSeasonsView, seasonForNewGroup } from '../../game/competitions.js';
 import { activityView, placeJoker, putGroupSettings, removeJoker } from '../../game/group-rules.js';
 import {
   addQuestion,
@@ -45,6 +46,7 @@ import {
   joinGroupSchema,
   leaveGroupSchema,
   listGroupsSchema,
+  pastSeasonsSchema,
   removeInviteSchema,
   removeMemberSchema,
 } from './schemas.js';
@@ -81,9 +83,15 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
 
   app.post('/group/', { schema: createGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    await createGroup(game, signedIn.user, request.body.name);
+    const build = await appById(game, signedIn.user.aid);
+    const season = seasonForNewGroup(build, request.body.season);
+    await createGroup(game, signedIn.user, request.body.name, season);
     return groupsAnswer(signedIn);
   });
+
+  app.get('/group/seasons', { schema: pastSeasonsSchema }, async (request) => ({
+    seasons: await pastSeasonsView(game, signedInOf(request).user, request.query.gid),
+  }));
 
   app.put('/group/', { schema: activateGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);

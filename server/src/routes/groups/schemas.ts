@@ -5,7 +5,6 @@ import {
   AddQuestionBody,
   DeleteQuestionBody,
   EditQuestionBody,
-  GroupQuery,
   GroupSettingsBody,
   JokerBody,
   QuestionAnswerBody,
@@ -16,9 +15,11 @@ import {
   DeleteGroupAnswer,
   GroupIdBody,
   GroupListAnswer,
+  GroupQuery,
   GroupsAnswer,
   InviteBody,
   MemberBody,
+  PastSeasonsAnswer,
 } from '@pitchwise/contract/schemas';
 import { refusedWith } from '../refused.js';
 
@@ -159,4 +160,12 @@ export const activitySchema = {
   summary: "A group's activity of the past year, newest first (members)",
   querystring: GroupQuery,
   response: { 200: ActivityAnswer, ...refused },
+};
+
+export const pastSeasonsSchema = {
+  tags: ['game'],
+  summary:
+    "The group's past seasons, newest first: each one's winner and final table (members only)",
+  querystring: GroupQuery,
+  response: { 200: PastSeasonsAnswer, ...refusedWith(400, 401, 403, 404) },
 };
