@@ -385,7 +385,12 @@ async function membersOf(
   ctx: GameContext,
   user: UserRow,
   known?: AnswerVersions,
-): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
+): Promise<{
+  members: Member[];
+  matchesVersion: number;
+  boardsVersion: number;
+  ownVersion: number;
+}> {
   const versions = known ?? (await readVersions(ctx, user));
   const matchesVersion = versions.matches;
   const boardsVersion = versions.boards;
@@ -396,17 +401,18 @@ async function membersOf(
       members: [{ uid: user.uid, name: user.name, version: ownVersion }],
       matchesVersion,
       boardsVersion,
+      ownVersion,
     };
   }
   const kept = caches(ctx).members;
   const hit = kept.get(user.gid);
   if (hit && hit.version === ownVersion)
-    return { members: hit.members, matchesVersion, boardsVersion };
+    return { members: hit.members, matchesVersion, boardsVersion, ownVersion };
   // Read after the counter, so the members are no older than the version they are kept under.
   const rows = await groupMembers(ctx.db, user.gid);
   const members = rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) }));
   kept.set(user.gid, { version: ownVersion, members });
-  return { members, matchesVersion, boardsVersion };
+  return { members, matchesVersion, boardsVersion, ownVersion };
 }
 
 function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Prediction {
@@ -563,9 +569,14 @@ export async function scoresAnswer(
   versions?: AnswerVersions,
 ): Promise<Answer> {
   const c = caches(ctx);
-  const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user, versions);
-  // The group's board counts match-day wins from its members' predictions.
-  const groupStamp = `${boardsVersion}|${matchesVersion}|${JSON.stringify(members)}`;
+  const { members, matchesVersion, boardsVersion, ownVersion } = await membersOf(
+    ctx,
+    user,
+    versions,
+  );
+  // The group's board counts match-day wins from its members' predictions, and
+  // follows the group's counter, which its rules, jokers and questions move too.
+  const groupStamp = `${boardsVersion}|${matchesVersion}|${ownVersion}|${JSON.stringify(members)}`;
   const stamp = `${groupStamp}|${app.id}|${app.season}|${app.updated_at}|${user.gid}`;
   const answerKey = `scores|${user.uid}`;
   const hit = c.answers.get(answerKey);
