@@ -42,6 +42,8 @@ import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
 import { FeedRunner } from './feed/runner.js';
 import { PushWorker } from './push/worker.js';
+import { createMetrics, metricsRoutes, type ServerMetrics } from './metrics.js';
+import { wellKnownRoutes } from './routes/well-known/index.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -126,7 +128,10 @@ export async function buildApp(options: BuildOptions) {
   const outage = outageWarnings(app.log, 10_000, () => (options.now?.() ?? new Date()).getTime());
   db.onConnectionError = outage;
 
-  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
+  const metrics = createMetrics(db, options.now ?? (() => new Date()));
+  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log, () =>
+    metrics.mailFailure(),
+  );
   if (mailer) app.addHook('onClose', async () => mailer.close());
   const game: GameContext = {
     db: db.db,
@@ -174,6 +179,7 @@ export async function buildApp(options: BuildOptions) {
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
   app.decorate('game', game);
+  app.decorate('metrics', metrics);
   app.decorateRequest('signedIn', null);
 
   // Headers first: a shed or limited answer must still reach a browser as itself.
@@ -302,6 +308,12 @@ export async function buildApp(options: BuildOptions) {
 
   app.addHook('preHandler', refuseBadValues);
 
+  if (settings.metricsToken) metricsRoutes(app, metrics, settings.metricsToken);
+  await app.register(wellKnownRoutes, {
+    appleAppIds: settings.appleAppIds,
+    androidAppLinks: settings.androidAppLinks,
+  });
+
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await app.register(healthRoutes, { db, retryAfterSeconds });
@@ -309,6 +321,7 @@ export async function buildApp(options: BuildOptions) {
   const routeOptions = {
     game,
     verifyIdentity,
+    webPush: settings.webPush,
     signInMethods: async (uid: string) => {
       const ctx = await identity.$context;
       const accounts = await ctx.internalAdapter.findAccounts(uid);
@@ -326,7 +339,16 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), {
+      onFailure: (reason, count) => metrics.pushFailure(reason, count),
+      webPush: settings.webPush,
+      mail: {
+        mailer,
+        publicUrl: settings.publicUrl,
+        appUrl: settings.webOrigins[0] ?? null,
+        secret: settings.identitySecret,
+      },
+    });
     const feed = settings.feedSource
       ? new FeedRunner(game, settings.feedSource, settings.feed, app.log.child({ part: 'feed' }))
       : null;
@@ -351,7 +373,11 @@ export async function buildApp(options: BuildOptions) {
     unavailable,
   });
   await app.register(pageRoutes);
-  await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
+  await app.register(accountPageRoutes, {
+    identity,
+    webOrigin: settings.webOrigins[0],
+    unsubscribeSecret: settings.identitySecret,
+  });
 
   return app;
 }
@@ -483,5 +509,6 @@ export type PitchwiseApp = Awaited<ReturnType<typeof buildApp>>;
 declare module 'fastify' {
   interface FastifyInstance {
     game: GameContext;
+    metrics: ServerMetrics;
   }
 }
