@@ -41,6 +41,8 @@ import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
 import { FeedRunner } from './feed/runner.js';
 import { PushWorker } from './push/worker.js';
+import { createMetrics, metricsRoutes, type ServerMetrics } from './metrics.js';
+import { wellKnownRoutes } from './routes/well-known/index.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -125,7 +127,10 @@ export async function buildApp(options: BuildOptions) {
   const outage = outageWarnings(app.log, 10_000, () => (options.now?.() ?? new Date()).getTime());
   db.onConnectionError = outage;
 
-  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
+  const metrics = createMetrics(db, options.now ?? (() => new Date()));
+  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log, () =>
+    metrics.mailFailure(),
+  );
   if (mailer) app.addHook('onClose', async () => mailer.close());
   const game: GameContext = {
     db: db.db,
@@ -168,6 +173,7 @@ export async function buildApp(options: BuildOptions) {
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
   app.decorate('game', game);
+  app.decorate('metrics', metrics);
   app.decorateRequest('signedIn', null);
 
   // Headers first: a shed or limited answer must still reach a browser as itself.
@@ -296,6 +302,12 @@ export async function buildApp(options: BuildOptions) {
 
   app.addHook('preHandler', refuseBadValues);
 
+  if (settings.metricsToken) metricsRoutes(app, metrics, settings.metricsToken);
+  await app.register(wellKnownRoutes, {
+    appleAppIds: settings.appleAppIds,
+    androidAppLinks: settings.androidAppLinks,
+  });
+
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await app.register(healthRoutes, { db, retryAfterSeconds });
@@ -322,6 +334,7 @@ export async function buildApp(options: BuildOptions) {
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
     const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), {
+      onFailure: (reason, count) => metrics.pushFailure(reason, count),
       webPush: settings.webPush,
       mail: {
         mailer,
@@ -486,5 +499,6 @@ export type PitchwiseApp = Awaited<ReturnType<typeof buildApp>>;
 declare module 'fastify' {
   interface FastifyInstance {
     game: GameContext;
+    metrics: ServerMetrics;
   }
 }

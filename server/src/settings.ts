@@ -19,7 +19,7 @@ const list = z
       .filter(Boolean),
   );
 
-const databaseUrl = z
+const databaseUrlSchema = z
   .string()
   .refine(
     (v) => v.startsWith('sqlite:') || v.startsWith('postgres://') || v.startsWith('postgresql://'),
@@ -72,7 +72,7 @@ const schema = z
     HOST: z.string().min(1).default('127.0.0.1'),
     PORT: z.coerce.number().int().min(0).max(65535).default(8080),
     DATA_DIR: z.string().min(1).optional(),
-    DATABASE_URL: databaseUrl.optional(),
+    DATABASE_URL: databaseUrlSchema.optional(),
     PUBLIC_URL: z.url().optional(),
     WEB_ORIGINS: list,
     ADMIN_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
@@ -120,6 +120,51 @@ const schema = z
     PUSH_LEASE_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
     PUSH_RECEIPT_DELAY_SECONDS: z.coerce.number().int().min(0).max(86400).default(900),
     PUSH_INTERVAL_SECONDS: z.coerce.number().int().min(1).max(3600).default(5),
+    APPLE_APP_IDS: z
+      .string()
+      .optional()
+      .transform((v, ctx) => {
+        const ids = (v ?? '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
+        for (const id of ids) {
+          if (!/^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(id)) {
+            ctx.addIssue({
+              code: 'custom',
+              message: `"${id}" must be <team id>.<bundle identifier>, such as AB12CD34EF.com.pitchwise.app`,
+            });
+          }
+        }
+        return ids;
+      }),
+    ANDROID_APP_LINKS: z
+      .string()
+      .optional()
+      .transform((v, ctx) => {
+        const links = new Map<string, string[]>();
+        for (const entry of (v ?? '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)) {
+          const [name, print, ...rest] = entry.split('=');
+          const fingerprint = (print ?? '').toUpperCase();
+          if (
+            rest.length ||
+            !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(name) ||
+            !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(fingerprint)
+          ) {
+            ctx.addIssue({
+              code: 'custom',
+              message: `"${entry}" must be <package>=<SHA-256 fingerprint of the signing certificate>`,
+            });
+            continue;
+          }
+          links.set(name, [...(links.get(name) ?? []), fingerprint]);
+        }
+        return [...links].map(([name, fingerprints]) => ({ package: name, fingerprints }));
+      }),
+    METRICS_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
     VAPID_PUBLIC_KEY: z
       .string()
       .regex(/^[A-Za-z0-9_-]{87}$/, 'must be the URL-safe base64 of a P-256 public key')
@@ -226,6 +271,12 @@ export interface Settings {
   /** Where the feeds are read; null: no feed is polled, the admin API feeds the seasons. */
   feedSource: FeedSource | null;
   push: PushSettings;
+  /** The apps that open this server's group links: iOS `<team>.<bundle>` ids. */
+  appleAppIds: string[];
+  /** Android packages and their signing certificates' SHA-256 fingerprints. */
+  androidAppLinks: { package: string; fingerprints: string[] }[];
+  /** Bearer token of GET /metrics; none: no metrics are served. */
+  metricsToken: string | undefined;
   webPush: WebPushSettings;
 }
 
@@ -277,8 +328,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
-  const dataDir = path.resolve(e.DATA_DIR ?? path.join(process.cwd(), 'var'));
-  const databaseUrl = e.DATABASE_URL ?? `sqlite:${path.join(dataDir, 'pitchwise.sqlite')}`;
+  const { dataDir, databaseUrl } = databaseOf(e);
   const publicUrl = (e.PUBLIC_URL ?? `http://${e.HOST}:${e.PORT}`).replace(/\/+$/, '');
   const [max, window] = e.SIGNIN_RATE_LIMIT === 'off' ? [0, 0] : e.SIGNIN_RATE_LIMIT.split('/');
   return {
@@ -335,6 +385,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       receiptDelayMs: e.PUSH_RECEIPT_DELAY_SECONDS * 1000,
       intervalMs: e.PUSH_INTERVAL_SECONDS * 1000,
     },
+    appleAppIds: e.APPLE_APP_IDS,
+    androidAppLinks: e.ANDROID_APP_LINKS,
+    metricsToken: e.METRICS_TOKEN,
     webPush: {
       keys:
         e.VAPID_PUBLIC_KEY && e.VAPID_PRIVATE_KEY
@@ -349,6 +402,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       ownAddresses: ownAddresses(e.HOST, e.PORT, publicUrl),
     },
   };
+}
+
+/** The data folder and the database, as the server finds them (for the tools beside it). */
+export function databaseOf(env: { DATA_DIR?: string; DATABASE_URL?: string }) {
+  const dataDir = path.resolve(env.DATA_DIR || path.join(process.cwd(), 'var'));
+  const databaseUrl = env.DATABASE_URL || `sqlite:${path.join(dataDir, 'pitchwise.sqlite')}`;
+  const checked = databaseUrlSchema.safeParse(databaseUrl);
+  if (!checked.success)
+    throw new SettingsError(
+      `Invalid settings:\n  DATABASE_URL: ${checked.error.issues[0]?.message}`,
+    );
+  return { dataDir, databaseUrl };
 }
 
 function ownAddresses(host: string, port: number, publicUrl: string): string[] {

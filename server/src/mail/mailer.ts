@@ -24,6 +24,7 @@ export function createMailer(
   smtpUrl: string | undefined,
   from: string,
   log: Pick<FastifyBaseLogger, 'warn' | 'error'>,
+  onFailure: () => void = () => {},
 ): Mailer | null {
   if (!smtpUrl) {
     log.warn('SMTP_URL is not set: no e-mail is sent (verification, password reset, invitations)');
@@ -41,6 +42,7 @@ export function createMailer(
         await transport.sendMail({ ...mail, from });
       } catch (error) {
         log.error({ err: error }, 'a mail could not be sent');
+        onFailure();
         throw error;
       }
     },

@@ -67,6 +67,8 @@ export const createPush = (): PushMessaging => {
       return permissionNumber(await api.requestPermission());
     },
     getToken: async () => '',
+    // Browsers have no notification channels.
+    setChannels: async () => undefined,
     onTap(listener) {
       if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
       const handle = (event: MessageEvent) => {

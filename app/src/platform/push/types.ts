@@ -1,3 +1,5 @@
+import { type NotificationChannel } from '@pitchwise/contract';
+
 /**
  * Push messaging. Permission status as a number: 0 denied, 1 granted, any
  * other number not decided yet.
@@ -13,6 +15,11 @@ export interface PushMessaging {
   lastTap(): Promise<unknown>;
   /** Web Push, in a browser only; phones have none. */
   browser?: BrowserPush;
+  /**
+   * Makes or renames Android's notification channels, which the user sees in the system's
+   * settings; elsewhere nothing. Android 13 asks for the permission only once one exists.
+   */
+  setChannels(channels: { id: NotificationChannel; name: string }[]): Promise<void>;
 }
 
 /** A browser's Web Push subscription, as the backend takes it. */
