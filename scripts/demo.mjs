@@ -4,7 +4,16 @@
 // configured for both. Used by `npm start` and the
 // browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -13,6 +22,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import S3rver from 's3rver';
 import { writeEarlyRequests } from '../app/scripts/early-requests.mjs';
 import { inlineSmallScripts } from '../app/scripts/inline-scripts.mjs';
+import { writeServiceWorker } from '../app/scripts/service-worker.mjs';
 import { uploadTranslations } from '../app/scripts/upload-translations.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
@@ -78,6 +88,19 @@ export function demoSettings(env = process.env) {
   };
 }
 
+/**
+ * The demo's admin token: ADMIN_TOKEN when set, otherwise one made at the first start and
+ * kept in the data folder (readable by its owner only), so that it is never in the source.
+ */
+export function demoAdminToken(dataDir, env = process.env) {
+  if (env.ADMIN_TOKEN) return env.ADMIN_TOKEN;
+  const file = join(dataDir, 'admin-token');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const token = randomBytes(24).toString('base64url');
+  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  return token;
+}
+
 /** The object store holding the language files; `close` stops it. */
 export async function startStore({ storePort, dataDir }) {
   const store = new S3rver({
@@ -132,14 +155,14 @@ function child(command, args, { cwd, env, name, log }) {
 }
 
 /**
- * The demo's results feed (the demo season moved around today, each result
- * revealed two hours after its kick-off), and the settings that make the game
- * server poll it.
+ * The demo's results feed (the league and the cup moved around today, each result
+ * revealed once its match is over, a showcase match a few minutes after `demoStart`),
+ * and the settings that make the game server poll it.
  */
-export function startFeed({ feedPort, log }) {
+export function startFeed({ feedPort, log, demoStart }) {
   const feed = child(process.execPath, ['--import', 'tsx', 'src/feed/demo-feed.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, DEMO_FEED_PORT: String(feedPort) },
+    env: { ...process.env, DEMO_FEED_PORT: String(feedPort), DEMO_START: demoStart },
     name: 'Demo feed',
     log,
   });
@@ -151,6 +174,8 @@ export function startFeed({ feedPort, log }) {
       FEED_COMPETITION: 'PL',
       FEED_SEASON: '2024',
       FEED_SEASON_ID: 'en.1.2024-25',
+      // The seed places the showcase match from the same start as the feed.
+      DEMO_START: demoStart,
     },
   };
 }
@@ -222,6 +247,7 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
   if (result.status === 0) {
     writeEarlyRequests(outDir, join(root, 'app'), env);
     inlineSmallScripts(outDir);
+    writeServiceWorker(outDir);
   }
   rmSync(cacheRoot, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web build failed.');
@@ -301,10 +327,6 @@ export async function startDemo(settings = demoSettings()) {
     const store = await startStore(settings);
     stops.push(() => store.close());
 
-    log('Starting the results feed…');
-    const feed = startFeed(settings);
-    stops.push(() => feed.stop());
-
     log('Starting the mail catcher…');
     const mail = await startMailCatcher({
       smtpPort: settings.mailPort,
@@ -312,18 +334,30 @@ export async function startDemo(settings = demoSettings()) {
     });
     stops.push(() => mail.close());
 
-    log('Starting the game server…');
-    const server = startServer({
-      ...settings,
-      serverEnv: { ...feed.serverEnv, SMTP_URL: mail.smtpUrl, ...settings.serverEnv },
-    });
-    stops.push(() => server.stop());
-
+    // Built first: the showcase match kicks off a few minutes after the season starts, and
+    // those minutes are for the newcomer, not for the build.
     const webDir = settings.webDir ?? join(dataDir, 'web');
     if (!settings.skipBuild) {
       log('Building the web app…');
       buildWeb({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint });
     }
+
+    const demoStart = (settings.demoStart ?? new Date()).toISOString();
+    log('Starting the results feed…');
+    const feed = startFeed({ ...settings, demoStart });
+    stops.push(() => feed.stop());
+
+    log('Starting the game server…');
+    const server = startServer({
+      ...settings,
+      serverEnv: {
+        ...feed.serverEnv,
+        SMTP_URL: mail.smtpUrl,
+        ADMIN_TOKEN: demoAdminToken(dataDir),
+        ...settings.serverEnv,
+      },
+    });
+    stops.push(() => server.stop());
     await waitForServer(backendUrl, server);
 
     const web = await serveWeb(webDir, webPort);
@@ -333,6 +367,7 @@ export async function startDemo(settings = demoSettings()) {
       backendUrl,
       storeEndpoint: store.endpoint,
       inboxUrl: mail.inboxUrl,
+      adminTokenFile: process.env.ADMIN_TOKEN ? null : join(dataDir, 'admin-token'),
       stop,
     };
   } catch (error) {

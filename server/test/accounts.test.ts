@@ -11,10 +11,12 @@ import {
   identityTokenOf,
   putMatches,
   putTestApp,
+  signInBearer,
   signUp,
   startServer,
   type TestServer,
 } from './helpers.js';
+import { hashedIdentifier, hashStoredIdentifiers } from '../src/identity/auth.js';
 import { type Mailbox, startMailbox } from './mailbox.js';
 
 const publicUrl = 'http://127.0.0.1:8080';
@@ -53,11 +55,17 @@ async function identity(path: string, body: unknown, bearer?: string) {
     },
     payload: JSON.stringify(body),
   });
-  return {
+  const answer = {
     status: res.statusCode,
     body: (res.body ? JSON.parse(res.body) : null) as Record<string, unknown>,
     bearer: res.headers['set-auth-token'] as string | undefined,
   };
+  // A sign-up brings no session (it answers alike for a taken address): the app signs in next.
+  const given = body as { email?: string; password?: string };
+  if (path === '/sign-up/email' && answer.status === 200 && given.email && given.password) {
+    answer.bearer = await signInBearer(s.app, given.email, given.password);
+  }
+  return answer;
 }
 
 /** Opens a mailed link on the server, as a browser would. */
@@ -307,6 +315,9 @@ describe('password reset', () => {
     expectWellFormed(mail);
     const link = linkTo(mail, '/reset-password');
     expect(new URL(link).searchParams.get('token')).toBeTruthy();
+    // The database keeps only the token's hash.
+    const kept = await sql`select * from identity_verification`.execute(s.app.game.db);
+    expect(JSON.stringify(kept.rows)).not.toContain(new URL(link).searchParams.get('token')!);
 
     const form = await open(link);
     expect(form.statusCode).toBe(200);
@@ -372,6 +383,25 @@ describe('password reset', () => {
     expect(page.body).toContain('<html lang="fr">');
   });
 
+  it('keeps a link working that was stored in the clear before, once it is stored as its hash', async () => {
+    const email = 'uma.upgrade@example.com';
+    await identity('/sign-up/email', { email, password: 'old-password', name: 'u' });
+    await mailbox.next(email);
+    const at = mailbox.received.length;
+    await identity('/request-password-reset', { email });
+    const link = linkTo(await mailbox.next(email, at), '/reset-password');
+    const token = new URL(link).searchParams.get('token')!;
+    const identifier = `reset-password:${token}`;
+    // As an earlier server stored it.
+    await sql`update identity_verification set identifier = ${identifier} where identifier = ${hashedIdentifier(identifier)}`.execute(
+      s.app.game.db,
+    );
+    await hashStoredIdentifiers(s.db);
+    const kept = await sql`select identifier from identity_verification`.execute(s.app.game.db);
+    expect(JSON.stringify(kept.rows)).not.toContain(token);
+    expect((await open(link)).statusCode).toBe(200);
+  });
+
   it('refuses a link older than one hour', async () => {
     const email = 'otto.expired@example.com';
     await identity('/sign-up/email', { email, password: 'old-password', name: 'o' });
@@ -382,7 +412,7 @@ describe('password reset', () => {
     const token = new URL(link).searchParams.get('token')!;
     // As an hour later: the identity service's own record of the token runs out.
     const past = new Date(Date.now() - 1000);
-    await sql`update identity_verification set "expiresAt" = ${s.app.game.dialect === 'postgres' ? past : past.getTime()} where identifier = ${`reset-password:${token}`}`.execute(
+    await sql`update identity_verification set "expiresAt" = ${s.app.game.dialect === 'postgres' ? past : past.getTime()} where identifier = ${hashedIdentifier(`reset-password:${token}`)}`.execute(
       s.app.game.db,
     );
     const page = await open(link);
@@ -398,6 +428,186 @@ describe('password reset', () => {
     expect((await identity('/sign-in/email', { email, password: 'old-password' })).status).toBe(
       200,
     );
+  });
+});
+
+describe('probing for accounts', () => {
+  const raw = (path: string, body: unknown, bearer?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/identity${path}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      },
+      payload: JSON.stringify(body),
+    });
+  const shape = (value: unknown): unknown =>
+    value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]))
+      : value === null
+        ? null
+        : typeof value;
+
+  it('a sign-up with a taken address answers as a new one does, and mails the holder instead', async () => {
+    const tara = await signUp(s.app, 'Tara Taken', 'tara.taken@example.com');
+    await mailbox.next(tara.email);
+    const at = mailbox.received.length;
+    const taken = await raw('/sign-up/email', {
+      email: 'Tara.Taken@example.com',
+      password: 'stranger-password',
+      name: 'Stranger',
+    });
+    const fresh = await raw('/sign-up/email', {
+      email: 'fresh.free@example.com',
+      password: 'stranger-password',
+      name: 'Stranger',
+    });
+    expect([taken.statusCode, fresh.statusCode]).toEqual([200, 200]);
+    expect(shape(JSON.parse(taken.body))).toEqual(shape(JSON.parse(fresh.body)));
+    expect(JSON.parse(taken.body).token).toBeNull();
+    for (const res of [taken, fresh]) expect(res.headers['set-auth-token']).toBeUndefined();
+
+    const told = await mailbox.next(tara.email, at);
+    expect(told.subject).toBe('Someone tried to sign up for Pitchwise with your address');
+    expect(told.text).toContain('tara.taken@example.com');
+    expect((await mailbox.next('fresh.free@example.com', at)).subject).toBe(
+      'Confirm your e-mail address for Pitchwise',
+    );
+    // Nothing of the account changed: only its own password signs in.
+    const tries = [
+      await raw('/sign-in/email', { email: tara.email, password: 'stranger-password' }),
+      await raw('/sign-in/email', { email: tara.email, password: 'secret-password' }),
+    ];
+    expect(tries.map((r) => r.statusCode)).toEqual([401, 200]);
+  });
+
+  it('answers before any mail goes out: a reset, a sign-up and a change of address', async () => {
+    const uri = await signUp(s.app, 'Uri Outbox', 'uri.outbox@example.com');
+    await mailbox.next(uri.email);
+    const bearer = await signInBearer(s.app, uri.email, 'secret-password');
+    const release = mailbox.hold();
+    const at = mailbox.received.length;
+    const stalled = Symbol('stalled');
+    try {
+      const requests = [
+        () => raw('/request-password-reset', { email: uri.email }),
+        () =>
+          raw('/sign-up/email', { email: 'vic.new@example.com', password: 'pw-123456', name: 'V' }),
+        () => raw('/change-email', { newEmail: 'uri.moved@example.com' }, bearer),
+      ];
+      for (const send of requests) {
+        const answer = await Promise.race([
+          send(),
+          new Promise<typeof stalled>((r) => setTimeout(() => r(stalled), 5000)),
+        ]);
+        expect(answer).not.toBe(stalled);
+        expect((answer as { statusCode: number }).statusCode).toBe(200);
+      }
+      expect(mailbox.received.length).toBe(at);
+    } finally {
+      release();
+    }
+    const subjects = await Promise.all(
+      [uri.email, 'vic.new@example.com', 'uri.moved@example.com'].map(
+        async (to) => (await mailbox.next(to, at)).subject,
+      ),
+    );
+    expect(subjects).toEqual([
+      'Choose a new Pitchwise password',
+      'Confirm your e-mail address for Pitchwise',
+      'Confirm your new e-mail address for Pitchwise',
+    ]);
+    // Sent, the stored mails keep nothing of their links.
+    const jobs = await s.app.game.db
+      .selectFrom('push_jobs')
+      .select('payload')
+      .where('kind', '=', 'mail')
+      .execute();
+    expect(jobs.length).toBeGreaterThanOrEqual(3);
+    expect(JSON.stringify(jobs)).not.toMatch(/token=|uri\.outbox/);
+  });
+});
+
+describe('Google and Apple beside a password account', () => {
+  const social = async (email: string, emailVerified: boolean) => {
+    const minted = await call(s.app, 'POST', '/dev/social-token', undefined, {
+      provider: 'google',
+      email,
+      name: 'Provider Person',
+      emailVerified,
+    });
+    return identity('/sign-in/social', {
+      provider: 'google',
+      idToken: { token: (minted.body as { idToken: string }).idToken },
+    });
+  };
+  const providers = async (email: string) => {
+    const rows = await sql<{
+      providerId: string;
+    }>`select a."providerId" from identity_account a join identity_user u on u.id = a."userId" where u.email = ${email} order by 1`.execute(
+      s.app.game.db,
+    );
+    return rows.rows.map((r) => r.providerId);
+  };
+
+  it.each([
+    { account: 'confirmed', token: false, signsIn: false, methods: ['credential'] },
+    { account: 'confirmed', token: true, signsIn: true, methods: ['credential', 'google'] },
+    { account: 'unconfirmed', token: false, signsIn: false, methods: ['credential'] },
+  ])(
+    'an account $account, a token confirmed: $token: joined $signsIn',
+    async ({ account, token, signsIn, methods }) => {
+      const email = `link.${account}.${String(token)}@example.com`;
+      const holder = await signUp(s.app, 'Link Holder', email);
+      if (account === 'confirmed') await confirmAddress(s.app, email);
+      const g = await group(holder.token, `Held ${account} ${String(token)}`);
+      const res = await social(email, token);
+      expect(res.status === 200).toBe(signsIn);
+      if (res.status !== 200) {
+        expect(typeof res.body.message).toBe('string');
+      } else {
+        // The same player, with the holder's groups.
+        const game = await call(
+          s.app,
+          'POST',
+          '/auth/',
+          await identityTokenOf(s.app, res.bearer!),
+          {
+            language: 'en',
+            bundleIdentifier,
+          },
+        );
+        expect((game.body as SignInData).user.uid).toBe(holder.uid);
+        expect((game.body as SignInData).groups.map((x) => x.id)).toContain(g.id);
+      }
+      expect(await providers(email)).toEqual(methods);
+      // The holder's own sign-ins go on.
+      expect((await call(s.app, 'GET', '/users/', holder.token)).status).toBe(200);
+    },
+  );
+
+  it('a confirmed provider sign-in wins over an address nobody confirmed: the password goes, the holder is told', async () => {
+    const email = 'wren.owner@example.com';
+    const stranger = await signUp(s.app, 'Stranger Wren', email);
+    await mailbox.next(email);
+    const at = mailbox.received.length;
+    const res = await social(email, true);
+    expect(res.status).toBe(200);
+    expect(await providers(email)).toEqual(['google']);
+    // The stranger's sign-ins end, in the identity service and in the game.
+    expect((await call(s.app, 'GET', '/users/', stranger.token)).status).toBe(401);
+    expect((await identity('/sign-in/email', { email, password: 'secret-password' })).status).toBe(
+      401,
+    );
+    const game = await call(s.app, 'POST', '/auth/', await identityTokenOf(s.app, res.bearer!), {
+      language: 'en',
+      bundleIdentifier,
+    });
+    expect((game.body as SignInData).user.emailVerified).toBe(true);
+    const mail = await mailbox.next(email, at);
+    expect(mail.subject).toBe('Your Pitchwise address is confirmed by Google');
+    expect(mail.text).toContain('password');
   });
 });
 

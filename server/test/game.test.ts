@@ -177,7 +177,8 @@ describe('sign-in', () => {
     });
     expect(data.user.token).not.toBe(ann.token);
     expect(data.matches).toHaveLength(3);
-    expect(data.notifications.map((n) => n.value)).toEqual([true, true, true]);
+    // The push kinds on, their e-mail fallbacks off.
+    expect(data.notifications.map((n) => n.value)).toEqual([true, true, true, false, false, false]);
     expect(data.totalScores.some((r) => r.key === ann.uid)).toBe(true);
     // Both tokens work: one per device.
     expect((await call(s.app, 'GET', '/users/', ann.token)).status).toBe(200);
@@ -254,7 +255,11 @@ describe('notifications', () => {
   it('records the push token and switches one kind', async () => {
     const ann = await signUp(s.app, 'Note Ann');
     expect(
-      (await call(s.app, 'PUT', '/notifications/', ann.token, { messageToken: 'abc' })).status,
+      (
+        await call(s.app, 'PUT', '/notifications/', ann.token, {
+          messageToken: 'ExponentPushToken[abc]',
+        })
+      ).status,
     ).toBe(200);
     expect(
       (await call(s.app, 'PUT', '/notifications/', ann.token, { messageToken: '' })).status,
@@ -265,6 +270,9 @@ describe('notifications', () => {
         { id: 1, name: 'Match reminders', value: true },
         { id: 2, name: 'Results', value: false },
         { id: 3, name: 'Group news', value: true },
+        { id: 4, name: 'Match reminders by e-mail', value: false },
+        { id: 5, name: 'Results by e-mail', value: false },
+        { id: 6, name: 'Group news by e-mail', value: false },
       ],
     );
     expect(
@@ -731,7 +739,6 @@ describe('results, points and boards', () => {
         email_lower: `u${i}@example.com`,
         gid: 0,
         language: 'en',
-        message_token: null,
         points: 500 - i,
         exact: 0,
         created_at: '2025-01-01T00:00:00.000Z',

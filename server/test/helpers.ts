@@ -22,7 +22,14 @@ export interface TestServer {
 /** A fresh app on a fresh database (its own schema on PostgreSQL). */
 export async function startServer(
   env: Record<string, string> = {},
-  options: { databaseUrl?: string; schema?: string; loadSampleMs?: number } = {},
+  options: {
+    databaseUrl?: string;
+    schema?: string;
+    loadSampleMs?: number;
+    now?: Date;
+    /** Keeps the log lines (at the info level) instead of none. */
+    logStream?: { write(line: string): void };
+  } = {},
 ): Promise<TestServer> {
   const databaseUrl = options.databaseUrl ?? testDatabaseUrl;
   const schema =
@@ -38,16 +45,16 @@ export async function startServer(
     SIGNIN_RATE_LIMIT: 'off',
     GAME_RATE_LIMIT: 'off',
     MAX_EVENT_LOOP_DELAY_MS: '0',
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: options.logStream ? 'info' : 'silent',
     DATA_DIR: '/tmp/pitchwise-test',
     ...env,
   });
-  const clock = { now: new Date('2025-01-15T12:00:00.000Z') };
+  const clock = { now: options.now ?? new Date('2025-01-15T12:00:00.000Z') };
   const app = await buildApp({
     settings,
     db,
     now: () => clock.now,
-    logger: false,
+    ...(options.logStream ? { logStream: options.logStream } : { logger: false }),
     loadSampleMs: options.loadSampleMs,
   });
   await app.ready();
@@ -194,7 +201,8 @@ export async function signUp(
     payload: JSON.stringify({ email, password: 'secret-password', name }),
   });
   if (res.statusCode !== 200) throw new Error(`sign-up: ${res.body}`);
-  const bearer = res.headers['set-auth-token'] as string;
+  // A sign-up answers the same for a taken address; the session comes from signing in.
+  const bearer = await signInBearer(app, email, 'secret-password');
   const identityToken = await identityTokenOf(app, bearer);
   const aid = (
     (await call(app, 'GET', `/apps/?bundleIdentifier=${bundleIdentifier}`)).body as {
@@ -210,6 +218,22 @@ export async function signUp(
   if (created.status !== 200) throw new Error(`POST /users/: ${created.res.body}`);
   const user = (created.body as { user: { token: string; uid: string } }).user;
   return { token: user.token, uid: user.uid, email, identityToken };
+}
+
+/** Signs in with a password at the identity service; gives the session's bearer token. */
+export async function signInBearer(
+  app: PitchwiseApp,
+  email: string,
+  password: string,
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/identity/sign-in/email',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ email, password }),
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in: ${res.body}`);
+  return res.headers['set-auth-token'] as string;
 }
 
 export async function identityTokenOf(app: PitchwiseApp, bearer: string): Promise<string> {

@@ -8,6 +8,7 @@ import {
   identityTokenOf,
   putMatches,
   putTestApp,
+  signInBearer,
   signUp,
   startServer,
   type TestServer,
@@ -204,7 +205,8 @@ describe('identity limits', () => {
     const email = longEmail(254);
     const up = await signUpWith(email, 'n'.repeat(200));
     expect(up.statusCode, up.body).toBe(200);
-    const identityToken = await identityTokenOf(s.app, up.headers['set-auth-token'] as string);
+    const bearer = await signInBearer(s.app, email, 'secret-password');
+    const identityToken = await identityTokenOf(s.app, bearer);
     const created = await call(s.app, 'POST', '/users/', identityToken, {
       email,
       name: 'n'.repeat(200),
@@ -221,7 +223,7 @@ describe('identity limits', () => {
       url: '/identity/update-user',
       headers: {
         'content-type': 'application/json',
-        authorization: `Bearer ${up.headers['set-auth-token'] as string}`,
+        authorization: `Bearer ${bearer}`,
       },
       payload: JSON.stringify({ name: 'm'.repeat(201) }),
     });
@@ -307,5 +309,39 @@ describe('invited addresses', () => {
     expect(owners.invites.map((i) => i.email)).toEqual(
       expect.arrayContaining(['pending@example.com', bob.email, 'third@example.com']),
     );
+  });
+});
+
+describe('an invited address', () => {
+  // What the identity service would refuse to sign up with is no address to invite.
+  it.each([
+    'a,b,c,victim@example.test',
+    'one@example.com, two@example.com',
+    'one@example.com;two@example.com',
+    'Name <one@example.com>',
+    'two words@example.com',
+    'a@@example.com',
+    'nobody@localhost',
+    '.dot@example.com',
+  ])('%s is refused and nothing is stored', async (email) => {
+    const before = await s.db.db.selectFrom('invites').select('email').execute();
+    const res = await call(s.app, 'POST', '/invites/', ann.token, { id: gid, email });
+    expect(res.status).toBe(400);
+    expect((res.body as { message: string }).message).toBeTruthy();
+    expect(await s.db.db.selectFrom('invites').select('email').execute()).toEqual(before);
+  });
+
+  it('is taken in any case with a plus and subdomains, stored in its one form', async () => {
+    const res = await call(s.app, 'POST', '/invites/', ann.token, {
+      id: gid,
+      email: ' First.Last+tag@Mail.Example.co.uk ',
+    });
+    expect(res.status).toBe(200);
+    const stored = await s.db.db
+      .selectFrom('invites')
+      .select('email')
+      .where('email', 'like', 'first.last%')
+      .execute();
+    expect(stored).toEqual([{ email: 'first.last+tag@mail.example.co.uk' }]);
   });
 });

@@ -82,3 +82,55 @@ describe('logs', () => {
     }
   });
 });
+
+describe('a hop count in TRUST_PROXY', () => {
+  const warning = 'TRUST_PROXY is a hop count';
+  it.each([
+    { TRUST_PROXY: '1', HOST: '0.0.0.0', warns: true },
+    { TRUST_PROXY: '2', HOST: '192.0.2.10', warns: true },
+    { TRUST_PROXY: '1', HOST: '127.0.0.1', warns: false },
+    { TRUST_PROXY: '1', HOST: 'localhost', warns: false },
+    { TRUST_PROXY: '10.0.0.1,10.0.0.2', HOST: '0.0.0.0', warns: false },
+    { TRUST_PROXY: 'off', HOST: '0.0.0.0', warns: false },
+  ])('with HOST $HOST and TRUST_PROXY $TRUST_PROXY: warned $warns', async ({ warns, ...env }) => {
+    const { lines, close } = await appWithLog(env);
+    try {
+      const found = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+      const warned = found.filter((l) => l.msg.startsWith(warning));
+      expect(warned.map((l) => l.level)).toEqual(warns ? [40] : []);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('identity lines', () => {
+  it('name no address and keep what clients caused below error level', async () => {
+    const { app, lines, close } = await appWithLog({ DEV_SOCIAL_SIGNIN: '1' });
+    try {
+      const post = (path: string, body: unknown) =>
+        app.inject({
+          method: 'POST',
+          url: `/identity${path}`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        });
+      const taken = { email: 'taken.address@example.com', password: 'secret-password', name: 't' };
+      await post('/sign-up/email', taken);
+      await post('/sign-up/email', taken);
+      await post('/sign-in/email', { ...taken, password: 'wrong-password' });
+      const refused = [
+        await post('/sign-in/social', { provider: 'myspace', idToken: { token: 'x' } }),
+        await post('/sign-in/social', { provider: 'google', idToken: { token: 'not.a.token' } }),
+        await post('/sign-in/email', { email: 'not an address', password: 'x' }),
+      ];
+      for (const res of refused) expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      for (const res of refused) expect(res.statusCode).toBeLessThan(500);
+      const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+      expect(lines.join('')).not.toMatch(/taken\.address/);
+      expect(entries.filter((e) => e.level >= 50)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

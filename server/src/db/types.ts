@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Flags are stored as 0/1 integers and instants as ISO 8601 UTC texts of one
 // fixed width, so that both databases compare them the same way.
@@ -17,6 +17,10 @@ export interface AppsTable {
   updated_at: string;
   /** How long before a kick-off the match reminder goes out. */
   reminder_minutes: Generated<number>;
+  /** "90" or "extraTime": the result that predictions are scored against. */
+  result_after: Generated<string>;
+  /** JSON list of the seasons the build offers ({ season, name, kind }); null for one. */
+  seasons: Generated<string | null>;
 }
 
 export interface UsersTable {
@@ -27,7 +31,6 @@ export interface UsersTable {
   email_lower: string;
   gid: number;
   language: string;
-  message_token: string | null;
   points: number;
   exact: number;
   created_at: string;
@@ -53,6 +56,8 @@ export interface GroupsTable {
   code: string;
   owner_uid: string;
   created_at: string;
+  /** The competition the group plays; null for the build's default season. */
+  season: Generated<string | null>;
 }
 
 export interface MembershipsTable {
@@ -93,7 +98,21 @@ export interface MatchesTable {
   away_goals: number | null;
   /** The league's round, when the source names it. */
   matchday: number | null;
+  /** A cup's round ("LAST_16") and group ("GROUP_A"), when the source names them. */
+  stage: Generated<string | null>;
+  group_name: Generated<string | null>;
+  /** The result after extra time, when played; home_goals/away_goals stay the 90 minutes. */
+  et_home: Generated<number | null>;
+  et_away: Generated<number | null>;
+  /** The shoot-out's kicks scored, when there was one. */
+  pen_home: Generated<number | null>;
+  pen_away: Generated<number | null>;
+  /** 1 once the admin wrote the match: the feed leaves it alone until unpinned. */
+  pinned: Generated<number>;
 }
+
+/** A match as read from the database. */
+export type MatchRow = Selectable<MatchesTable>;
 
 export interface TeamsTable {
   id: Generated<number>;
@@ -185,6 +204,28 @@ export interface PushReceiptsTable {
   check_at: string;
 }
 
+export interface FeedsTable {
+  /** Our season the feed fills. */
+  season: string;
+  competition: string;
+  /** The season as the feed names it ("2026"). */
+  feed_season: string;
+  poll_seconds: number;
+  last_success_at: string | null;
+  last_error: string | null;
+  updated_at: string;
+}
+
+export interface GroupSeasonsTable {
+  gid: number;
+  season: string;
+  /** The competition's name, as the build offered it. */
+  name: string;
+  final_table: string;
+  matchday_wins: string;
+  ended_at: string;
+}
+
 export interface FeedLeasesTable {
   name: string;
   owner: string;
@@ -214,6 +255,74 @@ export interface MatchdayPointsTable {
   exact: number;
 }
 
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  uid: string;
+  p256dh: string;
+  auth: string;
+  /** Hash of the backend token of the sign-in that saved it. */
+  session_hash: string | null;
+  updated_at: string;
+}
+
+export interface ServerKeysTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
+/** A group's rules from `from_at` on; a match follows the last set before it began. */
+export interface GroupRulesTable {
+  id: Generated<number>;
+  gid: number;
+  from_at: string;
+  exact: number;
+  difference: number;
+  tendency: number;
+  close_minutes: number;
+  jokers: number;
+}
+
+export interface JokersTable {
+  gid: number;
+  uid: string;
+  season: string;
+  mid: number;
+  placed_at: string;
+}
+
+export interface GroupQuestionsTable {
+  id: Generated<number>;
+  gid: number;
+  text: string;
+  kind: string;
+  options: string | null;
+  points: number;
+  closes_at: string;
+  created_at: string;
+  answer: string | null;
+  settled_at: string | null;
+  deleted_at: string | null;
+  delete_reason: string | null;
+  /** The season the group played when the question was asked; its bonus counts there. */
+  season: string | null;
+}
+
+export interface QuestionAnswersTable {
+  qid: number;
+  uid: string;
+  answer: string;
+  saved_at: string;
+}
+
+export interface GroupActivityTable {
+  id: Generated<number>;
+  gid: number;
+  kind: string;
+  data: string;
+  at: string;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -235,7 +344,16 @@ export interface Database {
   push_jobs: PushJobsTable;
   push_receipts: PushReceiptsTable;
   feed_leases: FeedLeasesTable;
+  feeds: FeedsTable;
+  group_seasons: GroupSeasonsTable;
   data_versions: DataVersionsTable;
   board_counts: BoardCountsTable;
   matchday_points: MatchdayPointsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
+  server_keys: ServerKeysTable;
+  group_rules: GroupRulesTable;
+  jokers: JokersTable;
+  group_questions: GroupQuestionsTable;
+  question_answers: QuestionAnswersTable;
+  group_activity: GroupActivityTable;
 }

@@ -5,9 +5,9 @@ import fastJson from 'fast-json-stringify';
 import { sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import { LRUCache } from 'lru-cache';
-import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
+import type { MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import { Match as MatchSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
-import type { AppRow } from './apps.js';
+import { type AppRow, isBuildSeason } from './apps.js';
 import { groupScoresView, overallBoard, ownBoardRow } from './boards.js';
 import type { GameContext } from './context.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
@@ -97,7 +97,7 @@ interface SeasonFrame {
   from: number;
   until: number;
   today: { start: string; end: string };
-  rows: MatchesTable[];
+  rows: MatchRow[];
   started: boolean[];
   startedIds: Set<number>;
   /** Each match with nobody's prediction, serialised. */
@@ -141,7 +141,7 @@ async function seasonFrame(
   version: number,
   now: Date,
 ): Promise<SeasonFrame> {
-  const key = `${app.season}|${app.time_zone}`;
+  const key = `${app.season}|${app.time_zone}|${app.result_after}`;
   const frames = caches(ctx).frames;
   const t = now.getTime();
   const hit = frames.get(key);
@@ -157,7 +157,11 @@ async function seasonFrame(
     started.push(s);
     const kickOff = Date.parse(m.kick_off);
     if (kickOff > t && kickOff < until) until = kickOff;
-    bare.push(Buffer.from(serializeMatch(matchOf(m, s, today, [], undefined, undefined))));
+    bare.push(
+      Buffer.from(
+        serializeMatch(matchOf(m, s, today, [], undefined, undefined, 0, app.result_after)),
+      ),
+    );
   }
   const frame: SeasonFrame = {
     id: ++frameIds,
@@ -381,7 +385,12 @@ async function membersOf(
   ctx: GameContext,
   user: UserRow,
   known?: AnswerVersions,
-): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
+): Promise<{
+  members: Member[];
+  matchesVersion: number;
+  boardsVersion: number;
+  ownVersion: number;
+}> {
   const versions = known ?? (await readVersions(ctx, user));
   const matchesVersion = versions.matches;
   const boardsVersion = versions.boards;
@@ -392,17 +401,18 @@ async function membersOf(
       members: [{ uid: user.uid, name: user.name, version: ownVersion }],
       matchesVersion,
       boardsVersion,
+      ownVersion,
     };
   }
   const kept = caches(ctx).members;
   const hit = kept.get(user.gid);
   if (hit && hit.version === ownVersion)
-    return { members: hit.members, matchesVersion, boardsVersion };
+    return { members: hit.members, matchesVersion, boardsVersion, ownVersion };
   // Read after the counter, so the members are no older than the version they are kept under.
   const rows = await groupMembers(ctx.db, user.gid);
   const members = rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) }));
   kept.set(user.gid, { version: ownVersion, members });
-  return { members, matchesVersion, boardsVersion };
+  return { members, matchesVersion, boardsVersion, ownVersion };
 }
 
 function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Prediction {
@@ -417,7 +427,7 @@ function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Pred
 }
 
 function groupKeyOf(user: UserRow, app: AppRow): string {
-  return `${app.season}|${user.gid !== 0 ? `g${user.gid}` : `u${user.uid}`}`;
+  return `${app.season}|${app.result_after}|${user.gid !== 0 ? `g${user.gid}` : `u${user.uid}`}`;
 }
 
 export type MatchesShape = 'object' | 'list';
@@ -453,7 +463,7 @@ export async function matchesAnswer(
   let own = state.own.get(user.uid);
   if (!own) state.own.set(user.uid, (own = new Map()));
   const inGroup = user.gid !== 0;
-  const build = (i: number, m: MatchesTable): Buffer => {
+  const build = (i: number, m: MatchRow): Buffer => {
     const started = frame.started[i];
     const users: Prediction[] = [];
     const guesses: Goals[] = [];
@@ -479,6 +489,7 @@ export async function matchesAnswer(
           inGroup && started ? guesses : undefined,
           correction,
           predicted,
+          app.result_after,
         ),
       ),
     );
@@ -558,10 +569,15 @@ export async function scoresAnswer(
   versions?: AnswerVersions,
 ): Promise<Answer> {
   const c = caches(ctx);
-  const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user, versions);
-  // The group's board counts match-day wins from its members' predictions.
-  const groupStamp = `${boardsVersion}|${matchesVersion}|${JSON.stringify(members)}`;
-  const stamp = `${groupStamp}|${app.id}|${app.season}|${user.gid}`;
+  const { members, matchesVersion, boardsVersion, ownVersion } = await membersOf(
+    ctx,
+    user,
+    versions,
+  );
+  // The group's board counts match-day wins from its members' predictions, and
+  // follows the group's counter, which its rules, jokers and questions move too.
+  const groupStamp = `${boardsVersion}|${matchesVersion}|${ownVersion}|${JSON.stringify(members)}`;
+  const stamp = `${groupStamp}|${app.id}|${app.season}|${app.updated_at}|${user.gid}`;
   const answerKey = `scores|${user.uid}`;
   const hit = c.answers.get(answerKey);
   if (hit && hit.stamp === stamp) return hit.answer;
@@ -570,10 +586,14 @@ export async function scoresAnswer(
   const player =
     (await ctx.db.selectFrom('users').selectAll().where('uid', '=', user.uid).executeTakeFirst()) ??
     user;
-  const topKey = `top|${app.id}`;
+  const topKey = `top|${app.id}|${app.season}`;
+  // Another season than the build's own is summed from predictions, which results move.
+  const topStamp = isBuildSeason(app)
+    ? String(boardsVersion)
+    : `${boardsVersion}|${matchesVersion}|${app.updated_at}`;
   let top = c.boards.get(topKey);
-  if (!top || top.stamp !== String(boardsVersion)) {
-    top = { stamp: String(boardsVersion), value: await overallBoard(ctx, app) };
+  if (!top || top.stamp !== topStamp) {
+    top = { stamp: topStamp, value: await overallBoard(ctx, app) };
     c.boards.set(topKey, top);
   }
   const groupKey = `group|${app.season}|${player.gid}`;

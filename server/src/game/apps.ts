@@ -1,13 +1,17 @@
-import type { AppConfig, ListConfig } from '@pitchwise/contract';
+import type { AppConfig, ListConfig, SeasonOffer } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
 import { prepared } from '../db/prepared.js';
 import type { AppsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import type { Selectable } from 'kysely';
-import { defaultScoring, isValidTimeZone, type Scoring } from './rules.js';
+import { defaultScoring, isValidTimeZone, type ResultAfter, type Scoring } from './rules.js';
+import { carryGroupsOn, resetBuildTotals, successions } from './competitions.js';
 import { recomputeSeason } from './seasons.js';
 
-export type AppRow = Selectable<AppsTable>;
+export type AppRow = Selectable<AppsTable> & {
+  /** Set when a group plays another season than the build's own: that own season. */
+  build_season?: string;
+};
 
 export function scoringOf(app: AppRow): Scoring {
   return {
@@ -24,7 +28,31 @@ export function appConfigView(app: AppRow): AppConfig {
     config: JSON.parse(app.config) as ListConfig,
     message: app.message,
     scoring: scoringOf(app),
+    ...(app.seasons ? { seasons: seasonsOf(app) } : {}),
   };
+}
+
+/** The seasons the build offers, its default first; one entry for a build with one season. */
+export function seasonsOf(app: AppRow): SeasonOffer[] {
+  const listed = app.seasons ? (JSON.parse(app.seasons) as SeasonOffer[]) : [];
+  const own = listed.find((s) => s.season === app.season) ?? {
+    season: app.season,
+    name: app.season,
+    kind: 'league' as const,
+  };
+  return [own, ...listed.filter((s) => s.season !== app.season)];
+}
+
+/** The build as a group playing `groupSeason` sees it: the same build, another season. */
+export function appPlaying(app: AppRow, groupSeason: string | null | undefined): AppRow {
+  if (!groupSeason || groupSeason === app.season) return app;
+  if (!seasonsOf(app).some((s) => s.season === groupSeason)) return app;
+  return { ...app, season: groupSeason, build_season: app.season };
+}
+
+/** Whether the players' totals kept on their records are those of the season shown. */
+export function isBuildSeason(app: AppRow): boolean {
+  return app.build_season === undefined || app.build_season === app.season;
 }
 
 // Read by every game request.
@@ -59,6 +87,9 @@ export interface AppSettings {
   timeZone: string;
   scoring?: Scoring;
   reminderMinutes?: number;
+  resultAfter?: ResultAfter;
+  /** The seasons the build offers; the default season is added when missing. */
+  seasons?: SeasonOffer[];
 }
 
 export const defaultReminderMinutes = 120;
@@ -85,6 +116,8 @@ export async function putApp(
     scoring_outcome: scoring.outcome,
     updated_at: ctx.now().toISOString(),
     reminder_minutes: s.reminderMinutes ?? defaultReminderMinutes,
+    result_after: s.resultAfter ?? '90',
+    seasons: s.seasons ? JSON.stringify(s.seasons) : null,
   };
   return ctx.db.transaction().execute(async (tx) => {
     const before = await tx
@@ -92,6 +125,12 @@ export async function putApp(
       .selectAll()
       .where('bundle_identifier', '=', bundleIdentifier)
       .executeTakeFirst();
+    // Read as the row will be, to know which seasons are left for the next ones.
+    const next = before && { ...before, ...values };
+    const moves = before && next ? successions(before, next) : [];
+    // The groups leaving a season keep its final tables before it is left.
+    for (const move of moves) await carryGroupsOn(ctx, tx, before!, move);
+    const movedOn = before !== undefined && before.season !== s.season;
     await tx
       .insertInto('apps')
       .values({ bundle_identifier: bundleIdentifier, ...values })
@@ -104,12 +143,15 @@ export async function putApp(
       .executeTakeFirstOrThrow();
     const rescored =
       before &&
-      (before.season !== after.season ||
+      (movedOn ||
+        before.result_after !== after.result_after ||
         JSON.stringify(scoringOf(before)) !== JSON.stringify(scoringOf(after)));
     if (rescored) {
-      await recomputeSeason(tx, after.season);
-      if (before.season !== after.season) await recomputeSeason(tx, before.season);
+      // Every season the build's players may play, under the build's scoring.
+      const seasons = new Set([...seasonsOf(after), ...seasonsOf(before)].map((o) => o.season));
+      for (const season of seasons) await recomputeSeason(tx, season);
     }
+    if (movedOn) await resetBuildTotals(tx, after);
     return after;
   });
 }

@@ -1,9 +1,11 @@
 import { textLimits } from '@pitchwise/contract/limits';
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
+import { verifyProviderIdToken } from 'better-auth/oauth2';
 import { bearer, jwt } from 'better-auth/plugins';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
@@ -21,6 +23,10 @@ export interface AccountHooks {
   canMail: boolean;
   sendVerification(user: IdentityUser, token: string, request?: Request): Promise<void>;
   sendReset(user: IdentityUser, token: string, request?: Request): Promise<void>;
+  /** Someone tried to sign up with the address of this account. */
+  signUpTaken(user: IdentityUser, request?: Request): Promise<void>;
+  /** A confirmed provider sign-in took over this unconfirmed account, its password gone. */
+  passwordRemoved(user: IdentityUser, provider: string, request?: Request): Promise<void>;
   /** Removes everything the game holds of the player, before the identity goes. */
   deletePlayer(uid: string): Promise<void>;
   /** Ends every backend token of the player. */
@@ -56,11 +62,15 @@ export const identityBasePath = '/identity';
  * the account the request is about, which narrows its attempt counter, and on a deletion
  * whether a password came with it.
  */
-export const identityRequest = new AsyncLocalStorage<{
+export const identityRequest = new AsyncLocalStorage<IdentityRequestState>();
+
+export interface IdentityRequestState {
   userCreated: boolean;
   account?: string;
   passwordGiven?: boolean;
-}>();
+  /** The service's error lines of this request, logged once its answer tells whose fault it was. */
+  held?: { detail: object; message: string }[];
+}
 
 // 2 is Argon2id (the package's enum is a const enum).
 const argon2 = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -74,21 +84,39 @@ export interface IdentityEnvironment {
   accounts: AccountHooks;
 }
 
-// The service's own log goes into the server's: its errors about a client's
-// request (a bad origin, a refused sign-in) are that client's, not the server's.
-const clientCaused =
-  /^Invalid (origin|callbackURL|redirectURL|errorCallbackURL|newUserCallbackURL)|^Blocked cross-site/;
-
+// The service's own log goes into the server's. Its errors during a request are held until the
+// answer is known: those of a refused request (a bad origin, an unknown provider, a token that
+// does not check out) are about that client, not the server, and are logged as warnings.
 function identityLogger(log: FastifyBaseLogger, disabled: boolean) {
   return {
     disabled,
     level: 'debug' as const,
     log: (level: 'debug' | 'info' | 'warn' | 'error', message: string, ...args: unknown[]) => {
       const detail = args.length ? { detail: args.map(loggable) } : {};
-      if (level === 'error' && clientCaused.test(message)) log.warn(detail, message);
-      else log[level](detail, message);
+      const text = withoutAddresses(message);
+      const held = identityRequest.getStore()?.held;
+      if (level === 'error' && held) held.push({ detail, message: text });
+      else log[level](detail, text);
     },
   };
+}
+
+/** Writes a request's held error lines: as errors when the server failed it, else as warnings. */
+export function releaseHeldLines(
+  log: FastifyBaseLogger,
+  state: IdentityRequestState,
+  serverFailed: boolean,
+): void {
+  for (const line of state.held ?? []) {
+    if (serverFailed) log.error(line.detail, line.message);
+    else log.warn(line.detail, line.message);
+  }
+  state.held = [];
+}
+
+// A log line never tells which addresses have accounts.
+function withoutAddresses(message: string): string {
+  return message.replace(/[^\s@:]+@[^\s@]+/g, '[address]');
 }
 
 function loggable(value: unknown): unknown {
@@ -160,16 +188,21 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     session: { modelName: 'identity_session', freshAge: 600 },
     account: {
       modelName: 'identity_account',
-      // Google and Apple vouch for the address, so their sign-in joins the
-      // account that already holds it.
-      accountLinking: { enabled: true, trustedProviders: ['google', 'apple'] },
+      // A Google or Apple sign-in joins the account that already holds its address only when
+      // both sides have confirmed the address: the provider's token says so (email_verified),
+      // and the account's holder opened its link (an unconfirmed one gives way, see below).
+      accountLinking: { enabled: true, trustedProviders: [], requireLocalEmailVerified: true },
     },
-    verification: { modelName: 'identity_verification' },
+    // Reset links' tokens are kept as their hash only: the table's rows open no account.
+    verification: { modelName: 'identity_verification', storeIdentifier: 'hashed' },
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 6,
       maxPasswordLength: textLimits.password,
-      autoSignIn: true,
+      // A sign-up answers the same whether the address was free or not; the app signs in after.
+      autoSignIn: false,
+      onExistingUserSignUp: async ({ user }, request) =>
+        hooks.signUpTaken(user as IdentityUser, request),
       resetPasswordTokenExpiresIn: 3600,
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, token }, request) =>
@@ -232,6 +265,7 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
             code: 'MAIL_NOT_CONFIGURED',
           });
         }
+        if (ctx.path === '/sign-in/social') await confirmedSignInWins(ctx, hooks);
         if (ctx.path === '/delete-user') {
           const body = (ctx.body ?? {}) as { password?: unknown };
           const state = identityRequest.getStore();
@@ -281,11 +315,92 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
   } satisfies BetterAuthOptions;
 }
 
+type ProviderUser = { user?: { email?: string | null; emailVerified?: unknown } } | null;
+
+interface IdTokenProvider {
+  id: string;
+  getUserInfoFromIdToken?: (token: string) => Promise<ProviderUser>;
+  getUserInfo: (tokens: { idToken?: string }) => Promise<ProviderUser>;
+}
+
+type HookContext = Parameters<Parameters<typeof createAuthMiddleware>[0]>[0];
+
+/**
+ * A provider's sign-in whose token confirms an address wins over an account of that address
+ * that nobody has confirmed (a stranger may have signed up with it): that account's sign-in
+ * methods and sessions end, its address counts as confirmed, the provider's sign-in then joins
+ * it as usual, and the address is told by mail.
+ */
+async function confirmedSignInWins(ctx: HookContext, hooks: AccountHooks): Promise<void> {
+  const body = (ctx.body ?? {}) as {
+    provider?: unknown;
+    idToken?: { token?: unknown; nonce?: unknown };
+  };
+  const token = body.idToken?.token;
+  if (typeof body.provider !== 'string' || typeof token !== 'string') return;
+  let provider: IdTokenProvider | undefined;
+  for (const one of ctx.context.socialProviders as unknown as (
+    IdTokenProvider | (() => Promise<IdTokenProvider>)
+  )[]) {
+    const value = typeof one === 'function' ? await one() : one;
+    if (value.id === body.provider) provider = value;
+  }
+  if (!provider) return;
+  const nonce = typeof body.idToken?.nonce === 'string' ? body.idToken.nonce : undefined;
+  // The service checks the token again itself; nothing here runs for one that fails.
+  const checked = await verifyProviderIdToken(
+    provider as unknown as Parameters<typeof verifyProviderIdToken>[0],
+    token,
+    nonce,
+    ctx,
+  );
+  if (!checked) return;
+  const info = await (
+    provider.getUserInfoFromIdToken
+      ? provider.getUserInfoFromIdToken(token)
+      : provider.getUserInfo({ idToken: token })
+  ).catch(() => null);
+  const email = info?.user?.email?.toLowerCase();
+  const confirmed = info?.user?.emailVerified === true || info?.user?.emailVerified === 'true';
+  if (!email || !confirmed) return;
+  const adapter = ctx.context.internalAdapter;
+  const found = await adapter.findUserByEmail(email, { includeAccounts: true });
+  if (!found || found.user.emailVerified) return;
+  if (found.accounts.some((a) => a.providerId === provider.id)) return;
+  const uid = found.user.id;
+  await adapter.deleteAccounts(uid);
+  await adapter.deleteUserSessions(uid);
+  await hooks.endTokens(uid);
+  await adapter.updateUser(uid, { emailVerified: true });
+  await hooks.passwordRemoved(found.user as IdentityUser, provider.id, ctx.request);
+}
+
 export async function createIdentity(db: Db, settings: Settings, env: IdentityEnvironment) {
   const options = identityOptions(db, settings, env);
   const { runMigrations } = await getMigrations(options);
   await runMigrations();
+  await hashStoredIdentifiers(db);
   return betterAuth(options);
+}
+
+/** The service's own hash of a verification identifier (SHA-256, base64url without padding). */
+export function hashedIdentifier(identifier: string): string {
+  return createHash('sha256').update(identifier).digest('base64url');
+}
+
+/** Links mailed before their tokens were kept hashed: their rows take the hash, and keep working. */
+export async function hashStoredIdentifiers(db: Db): Promise<void> {
+  const plain = await sql<{
+    id: string;
+    identifier: string;
+  }>`select id, identifier from identity_verification where identifier like 'reset-password:%'`.execute(
+    db.db,
+  );
+  for (const row of plain.rows) {
+    await sql`update identity_verification set identifier = ${hashedIdentifier(row.identifier)} where id = ${row.id}`.execute(
+      db.db,
+    );
+  }
 }
 
 export type Identity = Awaited<ReturnType<typeof createIdentity>>;

@@ -29,10 +29,15 @@ import { actions as playerActions } from '../../state/player';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { actions as teamActions, selectors as teamSelectors } from '../../state/team';
 import { selectors as userSelectors } from '../../state/user';
+import { Activity } from './Activity';
 import { ListPlayers } from './ListPlayers';
 import { ListTeams } from './ListTeams';
+import { PastSeasons } from './PastSeasons';
+import { Questions } from './Questions';
+import { rulesText } from './rulesText';
 
-type GroupView = 'players' | 'goalScorer' | 'teams' | 'seasonPicks';
+type GroupView =
+  'players' | 'goalScorer' | 'teams' | 'seasonPicks' | 'pastSeasons' | 'questions' | 'activity';
 
 // The tab identifiers are crossed on purpose: they are the ones the app has always carried.
 const VIEWS = [
@@ -55,7 +60,27 @@ const VIEWS = [
     testID: 'groupButtonSeasonPicks',
     paragraph: 'group.seasonPicks.paragraph',
   },
+  {
+    key: 'questions',
+    title: 'group.questions.title',
+    testID: 'groupButtonQuestions',
+    paragraph: 'group.questions.paragraph',
+  },
+  {
+    key: 'activity',
+    title: 'group.activity.title',
+    testID: 'groupButtonActivity',
+    paragraph: 'group.activity.paragraph',
+  },
 ] as const;
+
+// Only for a group that has played a season before this one.
+const PAST_SEASONS_VIEW = {
+  key: 'pastSeasons',
+  title: 'group.pastSeasons.title',
+  testID: 'groupButtonPastSeasons',
+  paragraph: 'group.pastSeasons.paragraph',
+} as const;
 
 /** One group: the owner's invitation view, or the member view with the season picks. */
 export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
@@ -80,6 +105,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const [view, setView] = useState<GroupView>('players');
   const history = useAppSelector(scoreSelectors.getHistory);
   const seasonPicks = useAppSelector(teamSelectors.getSeasonPicks);
+  const pastSeasons = useAppSelector(scoreSelectors.getPastSeasons);
+  const past = pastSeasons?.gid === id ? pastSeasons.seasons : [];
   const { width } = useWindowDimensions();
   const tabStrip = useRef<ScrollView>(null);
   const tabPlaces = useRef<Partial<Record<GroupView, number>>>({});
@@ -158,12 +185,41 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     if (group.name) navigation.setOptions({ title: group.name });
   }, [navigation, group.name]);
 
+  // The Store's copy carries the group's rules as last read; the route's record may be older.
+  const rules = listed?.rules ?? group.rules;
+  const rulesLine = rules ? (
+    <Paragraph center small testID="groupRules">
+      {rulesText(rules)}
+    </Paragraph>
+  ) : null;
+  const settingsButton =
+    (owner || ownsGroup) && rules ? (
+      <Spacing mt={10}>
+        <Button
+          secondary
+          small
+          disableLoader
+          testID="groupButtonSettings"
+          text={translate('group.settings.open')}
+          onPress={() => navigation.navigate('GroupSettings', { id })}
+        />
+      </Spacing>
+    ) : null;
+
   // The chart and the picks table belong to the member face's tabs.
   useEffect(() => {
     if (!features.meta || owner) return;
     if (view === 'players') void dispatch(scoreActions.listPointsHistory(id));
     if (view === 'seasonPicks') void dispatch(teamActions.listSeasonPicks(id));
+    if (view === 'questions') void dispatch(groupActions.listQuestions(id));
+    if (view === 'activity') void dispatch(groupActions.listActivity(id));
   }, [features, owner, view, id, dispatch]);
+
+  // Read on opening: the tab is there only when the group has a season behind it.
+  useEffect(() => {
+    if (!features.meta || owner) return;
+    void dispatch(scoreActions.listPastSeasons(id));
+  }, [features, owner, id, dispatch]);
 
   if (owner) {
     return (
@@ -173,6 +229,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
             {translate('invites.joinCode', { code: group.code })}
           </Paragraph>
         ) : null}
+        {rulesLine}
+        {settingsButton}
         <Spacing mt={10} />
         <Input
           testID="groupTextInputEmail"
@@ -211,13 +269,16 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (!features.meta) {
     return (
       <Wrapper flexible padded>
+        {rulesLine}
+        {settingsButton}
         <View style={styles.grow}>{members()}</View>
         {memberFooter}
       </Wrapper>
     );
   }
 
-  const current = VIEWS.find((candidate) => candidate.key === view) ?? VIEWS[0];
+  const views = past.length ? [...VIEWS, PAST_SEASONS_VIEW] : VIEWS;
+  const current = views.find((candidate) => candidate.key === view) ?? views[0];
   return (
     <Wrapper flexible padded>
       {/* Each tab is as wide as its label on one line, at least a quarter of the row; labels too
@@ -230,10 +291,10 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         style={styles.tabStrip}
         contentContainerStyle={styles.tabRow}
       >
-        {VIEWS.map((candidate) => (
+        {views.map((candidate) => (
           <View
             key={candidate.key}
-            style={[styles.tab, { minWidth: (Math.min(width, 600) - 20) / VIEWS.length }]}
+            style={[styles.tab, { minWidth: (Math.min(width, 600) - 20) / views.length }]}
             onLayout={(event) => {
               tabPlaces.current[candidate.key] = event.nativeEvent.layout.x;
             }}
@@ -255,6 +316,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
           </View>
         ))}
       </ScrollView>
+      {rulesLine}
+      {current.key === 'players' ? settingsButton : null}
       <Spacing mt={10} />
       <Header center>{translate(current.title)}</Header>
       {'paragraph' in current ? <Paragraph center>{translate(current.paragraph)}</Paragraph> : null}
@@ -273,6 +336,9 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         ) : null}
         {current.key === 'goalScorer' ? <ListPlayers id={id} /> : null}
         {current.key === 'teams' ? <ListTeams id={id} /> : null}
+        {current.key === 'pastSeasons' ? <PastSeasons seasons={past} ownKey={uid} /> : null}
+        {current.key === 'questions' ? <Questions gid={id} owner={ownsGroup} /> : null}
+        {current.key === 'activity' ? <Activity gid={id} /> : null}
       </View>
       {current.key === 'players' ? memberFooter : null}
     </Wrapper>
