@@ -190,8 +190,8 @@ export async function buildApp(options: BuildOptions) {
   await app.register(cors, {
     origin: settings.webOrigins.length ? settings.webOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag'],
+    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match', 'Prefer'],
+    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag', 'preference-applied'],
     credentials: true,
     maxAge: 600,
   });
