@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
-import { checkDemoPorts, demoSettings } from '../../scripts/demo.mjs';
-import { serverPort } from '../support/env';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { checkDemoPorts, checkPortFree, demoSettings } from '../../scripts/demo.mjs';
+import { e2eDir, serverPort } from '../support/env';
 
 // Ports near the test server's, which nothing else of the run uses.
 const base = serverPort + 10;
@@ -37,4 +42,54 @@ test('npm start names a taken port and the setting that moves it, before buildin
   await expect(checkDemoPorts(clash)).rejects.toThrow(
     `OBJECT_STORE_PORT and WEB_PORT are both ${base + 3}`,
   );
+});
+
+test('Ctrl-C while npm start is still starting stops everything it started', async () => {
+  test.setTimeout(120_000);
+  const settings = demoSettings({ PORT: String(base + 20), WEB_PORT: String(base + 21) });
+  const dataDir = mkdtempSync(join(tmpdir(), 'pitchwise-demo-stop-'));
+  const start = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: join(e2eDir, '..'),
+    env: {
+      ...process.env,
+      PORT: String(settings.serverPort),
+      WEB_PORT: String(settings.webPort),
+      DATA_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  start.stdout.on('data', (chunk) => (output += String(chunk)));
+  start.stderr.on('data', (chunk) => (output += String(chunk)));
+  const exited = new Promise<number | null>((done) => start.once('exit', (code) => done(code)));
+  try {
+    // The feed, the mail catcher and the game server are running while the web build goes on.
+    const deadline = Date.now() + 60_000;
+    const feedListens = () =>
+      checkPortFree(settings.feedPort, 'DEMO_FEED_PORT').then(
+        () => false,
+        () => true,
+      );
+    while (!(output.includes('Building the web app') && (await feedListens()))) {
+      expect(Date.now(), output).toBeLessThan(deadline);
+      await sleep(100);
+    }
+    start.kill('SIGINT');
+    expect(await exited, output).toBe(0);
+    expect(output).not.toContain('Open http');
+
+    for (const [port, setting] of [
+      [settings.serverPort, 'PORT'],
+      [settings.webPort, 'WEB_PORT'],
+      [settings.storePort, 'OBJECT_STORE_PORT'],
+      [settings.feedPort, 'DEMO_FEED_PORT'],
+      [settings.mailPort, 'MAIL_SMTP_PORT'],
+      [settings.inboxPort, 'MAIL_INBOX_PORT'],
+    ] as const) {
+      await expect(checkPortFree(port, setting)).resolves.toBeUndefined();
+    }
+  } finally {
+    if (start.exitCode === null) start.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -40,7 +40,8 @@ export const signedInLinking: LinkingOptions<SignedInTabParamList> = {
       Score: { screens: { Score: 'score' } },
       Groups: {
         initialRouteName: 'Groups',
-        screens: { Groups: 'groups', Group: { path: 'groups/:group', ...groupParam } },
+        // The face is part of the address, so a reload shows the owner the view they were on.
+        screens: { Groups: 'groups', Group: { path: 'groups/:group/:face?', ...groupParam } },
       },
       Profile: {
         initialRouteName: 'Profile',

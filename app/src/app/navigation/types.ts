@@ -25,7 +25,8 @@ export type ScoreStackParamList = {
 
 export type GroupsStackParamList = {
   Groups: undefined;
-  Group: { group: Group };
+  /** `face: 'invite'`: the owner's invitation view; otherwise the members and season picks. */
+  Group: { group: Group; face?: 'invite' };
 };
 
 export type ProfileStackParamList = {
