@@ -65,12 +65,18 @@ test('Ctrl-C while npm start is still starting stops everything it started', asy
   try {
     // The feed, the mail catcher and the game server are running while the web build goes on.
     const deadline = Date.now() + 60_000;
-    const feedListens = () =>
-      checkPortFree(settings.feedPort, 'DEMO_FEED_PORT').then(
+    const listens = (port: number) =>
+      checkPortFree(port, 'PORT').then(
         () => false,
         () => true,
       );
-    while (!(output.includes('Building the web app') && (await feedListens()))) {
+    while (
+      !(
+        output.includes('Building the web app') &&
+        (await listens(settings.feedPort)) &&
+        (await listens(settings.serverPort))
+      )
+    ) {
       expect(Date.now(), output).toBeLessThan(deadline);
       await sleep(100);
     }

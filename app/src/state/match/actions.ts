@@ -58,4 +58,9 @@ export const saveMatchResult = (
     loader: 'local',
     request: () => ({ method: 'POST', path: '/match/', body: { mid, score: `${home}-${away}` } }),
     apply: (answer, { dispatch }) => dispatch(listMatches(answer)),
+    // Closed by the server's clock (begun, postponed) while this device still showed it open:
+    // the fresh list shows the match as it stands.
+    onFailure: ({ dispatch }, failure) => {
+      if ((failure as AppError | undefined)?.status === 409) void dispatch(refreshMatches());
+    },
   });

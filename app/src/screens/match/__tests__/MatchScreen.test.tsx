@@ -297,6 +297,21 @@ describe('Match screen after kick-off and after a save', () => {
     expect(screen.getByTestId('matchReceipt')).toHaveTextContent(text);
   });
 
+  it('after "already begun" by the server’s clock shows the match as begun: live, no fields', async () => {
+    const { backend } = showMatch();
+    backend.on('POST /match/', {
+      status: 409,
+      body: { message: 'This match has already begun: predictions are closed.' },
+    });
+    backend.on('GET /matches', { body: { matches: [{ ...base, haveMatchStarted: true }] } });
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.queryByTestId('matchTextInputHomeTeam')).toBeNull();
+    expect(screen.queryByTestId('matchButtonSaveResult')).toBeNull();
+    expect(screen.getByTestId('matchLive')).toBeTruthy();
+  });
+
   it('shows no receipt when the save failed, not even an earlier one', async () => {
     const earlier = {
       ...match,
