@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
 import { translate } from '../localization';
+import { formatDateTime, formatDay, formatTime } from '../localization/formats';
 import { matchPhase } from '../state/match/rules';
 import { Button } from './Button';
 import { CounterWrapper, Counter } from './Counter';
@@ -27,6 +28,51 @@ export interface MatchUsersSummaryProps {
   predictedCount?: number;
 }
 
+function summaryOf(users: Prediction[], currentUser: CurrentAccount, predictedCount?: number) {
+  const count = Math.max(predictedCount ?? 0, users.length);
+  const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
+  return { count, own };
+}
+
+/**
+ * The row as one sentence for a screen reader: "Tottenham against Newcastle, 12:30, members who
+ * predicted: 3, your prediction 2-1".
+ */
+export function matchRowLabel(
+  item: Match,
+  phase: ReturnType<typeof matchPhase>,
+  currentUser: CurrentAccount,
+  isToday?: boolean,
+): string {
+  const when = isToday ? formatTime(item.utcDate) : formatDateTime(item.utcDate, true);
+  const parts = [
+    phase === 'upcoming'
+      ? translate('a11y.matchUpcoming', {
+          home: item.homeTeam.name,
+          away: item.awayTeam.name,
+          when,
+        })
+      : translate('a11y.matchBegun', {
+          home: item.homeTeam.name,
+          homeScore: item.homeTeam.score ?? '',
+          away: item.awayTeam.name,
+          awayScore: item.awayTeam.score ?? '',
+          phase: translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver'),
+          when,
+        }),
+  ];
+  const { count, own } = summaryOf(item.users ?? [], currentUser, item.predictedCount);
+  if (count > 0) parts.push(translate('a11y.matchPredicted', { count }));
+  if (own?.score) {
+    parts.push(
+      own.points
+        ? translate('a11y.matchOwnPoints', { score: own.score, points: own.points })
+        : translate('a11y.matchOwn', { score: own.score }),
+    );
+  }
+  return parts.join(', ');
+}
+
 /** How many members predicted, and the user's own prediction with its points. */
 export function MatchUsersSummary({
   users,
@@ -35,9 +81,8 @@ export function MatchUsersSummary({
   predictedCount,
 }: MatchUsersSummaryProps) {
   const colors = useColors();
-  const count = Math.max(predictedCount ?? 0, users.length);
+  const { count, own } = summaryOf(users, currentUser, predictedCount);
   if (count === 0) return null;
-  const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
   const width = own ? (own.points ? 90 : 70) : 20;
   const everyone = count >= groupUsers.length;
   return (
@@ -109,11 +154,15 @@ const MatchRow = memo(function MatchRow({
   onNavigate,
 }: MatchRowProps) {
   const begun = phase !== 'upcoming';
-  const kickOff = DateTime.fromISO(item.utcDate);
-  let datePattern = begun ? 'yyyy LLL dd HH:mm' : 'yyyy LLL dd';
-  if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
+  // Today's list leaves out the year; a row before kick-off shows its time above the date.
+  const date = begun ? formatDateTime(item.utcDate, !isToday) : formatDay(item.utcDate, !isToday);
   return (
-    <Button disableLoader testID="listMatchesButtonNavigate" onPress={() => onNavigate(item)}>
+    <Button
+      disableLoader
+      testID="listMatchesButtonNavigate"
+      accessibilityLabel={matchRowLabel(item, phase, currentUser, isToday)}
+      onPress={() => onNavigate(item)}
+    >
       <ListItem rowHeight={MATCH_ROW_HEIGHT}>
         <View style={styles.lines}>
           <View style={styles.line}>
@@ -135,7 +184,7 @@ const MatchRow = memo(function MatchRow({
                 {String(item.awayTeam.score ?? '')}
               </Info>
             ) : (
-              <Info title>{kickOff.toFormat('HH:mm')}</Info>
+              <Info title>{formatTime(item.utcDate)}</Info>
             )}
           </View>
           <View style={styles.line}>
@@ -152,7 +201,7 @@ const MatchRow = memo(function MatchRow({
                 {translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver')}
               </Info>
             )}
-            <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>
+            <Info testID="listMatchesDate">{date}</Info>
           </View>
         </View>
       </ListItem>

@@ -1,5 +1,11 @@
 import type { PredictionSplit } from '@pitchwise/contract';
 import { DateTime } from '../../localization/dates';
+import {
+  formatDateTime,
+  formatTime,
+  formatTimeWithSeconds,
+  formatWeekdayDay,
+} from '../../localization/formats';
 import { useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
@@ -48,7 +54,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const phase = matchPhase(match);
   const begun = phase !== 'upcoming';
   const over = phase === 'over';
-  const kickOffTime = DateTime.fromISO(match.utcDate).toFormat('HH:mm');
+  const kickOffTime = formatTime(match.utcDate);
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
   // The typed score stays: a refusal shows below the fields, a success is confirmed there.
@@ -66,7 +72,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
       <Wrapper padded borderBottom>
         <Header center>{match.name}</Header>
         <Paragraph center bold title testID="matchKickOff">
-          {begun ? match.score : DateTime.fromISO(match.utcDate).toFormat('LLL dd HH:mm')}
+          {begun ? match.score : formatDateTime(match.utcDate)}
         </Paragraph>
         {group && !begun ? (
           <Spacing mt={10}>
@@ -167,7 +173,11 @@ export function MatchScreen({ route }: MatchScreenProps) {
         {/* The server sends the split only from kick-off on; the screen holds to the same rule. */}
         {begun && group && split ? <SplitSummary split={split} /> : null}
       </Wrapper>
-      <ListMatchUsers data={match.users ?? []} ownUid={uid} />
+      <ListMatchUsers
+        data={match.users ?? []}
+        ownUid={uid}
+        emptyText={over && group ? translate('match.noPredictions') : undefined}
+      />
     </Wrapper>
   );
 }
@@ -208,13 +218,16 @@ function SplitSummary({ split }: { split: PredictionSplit }) {
           {translate('match.splitAway', { share: share(split.away) })}
         </Paragraph>
       </View>
-      <Paragraph center small testID="matchSplitTopScore">
-        {translate('match.splitTopScore', {
-          score: split.topScore,
-          count: split.topScoreCount,
-          total: split.total,
-        })}
-      </Paragraph>
+      {/* A score picked once is no "most often". */}
+      {split.topScoreCount > 1 ? (
+        <Paragraph center small testID="matchSplitTopScore">
+          {translate('match.splitTopScore', {
+            score: split.topScore,
+            count: split.topScoreCount,
+            total: split.total,
+          })}
+        </Paragraph>
+      ) : null}
     </Spacing>
   );
 }
@@ -228,10 +241,10 @@ const styles = StyleSheet.create({
 
 /** When the save was stored, and when predictions close: with the day unless that is today. */
 function receiptText(savedAt: string, kickOff: string): string {
-  const saved = DateTime.fromISO(savedAt).toFormat('HH:mm:ss');
-  const closesAt = DateTime.fromISO(kickOff);
-  const closes = closesAt.toFormat('HH:mm');
-  if (closesAt.hasSame(DateTime.now(), 'day')) return translate('match.receipt', { saved, closes });
-  const day = closesAt.toLocaleString({ weekday: 'short', day: 'numeric', month: 'short' });
+  const saved = formatTimeWithSeconds(savedAt);
+  const closes = formatTime(kickOff);
+  if (DateTime.fromISO(kickOff).hasSame(DateTime.now(), 'day'))
+    return translate('match.receipt', { saved, closes });
+  const day = formatWeekdayDay(kickOff);
   return translate('match.receiptDay', { saved, closes, day });
 }

@@ -1,4 +1,4 @@
-import { DateTime } from '../../localization/dates';
+import { formatWeekdayDateTime } from '../../localization/formats';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
@@ -68,7 +68,7 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
             <Paragraph center testID="matchesNextMatch">
               {translate('today.nextMatch', {
                 name: next.name,
-                date: DateTime.fromISO(next.utcDate).toFormat('ccc LLL dd HH:mm'),
+                date: formatWeekdayDateTime(next.utcDate),
               })}
             </Paragraph>
           ) : null}

@@ -6,6 +6,7 @@ import {
   AppleButton,
   Button,
   ErrorText,
+  Header,
   Paragraph,
   Spacing,
   splashPicture,
@@ -75,6 +76,19 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
       testID="welcomeScreen"
     >
       <Wrapper transparent flexible padded centerContent {...behind}>
+        <Spacing mb={30}>
+          <Header
+            center
+            accessibilityRole="header"
+            testID="startTitle"
+            style={[styles.title, themed.onPicture]}
+          >
+            {translate('start.productName')}
+          </Header>
+          <Paragraph light center style={themed.onPicture}>
+            {translate('start.tagline')}
+          </Paragraph>
+        </Spacing>
         {appleSupported && features.register ? (
           <Spacing mb={10}>
             <AppleButton onPress={() => void pressProvider('apple')} />
@@ -182,4 +196,5 @@ const styles = StyleSheet.create({
   // Without a size of its own the picture keeps its file's size on the web.
   picture: { width: '100%', height: '100%' },
   links: { paddingHorizontal: 10, paddingBottom: 20 },
+  title: { fontSize: 40, marginBottom: 5 },
 });

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../localization/formats';
 import { createSelector } from '@reduxjs/toolkit';
 import { DateTime, Settings } from '../../localization/dates';
 import { type MatchFilterConfig } from '@pitchwise/contract';
@@ -50,6 +51,8 @@ function textsOf(match: ListedMatch): string[] {
     foldForSearch(String(match.name ?? '')),
     foldForSearch(String(match.score ?? '')),
     foldForSearch(kickOff(match).toFormat(KICK_OFF_TEXT)),
+    // The date as the rows show it ("5. jan., 15:00"), so what is seen can be typed.
+    foldForSearch(formatDateTime(match.utcDate, true)),
   ];
   searchTexts.set(match, { locale, texts });
   return texts;

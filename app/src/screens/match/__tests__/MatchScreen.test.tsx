@@ -55,7 +55,7 @@ describe('Match screen', () => {
   it('before kick-off shows the time, the entry area, the group and the predictions', () => {
     showMatch();
     expect(screen.getByText('Arsenal - Chelsea')).toBeTruthy();
-    expect(screen.getByTestId('matchKickOff')).toHaveTextContent('Mar 05 19:30');
+    expect(screen.getByTestId('matchKickOff')).toHaveTextContent('Mar 5, 19:30');
     expect(screen.getByTestId('matchButtonSaveResult')).toBeTruthy();
     expect(screen.getByText('Friday five')).toBeTruthy();
     const scores = screen.getAllByTestId('listMatchUsersScore');
@@ -238,6 +238,24 @@ describe('Match screen after kick-off and after a save', () => {
     expect(screen.getByTestId('matchSplitTopScore')).toHaveTextContent('Most often 2-1 (2 of 4)');
   });
 
+  it('names no "most often" when every score was picked once', () => {
+    const spread = { ...split, topScoreCount: 1 };
+    showMatch(state({ matches: [{ ...begun, split: spread }] }));
+    expect(screen.getByTestId('matchSplitHome')).toBeTruthy();
+    expect(screen.queryByTestId('matchSplitTopScore')).toBeNull();
+  });
+
+  it('says so when a finished match had no predictions in the group, and only then', () => {
+    const over = { ...begun, split: undefined, users: [], utcDate: '2026-03-05T12:00:00Z' };
+    const { unmount } = showMatch(state({ matches: [over] }));
+    expect(screen.getByTestId('listMatchUsersEmpty')).toHaveTextContent(
+      'No one in the group predicted this match.',
+    );
+    unmount();
+    showMatch(state({ matches: [{ ...match, users: [] }] }));
+    expect(screen.queryByTestId('listMatchUsersEmpty')).toBeNull();
+  });
+
   it.each([
     ['before kick-off, whatever the answer held', { ...match, split }, true],
     ['without an active group', begun, false],
@@ -275,7 +293,7 @@ describe('Match screen after kick-off and after a save', () => {
     expect(screen.getByTestId('matchReceipt')).toHaveTextContent(
       'Saved at 18:42:10 · closes at 19:30',
     );
-    expect(screen.getByTestId('listMatchUsersChangedAt')).toHaveTextContent('changed Mar 05 18:42');
+    expect(screen.getByTestId('listMatchUsersChangedAt')).toHaveTextContent('changed Mar 5, 18:42');
   });
 
   it.each([
