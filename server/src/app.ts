@@ -108,6 +108,15 @@ export async function buildApp(options: BuildOptions) {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  if (typeof settings.trustProxy === 'number' && !isLoopback(settings.host)) {
+    // A client that reaches the server directly writes its own X-Forwarded-For, and with a hop
+    // count that address is believed: limits and lockouts then key on what the client chose.
+    app.log.warn(
+      { host: settings.host, trustProxy: settings.trustProxy },
+      "TRUST_PROXY is a hop count while HOST is reachable from other machines: give the proxies' addresses instead",
+    );
+  }
+
   const db = options.db ?? (await connect(settings.databaseUrl));
   if (!options.db) app.addHook('onClose', () => db.close());
   db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
@@ -340,6 +349,11 @@ export async function buildApp(options: BuildOptions) {
   await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
 
   return app;
+}
+
+function isLoopback(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127\.\d+\.\d+\.\d+$/.test(name);
 }
 
 // A hop count trusts that many proxies nearest the server, as proxy-addr counts them.

@@ -87,6 +87,10 @@ export const refusals = {
   },
   inviteNotOwner: { status: 403, text: "Only the group's owner can invite." },
   emailInvalid: { status: 400, text: 'Please enter a valid e-mail address.' },
+  pushTokenInvalid: {
+    status: 400,
+    text: 'This is not a push token of the notification service.',
+  },
   invitesFull: { status: 409, text: 'A group can have at most %{max} invitations.' },
   inviteNotYours: {
     status: 403,
@@ -118,6 +122,7 @@ export const refusals = {
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
   inviteSelf: { status: 409, text: 'You are a member of this group already.' },
   inviteMember: { status: 409, text: '%{email} is a member of this group already.' },
+  unknownSeason: { status: 400, text: 'This competition is not offered by the app.' },
 
   // Predictions
   scoreInvalid: {
@@ -132,6 +137,10 @@ export const refusals = {
   matchVoid: {
     status: 409,
     text: 'This match has been postponed or cancelled: predictions are closed.',
+  },
+  teamsNotKnown: {
+    status: 409,
+    text: 'Both teams must be known before you can predict this match.',
   },
 
   // Season picks

@@ -177,7 +177,7 @@ const matrix: Cell[] = [
     route: 'PUT /notifications/',
     method: 'PUT',
     url: () => '/notifications/',
-    body: () => ({ messageToken: 'device' }),
+    body: () => ({ messageToken: 'ExpoPushToken[device]' }),
     expect: signedIn,
   },
   {

@@ -254,7 +254,11 @@ describe('notifications', () => {
   it('records the push token and switches one kind', async () => {
     const ann = await signUp(s.app, 'Note Ann');
     expect(
-      (await call(s.app, 'PUT', '/notifications/', ann.token, { messageToken: 'abc' })).status,
+      (
+        await call(s.app, 'PUT', '/notifications/', ann.token, {
+          messageToken: 'ExponentPushToken[abc]',
+        })
+      ).status,
     ).toBe(200);
     expect(
       (await call(s.app, 'PUT', '/notifications/', ann.token, { messageToken: '' })).status,
@@ -731,7 +735,6 @@ describe('results, points and boards', () => {
         email_lower: `u${i}@example.com`,
         gid: 0,
         language: 'en',
-        message_token: null,
         points: 500 - i,
         exact: 0,
         created_at: '2025-01-01T00:00:00.000Z',

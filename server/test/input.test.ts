@@ -309,3 +309,37 @@ describe('invited addresses', () => {
     );
   });
 });
+
+describe('an invited address', () => {
+  // What the identity service would refuse to sign up with is no address to invite.
+  it.each([
+    'a,b,c,victim@example.test',
+    'one@example.com, two@example.com',
+    'one@example.com;two@example.com',
+    'Name <one@example.com>',
+    'two words@example.com',
+    'a@@example.com',
+    'nobody@localhost',
+    '.dot@example.com',
+  ])('%s is refused and nothing is stored', async (email) => {
+    const before = await s.db.db.selectFrom('invites').select('email').execute();
+    const res = await call(s.app, 'POST', '/invites/', ann.token, { id: gid, email });
+    expect(res.status).toBe(400);
+    expect((res.body as { message: string }).message).toBeTruthy();
+    expect(await s.db.db.selectFrom('invites').select('email').execute()).toEqual(before);
+  });
+
+  it('is taken in any case with a plus and subdomains, stored in its one form', async () => {
+    const res = await call(s.app, 'POST', '/invites/', ann.token, {
+      id: gid,
+      email: ' First.Last+tag@Mail.Example.co.uk ',
+    });
+    expect(res.status).toBe(200);
+    const stored = await s.db.db
+      .selectFrom('invites')
+      .select('email')
+      .where('email', 'like', 'first.last%')
+      .execute();
+    expect(stored).toEqual([{ email: 'first.last+tag@mail.example.co.uk' }]);
+  });
+});

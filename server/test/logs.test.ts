@@ -82,3 +82,24 @@ describe('logs', () => {
     }
   });
 });
+
+describe('a hop count in TRUST_PROXY', () => {
+  const warning = 'TRUST_PROXY is a hop count';
+  it.each([
+    { TRUST_PROXY: '1', HOST: '0.0.0.0', warns: true },
+    { TRUST_PROXY: '2', HOST: '192.0.2.10', warns: true },
+    { TRUST_PROXY: '1', HOST: '127.0.0.1', warns: false },
+    { TRUST_PROXY: '1', HOST: 'localhost', warns: false },
+    { TRUST_PROXY: '10.0.0.1,10.0.0.2', HOST: '0.0.0.0', warns: false },
+    { TRUST_PROXY: 'off', HOST: '0.0.0.0', warns: false },
+  ])('with HOST $HOST and TRUST_PROXY $TRUST_PROXY: warned $warns', async ({ warns, ...env }) => {
+    const { lines, close } = await appWithLog(env);
+    try {
+      const found = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+      const warned = found.filter((l) => l.msg.startsWith(warning));
+      expect(warned.map((l) => l.level)).toEqual(warns ? [40] : []);
+    } finally {
+      await close();
+    }
+  });
+});

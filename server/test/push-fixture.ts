@@ -18,7 +18,6 @@ export async function seedDueMessages(db: Kysely<Database>, uids: string[], now:
         email_lower: `${uid}@example.com`,
         gid: 0,
         language: 'en',
-        message_token: null,
         points: 0,
         exact: 0,
         created_at: now.toISOString(),

@@ -220,6 +220,45 @@ describe('devices', () => {
     expect(await invite('Friday Five')).toEqual([]);
   });
 
+  it('takes only the push service token shapes, and nothing of a refused one is kept', async () => {
+    const kim = await signUp(s.app, 'Kim Shapes');
+    const table: [string, number][] = [
+      ['ExponentPushToken[kim-1_A]', 200],
+      ['ExpoPushToken[kim2]', 200],
+      ['', 200],
+      ['device', 400],
+      ['ExponentPushToken[]', 400],
+      ['ExponentPushToken[a b]', 400],
+      ['ExponentPushToken[a]]', 400],
+      ['exponentpushtoken[a]', 400],
+      ['https://push.example/ExponentPushToken[a]', 400],
+      [`ExponentPushToken[${'x'.repeat(201)}]`, 400],
+    ];
+    for (const [token, status] of table) {
+      const before = await s.app.game.db.selectFrom('push_tokens').selectAll().execute();
+      const res = await call(s.app, 'PUT', '/notifications/', kim.token, { messageToken: token });
+      expect(res.status, token).toBe(status);
+      if (status === 400) {
+        expect((res.body as { message: string }).message).toMatch(/push token/);
+        expect(await s.app.game.db.selectFrom('push_tokens').selectAll().execute()).toEqual(before);
+      }
+    }
+  });
+
+  it('moves a token to the account that reports it last: the former one keeps it nowhere', async () => {
+    const lea = await signUp(s.app, 'Lea Former');
+    const max = await signUp(s.app, 'Max Latter');
+    const token = 'ExponentPushToken[shared-phone]';
+    await device(lea.token, token);
+    await device(max.token, token);
+    const exported = async (t: string) =>
+      ((await call(s.app, 'GET', '/users/export', t)).body as { devices: unknown[] }).devices;
+    expect(await exported(lea.token)).toEqual([]);
+    expect(await exported(max.token)).toEqual([{ pushToken: token }]);
+    const rows = await s.app.game.db.selectFrom('users').selectAll().execute();
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
   it('tells of an invitation again when it is renewed after a decline, not when it is only repeated', async () => {
     at('2025-04-10T09:00:00Z');
     const {

@@ -71,3 +71,30 @@ describe('predictions at kick-off', () => {
     expect(results.some((r) => r.status === 409)).toBe(true);
   });
 });
+
+describe('invitations sent at once', () => {
+  it('hold the daily limit of one owner', async () => {
+    const owner = await upsertUser(
+      s.app.game,
+      { uid: 'busy-owner', email: 'busy.owner@example.com', name: 'Busy', emailVerified: true },
+      { aid, language: 'en' },
+    );
+    const token = await issueToken(s.app.game, owner.uid);
+    const created = await call(s.app, 'POST', '/group/', token, { name: 'Crowd' });
+    const gid = (created.body as { groups: { id: number }[] }).groups[0].id;
+    const answers = await Promise.all(
+      Array.from({ length: 80 }, (_, i) =>
+        call(s.app, 'POST', '/invites/', token, { id: gid, email: `crowd${i}@example.com` }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((x) => x === 200)).toHaveLength(50);
+    expect(statuses.filter((x) => x !== 200).every((x) => x === 429)).toBe(true);
+    const stored = await s.app.game.db
+      .selectFrom('invites')
+      .select('id')
+      .where('gid', '=', gid)
+      .execute();
+    expect(stored).toHaveLength(50);
+  });
+});

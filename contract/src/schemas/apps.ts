@@ -39,6 +39,14 @@ export const Scoring = Type.Object({
 });
 export type Scoring = Static<typeof Scoring>;
 
+/** A competition the build offers. */
+export const SeasonOffer = Type.Object({
+  season: Type.String(),
+  name: Type.String(),
+  kind: Type.Union([Type.Literal('league'), Type.Literal('cup')]),
+});
+export type SeasonOffer = Static<typeof SeasonOffer>;
+
 /** Answer of GET /apps/?bundleIdentifier= */
 export const AppConfig = Type.Object({
   id: Type.Integer(),
@@ -48,6 +56,11 @@ export const AppConfig = Type.Object({
   message: Nullable<string>({ type: 'string' }),
   /** Points the build gives per prediction (absent from older servers). */
   scoring: Type.Optional(Scoring),
+  /**
+   * The competitions the build offers, its default season first. Absent, or one entry,
+   * for a build with one season.
+   */
+  seasons: Type.Optional(Type.Array(SeasonOffer)),
 });
 export type AppConfig = Static<typeof AppConfig>;
 

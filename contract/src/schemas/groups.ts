@@ -30,10 +30,16 @@ export const Group = Type.Object({
   invites: Type.Array(Invite),
   /** The owner's display name, so that an invitation can say who sent it. */
   ownerName: Type.Optional(Type.String()),
+  /** The competition the group plays; absent means the build's default season. */
+  season: Type.Optional(Type.String()),
 });
 export type Group = Static<typeof Group>;
 
-export const CreateGroupBody = Type.Object({ name: Text(textLimits.groupName) });
+export const CreateGroupBody = Type.Object({
+  name: Text(textLimits.groupName),
+  /** One of the build's seasons; the build's default season when absent. */
+  season: Type.Optional(Text(100)),
+});
 export type CreateGroupBody = Static<typeof CreateGroupBody>;
 
 export const GroupIdBody = Type.Object({ id: Id });
@@ -51,3 +57,41 @@ export type CodeQuery = Static<typeof CodeQuery>;
 
 export const GroupQuery = Type.Object({ gid: Id });
 export type GroupQuery = Static<typeof GroupQuery>;
+
+/** A player's standing in a past season's group table. */
+export const PastSeasonRow = Type.Object({
+  uid: Type.String(),
+  name: Type.String(),
+  points: Type.Integer(),
+  rank: Type.Integer(),
+});
+export type PastSeasonRow = Static<typeof PastSeasonRow>;
+
+export const PastSeasonWinner = Type.Object({
+  uid: Type.String(),
+  name: Type.String(),
+  points: Type.Integer(),
+});
+export type PastSeasonWinner = Static<typeof PastSeasonWinner>;
+
+export const PastSeasonMatchdayWins = Type.Object({
+  uid: Type.String(),
+  name: Type.String(),
+  wins: Type.Integer(),
+});
+export type PastSeasonMatchdayWins = Static<typeof PastSeasonMatchdayWins>;
+
+/** A season the group played before its current one, as it ended. */
+export const PastSeason = Type.Object({
+  season: Type.String(),
+  name: Type.String(),
+  /** Null when nobody scored. */
+  winner: Type.Union([PastSeasonWinner, Type.Null()]),
+  table: Type.Array(PastSeasonRow),
+  matchdayWins: Type.Optional(Type.Array(PastSeasonMatchdayWins)),
+});
+export type PastSeason = Static<typeof PastSeason>;
+
+/** Answer of GET /group/seasons?gid=: newest past season first; the current one is not listed. */
+export const PastSeasonsAnswer = Type.Object({ seasons: Type.Array(PastSeason) });
+export type PastSeasonsAnswer = Static<typeof PastSeasonsAnswer>;

@@ -46,6 +46,15 @@ export const ResultCorrection = Type.Object({
 });
 export type ResultCorrection = Static<typeof ResultCorrection>;
 
+/** How a match that went past 90 minutes ended; each result "H-A". */
+export const ResultDetail = Type.Object({
+  /** The result after extra time (shoot-out kicks not counted). */
+  afterExtraTime: Type.Optional(Type.String()),
+  /** The shoot-out's kicks scored. */
+  penalties: Type.Optional(Type.String()),
+});
+export type ResultDetail = Static<typeof ResultDetail>;
+
 export const Match = Type.Object({
   id: Type.Integer(),
   /** ISO 8601 kick-off instant in UTC. */
@@ -69,6 +78,24 @@ export const Match = Type.Object({
    * Their scores stay hidden until kick-off.
    */
   predictedCount: Type.Optional(Type.Integer({ minimum: 1 })),
+  /**
+   * The round as the feed names it: "GROUP_STAGE", "LAST_32", "LAST_16", "QUARTER_FINALS",
+   * "SEMI_FINALS", "THIRD_PLACE", "FINAL"; absent for a league match.
+   */
+  stage: Type.Optional(Type.String()),
+  /** "GROUP_A" ... "GROUP_L", with stage "GROUP_STAGE". */
+  group: Type.Optional(Type.String()),
+  /**
+   * Only for a match that went to extra time or a shoot-out. `score` stays the result that
+   * predictions are scored against (after 90 minutes, or after extra time when the build
+   * says so); shoot-out kicks never count as goals.
+   */
+  resultDetail: Type.Optional(ResultDetail),
+  /**
+   * A knockout match whose teams are not both named yet: the unknown team's name is "",
+   * and no prediction is taken until both are known.
+   */
+  toBeDecided: Type.Optional(Type.Literal(true)),
 });
 export type Match = Static<typeof Match>;
 

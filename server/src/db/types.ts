@@ -27,7 +27,6 @@ export interface UsersTable {
   email_lower: string;
   gid: number;
   language: string;
-  message_token: string | null;
   points: number;
   exact: number;
   created_at: string;

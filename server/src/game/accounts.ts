@@ -176,6 +176,12 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
         .execute()
     : [];
   const groupName = new Map(memberships.map((g) => [g.id, g.name]));
+  const devices = await ctx.db
+    .selectFrom('push_tokens')
+    .select(['token', 'updated_at'])
+    .where('uid', '=', uid)
+    .orderBy('updated_at', 'desc')
+    .execute();
 
   return {
     exportedAt: ctx.now().toISOString(),
@@ -251,6 +257,6 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
       }),
     },
     notifications: await notificationsView(ctx, uid, user.language),
-    devices: user.message_token ? [{ pushToken: user.message_token }] : [],
+    devices: devices.map((d) => ({ pushToken: d.token })),
   };
 }

@@ -266,6 +266,11 @@ export async function addInvite(
   const now = ctx.now();
   const dayAgo = new Date(now.getTime() - 24 * 3600 * 1000).toISOString();
   await ctx.db.transaction().execute(async (tx) => {
+    // The owner's row is locked while the day's sends are counted and one is added, so that
+    // invitations sent at once cannot all count the same number (SQLite has one writer anyway).
+    if (ctx.dialect === 'postgres') {
+      await tx.selectFrom('users').select('uid').where('uid', '=', user.uid).forUpdate().execute();
+    }
     // Each invitation sent counts, a repeated one too: the limit is on mails to strangers.
     await tx
       .deleteFrom('invite_sends')

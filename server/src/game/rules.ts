@@ -1,7 +1,9 @@
 import type { Language } from '../languages.js';
 // The rules of the game, as plain functions of their inputs (the clock included).
 import { randomInt } from 'node:crypto';
+import { textLimits } from '@pitchwise/contract/limits';
 import { DateTime } from 'luxon';
+import { z } from 'zod';
 
 export interface Scoring {
   exact: number;
@@ -411,7 +413,11 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-// A practical check: one @, no spaces, a dot in the domain.
+// The identity service's own check, so that an invitation reaches only an address one can sign up
+// with: one address, not a list of them.
+const emailSchema = z.email();
+
 export function isEmail(email: string): boolean {
-  return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
+  const address = email.trim();
+  return address.length <= textLimits.email && emailSchema.safeParse(address).success;
 }

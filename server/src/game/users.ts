@@ -241,7 +241,6 @@ export async function upsertUser(
         email_lower: normaliseEmail(email),
         gid: 0,
         language,
-        message_token: null,
         points: 0,
         exact: 0,
         created_at: ctx.now().toISOString(),
@@ -343,15 +342,13 @@ export async function setNotification(
     .execute();
 }
 
+// The shapes of the push service's device tokens.
+const pushTokenShape = /^Expo(?:nent)?PushToken\[[^[\]\s]{1,200}\]$/;
+
 /** Records the device's push token for this sign-in (empty: this device has none). */
 export async function setMessageToken(ctx: GameContext, s: SignedIn, token: string): Promise<void> {
+  if (token !== '' && !pushTokenShape.test(token)) throw refuse('pushTokenInvalid');
   await saveDeviceToken(ctx, s.user.uid, s.tokenHash, token);
-  // The last token reported, as before several devices were kept.
-  await ctx.db
-    .updateTable('users')
-    .set({ message_token: token === '' ? null : token })
-    .where('uid', '=', s.user.uid)
-    .execute();
 }
 
 export async function saveProfile(

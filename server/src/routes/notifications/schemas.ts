@@ -9,7 +9,8 @@ const refused = refusedWith(400, 401, 404);
 
 export const messageTokenSchema = {
   tags: ['game'],
-  summary: "Records the device's push token (empty: none)",
+  summary:
+    "Records the device's push token, ExponentPushToken[…] or ExpoPushToken[…] (empty: none)",
   body: MessageTokenBody,
   response: { 200: NotificationsAnswer, ...refused },
 };
