@@ -373,7 +373,10 @@ export async function startDemo(settings = demoSettings()) {
     const webDir = settings.webDir ?? join(dataDir, 'web');
     if (!settings.skipBuild) {
       log('Building the web app…');
-      await buildWebStoppably({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint }, signal);
+      await buildWebStoppably(
+        { outDir: webDir, backendUrl, storeEndpoint: store.endpoint },
+        signal,
+      );
     }
     await waitForServer(backendUrl, server, undefined, signal);
     signal?.throwIfAborted();

@@ -70,13 +70,11 @@ test('Ctrl-C while npm start is still starting stops everything it started', asy
         () => false,
         () => true,
       );
-    while (
-      !(
-        output.includes('Building the web app') &&
-        (await listens(settings.feedPort)) &&
-        (await listens(settings.serverPort))
-      )
-    ) {
+    while (!(
+      output.includes('Building the web app') &&
+      (await listens(settings.feedPort)) &&
+      (await listens(settings.serverPort))
+    )) {
       expect(Date.now(), output).toBeLessThan(deadline);
       await sleep(100);
     }
