@@ -89,7 +89,9 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
             <View
               style={[styles.swatch, { backgroundColor: l.color }, l.own && styles.ownSwatch]}
             />
-            <Info small bold={l.own}>
+            {/* A long name is cut with an ellipsis; the table below reads it whole to a
+                screen reader. */}
+            <Info small bold={l.own} numberOfLines={1} style={styles.legendName}>
               {l.member.name}
             </Info>
           </View>
@@ -138,6 +140,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
               <Info
                 small
                 bold={l.own}
+                numberOfLines={1}
                 style={[styles.nameCell, cellWidth(90)]}
                 role={web ? 'rowheader' : undefined}
               >
@@ -173,5 +176,6 @@ const useStyles = themedStyles((colors) => ({
   tableRow: { flexDirection: 'row', alignItems: 'center' },
   ownRow: { backgroundColor: colors.button.secondaryBgColor },
   nameCell: { paddingHorizontal: 4 },
+  legendName: { flexShrink: 1, maxWidth: 160 },
   cell: { textAlign: 'center' },
 }));

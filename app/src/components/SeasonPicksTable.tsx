@@ -38,7 +38,9 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
             testID="seasonPicksMember"
           >
             <View style={styles.grow}>
-              <Header subtitle>{m.name}</Header>
+              <Header subtitle numberOfLines={1}>
+                {m.name}
+              </Header>
               <Info small>
                 {m.teams.length
                   ? m.teams.map((t) => `${t.place}. ${t.name}`).join(' · ')

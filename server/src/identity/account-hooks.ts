@@ -29,16 +29,20 @@ export function accountHooks(
   mailer: Mailer | null,
   publicUrl: string,
 ): AccountHooks {
-  // The player's language in the game, else the one given at sign-up, else the browser's.
-  const language = async (user: IdentityUser, request?: Request): Promise<Language> => {
-    const player = await game.db
+  const playerOf = (user: IdentityUser) =>
+    game.db
       .selectFrom('users')
-      .select('language')
+      .select(['language', 'name'])
       .where('uid', '=', user.id)
       .executeTakeFirst();
-    if (player?.language) return languageOf(player.language);
-    if (user.language) return languageOf(user.language);
-    return negotiateLanguage(request?.headers.get('accept-language'));
+  // The player's language in the game, else the one given at sign-up, else the browser's; the
+  // player's name in the game (which they may have changed since), else the identity's.
+  const addressee = async (user: IdentityUser, request?: Request) => {
+    const player = await playerOf(user);
+    const name = player?.name || user.name;
+    if (player?.language) return { lang: languageOf(player.language), name };
+    if (user.language) return { lang: languageOf(user.language), name };
+    return { lang: negotiateLanguage(request?.headers.get('accept-language')), name };
   };
   const pathOf = (request?: Request) => (request ? new URL(request.url).pathname : '');
 
@@ -46,7 +50,7 @@ export function accountHooks(
     canMail: mailer !== null,
     async sendVerification(user, token, request) {
       if (!mailer) return;
-      const lang = await language(user, request);
+      const { lang, name } = await addressee(user, request);
       const scheme = await urlScheme(game, user.id);
       const done = new URL(`${publicUrl}/email-verified`);
       done.searchParams.set('lang', lang);
@@ -54,11 +58,7 @@ export function accountHooks(
       const url = `${publicUrl}/identity/verify-email?token=${encodeURIComponent(token)}&callbackURL=${encodeURIComponent(done.toString())}`;
       // The identity service signs the token itself; its kind tells a change of address.
       const change = decodeJwt(token).requestType === 'change-email-verification';
-      const mail = (change ? changeEmailMail : verifyMail)(lang, {
-        to: user.email,
-        name: user.name,
-        url,
-      });
+      const mail = (change ? changeEmailMail : verifyMail)(lang, { to: user.email, name, url });
       try {
         await mailer.send(mail);
       } catch {
@@ -72,10 +72,10 @@ export function accountHooks(
     },
     async sendReset(user, token, request) {
       if (!mailer) return;
-      const lang = await language(user, request);
+      const { lang, name } = await addressee(user, request);
       const url = `${publicUrl}/reset-password?token=${encodeURIComponent(token)}&lang=${lang}`;
       try {
-        await mailer.send(resetMail(lang, { to: user.email, name: user.name, url }));
+        await mailer.send(resetMail(lang, { to: user.email, name, url }));
       } catch {
         // The answer stays the one for an unknown address, so that no account can be probed.
       }

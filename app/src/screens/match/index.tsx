@@ -44,6 +44,8 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const [home, setHome] = useState(initialHome);
   const [away, setAway] = useState(initialAway);
   const [saved, setSaved] = useState<string | null>(null);
+  // Why a press saved nothing: a field left empty. Cleared by the next keystroke.
+  const [incomplete, setIncomplete] = useState(false);
   // The receipt belongs to a save made here: the stored time must be newer than at the press.
   const [savedBefore, setSavedBefore] = useState<string | null>(null);
 
@@ -57,13 +59,28 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const kickOffTime = formatTime(match.utcDate);
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
+  // What was typed stays as typed: a field that is no whole number from 0 to 99 says so, and
+  // nothing is sent until both are.
+  const invalid = !isGoals(home) || !isGoals(away);
+  const change = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    // An earlier save's notice no longer speaks of what the fields hold.
+    setSaved(null);
+    setSavedBefore(null);
+    setIncomplete(false);
+  };
   // The typed score stays: a refusal shows below the fields, a success is confirmed there.
   const save = async () => {
-    if (!home || !away) return;
+    if (!home.trim() || !away.trim()) {
+      setIncomplete(true);
+      return;
+    }
+    if (invalid) return;
+    const [h, a] = [home.trim(), away.trim()];
     setSaved(null);
     setSavedBefore(savedAt ?? '');
-    await dispatch(matchActions.saveMatchResult(match.id, home, away));
-    if (!errorSelectors.getError(store.getState())) setSaved(`${home}-${away}`);
+    await dispatch(matchActions.saveMatchResult(match.id, h, a));
+    if (!errorSelectors.getError(store.getState())) setSaved(`${h}-${a}`);
   };
   const { split, correction } = match;
 
@@ -85,7 +102,8 @@ export function MatchScreen({ route }: MatchScreenProps) {
                   accessibilityLabel={translate('a11y.goals', { team: match.homeTeam.name })}
                   {...goalsField}
                   value={home}
-                  onChangeText={(text) => setHome(goals(text))}
+                  aria-invalid={!isGoals(home)}
+                  onChangeText={change(setHome)}
                 />
               </View>
               <Paragraph divider center style={styles.dash}>
@@ -99,10 +117,24 @@ export function MatchScreen({ route }: MatchScreenProps) {
                   accessibilityLabel={translate('a11y.goals', { team: match.awayTeam.name })}
                   {...goalsField}
                   value={away}
-                  onChangeText={(text) => setAway(goals(text))}
+                  aria-invalid={!isGoals(away)}
+                  onChangeText={change(setAway)}
                 />
               </View>
             </View>
+            {invalid || incomplete ? (
+              <Spacing mt={10}>
+                <Paragraph
+                  center
+                  inactive
+                  testID="matchEntryHint"
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                >
+                  {translate(invalid ? 'match.wholeNumbers' : 'match.enterBoth')}
+                </Paragraph>
+              </Spacing>
+            ) : null}
             <Spacing mt={10}>
               <Button
                 primary
@@ -182,16 +214,18 @@ export function MatchScreen({ route }: MatchScreenProps) {
   );
 }
 
+// Room for a few characters more than a score needs, so that what does not fit is seen and named
+// rather than cut.
 const goalsField = {
   keyboardType: 'number-pad',
   returnKeyType: 'done',
   autoCapitalize: 'none',
   autoCorrect: false,
-  maxLength: 2,
+  maxLength: 5,
 } as const;
 
-/** A whole number of goals, 0 to 99: digits only, at most two. */
-export const goals = (text: string) => text.replace(/\D/g, '').slice(0, 2);
+/** Empty (not yet typed) or a whole number of goals, 0 to 99. */
+export const isGoals = (text: string) => text.trim() === '' || /^\d{1,2}$/.test(text.trim());
 
 /** The player's own saved score, as the two texts of the fields. */
 function ownScore(users: { uid?: string; score?: string }[] | undefined, uid: string | undefined) {

@@ -62,13 +62,44 @@ describe('Match screen', () => {
     expect(scores.map((node) => node.props.children)).toEqual(['2-1 (3)', '0-0 ']);
   });
 
-  it('sends nothing with one field empty and keeps what was typed', async () => {
+  it('sends nothing with one field empty, keeps what was typed and says why', async () => {
     const { backend } = showMatch();
     type('2', '');
+    expect(screen.queryByTestId('matchEntryHint')).toBeNull();
     fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
     await settle();
     expect(backend.requests).toEqual([]);
     expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('2');
+    expect(screen.getByTestId('matchEntryHint')).toHaveTextContent(
+      'Enter the goals of both teams.',
+    );
+    // The next keystroke takes the word away.
+    fireEvent.changeText(screen.getByTestId('matchTextInputAwayteam'), '1');
+    expect(screen.queryByTestId('matchEntryHint')).toBeNull();
+  });
+
+  it.each(['-1', '100', '1.5', 'x'])(
+    'keeps %j as typed, names the rule and sends nothing',
+    async (typed) => {
+      const { backend } = showMatch();
+      type(typed, '1');
+      expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe(typed);
+      expect(screen.getByTestId('matchEntryHint')).toHaveTextContent('Whole numbers from 0 to 99');
+      fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+      await settle();
+      expect(backend.requests).toEqual([]);
+    },
+  );
+
+  it('takes the saved notice away once a field changes', async () => {
+    const { backend } = showMatch();
+    backend.on('POST /match/', { body: [base] });
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.getByTestId('matchSaved')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), '4');
+    expect(screen.queryByTestId('matchSaved')).toBeNull();
   });
 
   it('saves 0 and 0 as 0-0, keeps the score in the fields and confirms it once saved', async () => {
@@ -121,20 +152,6 @@ describe('Match screen', () => {
     expect(screen.queryByTestId('matchSaved')).toBeNull();
     expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('1');
     expect(screen.getByTestId('matchTextInputAwayteam').props.value).toBe('1');
-  });
-
-  it.each([
-    ['2', '2'],
-    ['x', ''],
-    ['2x', '2'],
-    [' 3', '3'],
-    ['100', '10'],
-    ['-1', '1'],
-    ['1.5', '15'],
-  ])('takes only whole numbers of up to two digits: %j reads %j', (typed, kept) => {
-    showMatch();
-    fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), typed);
-    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe(kept);
   });
 
   it('opens with the player’s saved prediction in the fields, named by their teams', () => {
