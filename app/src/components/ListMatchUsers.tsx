@@ -32,7 +32,8 @@ export function ListMatchUsers({ data, ownUid, emptyText }: ListMatchUsersProps)
   return (
     <FlatList
       testID="listMatchUsers"
-      role="list"
+      // A list with no rows is no list: the empty text then stands alone.
+      role={data.length ? 'list' : undefined}
       data={data}
       keyExtractor={(item) => String(item.key)}
       ListEmptyComponent={

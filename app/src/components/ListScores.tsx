@@ -31,7 +31,7 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
       testID="listScores"
       data={data}
       keyExtractor={(item) => String(item.key)}
-      role="list"
+      role={data.length ? 'list' : undefined}
       renderItem={({ item, index }) => {
         const own = ownKey !== undefined && String(item.key) === ownKey;
         const rank = item.rank ?? index + 1;

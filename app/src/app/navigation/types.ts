@@ -20,7 +20,8 @@ export type MatchesStackParamList = {
 };
 
 export type ScoreStackParamList = {
-  Score: undefined;
+  /** The chosen board rides in the address, so that a reload shows it again. */
+  Score: { board?: 'group' | 'total' | 'matchday' } | undefined;
 };
 
 export type GroupsStackParamList = {

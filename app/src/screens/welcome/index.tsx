@@ -76,7 +76,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
       testID="welcomeScreen"
     >
       <Wrapper transparent flexible padded centerContent {...behind}>
-        <Spacing mb={30}>
+        <Spacing mb={15}>
           <Header
             center
             accessibilityRole="header"
@@ -196,5 +196,5 @@ const styles = StyleSheet.create({
   // Without a size of its own the picture keeps its file's size on the web.
   picture: { width: '100%', height: '100%' },
   links: { paddingHorizontal: 10, paddingBottom: 20 },
-  title: { fontSize: 40, marginBottom: 5 },
+  title: { fontSize: 32 },
 });
