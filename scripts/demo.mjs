@@ -132,14 +132,14 @@ function child(command, args, { cwd, env, name, log }) {
 }
 
 /**
- * The demo's results feed (the demo season moved around today, each result
- * revealed two hours after its kick-off), and the settings that make the game
- * server poll it.
+ * The demo's results feed (the league and the cup moved around today, each result
+ * revealed once its match is over, a showcase match a few minutes after `demoStart`),
+ * and the settings that make the game server poll it.
  */
-export function startFeed({ feedPort, log }) {
+export function startFeed({ feedPort, log, demoStart }) {
   const feed = child(process.execPath, ['--import', 'tsx', 'src/feed/demo-feed.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, DEMO_FEED_PORT: String(feedPort) },
+    env: { ...process.env, DEMO_FEED_PORT: String(feedPort), DEMO_START: demoStart },
     name: 'Demo feed',
     log,
   });
@@ -151,6 +151,8 @@ export function startFeed({ feedPort, log }) {
       FEED_COMPETITION: 'PL',
       FEED_SEASON: '2024',
       FEED_SEASON_ID: 'en.1.2024-25',
+      // The seed places the showcase match from the same start as the feed.
+      DEMO_START: demoStart,
     },
   };
 }
@@ -350,11 +352,6 @@ export async function startDemo(settings = demoSettings()) {
     stops.push(() => store.close());
 
     signal?.throwIfAborted();
-    log('Starting the results feed…');
-    const feed = startFeed(settings);
-    stops.push(() => feed.stop());
-
-    signal?.throwIfAborted();
     log('Starting the mail catcher…');
     const mail = await startMailCatcher({
       smtpPort: settings.mailPort,
@@ -362,14 +359,8 @@ export async function startDemo(settings = demoSettings()) {
     });
     stops.push(() => mail.close());
 
-    signal?.throwIfAborted();
-    log('Starting the game server…');
-    const server = startServer({
-      ...settings,
-      serverEnv: { ...feed.serverEnv, SMTP_URL: mail.smtpUrl, ...settings.serverEnv },
-    });
-    stops.push(() => server.stop());
-
+    // Built first: the showcase match kicks off a few minutes after the season starts, and
+    // those minutes are for the newcomer, not for the build.
     const webDir = settings.webDir ?? join(dataDir, 'web');
     if (!settings.skipBuild) {
       log('Building the web app…');
@@ -378,6 +369,20 @@ export async function startDemo(settings = demoSettings()) {
         signal,
       );
     }
+
+    signal?.throwIfAborted();
+    const demoStart = (settings.demoStart ?? new Date()).toISOString();
+    log('Starting the results feed…');
+    const feed = startFeed({ ...settings, demoStart });
+    stops.push(() => feed.stop());
+
+    signal?.throwIfAborted();
+    log('Starting the game server…');
+    const server = startServer({
+      ...settings,
+      serverEnv: { ...feed.serverEnv, SMTP_URL: mail.smtpUrl, ...settings.serverEnv },
+    });
+    stops.push(() => server.stop());
     await waitForServer(backendUrl, server, undefined, signal);
     signal?.throwIfAborted();
 

@@ -2,7 +2,7 @@ import { translate } from '../localization';
 import { useState } from 'react';
 import { Spinner } from './Spinner';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { Group } from '@pitchwise/contract';
+import type { Group, SeasonOffer } from '@pitchwise/contract';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { IconWrapper } from './IconWrapper';
@@ -27,6 +27,8 @@ export interface ListGroupsProps {
   remove: (id: Group['id']) => void;
   share: (group: Group) => void;
   open: (group: Group) => void;
+  /** The build's competitions when it offers several: each row names its group's. */
+  seasons?: readonly SeasonOffer[];
 }
 
 /** The user's groups: activate one, and for owned groups share, invite, delete and open. */
@@ -40,6 +42,7 @@ export function ListGroups({
   remove,
   share,
   open,
+  seasons,
 }: ListGroupsProps) {
   const layout = useFixedRows(GROUP_ROW_HEIGHT);
   const colors = useColors();
@@ -73,9 +76,16 @@ export function ListGroups({
           }}
         >
           <IconWrapper>{activateIcon}</IconWrapper>
-          <Paragraph bold numberOfLines={1} style={styles.name}>
-            {item.name}
-          </Paragraph>
+          <View style={styles.name}>
+            <Paragraph bold numberOfLines={1}>
+              {item.name}
+            </Paragraph>
+            {seasons?.length ? (
+              <Paragraph small numberOfLines={1} testID="listGroupsSeason">
+                {seasonName(seasons, item.season)}
+              </Paragraph>
+            ) : null}
+          </View>
         </Button>
         {owned ? (
           <>
@@ -153,11 +163,17 @@ export function ListGroups({
         data={groups}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderItem}
-        extraData={[switching, lastPressed, group?.id, canDelete, user?.uid]}
+        extraData={[switching, lastPressed, group?.id, canDelete, user?.uid, seasons]}
         {...layout}
       />
     </View>
   );
+}
+
+/** A group's competition by name; a group without one plays the build's default, listed first. */
+function seasonName(seasons: readonly SeasonOffer[], season: string | undefined): string {
+  const offer = season ? seasons.find((candidate) => candidate.season === season) : seasons[0];
+  return offer?.name ?? season ?? '';
 }
 
 /** The owner id of the member-view copy: never a real identity's id. */

@@ -4,7 +4,7 @@ import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
 import { translate } from '../localization';
 import { formatDateTime, formatDay, formatTime } from '../localization/formats';
-import { matchPhase } from '../state/match/rules';
+import { matchPhase, resultDetailText, roundName, sideName } from '../state/match/rules';
 import { Button } from './Button';
 import { CounterWrapper, Counter } from './Counter';
 import { Header } from './Header';
@@ -16,6 +16,12 @@ import { RefreshableFlatList } from './RefreshableFlatList';
 import { useColors } from './theme';
 
 export const MATCH_ROW_HEIGHT = 94;
+/** Rows of a cup carry a fourth line: the round, and how a match past 90 minutes ended. */
+export const CUP_ROW_HEIGHT = 116;
+
+/** True when some row has a round or a result detail to show: then every row has the line. */
+export const hasRoundLine = (matches: readonly Match[]) =>
+  matches.some((match) => match.stage || match.group || match.resultDetail);
 
 /** The signed-in account; only its `uid` is read. */
 export type CurrentAccount = { uid: string } | null | undefined;
@@ -48,19 +54,23 @@ export function matchRowLabel(
   const parts = [
     phase === 'upcoming'
       ? translate('a11y.matchUpcoming', {
-          home: item.homeTeam.name,
-          away: item.awayTeam.name,
+          home: sideName(item.homeTeam),
+          away: sideName(item.awayTeam),
           when,
         })
       : translate('a11y.matchBegun', {
-          home: item.homeTeam.name,
+          home: sideName(item.homeTeam),
           homeScore: item.homeTeam.score ?? '',
-          away: item.awayTeam.name,
+          away: sideName(item.awayTeam),
           awayScore: item.awayTeam.score ?? '',
           phase: translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver'),
           when,
         }),
   ];
+  const round = roundName(item);
+  if (round) parts.push(round);
+  const detail = resultDetailText(item);
+  if (detail) parts.push(detail);
   const { count, own } = summaryOf(item.users ?? [], currentUser, item.predictedCount);
   if (count > 0) parts.push(translate('a11y.matchPredicted', { count }));
   if (own?.score) {
@@ -141,6 +151,9 @@ interface MatchRowProps {
   groupUsers: readonly unknown[];
   currentUser: CurrentAccount;
   onNavigate: (match: Match) => void;
+  rowHeight: number;
+  /** The fourth line with the round and the result detail. */
+  roundLine: boolean;
 }
 
 // A row draws again only when its match or one of these props changes, so a search keystroke
@@ -152,6 +165,8 @@ const MatchRow = memo(function MatchRow({
   groupUsers,
   currentUser,
   onNavigate,
+  rowHeight,
+  roundLine,
 }: MatchRowProps) {
   const begun = phase !== 'upcoming';
   // Today's list leaves out the year; a row before kick-off shows its time above the date.
@@ -163,11 +178,11 @@ const MatchRow = memo(function MatchRow({
       accessibilityLabel={matchRowLabel(item, phase, currentUser, isToday)}
       onPress={() => onNavigate(item)}
     >
-      <ListItem rowHeight={MATCH_ROW_HEIGHT}>
+      <ListItem rowHeight={rowHeight}>
         <View style={styles.lines}>
           <View style={styles.line}>
             <Header subtitle numberOfLines={1} style={styles.side}>
-              {item.homeTeam.name}
+              {sideName(item.homeTeam)}
             </Header>
             {begun ? (
               <Info title bold={item.homeTeam.win}>
@@ -177,7 +192,7 @@ const MatchRow = memo(function MatchRow({
           </View>
           <View style={styles.line}>
             <Header subtitle numberOfLines={1} style={styles.side}>
-              {item.awayTeam.name}
+              {sideName(item.awayTeam)}
             </Header>
             {begun ? (
               <Info title bold={item.awayTeam.win}>
@@ -203,11 +218,29 @@ const MatchRow = memo(function MatchRow({
             )}
             <Info testID="listMatchesDate">{date}</Info>
           </View>
+          {roundLine ? <RoundLine match={item} /> : null}
         </View>
       </ListItem>
     </Button>
   );
 });
+
+/** The round at the left, at the right how a match past 90 minutes ended. */
+function RoundLine({ match }: { match: Match }) {
+  const detail = resultDetailText(match);
+  return (
+    <View style={styles.line}>
+      <Info small numberOfLines={1} testID="listMatchesRound" style={styles.side}>
+        {roundName(match)}
+      </Info>
+      {detail ? (
+        <Info small bold numberOfLines={1} testID="listMatchesResultDetail">
+          {detail}
+        </Info>
+      ) : null}
+    </View>
+  );
+}
 
 const keyOf = (item: Match) => String(item.id);
 
@@ -221,7 +254,9 @@ export const ListMatches = memo(function ListMatches({
   isToday,
   onRefresh,
 }: ListMatchesProps) {
-  const layout = useFixedRows(MATCH_ROW_HEIGHT);
+  const roundLine = useMemo(() => hasRoundLine(data), [data]);
+  const rowHeight = roundLine ? CUP_ROW_HEIGHT : MATCH_ROW_HEIGHT;
+  const layout = useFixedRows(rowHeight);
   const rowLength = layout.getItemLayout?.(null, 0).length;
   const list = useRef<FlatList<Match>>(null);
   const opened = useRef(false);
@@ -260,13 +295,15 @@ export const ListMatches = memo(function ListMatches({
         groupUsers={groupUsers}
         currentUser={currentUser}
         onNavigate={openMatch}
+        rowHeight={rowHeight}
+        roundLine={roundLine}
       />
     ),
-    [isToday, groupUsers, currentUser, openMatch],
+    [isToday, groupUsers, currentUser, openMatch, rowHeight, roundLine],
   );
   const extraData = useMemo(
-    () => [groupUsers.length, currentUser?.uid, isToday],
-    [groupUsers.length, currentUser?.uid, isToday],
+    () => [groupUsers.length, currentUser?.uid, isToday, roundLine],
+    [groupUsers.length, currentUser?.uid, isToday, roundLine],
   );
 
   return (

@@ -1,20 +1,26 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
 import { putApp } from '../game/apps.js';
 import type { GameContext } from '../game/context.js';
-import { setPicksClose, upsertMatches, upsertPlayers, type SeasonPlayer } from '../game/seasons.js';
-import { convertSeasonFile, isSeasonFile, shiftToMiddle } from './season-file.js';
+import { setPicksClose, upsertMatches, upsertPlayers, type SeasonMatch } from '../game/seasons.js';
+import {
+  cupScorers,
+  demoCompetitions,
+  demoCup,
+  demoLeague,
+  demoMatches,
+  demoStart,
+  leagueScorers,
+  type DemoMatch,
+} from './demo-season.js';
 
-export const dataDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../data');
+export { dataDir, readSeasonFile } from './demo-season.js';
 
 export const demo = {
   bundleIdentifier: 'com.pitchwise.app',
   urlScheme: 'pitchwise',
-  season: 'en.1.2024-25',
-  timeZone: 'Europe/London',
-  file: 'en.1.2024-25.json',
-  players: 'players.en.1.2024-25.json',
+  season: demoLeague.season,
+  timeZone: demoLeague.timeZone,
+  file: demoLeague.file,
+  players: demoLeague.players,
 };
 
 export const demoConfig = {
@@ -34,14 +40,11 @@ export const demoConfig = {
   },
 };
 
-export function readSeasonFile(file: string) {
-  const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  if (!isSeasonFile(parsed)) throw new Error(`${file} is not a season file`);
-  return parsed;
-}
-
-/** The demo: one build, and a real season moved so that it runs around today. */
-export async function seedDemo(ctx: GameContext): Promise<void> {
+/**
+ * The demo: one build offering the league and the cup, both moved so that they run around
+ * the day the demo starts (`DEMO_START`, which the launcher shares with the demo feed).
+ */
+export async function seedDemo(ctx: GameContext, env = process.env): Promise<void> {
   await putApp(ctx, demo.bundleIdentifier, {
     urlScheme: demo.urlScheme,
     config: demoConfig,
@@ -49,18 +52,31 @@ export async function seedDemo(ctx: GameContext): Promise<void> {
     season: demo.season,
     timeZone: demo.timeZone,
   });
-  const file = readSeasonFile(path.join(dataDir, demo.file));
   const now = ctx.now();
-  const matches = convertSeasonFile(file, {
-    timeZone: demo.timeZone,
-    shiftDays: shiftToMiddle(file, demo.timeZone, now),
-    now,
-  });
-  await upsertMatches(ctx, demo.season, matches);
-  // The demo starts mid-season; its picks stay open until the last match so that they can be tried.
-  await setPicksClose(ctx, demo.season, matches[matches.length - 1].utcDate);
-  const players = JSON.parse(readFileSync(path.join(dataDir, demo.players), 'utf8')) as {
-    players: SeasonPlayer[];
+  const clock = { start: demoStart(env, now), now };
+  for (const competition of demoCompetitions) {
+    const matches = demoMatches(competition, clock)
+      // A knockout match still to be drawn comes with the feed once its sides are named.
+      .filter((m) => m.homeTeam !== null && m.awayTeam !== null)
+      .map(toSeasonMatch);
+    await upsertMatches(ctx, competition.season, matches);
+    // The demo starts mid-season; its picks stay open until the last match so that they can be tried.
+    const last = matches.reduce((at, m) => (m.utcDate > at ? m.utcDate : at), '');
+    await setPicksClose(ctx, competition.season, last);
+  }
+  await upsertPlayers(ctx, demoLeague.season, leagueScorers());
+  await upsertPlayers(ctx, demoCup.season, cupScorers(now, clock.start));
+}
+
+/** A demo match in the admin API's shape. */
+function toSeasonMatch(m: DemoMatch): SeasonMatch {
+  return {
+    id: m.id,
+    utcDate: m.utcDate,
+    status: m.status,
+    matchday: m.matchday,
+    homeTeam: { name: m.homeTeam ?? '' },
+    awayTeam: { name: m.awayTeam ?? '' },
+    score: { fullTime: { home: m.regularTime?.[0] ?? null, away: m.regularTime?.[1] ?? null } },
   };
-  await upsertPlayers(ctx, demo.season, players.players);
 }

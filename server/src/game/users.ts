@@ -60,6 +60,8 @@ interface AnswerColumns {
   answer_app_scoring_outcome: number | null;
   answer_app_updated_at: string | null;
   answer_app_reminder_minutes: number | null;
+  answer_app_result_after: string | null;
+  answer_app_seasons: string | null;
   answer_v_matches: number | string;
   answer_v_boards: number | string;
   answer_v_own: number | string;
@@ -90,6 +92,8 @@ const tokenOwnerForAnswers = prepared<[string], UserRow & { last_used_at: string
         'apps.scoring_outcome as answer_app_scoring_outcome',
         'apps.updated_at as answer_app_updated_at',
         'apps.reminder_minutes as answer_app_reminder_minutes',
+        'apps.result_after as answer_app_result_after',
+        'apps.seasons as answer_app_seasons',
         counterValue('matches').as('answer_v_matches'),
         counterValue('boards').as('answer_v_boards'),
         // answerScope's counter, in SQL: 'group:<gid>' or 'predictions:<uid>'.
@@ -118,6 +122,8 @@ function splitAnswerColumns(row: UserRow & AnswerColumns): {
     answer_app_scoring_outcome: outcome,
     answer_app_updated_at: updatedAt,
     answer_app_reminder_minutes: reminderMinutes,
+    answer_app_result_after: resultAfter,
+    answer_app_seasons: seasons,
     answer_v_matches: matches,
     answer_v_boards: boards,
     answer_v_own: own,
@@ -139,6 +145,8 @@ function splitAnswerColumns(row: UserRow & AnswerColumns): {
           scoring_outcome: outcome!,
           updated_at: updatedAt!,
           reminder_minutes: reminderMinutes!,
+          result_after: resultAfter!,
+          seasons,
         };
   return {
     user,
@@ -178,6 +186,17 @@ export async function authenticate(
       .execute();
   }
   return { user, token, tokenHash, ...(context ? { answerContext: context } : {}) };
+}
+
+/** Whether a backend token is one in use (it says nothing of whose). */
+export async function tokenChecksOut(ctx: GameContext, token: string): Promise<boolean> {
+  if (!token || token.length > 200) return false;
+  const row = await ctx.db
+    .selectFrom('backend_tokens')
+    .select('last_used_at')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row !== undefined && Date.parse(row.last_used_at) + ctx.tokenIdleMs > ctx.now().getTime();
 }
 
 export async function issueToken(ctx: GameContext, uid: string): Promise<string> {

@@ -4,7 +4,7 @@ import { deletePlayer, endAllTokens, syncIdentity } from '../game/accounts.js';
 import type { GameContext } from '../game/context.js';
 import type { Mailer } from '../mail/mailer.js';
 import { changeEmailMail, resetMail, verifyMail } from '../mail/messages.js';
-import { type Language, languageOf, negotiateLanguage } from '../languages.js';
+import { languageOf, negotiateLanguage } from '../languages.js';
 import type { AccountHooks, IdentityUser } from './auth.js';
 
 /** The scheme of the player's build, or of the first build, for the pages' "open the app" link. */

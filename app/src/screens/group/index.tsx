@@ -31,8 +31,9 @@ import { actions as teamActions, selectors as teamSelectors } from '../../state/
 import { selectors as userSelectors } from '../../state/user';
 import { ListPlayers } from './ListPlayers';
 import { ListTeams } from './ListTeams';
+import { PastSeasons } from './PastSeasons';
 
-type GroupView = 'players' | 'goalScorer' | 'teams' | 'seasonPicks';
+type GroupView = 'players' | 'goalScorer' | 'teams' | 'seasonPicks' | 'pastSeasons';
 
 // The tab identifiers are crossed on purpose: they are the ones the app has always carried.
 const VIEWS = [
@@ -57,6 +58,14 @@ const VIEWS = [
   },
 ] as const;
 
+// Only for a group that has played a season before this one.
+const PAST_SEASONS_VIEW = {
+  key: 'pastSeasons',
+  title: 'group.pastSeasons.title',
+  testID: 'groupButtonPastSeasons',
+  paragraph: 'group.pastSeasons.paragraph',
+} as const;
+
 /** One group: the owner's invitation view, or the member view with the season picks. */
 export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const { id } = route.params.group;
@@ -80,6 +89,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const [view, setView] = useState<GroupView>('players');
   const history = useAppSelector(scoreSelectors.getHistory);
   const seasonPicks = useAppSelector(teamSelectors.getSeasonPicks);
+  const pastSeasons = useAppSelector(scoreSelectors.getPastSeasons);
+  const past = pastSeasons?.gid === id ? pastSeasons.seasons : [];
   const { width } = useWindowDimensions();
   const tabStrip = useRef<ScrollView>(null);
   const tabPlaces = useRef<Partial<Record<GroupView, number>>>({});
@@ -166,6 +177,12 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     if (view === 'seasonPicks') void dispatch(teamActions.listSeasonPicks(id));
   }, [features, owner, view, id, dispatch]);
 
+  // Read on opening: the tab is there only when the group has a season behind it.
+  useEffect(() => {
+    if (!features.meta || owner) return;
+    void dispatch(scoreActions.listPastSeasons(id));
+  }, [features, owner, id, dispatch]);
+
   if (owner) {
     return (
       <Wrapper flexible padded>
@@ -218,7 +235,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     );
   }
 
-  const current = VIEWS.find((candidate) => candidate.key === view) ?? VIEWS[0];
+  const views = past.length ? [...VIEWS, PAST_SEASONS_VIEW] : VIEWS;
+  const current = views.find((candidate) => candidate.key === view) ?? views[0];
   return (
     <Wrapper flexible padded>
       {/* Each tab is as wide as its label on one line, at least a quarter of the row; labels too
@@ -231,10 +249,10 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         style={styles.tabStrip}
         contentContainerStyle={styles.tabRow}
       >
-        {VIEWS.map((candidate) => (
+        {views.map((candidate) => (
           <View
             key={candidate.key}
-            style={[styles.tab, { minWidth: (Math.min(width, 600) - 20) / VIEWS.length }]}
+            style={[styles.tab, { minWidth: (Math.min(width, 600) - 20) / views.length }]}
             onLayout={(event) => {
               tabPlaces.current[candidate.key] = event.nativeEvent.layout.x;
             }}
@@ -274,6 +292,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         ) : null}
         {current.key === 'goalScorer' ? <ListPlayers id={id} /> : null}
         {current.key === 'teams' ? <ListTeams id={id} /> : null}
+        {current.key === 'pastSeasons' ? <PastSeasons seasons={past} ownKey={uid} /> : null}
       </View>
       {current.key === 'players' ? memberFooter : null}
     </Wrapper>

@@ -1,12 +1,23 @@
 import type { Group } from '@pitchwise/contract';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { textLimits } from '@pitchwise/contract/limits';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import type { GroupsScreenProps } from '../../app/navigation/types';
 import { type RootState } from '../../app/store';
-import { Button, ErrorText, Header, Input, Paragraph, Spacing, Wrapper } from '../../components';
+import {
+  Button,
+  ErrorText,
+  Header,
+  Icon,
+  Input,
+  Paragraph,
+  Spacing,
+  Wrapper,
+  useColors,
+} from '../../components';
 import { ListGroups } from '../../components/ListGroups';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
@@ -26,14 +37,19 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
   const switching = useAppSelector(loaderSelectors.getSwitchLoader);
   const account = useAppSelector(userSelectors.getCurrentAccount);
   const [name, setName] = useState('');
+  // Offered only when the build has several competitions; its default comes first.
+  const seasons = useAppSelector(appSelectors.getSeasons);
+  const [chosen, setChosen] = useState('');
+  const season = seasons.find((offer) => offer.season === chosen)?.season ?? seasons[0]?.season;
   const [copied, setCopied] = useState(false);
   const store = useStore<RootState>();
+  const colors = useColors();
 
   // The name stays until the group exists; a refusal shows below the field. The button takes
   // no second press while the request runs.
   const create = async () => {
     if (!name) return;
-    await dispatch(groupActions.createGroup(name));
+    await dispatch(groupActions.createGroup(name, season));
     if (!errorSelectors.getError(store.getState())) setName('');
   };
 
@@ -61,6 +77,33 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
           autoCapitalize="words"
           autoCorrect={false}
         />
+        {seasons.length ? (
+          <Spacing mt={10}>
+            <Paragraph bold>{translate('groups.competition')}</Paragraph>
+            <View accessibilityRole="radiogroup" style={styles.seasons}>
+              {seasons.map((offer) => (
+                <Button
+                  key={offer.season}
+                  disableLoader
+                  testID={`groupsSeason_${offer.season}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={translate('a11y.chooseCompetition', { name: offer.name })}
+                  accessibilityState={{ checked: offer.season === season }}
+                  aria-checked={offer.season === season}
+                  style={styles.season}
+                  onPress={() => setChosen(offer.season)}
+                >
+                  <Icon
+                    name={offer.season === season ? 'check-circle' : 'circle-outline'}
+                    size={22}
+                    color={offer.season === season ? colors.activeColor : colors.inactiveColor}
+                  />
+                  <Paragraph style={styles.seasonName}>{offer.name}</Paragraph>
+                </Button>
+              ))}
+            </View>
+          </Spacing>
+        ) : null}
         <Spacing mt={10} />
         <Button
           primary
@@ -106,7 +149,14 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
             ...(account && opened.uid === account.uid ? { face: 'invite' as const } : {}),
           })
         }
+        seasons={seasons}
       />
     </Wrapper>
   );
 }
+
+const styles = StyleSheet.create({
+  seasons: { flexDirection: 'row', flexWrap: 'wrap' },
+  season: { flexDirection: 'row', alignItems: 'center', marginRight: 16, paddingVertical: 6 },
+  seasonName: { marginLeft: 6 },
+});

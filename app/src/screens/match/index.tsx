@@ -19,8 +19,12 @@ import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';
 import {
   actions as matchActions,
+  isToBeDecided,
   matchPhase,
+  resultDetailText,
+  roundName,
   selectors as matchSelectors,
+  sideName,
 } from '../../state/match';
 import { selectors as userSelectors } from '../../state/user';
 
@@ -57,6 +61,10 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const begun = phase !== 'upcoming';
   const over = phase === 'over';
   const kickOffTime = formatTime(match.utcDate);
+  // A knockout match waits for its draw: nothing can be predicted on it yet.
+  const undecided = isToBeDecided(match);
+  const round = roundName(match);
+  const detail = begun ? resultDetailText(match) : '';
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
   // What was typed stays as typed: a field that is no whole number from 0 to 99 says so, and
@@ -87,11 +95,28 @@ export function MatchScreen({ route }: MatchScreenProps) {
   return (
     <Wrapper flexible testID="matchScreen">
       <Wrapper padded borderBottom>
-        <Header center>{match.name}</Header>
+        <Header center>{`${sideName(match.homeTeam)} - ${sideName(match.awayTeam)}`}</Header>
+        {round ? (
+          <Paragraph center small testID="matchRound">
+            {round}
+          </Paragraph>
+        ) : null}
         <Paragraph center bold title testID="matchKickOff">
           {begun ? match.score : formatDateTime(match.utcDate)}
         </Paragraph>
-        {group && !begun ? (
+        {detail ? (
+          <Paragraph center bold testID="matchResultDetail">
+            {detail}
+          </Paragraph>
+        ) : null}
+        {undecided && !begun ? (
+          <Spacing mt={10}>
+            <Paragraph center italic testID="matchToBeDecided">
+              {translate('match.toBeDecidedNotice')}
+            </Paragraph>
+          </Spacing>
+        ) : null}
+        {group && !begun && !undecided ? (
           <Spacing mt={10}>
             <View style={styles.entry}>
               <View style={styles.field}>

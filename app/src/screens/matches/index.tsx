@@ -1,15 +1,15 @@
 import { formatWeekdayDateTime } from '../../localization/formats';
 import { useCallback, useDeferredValue, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { useRefreshOnFocus } from '../../app/navigation/refreshOnFocus';
 import { type MatchesScreenProps } from '../../app/navigation/types';
-import { Header, Input, Paragraph, Spacing, Wrapper, Spinner } from '../../components';
+import { Button, Header, Input, Paragraph, Spacing, Wrapper, Spinner } from '../../components';
 import { ListMatches } from '../../components/ListMatches';
 import { translate } from '../../localization';
 import { selectors as groupSelectors } from '../../state/group';
-import { actions as matchActions, selectors as matchSelectors } from '../../state/match';
+import { actions as matchActions, selectors as matchSelectors, stageName } from '../../state/match';
 import { selectors as userSelectors } from '../../state/user';
 
 /** A searchable window of the season. */
@@ -24,6 +24,8 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   const query = useAppSelector(matchSelectors.getQuery);
   const loading = useAppSelector(matchSelectors.getLoader);
   const next = useAppSelector(matchSelectors.getNextMatch);
+  const rounds = useAppSelector(matchSelectors.getRounds);
+  const round = useAppSelector(matchSelectors.getRound);
   // A keystroke draws the text field at once; the list follows in a render that
   // yields to the next keystroke instead of holding it up.
   const shownMatches = useDeferredValue(matches);
@@ -60,6 +62,13 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
           clear
           clearAction={() => dispatch(matchActions.queryMatches(''))}
         />
+        {rounds.length ? (
+          <RoundChoice
+            rounds={rounds}
+            round={round}
+            choose={(chosen) => dispatch(matchActions.narrowMatches(chosen))}
+          />
+        ) : null}
       </Wrapper>
       {shownMatches.length === 0 ? (
         <Wrapper padded style={styles.empty}>
@@ -86,4 +95,45 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   );
 }
 
-const styles = StyleSheet.create({ empty: { paddingBottom: 0 } });
+/** The rounds of a cup, to narrow the list to one; a league has none and shows nothing. */
+function RoundChoice({
+  rounds,
+  round,
+  choose,
+}: {
+  rounds: string[];
+  round: string;
+  choose: (round: string) => void;
+}) {
+  const choices = [{ key: '', text: translate('matches.allRounds') }].concat(
+    rounds.map((key) => ({ key, text: stageName(key) })),
+  );
+  return (
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      accessibilityLabel={translate('matches.rounds')}
+      showsHorizontalScrollIndicator={false}
+      style={styles.rounds}
+    >
+      {choices.map((choice) => (
+        <Button
+          key={choice.key || 'all'}
+          link
+          disableLoader
+          testID={choice.key ? `matchesRound_${choice.key}` : 'matchesRoundAll'}
+          selected={choice.key === round}
+          text={choice.text}
+          style={styles.round}
+          onPress={() => choose(choice.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { paddingBottom: 0 },
+  rounds: { flexGrow: 0, marginTop: 10 },
+  round: { paddingHorizontal: 8 },
+});

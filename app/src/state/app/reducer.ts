@@ -35,6 +35,8 @@ export const reducer = createReducer(initialState, (builder) => {
       state.message = config.message;
       if (config.scoring) state.scoring = config.scoring;
       else delete state.scoring;
+      if (config.seasons?.length) state.seasons = config.seasons;
+      else delete state.seasons;
     })
     .addCase(setBackgroundMode.action, (state, { payload }) => {
       state.backgroundMode = payload.backgroundMode;

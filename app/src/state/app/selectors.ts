@@ -22,3 +22,8 @@ export const getFeatures = (state: RootState) => state.app.config?.features ?? N
 export const getBackgroundMode = (state: RootState) => state.app.backgroundMode;
 export const getAppConfig = (state: RootState) => state.app.config;
 export const getScoring = (state: RootState) => state.app.scoring ?? null;
+
+const NO_SEASONS: NonNullable<RootState['app']['seasons']> = [];
+/** The competitions the build offers; empty for a build with one season, which shows none. */
+export const getSeasons = (state: RootState) =>
+  (state.app.seasons?.length ?? 0) > 1 ? state.app.seasons! : NO_SEASONS;

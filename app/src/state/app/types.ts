@@ -1,4 +1,9 @@
-import { type AppConfig, type ListConfig, type Scoring } from '@pitchwise/contract';
+import {
+  type AppConfig,
+  type ListConfig,
+  type Scoring,
+  type SeasonOffer,
+} from '@pitchwise/contract';
 
 export type { AppConfig, ListConfig, AnnouncementText } from '@pitchwise/contract';
 
@@ -15,6 +20,8 @@ export interface AppState {
   message: string | null;
   /** The build's points per prediction; null from a server that does not send it. */
   scoring?: Scoring | null;
+  /** The competitions the build offers, its default first; absent from a build with one. */
+  seasons?: SeasonOffer[];
   backgroundMode: boolean;
   disableBackgroundMode: boolean;
 }

@@ -93,10 +93,15 @@ export const joinGroup = (
     },
   });
 
-export const createGroup = (name: string): Operation<Promise<void>> =>
+/** A new group; `season` only when the build offers more than one (else its default). */
+export const createGroup = (name: string, season?: string): Operation<Promise<void>> =>
   backendOperation<GroupsAnswer>({
     loader: 'local',
-    request: () => ({ method: 'POST', path: '/group/', body: { name } }),
+    request: () => ({
+      method: 'POST',
+      path: '/group/',
+      body: season ? { name, season } : { name },
+    }),
     apply: (answer, context) => {
       context.dispatch(listGroups(answer.groups));
       context.dispatch(setUpdate(answer.user));

@@ -13,6 +13,11 @@ export const setLoader = createAction(ActionTypes.LOADER, (loader: boolean) => (
   payload: { loader },
 }));
 
+/** Narrows the Matches list to one stage of a cup; the empty text shows every round. */
+export const narrowMatches = createAction(ActionTypes.ROUND, (round: string) => ({
+  payload: { round },
+}));
+
 export const queryMatches = createAction(ActionTypes.QUERY, (query: string) => ({
   payload: { query },
 }));

@@ -4,4 +4,13 @@ import * as types from './types';
 import { reducer } from './reducer';
 
 export { actions, selectors, types, reducer };
-export { hasMatchBegun, isMatchOver, matchPhase } from './rules';
+export {
+  hasMatchBegun,
+  isMatchOver,
+  isToBeDecided,
+  matchPhase,
+  resultDetailText,
+  roundName,
+  sideName,
+  stageName,
+} from './rules';

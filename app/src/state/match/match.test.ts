@@ -51,7 +51,7 @@ describe('match slice', () => {
     store.dispatch(actions.queryMatches('ars'));
     store.dispatch(actions.setLoader(true));
     store.dispatch(userActions.setLogout());
-    expect(store.getState().match).toEqual({ query: '', matches: [], loader: false });
+    expect(store.getState().match).toEqual({ query: '', round: '', matches: [], loader: false });
     expect(selectors.getMatch(1)(store.getState())).toBeUndefined();
     expect(selectors.getTodaysMatches(store.getState())).toEqual([]);
   });

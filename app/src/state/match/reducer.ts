@@ -1,9 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 import { ActionTypes as UserTypes } from '../user/types';
-import { queryMatches, setLoader, setMatches } from './actions';
+import { narrowMatches, queryMatches, setLoader, setMatches } from './actions';
 import { type MatchState } from './types';
 
-export const initialState: MatchState = { query: '', matches: [], loader: false };
+export const initialState: MatchState = { query: '', round: '', matches: [], loader: false };
 
 export const reducer = createReducer(initialState, (builder) => {
   builder
@@ -15,6 +15,9 @@ export const reducer = createReducer(initialState, (builder) => {
     })
     .addCase(queryMatches, (state, { payload }) => {
       state.query = payload.query;
+    })
+    .addCase(narrowMatches, (state, { payload }) => {
+      state.round = payload.round;
     })
     .addCase(UserTypes.LOGOUT, () => initialState);
 });

@@ -3,7 +3,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import { DateTime, Settings } from '../../localization/dates';
 import { type MatchFilterConfig } from '@pitchwise/contract';
 import { type RootState } from '../../app/store';
-import { kickOff } from './rules';
+import { kickOff, stagesOf } from './rules';
 import { type ListedMatch } from './types';
 
 export { hasMatchBegun } from './rules';
@@ -11,6 +11,15 @@ export { hasMatchBegun } from './rules';
 export const getMatches = (state: RootState) => state.match.matches;
 export const getQuery = (state: RootState) => state.match.query;
 export const getLoader = (state: RootState) => state.match.loader;
+const getStoredRound = (state: RootState) => state.match.round;
+
+/** The stages of the stored list in playing order; empty in a league. */
+export const getRounds = createSelector([getMatches], (matches) => stagesOf(matches));
+
+/** The chosen stage while the list still has it (another group's season may not). */
+export const getRound = createSelector([getStoredRound, getRounds], (round, rounds) =>
+  rounds.includes(round) ? round : '',
+);
 
 /** Fresh on every call, like the Match screen reads it. */
 export const getMatch = (id: ListedMatch['id']) => (state: RootState) =>
@@ -122,11 +131,14 @@ export function filterByDate(
  * `limit`. The clock is not an input: a new day alone does not recompute it.
  */
 export const getFilteredMatches = createSelector(
-  [getMatches, getEffectiveQuery, getLimit, getSorting, getFilter],
-  (matches, query, limit, sorting, filter) => {
-    const found = query ? searchMatches(matches, query) : matches;
+  [getMatches, getEffectiveQuery, getLimit, getSorting, getFilter, getRound],
+  (matches, query, limit, sorting, filter, round) => {
+    // A chosen round is shown whole, whatever the window of days.
+    const inRound = round ? matches.filter((match) => match.stage === round) : matches;
+    const found = query ? searchMatches(inRound, query) : inRound;
     let list: ListedMatch[];
-    if (query && sorting === 'date-desc') list = orderByKickOff(found, true);
+    if (round && !(query && sorting === 'date-desc')) list = orderByKickOff(found, false);
+    else if (query && sorting === 'date-desc') list = orderByKickOff(found, true);
     else if (query && sorting === 'date-asc') list = orderByKickOff(found, false);
     else list = filterByDate(orderByKickOff(found, false), filter);
     return list.slice(0, Math.max(0, limit));

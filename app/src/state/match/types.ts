@@ -6,6 +6,7 @@ export const ActionTypes = {
   LIST: 'match/LIST',
   LOADER: 'match/LOADER',
   QUERY: 'match/QUERY',
+  ROUND: 'match/ROUND',
 } as const;
 
 /** A match as installed in the Store, with its list key and display name. */
@@ -16,6 +17,8 @@ export interface ListedMatch extends Match {
 
 export interface MatchState {
   query: string;
+  /** The stage the Matches list is narrowed to; empty for every round. */
+  round: string;
   matches: ListedMatch[];
   /** True while the sign-in step rebuilds the user's data. */
   loader: boolean;

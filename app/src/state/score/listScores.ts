@@ -1,6 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 import {
   type MatchdayAnswer,
+  type PastSeasonsAnswer,
   type PointsHistoryAnswer,
   type ScoreEntry,
 } from '@pitchwise/contract';
@@ -15,6 +16,11 @@ export const listScores = createAction(
 export const setMatchday = createAction(ActionTypes.MATCHDAY, (matchday: MatchdayAnswer) => ({
   payload: { matchday },
 }));
+
+export const setPastSeasons = createAction(
+  ActionTypes.PAST_SEASONS,
+  (gid: number, answer: PastSeasonsAnswer) => ({ payload: { gid, answer } }),
+);
 
 export const setHistory = createAction(
   ActionTypes.HISTORY,

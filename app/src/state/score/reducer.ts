@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 import { ActionTypes as UserTypes } from '../user/types';
-import { listScores, setHistory, setMatchday } from './listScores';
+import { listScores, setHistory, setMatchday, setPastSeasons } from './listScores';
 import { type ScoreState } from './types';
 
 // The match-day board and the history stay absent until first fetched.
@@ -17,6 +17,10 @@ export const reducer = createReducer(initialState, (builder) => {
     .addCase(setHistory, (state, { payload }) => ({
       ...state,
       history: { ...payload.history, gid: payload.gid },
+    }))
+    .addCase(setPastSeasons, (state, { payload }) => ({
+      ...state,
+      pastSeasons: { seasons: payload.answer.seasons, gid: payload.gid },
     }))
     .addCase(UserTypes.LOGOUT, () => initialState);
 });

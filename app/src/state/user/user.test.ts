@@ -40,7 +40,12 @@ function signedInState(): Partial<RootState> {
     group: { groups: [aGroup()], code: 'ABC', showJoin: true },
     score: { scores: [aScore()], totalScores: [aScore()] },
     user: { register: true, user: aUser(), messageToken: 'push-1' },
-    match: { query: 'ars', matches: [{ ...aMatch(), key: '1', name: 'A - B' }], loader: true },
+    match: {
+      query: 'ars',
+      round: '',
+      matches: [{ ...aMatch(), key: '1', name: 'A - B' }],
+      loader: true,
+    },
     notification: { notifications: [aNotification()] },
     team: { teams: [{ key: 't', id: 3, name: 'Spurs', position: null }] },
     player: { ...base.player, query: 'sa' },
@@ -104,7 +109,7 @@ describe('checkUserAuthentication', () => {
     expect(state.user.user).toBeNull();
     expect(state.group).toEqual({ groups: [], code: '', showJoin: false });
     expect(state.score).toEqual({ scores: [], totalScores: [] });
-    expect(state.match).toEqual({ query: '', matches: [], loader: false });
+    expect(state.match).toEqual({ query: '', round: '', matches: [], loader: false });
     expect(state.error).toEqual({ message: 'Token expired.' });
     expect(state.loader.loaders.global).toBe(false);
     // The identity service is not signed out.
@@ -193,7 +198,7 @@ describe('resetUserAuthentication', () => {
     expect(state.user).toEqual({ register: true, user: null, messageToken: 'push-1' });
     expect(state.group).toEqual({ groups: [], code: '', showJoin: false });
     expect(state.score).toEqual({ scores: [], totalScores: [] });
-    expect(state.match).toEqual({ query: '', matches: [], loader: false });
+    expect(state.match).toEqual({ query: '', round: '', matches: [], loader: false });
     expect(state.notification).toBe(preloaded.notification);
     expect(state.team).toBe(preloaded.team);
     expect(state.player).toBe(preloaded.player);

@@ -172,3 +172,54 @@ describe('smsAddress', () => {
     expect(smsAddress('ios', 'x\uD800y')).toBe('sms:&body=x%EF%BF%BDy');
   });
 });
+
+describe('Groups screen of a build with several competitions', () => {
+  const seasons = [
+    { season: 'en.1.2024-25', name: 'Premier League 2024/25', kind: 'league' as const },
+    { season: 'worldcup.2026', name: 'World Cup 2026', kind: 'cup' as const },
+  ];
+  const cupGroup = aGroup({ id: 3, name: 'Cup five', uid: 'auth-uid-1', season: 'worldcup.2026' });
+
+  function renderWithSeasons(offered = seasons) {
+    const utils = renderGroups({ preloaded: signedIn([owned, cupGroup], [1, 3]) });
+    act(() => {
+      utils.store.dispatch(appActions.setAppConfig(anAppConfig({ seasons: offered })));
+    });
+    return utils;
+  }
+
+  it('asks which competition, the default first, and creates the group in the chosen one', async () => {
+    const { backend } = renderWithSeasons();
+    backend.on('POST /group/', { body: { groups: [owned, cupGroup], user: aUser() } });
+    expect(screen.getByText('Which competition?')).toBeTruthy();
+    const choice = (season: string) => screen.getByTestId(`groupsSeason_${season}`);
+    expect(choice('en.1.2024-25').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(choice('worldcup.2026'));
+    expect(choice('worldcup.2026').props.accessibilityState).toMatchObject({ checked: true });
+    expect(choice('en.1.2024-25').props.accessibilityState).toMatchObject({ checked: false });
+
+    fireEvent.changeText(screen.getByTestId('groupsTextInputName'), 'Cup five');
+    fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
+    await settle();
+    expect(backend.requests[0].body).toEqual({ name: 'Cup five', season: 'worldcup.2026' });
+  });
+
+  it('names each group’s competition on its row; a group without one plays the default', () => {
+    renderWithSeasons();
+    expect(screen.getAllByTestId('listGroupsSeason').map((n) => n.props.children)).toEqual([
+      'Premier League 2024/25',
+      'World Cup 2026',
+    ]);
+  });
+
+  it('with one competition offered shows nothing new and sends no season', async () => {
+    const { backend } = renderWithSeasons(seasons.slice(0, 1));
+    backend.on('POST /group/', { body: { groups: [owned], user: aUser() } });
+    expect(screen.queryByText('Which competition?')).toBeNull();
+    expect(screen.queryByTestId('listGroupsSeason')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('groupsTextInputName'), 'Solo');
+    fireEvent.press(screen.getByTestId('groupsButtonCreateGroup'));
+    await settle();
+    expect(backend.requests[0].body).toEqual({ name: 'Solo' });
+  });
+});

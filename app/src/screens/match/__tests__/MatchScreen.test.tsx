@@ -25,7 +25,7 @@ function state({ active = true, matches = [match] } = {}): Partial<RootState> {
   return {
     user: { register: false, user: aUser({ gid: active ? 1 : 0, gids: [1] }) },
     group: { groups: [aGroup({ id: 1, name: 'Friday five' })], code: '', showJoin: false },
-    match: { query: '', matches, loader: false },
+    match: { query: '', round: '', matches, loader: false },
   };
 }
 

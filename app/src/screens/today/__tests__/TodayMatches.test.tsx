@@ -35,7 +35,7 @@ function state({ active = true, matches = [today, later] } = {}): Partial<RootSt
       code: '',
       showJoin: false,
     },
-    match: { query: '', matches, loader: false },
+    match: { query: '', round: '', matches, loader: false },
   };
 }
 
