@@ -134,6 +134,11 @@ export interface ListMatchesProps {
   isToday?: boolean;
   /** Pull-to-refresh; not waited for. */
   onRefresh: () => void;
+  /** Above the first row and below the last (the Matches list's earlier and later days). */
+  header?: React.ReactElement | null;
+  footer?: React.ReactElement | null;
+  /** Called when a scroll by the player nears the last row; never by the first showing. */
+  onScrolledToEnd?: () => void;
 }
 
 /** The first row that kicks off today or later; 0 when every row lies before today. */
@@ -253,6 +258,9 @@ export const ListMatches = memo(function ListMatches({
   query,
   isToday,
   onRefresh,
+  header,
+  footer,
+  onScrolledToEnd,
 }: ListMatchesProps) {
   const roundLine = useMemo(() => hasRoundLine(data), [data]);
   const rowHeight = roundLine ? CUP_ROW_HEIGHT : MATCH_ROW_HEIGHT;
@@ -261,6 +269,9 @@ export const ListMatches = memo(function ListMatches({
   const list = useRef<FlatList<Match>>(null);
   const opened = useRef(false);
   const steps = useRef(0);
+  // Only a scroll of the player's own reaches further: a short first window that ends on
+  // screen stays the first view.
+  const scrolled = useRef(false);
 
   // The window opens at today's first match (or the next to come), not at its oldest day; a new
   // search text goes back to the top.
@@ -317,6 +328,24 @@ export const ListMatches = memo(function ListMatches({
       refreshing={false}
       // The indicator is lowered at once; the rows change when the new list arrives.
       onRefresh={onRefresh}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onScroll={
+        onScrolledToEnd
+          ? () => {
+              scrolled.current = true;
+            }
+          : undefined
+      }
+      scrollEventThrottle={onScrolledToEnd ? 200 : undefined}
+      onEndReachedThreshold={0.5}
+      onEndReached={
+        onScrolledToEnd
+          ? () => {
+              if (scrolled.current) onScrolledToEnd();
+            }
+          : undefined
+      }
       // Rows that grow are measured as they come: a row far down is reached in steps.
       onScrollToIndexFailed={(info) => {
         if (++steps.current > 5) return;

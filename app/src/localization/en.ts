@@ -178,6 +178,8 @@ export const en = {
     group: 'Group %{letter}',
   },
   matches: {
+    showLater: 'Show later match days',
+    showEarlier: 'Show earlier match days',
     textInputSearch: { placeHolder: 'Search' },
     textNoMatches: 'No matches found',
     title: 'Matches',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
 import {
@@ -36,6 +36,8 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
     () => dispatch(userActions.readAppleSignInSupport()) ?? false,
   );
   const themed = useThemedStyles();
+  // A short window (a phone zoomed to 200 %) keeps the buttons in view: the name alone, smaller.
+  const roomy = useWindowDimensions().height >= 560;
 
   useEffect(() => {
     let current = true;
@@ -81,13 +83,15 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
             center
             accessibilityRole="header"
             testID="startTitle"
-            style={[styles.title, themed.onPicture]}
+            style={[roomy ? styles.title : styles.smallTitle, themed.onPicture]}
           >
             {translate('start.productName')}
           </Header>
-          <Paragraph light center style={themed.onPicture}>
-            {translate('start.tagline')}
-          </Paragraph>
+          {roomy ? (
+            <Paragraph light center style={themed.onPicture}>
+              {translate('start.tagline')}
+            </Paragraph>
+          ) : null}
         </Spacing>
         {appleSupported && features.register ? (
           <Spacing mb={10}>
@@ -197,4 +201,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   links: { paddingHorizontal: 10, paddingBottom: 20 },
   title: { fontSize: 32 },
+  smallTitle: { fontSize: 24 },
 });
