@@ -103,6 +103,6 @@ const useStyles = themedStyles((colors) => ({
   own: { backgroundColor: colors.button.secondaryBgColor },
   rank: { minWidth: 34 },
   name: { flex: 1 },
-  ownName: { marginLeft: 4, textDecorationLine: 'underline' },
+  ownName: { marginLeft: 4 },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
 }));
