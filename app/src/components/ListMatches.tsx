@@ -134,8 +134,7 @@ export interface ListMatchesProps {
   isToday?: boolean;
   /** Pull-to-refresh; not waited for. */
   onRefresh: () => void;
-  /** Above the first row and below the last (the Matches list's earlier and later days). */
-  header?: React.ReactElement | null;
+  /** Below the last row (the Matches list's later days). */
   footer?: React.ReactElement | null;
   /** Called when a scroll by the player nears the last row; never by the first showing. */
   onScrolledToEnd?: () => void;
@@ -258,7 +257,6 @@ export const ListMatches = memo(function ListMatches({
   query,
   isToday,
   onRefresh,
-  header,
   footer,
   onScrolledToEnd,
 }: ListMatchesProps) {
@@ -328,7 +326,6 @@ export const ListMatches = memo(function ListMatches({
       refreshing={false}
       // The indicator is lowered at once; the rows change when the new list arrives.
       onRefresh={onRefresh}
-      ListHeaderComponent={header}
       ListFooterComponent={footer}
       onScroll={
         onScrolledToEnd

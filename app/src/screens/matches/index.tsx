@@ -100,6 +100,17 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
           ) : null}
         </Wrapper>
       ) : null}
+      {widened.hasEarlier ? (
+        // Above the list rather than its first row: the list opens at today, not at this button.
+        <Button
+          link
+          small
+          disableLoader
+          testID="matchesButtonEarlier"
+          text={translate('matches.showEarlier')}
+          onPress={() => setWider((w) => ({ ...w, earlier: w.earlier + MATCHDAYS_AT_A_TIME }))}
+        />
+      ) : null}
       <ListMatches
         data={shownMatches}
         query={shownQuery}
@@ -107,17 +118,6 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
         currentUser={currentUser}
         onNavigate={openMatch}
         onRefresh={refresh}
-        header={
-          widened.hasEarlier ? (
-            <Button
-              link
-              disableLoader
-              testID="matchesButtonEarlier"
-              text={translate('matches.showEarlier')}
-              onPress={() => setWider((w) => ({ ...w, earlier: w.earlier + MATCHDAYS_AT_A_TIME }))}
-            />
-          ) : null
-        }
         footer={
           widened.hasLater ? (
             <Button
