@@ -28,6 +28,7 @@ import { DevIssuer } from './identity/dev-issuer.js';
 import { identityRoutes } from './identity/plugin.js';
 import { identityVerifier, type IdentityVerifier } from './identity/verify.js';
 import { createMailer } from './mail/mailer.js';
+import { Outbox } from './mail/outbox.js';
 import { accountPageRoutes } from './routes/accounts/pages.js';
 import { negotiateLanguage } from './languages.js';
 import { refuse, Refusal, type RefusalKey, refusalText } from './refusals.js';
@@ -41,6 +42,8 @@ import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
 import { FeedRunner } from './feed/runner.js';
 import { PushWorker } from './push/worker.js';
+import { createMetrics, metricsRoutes, type ServerMetrics } from './metrics.js';
+import { wellKnownRoutes } from './routes/well-known/index.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -125,7 +128,10 @@ export async function buildApp(options: BuildOptions) {
   const outage = outageWarnings(app.log, 10_000, () => (options.now?.() ?? new Date()).getTime());
   db.onConnectionError = outage;
 
-  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
+  const metrics = createMetrics(db, options.now ?? (() => new Date()));
+  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log, () =>
+    metrics.mailFailure(),
+  );
   if (mailer) app.addHook('onClose', async () => mailer.close());
   const game: GameContext = {
     db: db.db,
@@ -134,6 +140,11 @@ export async function buildApp(options: BuildOptions) {
     tokenIdleMs: settings.tokenIdleMs,
     mail: { mailer, publicUrl: settings.publicUrl },
   };
+  const outbox = mailer
+    ? new Outbox(game, mailer, settings.identitySecret, app.log.child({ part: 'mail' }))
+    : null;
+  // The mails being sent finish before the database closes.
+  if (outbox) app.addHook('preClose', () => outbox.close());
   const devIssuer =
     settings.devSocialSignIn && !settings.production
       ? await DevIssuer.create(settings.publicUrl, {
@@ -152,7 +163,7 @@ export async function buildApp(options: BuildOptions) {
         devIssuer,
         log: app.log.child({ module: 'identity' }),
         now: () => now().getTime(),
-        accounts: accountHooks(game, mailer, settings.publicUrl),
+        accounts: accountHooks(game, outbox, settings.publicUrl),
       });
       // The signing key is made on first use: made here, in turn, every process signs with the same one.
       await identity.api.getJwks();
@@ -168,6 +179,7 @@ export async function buildApp(options: BuildOptions) {
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
   app.decorate('game', game);
+  app.decorate('metrics', metrics);
   app.decorateRequest('signedIn', null);
 
   // Headers first: a shed or limited answer must still reach a browser as itself.
@@ -178,8 +190,8 @@ export async function buildApp(options: BuildOptions) {
   await app.register(cors, {
     origin: settings.webOrigins.length ? settings.webOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag'],
+    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match', 'Prefer'],
+    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag', 'preference-applied'],
     credentials: true,
     maxAge: 600,
   });
@@ -296,6 +308,12 @@ export async function buildApp(options: BuildOptions) {
 
   app.addHook('preHandler', refuseBadValues);
 
+  if (settings.metricsToken) metricsRoutes(app, metrics, settings.metricsToken);
+  await app.register(wellKnownRoutes, {
+    appleAppIds: settings.appleAppIds,
+    androidAppLinks: settings.androidAppLinks,
+  });
+
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await app.register(healthRoutes, { db, retryAfterSeconds });
@@ -303,6 +321,7 @@ export async function buildApp(options: BuildOptions) {
   const routeOptions = {
     game,
     verifyIdentity,
+    webPush: settings.webPush,
     signInMethods: async (uid: string) => {
       const ctx = await identity.$context;
       const accounts = await ctx.internalAdapter.findAccounts(uid);
@@ -320,16 +339,29 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), {
+      onFailure: (reason, count) => metrics.pushFailure(reason, count),
+      webPush: settings.webPush,
+      mail: {
+        mailer,
+        publicUrl: settings.publicUrl,
+        appUrl: settings.webOrigins[0] ?? null,
+        secret: settings.identitySecret,
+      },
+    });
     const feed = settings.feedSource
       ? new FeedRunner(game, settings.feedSource, settings.feed, app.log.child({ part: 'feed' }))
       : null;
+    // Mails that failed are tried again, and those another process left are taken over.
+    let mailTimer: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
       await feed?.start();
       push.start(settings.push.intervalMs);
+      if (outbox) mailTimer = setInterval(() => outbox.kick(), settings.push.intervalMs);
     });
     // Stopped before the database closes.
     app.addHook('preClose', async () => {
+      clearInterval(mailTimer);
       await Promise.all([feed?.stop(), push.stop()]);
     });
   }
@@ -341,7 +373,11 @@ export async function buildApp(options: BuildOptions) {
     unavailable,
   });
   await app.register(pageRoutes);
-  await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
+  await app.register(accountPageRoutes, {
+    identity,
+    webOrigin: settings.webOrigins[0],
+    unsubscribeSecret: settings.identitySecret,
+  });
 
   return app;
 }
@@ -473,5 +509,6 @@ export type PitchwiseApp = Awaited<ReturnType<typeof buildApp>>;
 declare module 'fastify' {
   interface FastifyInstance {
     game: GameContext;
+    metrics: ServerMetrics;
   }
 }

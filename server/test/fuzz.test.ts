@@ -28,6 +28,20 @@ beforeAll(async () => {
     headers: appHeaders(token),
     payload: { name: 'Fuzz' },
   });
+  // A question for the question routes to reach past their lookup.
+  await s.app.inject({
+    method: 'POST',
+    url: '/group/questions/',
+    headers: appHeaders(token),
+    payload: {
+      id: 1,
+      text: 'Who wins?',
+      kind: 'choice',
+      options: ['Home 1', 'Away 1'],
+      points: 5,
+      closesAt: '2025-03-01T00:00:00.000Z',
+    },
+  });
 });
 afterAll(() => s.close());
 
@@ -72,6 +86,32 @@ const routes: {
   { method: 'GET', path: '/scores/matchday', fields: ['matchday'], auth: 'backend' },
   { method: 'GET', path: '/scores/history', fields: ['gid'], auth: 'backend' },
   { method: 'GET', path: '/season-picks', fields: ['gid'], auth: 'backend' },
+  {
+    method: 'PUT',
+    path: '/group/settings/',
+    fields: ['id', 'scoring', 'closeMinutes', 'jokers'],
+    auth: 'backend',
+  },
+  { method: 'PUT', path: '/group/joker/', fields: ['gid', 'mid'], auth: 'backend' },
+  { method: 'DELETE', path: '/group/joker/', fields: ['gid', 'mid'], auth: 'backend' },
+  { method: 'GET', path: '/group/questions', fields: ['gid'], auth: 'backend' },
+  {
+    method: 'POST',
+    path: '/group/questions/',
+    fields: ['id', 'text', 'kind', 'options', 'points', 'closesAt'],
+    auth: 'backend',
+  },
+  {
+    method: 'PUT',
+    path: '/group/questions/',
+    fields: ['qid', 'text', 'options', 'points', 'closesAt'],
+    auth: 'backend',
+  },
+  { method: 'DELETE', path: '/group/questions/', fields: ['qid', 'reason'], auth: 'backend' },
+  { method: 'PUT', path: '/group/questions/answer/', fields: ['qid', 'answer'], auth: 'backend' },
+  { method: 'PUT', path: '/group/questions/resolve/', fields: ['qid', 'answer'], auth: 'backend' },
+  { method: 'PUT', path: '/group/questions/close/', fields: ['qid'], auth: 'backend' },
+  { method: 'GET', path: '/group/activity', fields: ['gid'], auth: 'backend' },
   {
     method: 'PUT',
     path: '/admin/apps/com.fuzz',
@@ -211,6 +251,11 @@ describe('after the fuzz', () => {
       ...(await s.db.db.selectFrom('users').select(['name', 'email', 'language']).execute()),
       ...(await s.db.db.selectFrom('groups').select(['name', 'code']).execute()),
       ...(await s.db.db.selectFrom('invites').select('email').execute()),
+      ...(await s.db.db
+        .selectFrom('group_questions')
+        .select(['text', 'options', 'closes_at', 'delete_reason'])
+        .execute()),
+      ...(await s.db.db.selectFrom('question_answers').select('answer').execute()),
     ].flatMap((row) => Object.values(row).filter((v): v is string => typeof v === 'string'));
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((t) => findBadValue(t, 'text') !== null)).toEqual([]);

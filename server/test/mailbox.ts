@@ -9,18 +9,23 @@ export interface Received {
   html: string;
   /** Every address the mail links to, from both parts. */
   links: string[];
+  /** Header fields as sent, by lower-case name. */
+  headers: Record<string, string>;
 }
 
 /** A real SMTP server on 127.0.0.1 that keeps what it is sent. */
 export async function startMailbox() {
   const received: Received[] = [];
   const waiting: { match: (m: Received) => boolean; done: (m: Received) => void }[] = [];
+  // While held, a mail's data is not taken: its sender waits as on a slow server.
+  let gate: Promise<void> = Promise.resolve();
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
     logger: false,
     onData(stream, _session, callback) {
-      simpleParser(stream)
+      gate
+        .then(() => simpleParser(stream))
         .then((mail: ParsedMail) => {
           const to = (Array.isArray(mail.to) ? mail.to : mail.to ? [mail.to] : []).flatMap((a) =>
             a.value.map((v) => (v.address ?? '').toLowerCase()),
@@ -31,7 +36,10 @@ export async function startMailbox() {
             ...text.matchAll(/https?:\/\/[^\s<>"]+/g),
             ...html.matchAll(/href="([^"]+)"/g),
           ].map((m) => (m[1] ?? m[0]).replace(/&amp;/g, '&'));
-          const entry = { to, subject: mail.subject ?? '', text, html, links };
+          const headers = Object.fromEntries(
+            mail.headerLines.map((h) => [h.key, h.line.slice(h.line.indexOf(':') + 1).trim()]),
+          );
+          const entry = { to, subject: mail.subject ?? '', text, html, links, headers };
           received.push(entry);
           for (const w of [...waiting]) {
             if (w.match(entry)) {
@@ -65,6 +73,15 @@ export async function startMailbox() {
           },
         });
       });
+    },
+    /** Holds every mail until the answer is called. */
+    hold(): () => void {
+      let release = () => {};
+      gate = new Promise((resolve) => (release = resolve));
+      return () => {
+        release();
+        gate = Promise.resolve();
+      };
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

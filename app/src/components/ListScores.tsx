@@ -77,6 +77,11 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
                 <Icon name="trophy" size={20} color={colors.activeColor} />
               </View>
             ) : null}
+            {item.bonus ? (
+              <Info style={styles.bonus} testID="listScoresBonus">
+                {translate('score.bonus', { points: item.bonus })}
+              </Info>
+            ) : null}
             {item.wins ? (
               <View style={styles.badge}>
                 <Icon name="trophy-outline" size={18} color={colors.lightColor} />
@@ -105,4 +110,5 @@ const useStyles = themedStyles((colors) => ({
   name: { flex: 1 },
   ownName: { marginLeft: 4 },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  bonus: { marginRight: 10 },
 }));

@@ -4,6 +4,7 @@ import { type AuthUser } from '../platform/auth/types';
 import { type AppStateName } from '../platform/links/types';
 import { setBackgroundMode } from './app/actions';
 import { setCodeFromStorage, toggleShowJoin } from './group/actions';
+import { isSignedIn } from './signedIn';
 import {
   checkUserAuthentication,
   refreshUserAuthentication,
@@ -39,10 +40,14 @@ function memoryOf(services: Services): ProcessMemory {
   return memory;
 }
 
-/** The join code is the last piece of a group link ("pitchwise://group/ABC123"). */
+/**
+ * The join code is the last piece of a group link ("pitchwise://group/ABC123"), or of the
+ * server's address that the phone hands to the app ("https://<server>/group/ABC123").
+ */
 export function joinCodeOf(link: string): string | null {
-  if (!link.includes('://group/')) return null;
-  return link.split('/').pop() ?? '';
+  if (link.includes('://group/')) return link.split('/').pop() ?? '';
+  const web = /^https:\/\/[^/?#]+\/group\/([^/?#]*)\/?(?:[?#].*)?$/i.exec(link);
+  return web ? web[1] : null;
 }
 
 function openJoin(dispatch: AppDispatch, code: string): void {
@@ -82,6 +87,7 @@ function handleLink(memory: ProcessMemory, dispatch: AppDispatch, link: string):
 async function handleAuthState(
   memory: ProcessMemory,
   dispatch: AppDispatch,
+  services: Services,
   user: AuthUser | null,
 ): Promise<void> {
   if (!user) {
@@ -90,6 +96,12 @@ async function handleAuthState(
     return;
   }
   if (user === memory.lastAuthUser) return;
+  // A sign-up or social sign-in of the app has signed this identity in already; its report
+  // arrives after that sign-in and only makes it the identity a return to the foreground uses.
+  if (memory.firstDecisionTaken && isSignedIn(services, user)) {
+    memory.lastAuthUser = user;
+    return;
+  }
   let token: string;
   try {
     token = await user.getIdToken();
@@ -150,7 +162,7 @@ export const listenToProcess = (): Operation<() => void> => (dispatch, _getState
     if (memory.authDebounceTimer) clearTimeout(memory.authDebounceTimer);
     memory.authDebounceTimer = setTimeout(() => {
       memory.authDebounceTimer = null;
-      void handleAuthState(memory, dispatch, user);
+      void handleAuthState(memory, dispatch, services, user);
     }, AUTH_DEBOUNCE_MS);
   });
 

@@ -12,7 +12,10 @@ import * as boardCounts0008 from './migrations/0008_board_counts.js';
 import * as matchdayPoints0009 from './migrations/0009_matchday_points.js';
 import * as groupVersions0010 from './migrations/0010_group_versions.js';
 import * as cups0011 from './migrations/0011_cups.js';
+import * as webPush0013 from './migrations/0013_web_push.js';
 import * as retireMessageToken0014 from './migrations/0014_retire_message_token.js';
+import * as groupRules0012 from './migrations/0012_group_rules.js';
+import * as questionSeason0012b from './migrations/0012b_question_season.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -31,7 +34,10 @@ const migrations: Record<string, Migration> = {
   '0009_matchday_points': matchdayPoints0009,
   '0010_group_versions': groupVersions0010,
   '0011_cups': cups0011,
+  '0013_web_push': webPush0013,
   '0014_retire_message_token': retireMessageToken0014,
+  '0012_group_rules': groupRules0012,
+  '0012b_question_season': questionSeason0012b,
 };
 
 class CodeProvider implements MigrationProvider {

@@ -391,18 +391,78 @@ export const notificationKinds: NotificationKind[] = [
   { id: 1, name: 'Match reminders', default: true },
   { id: 2, name: 'Results', default: true },
   { id: 3, name: 'Group news', default: true },
+  // The e-mail fallback of each kind, off until the player asks for it.
+  { id: 4, name: 'Match reminders by e-mail', default: false },
+  { id: 5, name: 'Results by e-mail', default: false },
+  { id: 6, name: 'Group news by e-mail', default: false },
 ];
 
 /** The kinds' names in the app's other languages, by kind id; English is the kinds' own. */
 export const notificationKindNames: Record<Exclude<Language, 'en'>, Record<number, string>> = {
-  de: { 1: 'Spielerinnerungen', 2: 'Ergebnisse', 3: 'Neues aus der Gruppe' },
-  es: { 1: 'Recordatorios de partidos', 2: 'Resultados', 3: 'Novedades del grupo' },
-  fr: { 1: 'Rappels de match', 2: 'Résultats', 3: 'Nouvelles du groupe' },
-  it: { 1: 'Promemoria delle partite', 2: 'Risultati', 3: 'Novità del gruppo' },
-  pl: { 1: 'Przypomnienia o meczach', 2: 'Wyniki', 3: 'Wieści z grupy' },
-  pt: { 1: 'Lembretes de jogos', 2: 'Resultados', 3: 'Novidades do grupo' },
-  ru: { 1: 'Напоминания о матчах', 2: 'Результаты', 3: 'Новости группы' },
-  sv: { 1: 'Matchpåminnelser', 2: 'Resultat', 3: 'Nytt från gruppen' },
+  de: {
+    1: 'Spielerinnerungen',
+    2: 'Ergebnisse',
+    3: 'Neues aus der Gruppe',
+    4: 'Spielerinnerungen per E-Mail',
+    5: 'Ergebnisse per E-Mail',
+    6: 'Neues aus der Gruppe per E-Mail',
+  },
+  es: {
+    1: 'Recordatorios de partidos',
+    2: 'Resultados',
+    3: 'Novedades del grupo',
+    4: 'Recordatorios de partidos por correo',
+    5: 'Resultados por correo',
+    6: 'Novedades del grupo por correo',
+  },
+  fr: {
+    1: 'Rappels de match',
+    2: 'Résultats',
+    3: 'Nouvelles du groupe',
+    4: 'Rappels de match par e-mail',
+    5: 'Résultats par e-mail',
+    6: 'Nouvelles du groupe par e-mail',
+  },
+  it: {
+    1: 'Promemoria delle partite',
+    2: 'Risultati',
+    3: 'Novità del gruppo',
+    4: 'Promemoria delle partite via e-mail',
+    5: 'Risultati via e-mail',
+    6: 'Novità del gruppo via e-mail',
+  },
+  pl: {
+    1: 'Przypomnienia o meczach',
+    2: 'Wyniki',
+    3: 'Wieści z grupy',
+    4: 'Przypomnienia o meczach e-mailem',
+    5: 'Wyniki e-mailem',
+    6: 'Wieści z grupy e-mailem',
+  },
+  pt: {
+    1: 'Lembretes de jogos',
+    2: 'Resultados',
+    3: 'Novidades do grupo',
+    4: 'Lembretes de jogos por e-mail',
+    5: 'Resultados por e-mail',
+    6: 'Novidades do grupo por e-mail',
+  },
+  ru: {
+    1: 'Напоминания о матчах',
+    2: 'Результаты',
+    3: 'Новости группы',
+    4: 'Напоминания о матчах по почте',
+    5: 'Результаты по почте',
+    6: 'Новости группы по почте',
+  },
+  sv: {
+    1: 'Matchpåminnelser',
+    2: 'Resultat',
+    3: 'Nytt från gruppen',
+    4: 'Matchpåminnelser via e-post',
+    5: 'Resultat via e-post',
+    6: 'Nytt från gruppen via e-post',
+  },
 };
 
 export function notificationKindName(kind: NotificationKind, language: Language): string {
@@ -495,4 +555,110 @@ export function cupPlaces(matches: readonly KnockoutMatch[]): string[] | null {
   const thirdWinner = third ? matchWinner(third) : null;
   if (third && thirdWinner) places.push(thirdWinner === 'home' ? third.home_team : third.away_team);
   return places;
+}
+
+/** A group's own rules: how a prediction counts, when predictions close, jokers a season. */
+export interface GroupRules {
+  exact: number;
+  difference: number;
+  tendency: number;
+  closeMinutes: number;
+  jokers: number;
+}
+
+export const groupRuleLimits = {
+  points: { min: 0, max: 10 },
+  closeMinutes: { min: 0, max: 120 },
+  jokers: { min: 0, max: 5 },
+} as const;
+
+/** The build's rules, which a group plays until its owner sets its own. */
+export function buildRules(scoring: Scoring): GroupRules {
+  return {
+    exact: scoring.exact,
+    difference: scoring.difference,
+    tendency: scoring.outcome,
+    closeMinutes: 0,
+    jokers: 0,
+  };
+}
+
+/** What is wrong with a set of rules, or null: whole numbers in range, exact ≥ difference ≥ tendency. */
+export function rulesProblem(
+  rules: GroupRules,
+): 'points' | 'order' | 'closeMinutes' | 'jokers' | null {
+  const within = (n: number, { min, max }: { min: number; max: number }) =>
+    Number.isInteger(n) && n >= min && n <= max;
+  const { points, closeMinutes, jokers } = groupRuleLimits;
+  if (![rules.exact, rules.difference, rules.tendency].every((n) => within(n, points))) {
+    return 'points';
+  }
+  if (rules.exact < rules.difference || rules.difference < rules.tendency) return 'order';
+  if (!within(rules.closeMinutes, closeMinutes)) return 'closeMinutes';
+  if (!within(rules.jokers, jokers)) return 'jokers';
+  return null;
+}
+
+export interface RulesChange {
+  /** When the rules took effect (ISO 8601, UTC). */
+  fromAt: string;
+  rules: GroupRules;
+}
+
+/**
+ * The rules a match is played by in a group: the last set before it began.
+ * A change counts for the matches that had not begun; points already given stay.
+ * `history` is in the order the changes were made.
+ */
+export function rulesAt(
+  history: readonly RulesChange[],
+  kickOff: string,
+  defaults: GroupRules,
+): GroupRules {
+  let found = defaults;
+  for (const change of history) if (change.fromAt < kickOff) found = change.rules;
+  return found;
+}
+
+/** When a group stops counting predictions of a match. */
+export function closingTime(kickOff: string, closeMinutes: number): string {
+  return new Date(Date.parse(kickOff) - closeMinutes * 60_000).toISOString();
+}
+
+/** Whether something saved (or played) at `at` came in time for the group: at the closing time still does. */
+export function inTime(at: string, kickOff: string, closeMinutes: number): boolean {
+  return at <= closingTime(kickOff, closeMinutes);
+}
+
+/** Points of one prediction in a group: 0 when saved after its closing time, doubled by a joker. */
+export function groupPredictionPoints(
+  prediction: Goals & { savedAt: string },
+  result: Goals,
+  kickOff: string,
+  rules: GroupRules,
+  joker: boolean,
+): { points: number; exact: boolean } {
+  if (!inTime(prediction.savedAt, kickOff, rules.closeMinutes)) return { points: 0, exact: false };
+  const scored = scorePrediction(prediction, result, {
+    exact: rules.exact,
+    difference: rules.difference,
+    outcome: rules.tendency,
+  });
+  return { points: joker ? scored.points * 2 : scored.points, exact: scored.exact };
+}
+
+export const questionKinds = ['choice', 'number', 'team', 'player'] as const;
+export type QuestionKind = (typeof questionKinds)[number];
+
+export const questionLimits = {
+  options: { min: 2, max: 12 },
+  points: { min: 1, max: 20 },
+} as const;
+
+/** The one form a number answer is kept in, or null: a whole number of up to nine digits. */
+export function normaliseNumberAnswer(text: string): string | null {
+  const found = /^\s*(-?)0*(\d{1,9})\s*$/.exec(text);
+  if (!found) return null;
+  const value = Number(`${found[1]}${found[2]}`);
+  return String(value === 0 ? 0 : value);
 }

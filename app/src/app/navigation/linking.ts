@@ -9,6 +9,7 @@ const enabled = Platform.OS === 'web';
 const prefixes = ['/'];
 
 const matchId = { id: Number };
+const groupId = { id: Number };
 
 /** A group's address carries its id only; the screen finds the rest in the store. */
 const groupParam = {
@@ -40,8 +41,13 @@ export const signedInLinking: LinkingOptions<SignedInTabParamList> = {
       Score: { screens: { Score: 'score' } },
       Groups: {
         initialRouteName: 'Groups',
-        // The face is part of the address, so a reload shows the owner the view they were on.
-        screens: { Groups: 'groups', Group: { path: 'groups/:group/:face?', ...groupParam } },
+        screens: {
+          Groups: 'groups',
+          // The face rides in the address (?face=invite), so a reload shows the owner the view
+          // they were on.
+          Group: { path: 'groups/:group', ...groupParam },
+          GroupSettings: { path: 'groups/:id/rules', parse: groupId },
+        },
       },
       Profile: {
         initialRouteName: 'Profile',

@@ -29,6 +29,9 @@ function Loading() {
 export const GroupScreen = lazyScreen(() =>
   import('../../screens/group').then((m) => m.GroupScreen),
 );
+export const GroupSettingsScreen = lazyScreen(() =>
+  import('../../screens/groupSettings').then((m) => m.GroupSettingsScreen),
+);
 export const GroupsScreen = lazyScreen(() =>
   import('../../screens/groups').then((m) => m.GroupsScreen),
 );

@@ -28,6 +28,7 @@ export type GroupsStackParamList = {
   Groups: undefined;
   /** `face: 'invite'`: the owner's invitation view; otherwise the members and season picks. */
   Group: { group: Group; face?: 'invite' };
+  GroupSettings: { id: Group['id'] };
 };
 
 export type ProfileStackParamList = {

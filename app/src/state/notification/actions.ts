@@ -1,5 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
-import { type NotificationSetting } from '@pitchwise/contract';
+import {
+  type NotificationChannel,
+  type NotificationSetting,
+  type WebPushKeyAnswer,
+} from '@pitchwise/contract';
+import { translate, type TranslationKey } from '../../localization';
 import { type Operation } from '../../app/store';
 import { request } from '../../backend';
 import { resetError, setError } from '../error/actions';
@@ -8,6 +13,7 @@ import { setDisableBackgroundMode } from '../app/actions';
 import {
   ActionTypes,
   toPermissionState,
+  type BrowserPushState,
   type MessageTokenResult,
   type NotificationTarget,
   type PermissionState,
@@ -44,14 +50,36 @@ export const saveMessageToken =
     }
   };
 
+const channelNames: Record<NotificationChannel, TranslationKey> = {
+  reminders: 'profile.channelReminders',
+  results: 'profile.channelResults',
+  group: 'profile.channelGroup',
+};
+
+/** Names the notification channels in the app's language (made anew at every sign-in). */
+export const nameNotificationChannels =
+  (): Operation<Promise<void>> =>
+  async (_dispatch, _getState, { Push }) => {
+    const channels = Object.entries(channelNames).map(([id, key]) => ({
+      id: id as NotificationChannel,
+      name: translate(key),
+    }));
+    await Push.setChannels(channels).catch(() => undefined);
+  };
+
 /**
  * Reports this device's push token when the permission is already granted, so
  * that a sign-in on a device reaches it without a visit to the Profile screen.
  */
 export const registerDevice =
   (): Operation<Promise<void>> => async (dispatch, _getState, services) => {
+    await dispatch(nameNotificationChannels());
     try {
       if ((await services.Push.hasPermission()) !== 1) return;
+      if (services.Push.browser) {
+        await dispatch(subscribeBrowser());
+        return;
+      }
       const token = await services.Push.getToken();
       if (token) await dispatch(saveMessageToken(token));
     } catch {
@@ -129,6 +157,7 @@ export const requestPushPermission =
   async (dispatch, _getState, { Push }) => {
     // The system prompt sends the app to the background and back; that is no trip away.
     dispatch(setDisableBackgroundMode(true));
+    await dispatch(nameNotificationChannels());
     let status: number;
     try {
       status = await Push.requestPermission();
@@ -140,19 +169,63 @@ export const requestPushPermission =
     return toPermissionState(status);
   };
 
-/** Hands the backend this device's push token once granted, or the empty text once denied. */
+/** Whether this is a browser, and whether it can receive Web Push. */
+export const readBrowserPush =
+  (): Operation<BrowserPushState> =>
+  (_dispatch, _getState, { Push }) => {
+    if (!Push.browser) return 'none';
+    return Push.browser.supported() ? 'supported' : 'unsupported';
+  };
+
+/**
+ * Subscribes this browser with the backend's key and hands the subscription to the
+ * backend. A failure shows no error: the Profile screen says that it did not work.
+ */
+export const subscribeBrowser =
+  (): Operation<Promise<'subscribed' | 'failed'>> => async (dispatch, getState, services) => {
+    const browser = services.Push.browser;
+    if (!browser?.supported()) return 'failed';
+    try {
+      const token = getToken(getState());
+      const { publicKey } = await request<WebPushKeyAnswer>(services, {
+        method: 'GET',
+        path: '/notifications/web-push-key',
+        token,
+      });
+      const subscription = await browser.subscribe(publicKey);
+      await request(services, {
+        method: 'PUT',
+        path: '/notifications/web-push/',
+        token,
+        body: { endpoint: subscription.endpoint, keys: subscription.keys },
+      });
+      return 'subscribed';
+    } catch {
+      dispatch(resetError());
+      return 'failed';
+    }
+  };
+
+/**
+ * Hands the backend this device's push token once granted, or the empty text once denied;
+ * in a browser, the subscription once granted. Answers how a browser's subscription went.
+ */
 export const registerPushToken =
-  (permission: PermissionState): Operation<Promise<void>> =>
+  (permission: PermissionState): Operation<Promise<'subscribed' | 'failed' | null>> =>
   async (dispatch, _getState, { Push }) => {
+    if (Push.browser) {
+      return permission === 'accepted' ? dispatch(subscribeBrowser()) : null;
+    }
     if (permission === 'accepted') {
       let token: string;
       try {
         token = await Push.getToken();
       } catch {
-        return;
+        return null;
       }
       await dispatch(saveMessageToken(token));
     } else if (permission === 'denied') {
       await dispatch(saveMessageToken(''));
     }
+    return null;
   };
