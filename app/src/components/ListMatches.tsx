@@ -134,6 +134,8 @@ export interface ListMatchesProps {
   isToday?: boolean;
   /** Pull-to-refresh; not waited for. */
   onRefresh: () => void;
+  /** Each new value brings the list back to its top, as a new search text does. */
+  topKey?: number;
   /** Below the last row (the Matches list's later days). */
   footer?: React.ReactElement | null;
   /** Called when a scroll by the player nears the last row; never by the first showing. */
@@ -257,6 +259,7 @@ export const ListMatches = memo(function ListMatches({
   query,
   isToday,
   onRefresh,
+  topKey,
   footer,
   onScrolledToEnd,
 }: ListMatchesProps) {
@@ -287,7 +290,7 @@ export const ListMatches = memo(function ListMatches({
     list.current?.scrollToOffset({ offset: 0, animated: false });
     // Only the search text and the first rows move the list; new data keeps the place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [query, filled]);
+  }, [query, filled, topKey]);
 
   // The screen's callback may be new at every render; the rows keep one that calls the latest.
   const navigate = useRef(onNavigate);

@@ -118,6 +118,8 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
         currentUser={currentUser}
         onNavigate={openMatch}
         onRefresh={refresh}
+        // Earlier days come above: the list goes to its top to show them.
+        topKey={wider.earlier}
         footer={
           widened.hasLater ? (
             <Button
