@@ -47,10 +47,11 @@ test('a German browser shows the matches’ dates in German order and words', as
   await page.getByTestId('Matches').filter({ visible: true }).click();
   const dates = page.getByTestId('listMatchesDate').filter({ visible: true });
   await expect(dates.first()).toBeVisible();
-  // "5. Jan. 2025" or "5. Jan. 2025, 15:00": day first, then the German month, never "Jan 05".
+  // "5. Jan.", "5. Jan. 2025" or "5. Jan. 2025, 15:00": the day first, then the German month,
+  // never "Jan 05".
   for (const date of await dates.allInnerTexts()) {
     expect(date).toMatch(
-      /^\d{1,2}\. (Jan|Feb|März|Apr|Mai|Juni|Juli|Aug|Sept|Okt|Nov|Dez)\.? \d{4}/,
+      /^\d{1,2}\. (Jan|Feb|März|Apr|Mai|Juni|Juli|Aug|Sept|Okt|Nov|Dez)\.?( \d{4})?(, \d{2}:\d{2})?$/,
     );
   }
   await checkScreen(page, 'matches-de');
