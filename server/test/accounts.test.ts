@@ -11,6 +11,7 @@ import {
   identityTokenOf,
   putMatches,
   putTestApp,
+  signInBearer,
   signUp,
   startServer,
   type TestServer,
@@ -54,11 +55,17 @@ async function identity(path: string, body: unknown, bearer?: string) {
     },
     payload: JSON.stringify(body),
   });
-  return {
+  const answer = {
     status: res.statusCode,
     body: (res.body ? JSON.parse(res.body) : null) as Record<string, unknown>,
     bearer: res.headers['set-auth-token'] as string | undefined,
   };
+  // A sign-up brings no session (it answers alike for a taken address): the app signs in next.
+  const given = body as { email?: string; password?: string };
+  if (path === '/sign-up/email' && answer.status === 200 && given.email && given.password) {
+    answer.bearer = await signInBearer(s.app, given.email, given.password);
+  }
+  return answer;
 }
 
 /** Opens a mailed link on the server, as a browser would. */
@@ -421,6 +428,186 @@ describe('password reset', () => {
     expect((await identity('/sign-in/email', { email, password: 'old-password' })).status).toBe(
       200,
     );
+  });
+});
+
+describe('probing for accounts', () => {
+  const raw = (path: string, body: unknown, bearer?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/identity${path}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      },
+      payload: JSON.stringify(body),
+    });
+  const shape = (value: unknown): unknown =>
+    value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]))
+      : value === null
+        ? null
+        : typeof value;
+
+  it('a sign-up with a taken address answers as a new one does, and mails the holder instead', async () => {
+    const tara = await signUp(s.app, 'Tara Taken', 'tara.taken@example.com');
+    await mailbox.next(tara.email);
+    const at = mailbox.received.length;
+    const taken = await raw('/sign-up/email', {
+      email: 'Tara.Taken@example.com',
+      password: 'stranger-password',
+      name: 'Stranger',
+    });
+    const fresh = await raw('/sign-up/email', {
+      email: 'fresh.free@example.com',
+      password: 'stranger-password',
+      name: 'Stranger',
+    });
+    expect([taken.statusCode, fresh.statusCode]).toEqual([200, 200]);
+    expect(shape(JSON.parse(taken.body))).toEqual(shape(JSON.parse(fresh.body)));
+    expect(JSON.parse(taken.body).token).toBeNull();
+    for (const res of [taken, fresh]) expect(res.headers['set-auth-token']).toBeUndefined();
+
+    const told = await mailbox.next(tara.email, at);
+    expect(told.subject).toBe('Someone tried to sign up for Pitchwise with your address');
+    expect(told.text).toContain('tara.taken@example.com');
+    expect((await mailbox.next('fresh.free@example.com', at)).subject).toBe(
+      'Confirm your e-mail address for Pitchwise',
+    );
+    // Nothing of the account changed: only its own password signs in.
+    const tries = [
+      await raw('/sign-in/email', { email: tara.email, password: 'stranger-password' }),
+      await raw('/sign-in/email', { email: tara.email, password: 'secret-password' }),
+    ];
+    expect(tries.map((r) => r.statusCode)).toEqual([401, 200]);
+  });
+
+  it('answers before any mail goes out: a reset, a sign-up and a change of address', async () => {
+    const uri = await signUp(s.app, 'Uri Outbox', 'uri.outbox@example.com');
+    await mailbox.next(uri.email);
+    const bearer = await signInBearer(s.app, uri.email, 'secret-password');
+    const release = mailbox.hold();
+    const at = mailbox.received.length;
+    const stalled = Symbol('stalled');
+    try {
+      const requests = [
+        () => raw('/request-password-reset', { email: uri.email }),
+        () =>
+          raw('/sign-up/email', { email: 'vic.new@example.com', password: 'pw-123456', name: 'V' }),
+        () => raw('/change-email', { newEmail: 'uri.moved@example.com' }, bearer),
+      ];
+      for (const send of requests) {
+        const answer = await Promise.race([
+          send(),
+          new Promise<typeof stalled>((r) => setTimeout(() => r(stalled), 5000)),
+        ]);
+        expect(answer).not.toBe(stalled);
+        expect((answer as { statusCode: number }).statusCode).toBe(200);
+      }
+      expect(mailbox.received.length).toBe(at);
+    } finally {
+      release();
+    }
+    const subjects = await Promise.all(
+      [uri.email, 'vic.new@example.com', 'uri.moved@example.com'].map(
+        async (to) => (await mailbox.next(to, at)).subject,
+      ),
+    );
+    expect(subjects).toEqual([
+      'Choose a new Pitchwise password',
+      'Confirm your e-mail address for Pitchwise',
+      'Confirm your new e-mail address for Pitchwise',
+    ]);
+    // Sent, the stored mails keep nothing of their links.
+    const jobs = await s.app.game.db
+      .selectFrom('push_jobs')
+      .select('payload')
+      .where('kind', '=', 'mail')
+      .execute();
+    expect(jobs.length).toBeGreaterThanOrEqual(3);
+    expect(JSON.stringify(jobs)).not.toMatch(/token=|uri\.outbox/);
+  });
+});
+
+describe('Google and Apple beside a password account', () => {
+  const social = async (email: string, emailVerified: boolean) => {
+    const minted = await call(s.app, 'POST', '/dev/social-token', undefined, {
+      provider: 'google',
+      email,
+      name: 'Provider Person',
+      emailVerified,
+    });
+    return identity('/sign-in/social', {
+      provider: 'google',
+      idToken: { token: (minted.body as { idToken: string }).idToken },
+    });
+  };
+  const providers = async (email: string) => {
+    const rows = await sql<{
+      providerId: string;
+    }>`select a."providerId" from identity_account a join identity_user u on u.id = a."userId" where u.email = ${email} order by 1`.execute(
+      s.app.game.db,
+    );
+    return rows.rows.map((r) => r.providerId);
+  };
+
+  it.each([
+    { account: 'confirmed', token: false, signsIn: false, methods: ['credential'] },
+    { account: 'confirmed', token: true, signsIn: true, methods: ['credential', 'google'] },
+    { account: 'unconfirmed', token: false, signsIn: false, methods: ['credential'] },
+  ])(
+    'an account $account, a token confirmed: $token: joined $signsIn',
+    async ({ account, token, signsIn, methods }) => {
+      const email = `link.${account}.${String(token)}@example.com`;
+      const holder = await signUp(s.app, 'Link Holder', email);
+      if (account === 'confirmed') await confirmAddress(s.app, email);
+      const g = await group(holder.token, `Held ${account} ${String(token)}`);
+      const res = await social(email, token);
+      expect(res.status === 200).toBe(signsIn);
+      if (res.status !== 200) {
+        expect(typeof res.body.message).toBe('string');
+      } else {
+        // The same player, with the holder's groups.
+        const game = await call(
+          s.app,
+          'POST',
+          '/auth/',
+          await identityTokenOf(s.app, res.bearer!),
+          {
+            language: 'en',
+            bundleIdentifier,
+          },
+        );
+        expect((game.body as SignInData).user.uid).toBe(holder.uid);
+        expect((game.body as SignInData).groups.map((x) => x.id)).toContain(g.id);
+      }
+      expect(await providers(email)).toEqual(methods);
+      // The holder's own sign-ins go on.
+      expect((await call(s.app, 'GET', '/users/', holder.token)).status).toBe(200);
+    },
+  );
+
+  it('a confirmed provider sign-in wins over an address nobody confirmed: the password goes, the holder is told', async () => {
+    const email = 'wren.owner@example.com';
+    const stranger = await signUp(s.app, 'Stranger Wren', email);
+    await mailbox.next(email);
+    const at = mailbox.received.length;
+    const res = await social(email, true);
+    expect(res.status).toBe(200);
+    expect(await providers(email)).toEqual(['google']);
+    // The stranger's sign-ins end, in the identity service and in the game.
+    expect((await call(s.app, 'GET', '/users/', stranger.token)).status).toBe(401);
+    expect((await identity('/sign-in/email', { email, password: 'secret-password' })).status).toBe(
+      401,
+    );
+    const game = await call(s.app, 'POST', '/auth/', await identityTokenOf(s.app, res.bearer!), {
+      language: 'en',
+      bundleIdentifier,
+    });
+    expect((game.body as SignInData).user.emailVerified).toBe(true);
+    const mail = await mailbox.next(email, at);
+    expect(mail.subject).toBe('Your Pitchwise address is confirmed by Google');
+    expect(mail.text).toContain('password');
   });
 });
 

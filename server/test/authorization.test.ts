@@ -336,6 +336,12 @@ const matrix: Cell[] = [
     expect: members,
   },
   {
+    route: 'GET /group/seasons',
+    method: 'GET',
+    url: (f) => `/group/seasons?gid=${f.gid}`,
+    expect: members,
+  },
+  {
     route: 'PUT /group/settings/',
     method: 'PUT',
     url: () => '/group/settings/',

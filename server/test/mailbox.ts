@@ -17,12 +17,15 @@ export interface Received {
 export async function startMailbox() {
   const received: Received[] = [];
   const waiting: { match: (m: Received) => boolean; done: (m: Received) => void }[] = [];
+  // While held, a mail's data is not taken: its sender waits as on a slow server.
+  let gate: Promise<void> = Promise.resolve();
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ['STARTTLS'],
     logger: false,
     onData(stream, _session, callback) {
-      simpleParser(stream)
+      gate
+        .then(() => simpleParser(stream))
         .then((mail: ParsedMail) => {
           const to = (Array.isArray(mail.to) ? mail.to : mail.to ? [mail.to] : []).flatMap((a) =>
             a.value.map((v) => (v.address ?? '').toLowerCase()),
@@ -70,6 +73,15 @@ export async function startMailbox() {
           },
         });
       });
+    },
+    /** Holds every mail until the answer is called. */
+    hold(): () => void {
+      let release = () => {};
+      gate = new Promise((resolve) => (release = resolve));
+      return () => {
+        release();
+        gate = Promise.resolve();
+      };
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

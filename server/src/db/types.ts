@@ -304,6 +304,8 @@ export interface GroupQuestionsTable {
   settled_at: string | null;
   deleted_at: string | null;
   delete_reason: string | null;
+  /** The season the group played when the question was asked; its bonus counts there. */
+  season: string | null;
 }
 
 export interface QuestionAnswersTable {

@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import { bumpGroup, logActivity, yearBefore, type ActivityData } from './activity.js';
-import { type AppRow, scoringOf } from './apps.js';
+import { appPlaying, type AppRow, scoringOf } from './apps.js';
 import type { GameContext } from './context.js';
 import { requireMember, requireOwner } from './group-access.js';
 import { seasonMatches } from './matches.js';
@@ -32,7 +32,7 @@ export async function seasonOfGroup(ctx: GameContext, gid: number, app: AppRow):
     .select('season')
     .where('id', '=', gid)
     .executeTakeFirst();
-  return row?.season ?? app.season;
+  return appPlaying(app, row?.season).season;
 }
 
 /** A group's changes of rules, in the order they were made. */
@@ -216,7 +216,7 @@ export async function groupExtras(
     .select(['id', 'season'])
     .where('id', 'in', gids)
     .execute();
-  const seasonOf = new Map(groupSeasons.map((g) => [g.id, g.season ?? app.season]));
+  const seasonOf = new Map(groupSeasons.map((g) => [g.id, appPlaying(app, g.season).season]));
   const seasons = [...new Set(seasonOf.values())];
   const [ruleRows, jokerRows, ...seasonRows] = await Promise.all([
     ctx.db
@@ -310,14 +310,17 @@ export interface GroupPoints {
   matchdays: MatchdayPoints[];
 }
 
-/** Members' points in a group by its own rules: per match, its jokers, and its settled questions. */
+/**
+ * Members' points in a group by its own rules over the season of `app` (the build as the group
+ * sees it): per match, its jokers, and its settled questions.
+ */
 export async function groupPoints(
   ctx: GameContext,
   app: AppRow,
   gid: number,
   uids: readonly string[],
 ): Promise<GroupPoints> {
-  const season = await seasonOfGroup(ctx, gid, app);
+  const season = app.season;
   const points = new Map(uids.map((uid) => [uid, { points: 0, exact: 0, bonus: 0 }]));
   const matchdays = new Map<string, MatchdayPoints>();
   if (uids.length === 0) return { points, matchdays: [] };
@@ -348,6 +351,7 @@ export async function groupPoints(
       .select(['question_answers.uid', 'group_questions.points'])
       .where('group_questions.gid', '=', gid)
       .where('group_questions.deleted_at', 'is', null)
+      .where('group_questions.season', '=', season)
       .whereRef('question_answers.answer', '=', 'group_questions.answer')
       .execute(),
     seasonMatches(ctx, season),

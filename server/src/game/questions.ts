@@ -71,6 +71,7 @@ function checkKind(kind: string): QuestionKind {
 export async function addQuestion(
   ctx: GameContext,
   user: UserRow,
+  app: AppRow,
   gid: number,
   question: NewQuestion,
 ): Promise<void> {
@@ -81,6 +82,7 @@ export async function addQuestion(
   const options = cleanOptions(kind, question.options);
   const points = checkPoints(question.points);
   const closesAt = checkClosesAt(question.closesAt, now);
+  const season = await seasonOfGroup(ctx, gid, app);
   await ctx.db.transaction().execute(async (tx) => {
     const { count } = await tx
       .selectFrom('group_questions')
@@ -100,6 +102,7 @@ export async function addQuestion(
         points,
         closes_at: closesAt,
         created_at: now.toISOString(),
+        season,
       })
       .execute();
     await logActivity(tx, now, gid, 'questionAdded', {

@@ -185,7 +185,7 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
   app.post('/group/questions/', { schema: addQuestionSchema }, async (request) => {
     const signedIn = signedInOf(request);
     const { id, ...question } = request.body;
-    await addQuestion(game, signedIn.user, id, question);
+    await addQuestion(game, signedIn.user, await appOf(signedIn), id, question);
     return questionsAnswer(signedIn, id);
   });
 
