@@ -22,6 +22,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import S3rver from 's3rver';
 import { writeEarlyRequests } from '../app/scripts/early-requests.mjs';
 import { inlineSmallScripts } from '../app/scripts/inline-scripts.mjs';
+import { writeServiceWorker } from '../app/scripts/service-worker.mjs';
 import { uploadTranslations } from '../app/scripts/upload-translations.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
@@ -246,6 +247,7 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
   if (result.status === 0) {
     writeEarlyRequests(outDir, join(root, 'app'), env);
     inlineSmallScripts(outDir);
+    writeServiceWorker(outDir);
   }
   rmSync(cacheRoot, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web build failed.');

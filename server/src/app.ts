@@ -87,7 +87,7 @@ function loggableUrl(url: string): string {
   return url
     .replace(/([?&](?:code|token)=)[^&#]*/gi, '$1[hidden]')
     .replace(/^(\/identity\/reset-password\/)[^/?#]+/i, '$1[hidden]')
-    .replace(/^(\/group\/)(?!(?:leave|members|owner)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
+    .replace(/^(\/group\/)(?!(?:leave|members|owner|code)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
 }
 
 export async function buildApp(options: BuildOptions) {
@@ -190,8 +190,8 @@ export async function buildApp(options: BuildOptions) {
   await app.register(cors, {
     origin: settings.webOrigins.length ? settings.webOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag'],
+    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match', 'Prefer'],
+    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag', 'preference-applied'],
     credentials: true,
     maxAge: 600,
   });

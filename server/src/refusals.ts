@@ -124,6 +124,7 @@ export const refusals = {
   ownerCannotRemoveSelf: { status: 409, text: 'The owner cannot remove themselves.' },
   playerNotInGroup: { status: 404, text: 'This player is not in the group.' },
   handOverNotOwner: { status: 403, text: "Only the group's owner can hand it over." },
+  renewCodeNotOwner: { status: 403, text: "Only the group's owner can give it a new join code." },
   alreadyOwner: { status: 409, text: 'You already own this group.' },
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
   inviteSelf: { status: 409, text: 'You are a member of this group already.' },

@@ -276,6 +276,15 @@ export const en = {
     version: 'Version: %{version} (%{buildNumber})',
     buttonRequestNotification: 'Enable notifications',
     notificationError: 'Enable notifications under app settings.',
+    webPush: {
+      button: 'Turn on notifications in this browser',
+      on: 'Notifications are on in this browser.',
+      denied:
+        'This browser blocks notifications from Pitchwise. To allow them, open the site settings from the icon at the left of the address bar, allow notifications and reload the page.',
+      unsupported:
+        'This browser cannot show notifications from Pitchwise. You can get them by e-mail instead: switch on the e-mail kinds below.',
+      failed: 'Notifications could not be turned on in this browser. Please try again later.',
+    },
     // Android's notification settings list these as the app's channels.
     channelReminders: 'Match reminders',
     channelResults: 'Results',

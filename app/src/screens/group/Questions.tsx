@@ -73,7 +73,8 @@ function AddQuestion({ gid }: { gid: number }) {
         onChangeText={setText}
         maxLength={200}
       />
-      <View style={styles.row} accessibilityRole="radiogroup">
+      {/* A choice among labelled buttons, the chosen one marked, as the screen's tabs are. */}
+      <View style={styles.row} accessibilityRole="tablist">
         {KINDS.map((candidate) => (
           <View key={candidate.kind} style={styles.choice}>
             <Button
@@ -177,7 +178,7 @@ function QuestionCard({
           : translate('group.questions.noAnswer')}
       </Paragraph>
       {open && question.kind === 'choice' ? (
-        <View style={styles.row}>
+        <View style={styles.row} accessibilityRole="tablist">
           {(question.options ?? []).map((option, index) => (
             <View key={option} style={styles.choice}>
               <Button

@@ -169,3 +169,10 @@ export const pastSeasonsSchema = {
   querystring: GroupQuery,
   response: { 200: PastSeasonsAnswer, ...refusedWith(400, 401, 403, 404) },
 };
+
+export const renewCodeSchema = {
+  tags: ['game'],
+  summary: 'Gives a group a new join code; the old one stops working (owner only)',
+  body: GroupIdBody,
+  response: { 200: GroupsAnswer, ...refused },
+};
