@@ -157,6 +157,8 @@ describe('mails of the notifications', () => {
     const fin = await player('Fin', [6]);
     await call(s.app, 'GET', `/group/?code=${code}`, fin.token);
     const gus = await player('Gus', [6]);
+    // The sign-up's own mail goes out after its answer: it is not the one counted below.
+    await mailbox.next(gus.email);
     const before = mailbox.received.length;
     expect(
       (await call(s.app, 'POST', '/invites/', eve.token, { id, email: gus.email })).status,
