@@ -157,7 +157,7 @@ describe('mails of the notifications', () => {
     const fin = await player('Fin', [6]);
     await call(s.app, 'GET', `/group/?code=${code}`, fin.token);
     const gus = await player('Gus', [6]);
-    // The sign-up's own mail goes out after its answer: it is not the one counted below.
+    // His sign-up's mail goes out after the answer: it is in before counting starts.
     await mailbox.next(gus.email);
     const before = mailbox.received.length;
     expect(

@@ -72,7 +72,7 @@ export function Activity({ gid }: { gid: number }) {
       renderItem={({ item }) => (
         <View style={styles.entry} testID="groupActivityEntry">
           <Paragraph>{activityText(item)}</Paragraph>
-          <Paragraph small light>
+          <Paragraph small inactive>
             {DateTime.fromISO(item.at).toFormat('LLL dd HH:mm')}
           </Paragraph>
         </View>
