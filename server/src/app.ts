@@ -36,7 +36,7 @@ import { pageRoutes } from './routes/pages/index.js';
 import { signedInRoutes } from './routes/signed-in.js';
 import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
-import { FeedClient } from './feed/client.js';
+import { FeedRunner } from './feed/runner.js';
 import { PushWorker } from './push/worker.js';
 import type { Settings } from './settings.js';
 
@@ -327,11 +327,11 @@ export async function buildApp(options: BuildOptions) {
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
     const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
-    const feed = settings.feed
-      ? new FeedClient(game, settings.feed, app.log.child({ part: 'feed' }))
+    const feed = settings.feedSource
+      ? new FeedRunner(game, settings.feedSource, settings.feed, app.log.child({ part: 'feed' }))
       : null;
     app.addHook('onReady', async () => {
-      feed?.start();
+      await feed?.start();
       push.start(settings.push.intervalMs);
     });
     // Stopped before the database closes.

@@ -156,6 +156,7 @@ export const refusals = {
   sameTeamTwice: { status: 400, text: 'Match %{id} has the same team on both sides.' },
   playerListedTwice: { status: 400, text: 'Player %{id} is listed twice.' },
   closingTimeInvalid: { status: 400, text: 'The closing time is not a valid date and time.' },
+  feedNotFound: { status: 404, text: 'There is no feed for this season.' },
 } as const satisfies Record<string, { status: number; text: string }>;
 
 export type RefusalKey = keyof typeof refusals;

@@ -109,6 +109,12 @@ const schema = z
       .regex(/^[A-Za-z0-9._-]{1,40}$/, 'must be the name of one of our seasons')
       .optional(),
     FEED_POLL_SECONDS: z.coerce.number().int().min(5).max(86400).default(600),
+    FEED_MAX_BYTES: z.coerce
+      .number()
+      .int()
+      .min(1024)
+      .max(1024 * 1024 * 1024)
+      .default(8 * 1024 * 1024),
     EXPO_PUSH_URL: z.url().default('https://exp.host/--/api/v2/push/send'),
     EXPO_ACCESS_TOKEN: z.string().optional(),
     PUSH_LEASE_SECONDS: z.coerce.number().int().min(1).max(3600).default(60),
@@ -120,11 +126,20 @@ const schema = z
   })
   .superRefine((env, ctx) => {
     const production = env.NODE_ENV === 'production';
-    if (env.FEED_URL) {
-      for (const name of ['FEED_COMPETITION', 'FEED_SEASON', 'FEED_SEASON_ID'] as const) {
+    // One feed set by these three is a shortcut; without them the admin API lists the feeds.
+    const oneFeed = ['FEED_COMPETITION', 'FEED_SEASON', 'FEED_SEASON_ID'] as const;
+    if (oneFeed.some((name) => env[name])) {
+      for (const name of oneFeed) {
         if (!env[name]) {
-          ctx.addIssue({ code: 'custom', path: [name], message: 'is required with FEED_URL' });
+          ctx.addIssue({
+            code: 'custom',
+            path: [name],
+            message: 'is required with FEED_COMPETITION, FEED_SEASON and FEED_SEASON_ID',
+          });
         }
+      }
+      if (!env.FEED_URL) {
+        ctx.addIssue({ code: 'custom', path: ['FEED_URL'], message: 'is required with a feed' });
       }
     }
     if (!env.EXPO_PUSH_URL.endsWith('/send')) {
@@ -186,18 +201,25 @@ export interface Settings {
   /** Where mail goes; none: no mail is sent. */
   smtpUrl: string | undefined;
   mailFrom: string;
-  /** The results and fixtures feed; null: none, the admin API feeds the seasons. */
+  /** The one feed the settings name; null: none (the admin API may list feeds). */
   feed: FeedSettings | null;
+  /** Where the feeds are read; null: no feed is polled, the admin API feeds the seasons. */
+  feedSource: FeedSource | null;
   push: PushSettings;
 }
 
-export interface FeedSettings {
+export interface FeedSource {
   url: string;
   token: string | undefined;
+  pollSeconds: number;
+  /** An answer larger than this is refused unread. */
+  maxBytes: number;
+}
+
+export interface FeedSettings extends FeedSource {
   competition: string;
   season: string;
   seasonId: string;
-  pollSeconds: number;
 }
 
 export interface PushSettings {
@@ -254,16 +276,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: e.LOG_LEVEL,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM ?? `Pitchwise <no-reply@${new URL(publicUrl).hostname}>`,
-    feed: e.FEED_URL
+    feedSource: e.FEED_URL
       ? {
           url: e.FEED_URL.replace(/\/+$/, ''),
           token: e.FEED_TOKEN,
-          competition: e.FEED_COMPETITION!,
-          season: e.FEED_SEASON!,
-          seasonId: e.FEED_SEASON_ID!,
           pollSeconds: e.FEED_POLL_SECONDS,
+          maxBytes: e.FEED_MAX_BYTES,
         }
       : null,
+    feed:
+      e.FEED_URL && e.FEED_COMPETITION
+        ? {
+            url: e.FEED_URL.replace(/\/+$/, ''),
+            token: e.FEED_TOKEN,
+            competition: e.FEED_COMPETITION,
+            season: e.FEED_SEASON!,
+            seasonId: e.FEED_SEASON_ID!,
+            pollSeconds: e.FEED_POLL_SECONDS,
+            maxBytes: e.FEED_MAX_BYTES,
+          }
+        : null,
     push: {
       sendUrl: e.EXPO_PUSH_URL,
       receiptsUrl: e.EXPO_PUSH_URL.replace(/\/send$/, '/getReceipts'),

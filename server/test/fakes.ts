@@ -24,24 +24,31 @@ export interface FeedAnswer {
   headers?: Record<string, string>;
   /** A value sent as JSON, or a text sent as it is. */
   body: unknown;
+  /** Sent in pieces, without a Content-Length. */
+  chunked?: boolean;
 }
 
 export interface FakeFeed {
   url: string;
   /** What the next requests get; the last one stays. */
   answers: FeedAnswer[];
+  /** Answers by competition code, before `answers`. */
+  byCompetition: Record<string, FeedAnswer>;
   requests: { url: string; token: string | undefined }[];
   close(): Promise<void>;
 }
 
 export async function startFakeFeed(): Promise<FakeFeed> {
-  const feed: Omit<FakeFeed, 'url' | 'close'> = { answers: [], requests: [] };
+  const feed: Omit<FakeFeed, 'url' | 'close'> = { answers: [], requests: [], byCompetition: {} };
   const server = createServer((req, res) => {
     feed.requests.push({
       url: req.url ?? '',
       token: req.headers['x-auth-token'] as string | undefined,
     });
-    const answer = feed.answers.length > 1 ? feed.answers.shift()! : feed.answers[0];
+    const code = /\/competitions\/([^/]+)\//.exec(req.url ?? '')?.[1] ?? '';
+    const answer =
+      feed.byCompetition[code] ??
+      (feed.answers.length > 1 ? feed.answers.shift()! : feed.answers[0]);
     if (!answer) {
       res.writeHead(503).end();
       return;
@@ -50,7 +57,10 @@ export async function startFakeFeed(): Promise<FakeFeed> {
       'content-type': 'application/json',
       ...answer.headers,
     });
-    res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+    if (!answer.chunked) return void res.end(text);
+    for (let at = 0; at < text.length; at += 16 * 1024) res.write(text.slice(at, at + 16 * 1024));
+    res.end();
   });
   const url = await listen(server);
   return Object.assign(feed, { url, close: () => close(server) });

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { fromOpenfootballScore, type GoalPair } from '../game/results.js';
 import type { SeasonMatch } from '../game/seasons.js';
 
 /** A season file: local kick-off dates and times of the league's country, no offsets. */
@@ -10,8 +11,10 @@ export interface SeasonFile {
     time: string;
     team1: string;
     team2: string;
-    score?: { ht?: number[]; ft?: number[] };
+    score?: { ht?: number[]; ft?: number[]; et?: number[]; p?: number[] };
     status?: string;
+    /** A cup's group ("Group A"). */
+    group?: string;
   }[];
 }
 
@@ -49,7 +52,10 @@ export function isSeasonFile(value: unknown): value is SeasonFile {
 /** Matches in the admin shape; ids follow the order of kick-off, then of the file. */
 export function convertSeasonFile(file: SeasonFile, options: ConvertOptions): SeasonMatch[] {
   const dated = file.matches.map((m, index) => {
-    const local = DateTime.fromISO(`${m.date}T${m.time || '15:00'}`, { zone: options.timeZone });
+    // A time may carry its own offset ("13:00 UTC-6"); otherwise it is the league's local time.
+    const [clock, offset] = (m.time || '15:00').split(/\s+/);
+    const zone = offset && /^UTC[+-]\d{1,2}(:\d{2})?$/.test(offset) ? offset : options.timeZone;
+    const local = DateTime.fromISO(`${m.date}T${clock}`, { zone });
     if (!local.isValid) throw new Error(`Match ${index + 1} has no valid date and time`);
     const kickOff = local.plus({ days: options.shiftDays ?? 0 });
     return { m, index, kickOff: kickOff.toUTC() };
@@ -72,16 +78,44 @@ export function convertSeasonFile(file: SeasonFile, options: ConvertOptions): Se
         known = false;
       }
     }
+    const stage = stageOfRound(m.round, m.group);
+    const group = /^Group ([A-Z])$/.exec(m.group ?? '');
+    const pair = (goals: number[] | undefined) =>
+      known && Array.isArray(goals) && goals.length === 2 ? (goals as GoalPair) : undefined;
     return {
       id: i + 1,
       utcDate: kickOff.toISO({ suppressMilliseconds: true })!,
       status,
       matchday: roundNumber(m.round),
+      ...(stage ? { stage, group: group ? `GROUP_${group[1]}` : null } : {}),
       homeTeam: { name: m.team1 },
       awayTeam: { name: m.team2 },
-      score: { fullTime: known ? { home: ft![0], away: ft![1] } : { home: null, away: null } },
+      score: fromOpenfootballScore(
+        known ? { home: ft![0], away: ft![1] } : { home: null, away: null },
+        pair(m.score?.et),
+        pair(m.score?.p),
+      ),
     };
   });
+}
+
+const knockoutRounds: Record<string, string> = {
+  'round of 32': 'LAST_32',
+  'round of 16': 'LAST_16',
+  'quarter-final': 'QUARTER_FINALS',
+  'quarter-finals': 'QUARTER_FINALS',
+  'semi-final': 'SEMI_FINALS',
+  'semi-finals': 'SEMI_FINALS',
+  'match for third place': 'THIRD_PLACE',
+  'third place': 'THIRD_PLACE',
+  final: 'FINAL',
+};
+
+/** A cup's stage from a round's name; null for a league's round. */
+export function stageOfRound(round: string | undefined, group?: string): string | null {
+  const knockout = knockoutRounds[(round ?? '').trim().toLowerCase()];
+  if (knockout) return knockout;
+  return group ? 'GROUP_STAGE' : null;
 }
 
 /** The number of a round such as "Matchday 12"; null for rounds without one. */

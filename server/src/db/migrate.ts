@@ -11,6 +11,7 @@ import * as declinedInvites0007 from './migrations/0007_declined_invites.js';
 import * as boardCounts0008 from './migrations/0008_board_counts.js';
 import * as matchdayPoints0009 from './migrations/0009_matchday_points.js';
 import * as groupVersions0010 from './migrations/0010_group_versions.js';
+import * as cups0011 from './migrations/0011_cups.js';
 import * as retireMessageToken0014 from './migrations/0014_retire_message_token.js';
 import type { Database } from './types.js';
 
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0008_board_counts': boardCounts0008,
   '0009_matchday_points': matchdayPoints0009,
   '0010_group_versions': groupVersions0010,
+  '0011_cups': cups0011,
   '0014_retire_message_token': retireMessageToken0014,
 };
 

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Flags are stored as 0/1 integers and instants as ISO 8601 UTC texts of one
 // fixed width, so that both databases compare them the same way.
@@ -17,6 +17,10 @@ export interface AppsTable {
   updated_at: string;
   /** How long before a kick-off the match reminder goes out. */
   reminder_minutes: Generated<number>;
+  /** "90" or "extraTime": the result that predictions are scored against. */
+  result_after: Generated<string>;
+  /** JSON list of the seasons the build offers ({ season, name, kind }); null for one. */
+  seasons: Generated<string | null>;
 }
 
 export interface UsersTable {
@@ -52,6 +56,8 @@ export interface GroupsTable {
   code: string;
   owner_uid: string;
   created_at: string;
+  /** The competition the group plays; null for the build's default season. */
+  season: Generated<string | null>;
 }
 
 export interface MembershipsTable {
@@ -92,7 +98,21 @@ export interface MatchesTable {
   away_goals: number | null;
   /** The league's round, when the source names it. */
   matchday: number | null;
+  /** A cup's round ("LAST_16") and group ("GROUP_A"), when the source names them. */
+  stage: Generated<string | null>;
+  group_name: Generated<string | null>;
+  /** The result after extra time, when played; home_goals/away_goals stay the 90 minutes. */
+  et_home: Generated<number | null>;
+  et_away: Generated<number | null>;
+  /** The shoot-out's kicks scored, when there was one. */
+  pen_home: Generated<number | null>;
+  pen_away: Generated<number | null>;
+  /** 1 once the admin wrote the match: the feed leaves it alone until unpinned. */
+  pinned: Generated<number>;
 }
+
+/** A match as read from the database. */
+export type MatchRow = Selectable<MatchesTable>;
 
 export interface TeamsTable {
   id: Generated<number>;
@@ -184,6 +204,28 @@ export interface PushReceiptsTable {
   check_at: string;
 }
 
+export interface FeedsTable {
+  /** Our season the feed fills. */
+  season: string;
+  competition: string;
+  /** The season as the feed names it ("2026"). */
+  feed_season: string;
+  poll_seconds: number;
+  last_success_at: string | null;
+  last_error: string | null;
+  updated_at: string;
+}
+
+export interface GroupSeasonsTable {
+  gid: number;
+  season: string;
+  /** The competition's name, as the build offered it. */
+  name: string;
+  final_table: string;
+  matchday_wins: string;
+  ended_at: string;
+}
+
 export interface FeedLeasesTable {
   name: string;
   owner: string;
@@ -234,6 +276,8 @@ export interface Database {
   push_jobs: PushJobsTable;
   push_receipts: PushReceiptsTable;
   feed_leases: FeedLeasesTable;
+  feeds: FeedsTable;
+  group_seasons: GroupSeasonsTable;
   data_versions: DataVersionsTable;
   board_counts: BoardCountsTable;
   matchday_points: MatchdayPointsTable;

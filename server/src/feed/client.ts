@@ -1,85 +1,15 @@
-// The results and fixtures feed: a football-data (v4) style API polled for one
-// competition's season, written through the same path as the admin API.
+// The results and fixtures feed: one competition's season of a source polled
+// and written through the same path as the admin API.
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
 import type { GameContext } from '../game/context.js';
 import { isFinal, isVoid } from '../game/rules.js';
-import { type SeasonMatch, upsertMatches } from '../game/seasons.js';
+import { upsertMatches } from '../game/seasons.js';
 import type { FeedSettings } from '../settings.js';
+import { footballData, parseFootballData } from './football-data.js';
+import type { FeedProvider } from './provider.js';
 
-/** The feed's statuses and ours: extra time and penalties are play under way. */
-const statusOf: Record<string, string> = {
-  SCHEDULED: 'SCHEDULED',
-  TIMED: 'TIMED',
-  IN_PLAY: 'IN_PLAY',
-  LIVE: 'IN_PLAY',
-  EXTRA_TIME: 'IN_PLAY',
-  PENALTY_SHOOTOUT: 'IN_PLAY',
-  PAUSED: 'PAUSED',
-  FINISHED: 'FINISHED',
-  AWARDED: 'AWARDED',
-  POSTPONED: 'POSTPONED',
-  SUSPENDED: 'SUSPENDED',
-  CANCELLED: 'CANCELLED',
-};
-
-const goals = z.number().int().min(0).max(99).nullable();
-const team = z.object({
-  id: z.number().int().nullable().optional(),
-  // Cup draws list teams not known yet without a name.
-  name: z.string().max(80).nullable(),
-  shortName: z.string().nullable().optional(),
-  tla: z.string().nullable().optional(),
-  crest: z.string().nullable().optional(),
-});
-
-const feedAnswer = z.object({
-  matches: z
-    .array(
-      z.object({
-        id: z.number().int().min(1).max(2147483647),
-        utcDate: z.iso.datetime({ offset: true }),
-        status: z.enum(Object.keys(statusOf) as [string, ...string[]]),
-        matchday: z.number().int().min(1).max(999).nullable().optional(),
-        homeTeam: team,
-        awayTeam: team,
-        score: z.object({
-          winner: z.string().nullable().optional(),
-          duration: z.string().nullable().optional(),
-          fullTime: z.object({ home: goals, away: goals }),
-        }),
-        lastUpdated: z.string().nullable().optional(),
-      }),
-    )
-    .max(5000),
-});
-
-export type FeedAnswer = z.infer<typeof feedAnswer>;
-
-/** Reads an answer of the feed; anything of another shape is refused whole. */
-export function parseFeedAnswer(
-  body: unknown,
-): { ok: true; matches: SeasonMatch[] } | { ok: false; error: string } {
-  const parsed = feedAnswer.safeParse(body);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    return { ok: false, error: `${issue.path.join('.') || 'answer'}: ${issue.message}` };
-  }
-  const matches: SeasonMatch[] = [];
-  for (const m of parsed.data.matches) {
-    if (!m.homeTeam.name || !m.awayTeam.name) continue;
-    matches.push({
-      id: m.id,
-      utcDate: new Date(m.utcDate).toISOString(),
-      status: statusOf[m.status],
-      matchday: m.matchday ?? null,
-      homeTeam: { name: m.homeTeam.name },
-      awayTeam: { name: m.awayTeam.name },
-      score: { fullTime: { home: m.score.fullTime.home, away: m.score.fullTime.away } },
-    });
-  }
-  return { ok: true, matches };
-}
+/** Reads an answer of the football-data feed (the one source so far). */
+export const parseFeedAnswer = parseFootballData;
 
 export interface FeedLog {
   info(obj: object, msg: string): void;
@@ -108,20 +38,22 @@ const leaseMarginMs = minute;
 export class FeedClient {
   readonly owner = randomUUID();
   private failures = 0;
-  private lastRefusal: string | null = null;
+  /** The last fault logged: the same one, poll after poll, is logged once. */
+  private lastFault: string | null = null;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<unknown> | null = null;
 
   constructor(
     private readonly ctx: GameContext,
-    private readonly settings: FeedSettings,
+    readonly settings: FeedSettings,
     private readonly log: FeedLog,
+    private readonly provider: FeedProvider = footballData,
   ) {}
 
+  /** The address asked; it also names the lease, so each feed has its own. */
   get url(): string {
-    const { url, competition, season } = this.settings;
-    return `${url}/v4/competitions/${encodeURIComponent(competition)}/matches?season=${encodeURIComponent(season)}`;
+    return this.provider.request(this.settings).url;
   }
 
   /**
@@ -161,35 +93,35 @@ export class FeedClient {
   }
 
   private async fetchAndApply(): Promise<{ outcome: PollOutcome; nextMs: number }> {
+    const { url, headers } = this.provider.request(this.settings);
     let response: Response;
+    let text: string;
     try {
-      response = await fetch(this.url, {
-        headers: {
-          accept: 'application/json',
-          ...(this.settings.token ? { 'x-auth-token': this.settings.token } : {}),
-        },
-        signal: AbortSignal.timeout(30_000),
-      });
+      // One deadline for the answer and its body: a body that trickles in is a failure too.
+      response = await fetch(url, { headers, signal: AbortSignal.timeout(30_000) });
+      if (response.status === 429) {
+        await response.body?.cancel();
+        const waitMs = resetDelay(response.headers, this.ctx.now());
+        this.log.warn({ waitMs }, 'results feed: rate limited');
+        return { outcome: { kind: 'rate-limited' }, nextMs: waitMs };
+      }
+      if (!response.ok) {
+        await response.body?.cancel();
+        return await this.failed(`answered ${response.status}`);
+      }
+      const read = await readCapped(response, this.settings.maxBytes);
+      if (!read.ok) return await this.failed(read.error);
+      text = read.text;
     } catch (e) {
       return this.failed(e instanceof Error ? e.message : String(e));
     }
-    if (response.status === 429) {
-      await response.body?.cancel();
-      const waitMs = resetDelay(response.headers, this.ctx.now());
-      this.log.warn({ waitMs }, 'results feed: rate limited');
-      return { outcome: { kind: 'rate-limited' }, nextMs: waitMs };
-    }
-    if (!response.ok) {
-      await response.body?.cancel();
-      return this.failed(`answered ${response.status}`);
-    }
     let body: unknown;
     try {
-      body = await response.json();
+      body = JSON.parse(text);
     } catch {
       return this.refused('not JSON');
     }
-    const parsed = parseFeedAnswer(body);
+    const parsed = this.provider.parse(body);
     if (!parsed.ok) return this.refused(parsed.error);
     let applied: { matches: number; results: number };
     try {
@@ -201,28 +133,50 @@ export class FeedClient {
       return status && status < 500 ? this.refused(message) : this.failed(message);
     }
     this.failures = 0;
-    this.lastRefusal = null;
+    this.lastFault = null;
+    await this.report(null);
     if (applied.results > 0) this.log.info(applied, 'results feed: results applied');
     return { outcome: { kind: 'applied', ...applied }, nextMs: await this.regularDelay() };
   }
 
-  private failed(error: string) {
+  private async failed(error: string) {
     this.failures++;
     const nextMs = Math.min(
       firstBackOffMs * 2 ** (this.failures - 1),
       Math.max(this.settings.pollSeconds * 1000, firstBackOffMs),
     );
-    this.log.warn({ error, failures: this.failures, nextMs }, 'results feed: poll failed');
+    if (this.lastFault !== error) {
+      this.log.warn({ error, failures: this.failures, nextMs }, 'results feed: poll failed');
+      this.lastFault = error;
+    }
+    await this.report(error);
     return { outcome: { kind: 'failed' as const, error }, nextMs };
   }
 
   private async refused(error: string) {
-    // The same bad answer, poll after poll, is logged once.
-    if (this.lastRefusal !== error) {
+    if (this.lastFault !== error) {
       this.log.warn({ error }, 'results feed: answer refused, nothing changed');
-      this.lastRefusal = error;
+      this.lastFault = error;
     }
+    await this.report(error);
     return { outcome: { kind: 'refused' as const, error }, nextMs: await this.regularDelay() };
+  }
+
+  /** How the last poll went, for the admin's list of feeds; a fault there never stops polling. */
+  private async report(error: string | null): Promise<void> {
+    const values =
+      error === null
+        ? { last_success_at: this.ctx.now().toISOString(), last_error: null }
+        : { last_error: error.slice(0, 500) };
+    try {
+      await this.ctx.db
+        .updateTable('feeds')
+        .set(values)
+        .where('season', '=', this.settings.seasonId)
+        .execute();
+    } catch (e) {
+      this.log.warn({ error: String(e) }, 'results feed: state not saved');
+    }
   }
 
   /** The set interval; at most a minute while a match is under way, and never past a kick-off. */
@@ -277,4 +231,34 @@ export function resetDelay(headers: Headers, now: Date): number {
     if (!Number.isNaN(at)) return Math.min(Math.max(at - now.getTime(), 0), 3600_000) + 1000;
   }
   return minute;
+}
+
+/**
+ * Reads a body of at most `maxBytes`: a larger Content-Length is refused before
+ * anything is read, and a body that grows past it is cut off.
+ */
+export async function readCapped(
+  response: Response,
+  maxBytes: number,
+): Promise<{ ok: true; text: string } | { ok: false; error: string }> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel();
+    return { ok: false, error: `answer larger than ${maxBytes} bytes` };
+  }
+  if (!response.body) return { ok: true, text: '' };
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      return { ok: false, error: `answer larger than ${maxBytes} bytes` };
+    }
+    chunks.push(value);
+  }
+  return { ok: true, text: Buffer.concat(chunks).toString('utf8') };
 }

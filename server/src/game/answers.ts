@@ -5,7 +5,7 @@ import fastJson from 'fast-json-stringify';
 import { sql } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import { LRUCache } from 'lru-cache';
-import type { MatchesTable, ResultCorrectionsTable } from '../db/types.js';
+import type { MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import { Match as MatchSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
 import type { AppRow } from './apps.js';
 import { groupScoresView, overallBoard, ownBoardRow } from './boards.js';
@@ -97,7 +97,7 @@ interface SeasonFrame {
   from: number;
   until: number;
   today: { start: string; end: string };
-  rows: MatchesTable[];
+  rows: MatchRow[];
   started: boolean[];
   startedIds: Set<number>;
   /** Each match with nobody's prediction, serialised. */
@@ -141,7 +141,7 @@ async function seasonFrame(
   version: number,
   now: Date,
 ): Promise<SeasonFrame> {
-  const key = `${app.season}|${app.time_zone}`;
+  const key = `${app.season}|${app.time_zone}|${app.result_after}`;
   const frames = caches(ctx).frames;
   const t = now.getTime();
   const hit = frames.get(key);
@@ -157,7 +157,11 @@ async function seasonFrame(
     started.push(s);
     const kickOff = Date.parse(m.kick_off);
     if (kickOff > t && kickOff < until) until = kickOff;
-    bare.push(Buffer.from(serializeMatch(matchOf(m, s, today, [], undefined, undefined))));
+    bare.push(
+      Buffer.from(
+        serializeMatch(matchOf(m, s, today, [], undefined, undefined, 0, app.result_after)),
+      ),
+    );
   }
   const frame: SeasonFrame = {
     id: ++frameIds,
@@ -417,7 +421,7 @@ function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Pred
 }
 
 function groupKeyOf(user: UserRow, app: AppRow): string {
-  return `${app.season}|${user.gid !== 0 ? `g${user.gid}` : `u${user.uid}`}`;
+  return `${app.season}|${app.result_after}|${user.gid !== 0 ? `g${user.gid}` : `u${user.uid}`}`;
 }
 
 export type MatchesShape = 'object' | 'list';
@@ -453,7 +457,7 @@ export async function matchesAnswer(
   let own = state.own.get(user.uid);
   if (!own) state.own.set(user.uid, (own = new Map()));
   const inGroup = user.gid !== 0;
-  const build = (i: number, m: MatchesTable): Buffer => {
+  const build = (i: number, m: MatchRow): Buffer => {
     const started = frame.started[i];
     const users: Prediction[] = [];
     const guesses: Goals[] = [];
@@ -479,6 +483,7 @@ export async function matchesAnswer(
           inGroup && started ? guesses : undefined,
           correction,
           predicted,
+          app.result_after,
         ),
       ),
     );

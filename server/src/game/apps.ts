@@ -1,10 +1,10 @@
-import type { AppConfig, ListConfig } from '@pitchwise/contract';
+import type { AppConfig, ListConfig, SeasonOffer } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
 import { prepared } from '../db/prepared.js';
 import type { AppsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import type { Selectable } from 'kysely';
-import { defaultScoring, isValidTimeZone, type Scoring } from './rules.js';
+import { defaultScoring, isValidTimeZone, type ResultAfter, type Scoring } from './rules.js';
 import { recomputeSeason } from './seasons.js';
 
 export type AppRow = Selectable<AppsTable>;
@@ -24,7 +24,19 @@ export function appConfigView(app: AppRow): AppConfig {
     config: JSON.parse(app.config) as ListConfig,
     message: app.message,
     scoring: scoringOf(app),
+    ...(app.seasons ? { seasons: seasonsOf(app) } : {}),
   };
+}
+
+/** The seasons the build offers, its default first; one entry for a build with one season. */
+export function seasonsOf(app: AppRow): SeasonOffer[] {
+  const listed = app.seasons ? (JSON.parse(app.seasons) as SeasonOffer[]) : [];
+  const own = listed.find((s) => s.season === app.season) ?? {
+    season: app.season,
+    name: app.season,
+    kind: 'league' as const,
+  };
+  return [own, ...listed.filter((s) => s.season !== app.season)];
 }
 
 // Read by every game request.
@@ -59,6 +71,9 @@ export interface AppSettings {
   timeZone: string;
   scoring?: Scoring;
   reminderMinutes?: number;
+  resultAfter?: ResultAfter;
+  /** The seasons the build offers; the default season is added when missing. */
+  seasons?: SeasonOffer[];
 }
 
 export const defaultReminderMinutes = 120;
@@ -85,6 +100,8 @@ export async function putApp(
     scoring_outcome: scoring.outcome,
     updated_at: ctx.now().toISOString(),
     reminder_minutes: s.reminderMinutes ?? defaultReminderMinutes,
+    result_after: s.resultAfter ?? '90',
+    seasons: s.seasons ? JSON.stringify(s.seasons) : null,
   };
   return ctx.db.transaction().execute(async (tx) => {
     const before = await tx
@@ -105,6 +122,7 @@ export async function putApp(
     const rescored =
       before &&
       (before.season !== after.season ||
+        before.result_after !== after.result_after ||
         JSON.stringify(scoringOf(before)) !== JSON.stringify(scoringOf(after)));
     if (rescored) {
       await recomputeSeason(tx, after.season);

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/connect.js';
-import type { Database, MatchesTable } from '../db/types.js';
+import type { Database, MatchRow } from '../db/types.js';
 import type { Mailer } from '../mail/mailer.js';
 
 export interface GameContext {
@@ -10,7 +10,7 @@ export interface GameContext {
   now: () => Date;
   tokenIdleMs: number;
   /** Each season's fixtures under the database's change counter, the same for every player. */
-  seasonCache?: Map<string, { version: number; rows: MatchesTable[] }>;
+  seasonCache?: Map<string, { version: number; rows: MatchRow[] }>;
   /** How the game sends mail (none: it sends none) and the origin its links point at. */
   mail?: { mailer: Mailer | null; publicUrl: string };
 }

@@ -1,9 +1,15 @@
-import type { Match, Prediction, PredictionSplit, ResultCorrection } from '@pitchwise/contract';
+import type {
+  Match,
+  Prediction,
+  PredictionSplit,
+  ResultCorrection,
+  ResultDetail,
+} from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
 import type { Transaction } from 'kysely';
 import { prepared } from '../db/prepared.js';
-import type { Database, MatchesTable, ResultCorrectionsTable } from '../db/types.js';
+import type { Database, MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import {
   formatScore,
@@ -12,6 +18,8 @@ import {
   isFinal,
   isVoid,
   isWithin,
+  matchWinner,
+  scoredResult,
   todayBounds,
   openStatuses,
   parseScore,
@@ -108,36 +116,40 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       guesses.get(m.id),
       corrections.get(m.id),
       counts.get(m.id),
+      app.result_after,
     ),
   );
 }
 
 /** One match as the player sees it, from its row and what of it they may see. */
 export function matchOf(
-  m: MatchesTable,
+  m: MatchRow,
   started: boolean,
   today: { start: string; end: string },
   users: Prediction[],
   guesses: Goals[] | undefined,
   correction: ResultCorrectionsTable | undefined,
   predictedCount = 0,
+  resultAfter = '90',
 ): Match {
-  const known = m.home_goals !== null && m.away_goals !== null;
-  const final = known && isFinal(m.status);
+  const shown = scoredResult(m, resultAfter);
+  const final = shown !== null && isFinal(m.status);
+  const winner = final ? matchWinner(m) : null;
+  const toBeDecided = m.home_team === '' || m.away_team === '';
   return {
     id: m.id,
     utcDate: m.kick_off,
     homeTeam: {
       name: m.home_team,
-      score: m.home_goals,
-      win: final && m.home_goals! > m.away_goals!,
+      score: shown?.home ?? null,
+      win: winner === 'home',
     },
     awayTeam: {
       name: m.away_team,
-      score: m.away_goals,
-      win: final && m.away_goals! > m.home_goals!,
+      score: shown?.away ?? null,
+      win: winner === 'away',
     },
-    score: known ? `${m.home_goals}-${m.away_goals}` : '',
+    score: shown ? formatScore(shown) : '',
     haveMatchStarted: started,
     isToday: isWithin(m.kick_off, today),
     users,
@@ -145,6 +157,22 @@ export function matchOf(
     ...splitOf(guesses),
     ...correctionOf(correction),
     ...(!started && predictedCount > 0 ? { predictedCount } : {}),
+    ...(m.stage === null ? {} : { stage: m.stage }),
+    ...(m.group_name === null ? {} : { group: m.group_name }),
+    ...resultDetailOf(m),
+    ...(toBeDecided ? { toBeDecided: true as const } : {}),
+  };
+}
+
+function resultDetailOf(m: MatchRow): { resultDetail?: ResultDetail } {
+  const afterExtraTime = m.et_home !== null ? `${m.et_home}-${m.et_away}` : undefined;
+  const penalties = m.pen_home !== null ? `${m.pen_home}-${m.pen_away}` : undefined;
+  if (!afterExtraTime && !penalties) return {};
+  return {
+    resultDetail: {
+      ...(afterExtraTime ? { afterExtraTime } : {}),
+      ...(penalties ? { penalties } : {}),
+    },
   };
 }
 
@@ -172,7 +200,7 @@ export async function seasonMatches(
   ctx: GameContext,
   season: string,
   version?: number,
-): Promise<MatchesTable[]> {
+): Promise<MatchRow[]> {
   const v = version ?? (await dataVersion(ctx, 'matches'));
   const cache = (ctx.seasonCache ??= new Map());
   const hit = cache.get(season);
@@ -227,7 +255,9 @@ const storePrediction = prepared<[string, string, number, number, number, string
           .where('season', '=', season)
           .where('id', '=', mid)
           .where('kick_off', '>', now)
-          .where('status', 'in', [...openStatuses]),
+          .where('status', 'in', [...openStatuses])
+          .where('home_team', '<>', '')
+          .where('away_team', '<>', ''),
       )
       .onConflict((oc) =>
         oc.columns(['uid', 'season', 'mid']).doUpdateSet((eb) => ({
@@ -312,11 +342,12 @@ export async function savePrediction(
   if (saved) return saved;
   const match = await ctx.db
     .selectFrom('matches')
-    .select(['kick_off', 'status'])
+    .select(['kick_off', 'status', 'home_team', 'away_team'])
     .where('season', '=', app.season)
     .where('id', '=', mid)
     .executeTakeFirst();
   if (!match) throw refuse('matchNotFound');
+  if (match.home_team === '' || match.away_team === '') throw refuse('teamsNotKnown');
   if (isVoid(match.status) && match.status !== 'SUSPENDED') throw refuse('matchVoid');
   throw refuse('predictionsClosed');
 }

@@ -421,3 +421,78 @@ export function isEmail(email: string): boolean {
   const address = email.trim();
   return address.length <= textLimits.email && emailSchema.safeParse(address).success;
 }
+
+/** Which result predictions are scored against, as a build sets it. */
+export type ResultAfter = '90' | 'extraTime';
+export const resultAfterSettings = ['90', 'extraTime'] as const;
+
+/** A match's goals as stored: after 90 minutes, after extra time when played, and the shoot-out. */
+export interface StoredResult {
+  home_goals: number | null;
+  away_goals: number | null;
+  et_home: number | null;
+  et_away: number | null;
+  pen_home: number | null;
+  pen_away: number | null;
+}
+
+/** The result that counts for predictions; shoot-out kicks are never goals. */
+export function scoredResult(m: StoredResult, resultAfter: string): Goals | null {
+  if (resultAfter === 'extraTime' && m.et_home !== null && m.et_away !== null) {
+    return { home: m.et_home, away: m.et_away };
+  }
+  if (m.home_goals === null || m.away_goals === null) return null;
+  return { home: m.home_goals, away: m.away_goals };
+}
+
+/** Which side went through: after extra time when played, then on penalties; null for a draw. */
+export function matchWinner(m: StoredResult): 'home' | 'away' | null {
+  const played = scoredResult(m, 'extraTime');
+  if (!played) return null;
+  if (played.home !== played.away) return played.home > played.away ? 'home' : 'away';
+  if (m.pen_home !== null && m.pen_away !== null && m.pen_home !== m.pen_away) {
+    return m.pen_home > m.pen_away ? 'home' : 'away';
+  }
+  return null;
+}
+
+/** The rounds of a cup in their order; a league match has none. */
+export const knockoutStages = [
+  'LAST_32',
+  'LAST_16',
+  'QUARTER_FINALS',
+  'SEMI_FINALS',
+  'THIRD_PLACE',
+  'FINAL',
+] as const;
+export const stages = ['GROUP_STAGE', ...knockoutStages] as const;
+
+/**
+ * The match day of a knockout match that the source gives none: the rounds follow the
+ * group stage's last match day, the final and the match for third place sharing one.
+ */
+export function knockoutMatchday(stage: string, lastGroupMatchday: number): number | null {
+  const round = (knockoutStages as readonly string[]).indexOf(stage);
+  if (round < 0) return null;
+  return lastGroupMatchday + Math.min(round, knockoutStages.indexOf('THIRD_PLACE')) + 1;
+}
+
+export interface KnockoutMatch extends StoredResult {
+  stage: string | null;
+  home_team: string;
+  away_team: string;
+}
+
+/** A cup's first three: the final's winner and loser, then the winner of the match for third place. */
+export function cupPlaces(matches: readonly KnockoutMatch[]): string[] | null {
+  const final = matches.find((m) => m.stage === 'FINAL');
+  if (!final) return null;
+  const winner = matchWinner(final);
+  if (!winner) return null;
+  const places =
+    winner === 'home' ? [final.home_team, final.away_team] : [final.away_team, final.home_team];
+  const third = matches.find((m) => m.stage === 'THIRD_PLACE');
+  const thirdWinner = third ? matchWinner(third) : null;
+  if (third && thirdWinner) places.push(thirdWinner === 'home' ? third.home_team : third.away_team);
+  return places;
+}

@@ -3,17 +3,40 @@ import type { Database } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { noteResults } from '../push/notify.js';
-import { type Goals, isFinal, scorePrediction, standings } from './rules.js';
+import type { MatchRow } from '../db/types.js';
+import type { MatchScore, SideGoals } from './results.js';
+import {
+  cupPlaces,
+  type Goals,
+  isFinal,
+  knockoutMatchday,
+  openStatuses,
+  scoredResult,
+  scorePrediction,
+  standings,
+} from './rules.js';
 
 export interface SeasonMatch {
   id: number;
   utcDate: string;
   status: string;
+  /** A name of "" is a team not known yet (a cup's draw still to come). */
   homeTeam: { name: string };
   awayTeam: { name: string };
-  score: { fullTime: { home: number | null; away: number | null } };
+  score: MatchScore;
   /** The league's round; when left out, a match keeps the one it has. */
   matchday?: number | null;
+  /** A cup's round ("LAST_16") and group ("GROUP_A"); when left out, kept as they are. */
+  stage?: string | null;
+  group?: string | null;
+}
+
+export interface UpsertOptions {
+  /**
+   * The admin's own write: the match then holds against the feed until unpinned.
+   * A write that is not pinned leaves pinned matches as they are.
+   */
+  pin?: boolean;
 }
 
 export interface SeasonPlayer {
@@ -32,11 +55,76 @@ function chunks<T>(list: T[], size: number): T[][] {
   return out;
 }
 
+const sideKnown = (g: SideGoals | null | undefined) => !!g && g.home !== null && g.away !== null;
+const oneSided = (g: SideGoals | null | undefined) =>
+  !!g && (g.home === null) !== (g.away === null);
+
+/** The columns a match is stored in. */
+function rowOf(season: string, m: SeasonMatch, old: MatchRow | undefined) {
+  const et = sideKnown(m.score.afterExtraTime) ? m.score.afterExtraTime! : null;
+  const pen = sideKnown(m.score.penalties) ? m.score.penalties! : null;
+  return {
+    season,
+    id: m.id,
+    kick_off: new Date(m.utcDate).toISOString(),
+    status: m.status,
+    home_team: m.homeTeam.name.trim(),
+    away_team: m.awayTeam.name.trim(),
+    home_goals: m.score.fullTime.home,
+    away_goals: m.score.fullTime.away,
+    et_home: et?.home ?? null,
+    et_away: et?.away ?? null,
+    pen_home: pen?.home ?? null,
+    pen_away: pen?.away ?? null,
+    matchday: m.matchday === undefined ? (old?.matchday ?? null) : m.matchday,
+    stage: m.stage === undefined ? (old?.stage ?? null) : m.stage,
+    group_name: m.group === undefined ? (old?.group_name ?? null) : m.group,
+  };
+}
+type Row = ReturnType<typeof rowOf>;
+
+const stored = [
+  'kick_off',
+  'status',
+  'home_team',
+  'away_team',
+  'home_goals',
+  'away_goals',
+  'et_home',
+  'et_away',
+  'pen_home',
+  'pen_away',
+  'matchday',
+  'stage',
+  'group_name',
+] as const;
+
+/** Everything that scores a prediction under either setting of `resultAfter`. */
+function resultKey(r: Row | MatchRow): string {
+  if (!isFinal(r.status) || r.home_goals === null) return '';
+  return `${r.home_goals}-${r.away_goals}|${r.et_home ?? ''}-${r.et_away ?? ''}`;
+}
+
+/**
+ * A match that has kicked off never goes back to taking predictions, unless the source
+ * moves it to a known later date: a source that lags behind (or one that knows less than
+ * the admin did) keeps the match as it stood.
+ */
+function keepsBegun(old: MatchRow, row: Row, now: string): boolean {
+  const wasBegun = old.kick_off <= now && !isOpen(old.status);
+  return wasBegun && isOpen(row.status) && row.kick_off <= now;
+}
+
+function isOpen(status: string): boolean {
+  return (openStatuses as readonly string[]).includes(status);
+}
+
 /** Inserts or updates matches by id; a new or changed result recomputes points and boards. */
 export async function upsertMatches(
   ctx: GameContext,
   season: string,
   matches: SeasonMatch[],
+  options: UpsertOptions = {},
 ): Promise<{ matches: number; results: number }> {
   const seen = new Set<number>();
   for (const m of matches) {
@@ -45,14 +133,19 @@ export async function upsertMatches(
     if (Number.isNaN(Date.parse(m.utcDate))) {
       throw refuse('kickOffInvalid', { id: m.id });
     }
-    const { home, away } = m.score.fullTime;
-    if ((home === null) !== (away === null)) {
+    if (
+      oneSided(m.score.fullTime) ||
+      oneSided(m.score.afterExtraTime) ||
+      oneSided(m.score.penalties)
+    ) {
       throw refuse('resultOneSided', { id: m.id });
     }
-    if (m.homeTeam.name.trim() === m.awayTeam.name.trim()) {
+    const home = m.homeTeam.name.trim();
+    if (home !== '' && home === m.awayTeam.name.trim()) {
       throw refuse('sameTeamTwice', { id: m.id });
     }
   }
+  const now = ctx.now().toISOString();
   const result = await ctx.db.transaction().execute(async (tx) => {
     const existing = new Map(
       (await tx.selectFrom('matches').selectAll().where('season', '=', season).execute()).map(
@@ -62,26 +155,17 @@ export async function upsertMatches(
     const changed: number[] = [];
     const corrected: { mid: number; from: Goals; to: Goals }[] = [];
     const teams = new Set<string>();
+    const written: Row[] = [];
     for (const m of matches) {
-      const row = {
-        season,
-        id: m.id,
-        kick_off: new Date(m.utcDate).toISOString(),
-        status: m.status,
-        home_team: m.homeTeam.name.trim(),
-        away_team: m.awayTeam.name.trim(),
-        home_goals: m.score.fullTime.home,
-        away_goals: m.score.fullTime.away,
-        matchday: m.matchday === undefined ? (existing.get(m.id)?.matchday ?? null) : m.matchday,
-      };
-      teams.add(row.home_team);
-      teams.add(row.away_team);
       const old = existing.get(m.id);
-      const resultOf = (r: typeof row) =>
-        isFinal(r.status) && r.home_goals !== null ? `${r.home_goals}-${r.away_goals}` : '';
-      if (!old || resultOf(old) !== resultOf(row)) {
+      if (old && old.pinned === 1 && !options.pin) continue;
+      const row = rowOf(season, m, old);
+      if (old && !options.pin && keepsBegun(old, row, now)) continue;
+      written.push(row);
+      for (const name of [row.home_team, row.away_team]) if (name !== '') teams.add(name);
+      if (!old || resultKey(old) !== resultKey(row)) {
         changed.push(m.id);
-        if (old && resultOf(old) !== '' && resultOf(row) !== '') {
+        if (old && resultKey(old) !== '' && resultKey(row) !== '') {
           corrected.push({
             mid: m.id,
             from: { home: old.home_goals!, away: old.away_goals! },
@@ -89,21 +173,11 @@ export async function upsertMatches(
           });
         }
       }
-      if (
-        old &&
-        old.kick_off === row.kick_off &&
-        old.status === row.status &&
-        old.home_team === row.home_team &&
-        old.away_team === row.away_team &&
-        old.home_goals === row.home_goals &&
-        old.away_goals === row.away_goals &&
-        old.matchday === row.matchday
-      ) {
-        continue;
-      }
+      const pinned = options.pin ? 1 : (old?.pinned ?? 0);
+      if (old && old.pinned === pinned && stored.every((c) => old[c] === row[c])) continue;
       await tx
         .insertInto('matches')
-        .values(row)
+        .values({ ...row, pinned })
         .onConflict((oc) =>
           oc.columns(['season', 'id']).doUpdateSet({
             kick_off: row.kick_off,
@@ -112,11 +186,19 @@ export async function upsertMatches(
             away_team: row.away_team,
             home_goals: row.home_goals,
             away_goals: row.away_goals,
+            et_home: row.et_home,
+            et_away: row.et_away,
+            pen_home: row.pen_home,
+            pen_away: row.pen_away,
             matchday: row.matchday,
+            stage: row.stage,
+            group_name: row.group_name,
+            pinned,
           }),
         )
         .execute();
     }
+    await numberKnockoutRounds(tx, season);
     for (const name of teams) {
       await tx
         .insertInto('teams')
@@ -137,17 +219,55 @@ export async function upsertMatches(
       tx,
       ctx.now(),
       season,
-      matches
-        .filter((m) => changedSet.has(m.id) && isFinal(m.status) && m.score.fullTime.home !== null)
-        .map((m) => ({
-          id: m.id,
-          kickOff: new Date(m.utcDate).toISOString(),
-          result: `${m.score.fullTime.home}-${m.score.fullTime.away}`,
+      written
+        .filter((r) => changedSet.has(r.id) && isFinal(r.status) && r.home_goals !== null)
+        .map((r) => ({
+          id: r.id,
+          kickOff: r.kick_off,
+          result: `${r.home_goals}-${r.away_goals}`,
         })),
     );
     return { matches: matches.length, results: changed.length };
   });
   return result;
+}
+
+/** Knockout matches without a match day take one after the group stage, so a cup's board goes by round. */
+async function numberKnockoutRounds(db: Db, season: string): Promise<void> {
+  const rows = await db
+    .selectFrom('matches')
+    .select(['id', 'stage', 'matchday'])
+    .where('season', '=', season)
+    .where('stage', 'is not', null)
+    .execute();
+  const unnumbered = rows.filter((r) => r.matchday === null && r.stage !== 'GROUP_STAGE');
+  if (unnumbered.length === 0) return;
+  const last = rows.reduce(
+    (max, r) =>
+      r.stage === 'GROUP_STAGE' && r.matchday !== null ? Math.max(max, r.matchday) : max,
+    0,
+  );
+  for (const r of unnumbered) {
+    const matchday = knockoutMatchday(r.stage!, last);
+    if (matchday === null) continue;
+    await db
+      .updateTable('matches')
+      .set({ matchday })
+      .where('season', '=', season)
+      .where('id', '=', r.id)
+      .execute();
+  }
+}
+
+/** Lets the feed write a match the admin pinned again. */
+export async function unpinMatch(ctx: GameContext, season: string, id: number): Promise<void> {
+  const done = await ctx.db
+    .updateTable('matches')
+    .set({ pinned: 0 })
+    .where('season', '=', season)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) === 0) throw refuse('matchNotFound');
 }
 
 async function predictionPoints(db: Db, season: string, mids: number[]) {
@@ -205,15 +325,21 @@ export async function recomputeMatches(db: Db, season: string, mids: number[]): 
   for (const part of chunks(mids, 200)) {
     const matches = await db
       .selectFrom('matches')
-      .select(['id', 'status', 'home_goals', 'away_goals'])
+      .select([
+        'id',
+        'status',
+        'home_goals',
+        'away_goals',
+        'et_home',
+        'et_away',
+        'pen_home',
+        'pen_away',
+      ])
       .where('season', '=', season)
       .where('id', 'in', part)
       .execute();
     for (const m of matches) {
-      const result =
-        isFinal(m.status) && m.home_goals !== null && m.away_goals !== null
-          ? { home: m.home_goals, away: m.away_goals }
-          : null;
+      const final = isFinal(m.status);
       const predictions = await db
         .selectFrom('predictions')
         .innerJoin('users', 'users.uid', 'predictions.uid')
@@ -225,11 +351,14 @@ export async function recomputeMatches(db: Db, season: string, mids: number[]): 
           'apps.scoring_exact',
           'apps.scoring_difference',
           'apps.scoring_outcome',
+          'apps.result_after',
         ])
         .where('predictions.season', '=', season)
         .where('predictions.mid', '=', m.id)
         .execute();
       for (const p of predictions) {
+        // Each build scores against the result it chose: after 90 minutes or after extra time.
+        const result = final ? scoredResult(m, p.result_after) : null;
         const { points, exact } = result
           ? scorePrediction(p, result, {
               exact: p.scoring_exact,
@@ -268,7 +397,19 @@ export async function recomputeSeason(db: Db, season: string): Promise<void> {
 async function refreshSeason(db: Db, season: string): Promise<void> {
   const matches = await db
     .selectFrom('matches')
-    .select(['kick_off', 'status', 'home_team', 'away_team', 'home_goals', 'away_goals'])
+    .select([
+      'kick_off',
+      'status',
+      'home_team',
+      'away_team',
+      'home_goals',
+      'away_goals',
+      'et_home',
+      'et_away',
+      'pen_home',
+      'pen_away',
+      'stage',
+    ])
     .where('season', '=', season)
     .execute();
   const firstKickOff = matches.reduce<string | null>(
@@ -279,14 +420,18 @@ async function refreshSeason(db: Db, season: string): Promise<void> {
   const decided =
     matches.length > 0 && matches.every((m) => isFinal(m.status) && m.home_goals !== null);
   if (decided) {
-    const table = standings(
-      matches.map((m) => ({
-        homeTeam: m.home_team,
-        awayTeam: m.away_team,
-        home: m.home_goals!,
-        away: m.away_goals!,
-      })),
-    );
+    // A cup's places are its final's and its match for third place; a league's, its table.
+    const cup = matches.some((m) => m.stage !== null && m.stage !== 'GROUP_STAGE');
+    const table = cup
+      ? (cupPlaces(matches) ?? [])
+      : standings(
+          matches.map((m) => ({
+            homeTeam: m.home_team,
+            awayTeam: m.away_team,
+            home: m.home_goals!,
+            away: m.away_goals!,
+          })),
+        );
     const teams = await db
       .selectFrom('teams')
       .select(['id', 'name'])

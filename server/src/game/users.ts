@@ -60,6 +60,8 @@ interface AnswerColumns {
   answer_app_scoring_outcome: number | null;
   answer_app_updated_at: string | null;
   answer_app_reminder_minutes: number | null;
+  answer_app_result_after: string | null;
+  answer_app_seasons: string | null;
   answer_v_matches: number | string;
   answer_v_boards: number | string;
   answer_v_own: number | string;
@@ -90,6 +92,8 @@ const tokenOwnerForAnswers = prepared<[string], UserRow & { last_used_at: string
         'apps.scoring_outcome as answer_app_scoring_outcome',
         'apps.updated_at as answer_app_updated_at',
         'apps.reminder_minutes as answer_app_reminder_minutes',
+        'apps.result_after as answer_app_result_after',
+        'apps.seasons as answer_app_seasons',
         counterValue('matches').as('answer_v_matches'),
         counterValue('boards').as('answer_v_boards'),
         // answerScope's counter, in SQL: 'group:<gid>' or 'predictions:<uid>'.
@@ -118,6 +122,8 @@ function splitAnswerColumns(row: UserRow & AnswerColumns): {
     answer_app_scoring_outcome: outcome,
     answer_app_updated_at: updatedAt,
     answer_app_reminder_minutes: reminderMinutes,
+    answer_app_result_after: resultAfter,
+    answer_app_seasons: seasons,
     answer_v_matches: matches,
     answer_v_boards: boards,
     answer_v_own: own,
@@ -139,6 +145,8 @@ function splitAnswerColumns(row: UserRow & AnswerColumns): {
           scoring_outcome: outcome!,
           updated_at: updatedAt!,
           reminder_minutes: reminderMinutes!,
+          result_after: resultAfter!,
+          seasons,
         };
   return {
     user,

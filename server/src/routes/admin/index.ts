@@ -1,11 +1,23 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { appConfigView, putApp, scoringOf } from '../../game/apps.js';
-import { setPicksClose, setTopScorer, upsertMatches, upsertPlayers } from '../../game/seasons.js';
+import { deleteFeed, listFeeds, putFeed } from '../../feed/feeds.js';
+import { fromAdminScore } from '../../game/results.js';
+import {
+  setPicksClose,
+  setTopScorer,
+  unpinMatch,
+  upsertMatches,
+  upsertPlayers,
+} from '../../game/seasons.js';
 import { refuse } from '../../refusals.js';
 import type { App, RouteOptions } from '../context.js';
 import {
+  deleteFeedSchema,
+  listFeedsSchema,
   putAppSchema,
+  putFeedSchema,
+  unpinMatchSchema,
   putMatchesSchema,
   putPicksCloseSchema,
   putPlayersSchema,
@@ -23,6 +35,7 @@ function adminCheck(adminToken: string) {
 }
 
 const bodyLimit = 5 * 1024 * 1024;
+const defaultPollSeconds = 600;
 
 export async function adminRoutes(
   app: App,
@@ -42,13 +55,47 @@ export async function adminRoutes(
       timeZone: row.time_zone,
       scoring: scoringOf(row),
       reminderMinutes: row.reminder_minutes,
+      resultAfter: row.result_after,
     };
+  });
+
+  app.delete(
+    '/admin/seasons/:season/matches/:id/pin',
+    { schema: unpinMatchSchema },
+    async (request) => {
+      await unpinMatch(game, request.params.season, request.params.id);
+      return { ok: true };
+    },
+  );
+
+  app.get('/admin/feeds', { schema: listFeedsSchema }, async () => ({
+    feeds: await listFeeds(game),
+  }));
+
+  app.put('/admin/feeds/:season', { schema: putFeedSchema }, async (request) =>
+    putFeed(game, request.params.season, {
+      competition: request.body.competition,
+      season: request.body.season,
+      pollSeconds: request.body.pollSeconds ?? defaultPollSeconds,
+    }),
+  );
+
+  app.delete('/admin/feeds/:season', { schema: deleteFeedSchema }, async (request) => {
+    await deleteFeed(game, request.params.season);
+    return { ok: true };
   });
 
   app.put(
     '/admin/seasons/:season/matches',
     { bodyLimit, schema: putMatchesSchema },
-    async (request) => upsertMatches(game, request.params.season, request.body.matches),
+    // The admin's word holds: the feed leaves these matches alone until they are unpinned.
+    async (request) =>
+      upsertMatches(
+        game,
+        request.params.season,
+        request.body.matches.map((m) => ({ ...m, score: fromAdminScore(m.score) })),
+        { pin: true },
+      ),
   );
 
   app.put(

@@ -1,11 +1,18 @@
-import { AppConfig, Id, ListConfig, Nullable } from '@pitchwise/contract/schemas';
+import { AppConfig, Id, ListConfig, Nullable, SeasonOffer } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
-import { matchStatuses } from '../../game/rules.js';
+import { matchStatuses, resultAfterSettings, stages } from '../../game/rules.js';
 import { refusedWith } from '../refused.js';
 
 const Status = Type.Union(matchStatuses.map((status) => Type.Literal(status)));
 const Goals = Nullable<number>({ type: 'integer', minimum: 0, maximum: 99 });
-const TeamName = Type.Object({ name: Type.String({ minLength: 1, maxLength: 80 }) });
+// "" names a team not known yet (a cup's draw still to come).
+const TeamName = Type.Object({ name: Type.String({ maxLength: 80 }) });
+const Sides = Type.Object({ home: Goals, away: Goals });
+const GoalPair = Type.Tuple([
+  Type.Integer({ minimum: 0, maximum: 99 }),
+  Type.Integer({ minimum: 0, maximum: 99 }),
+]);
+const Stage = Type.Union(stages.map((stage) => Type.Literal(stage)));
 
 export const AdminMatchesBody = Type.Object({
   matches: Type.Array(
@@ -15,8 +22,23 @@ export const AdminMatchesBody = Type.Object({
       status: Status,
       homeTeam: TeamName,
       awayTeam: TeamName,
-      score: Type.Object({ fullTime: Type.Object({ home: Goals, away: Goals }) }),
+      score: Type.Object({
+        /** After 90 minutes, unless `regularTime` is given (then the feed's total). */
+        fullTime: Sides,
+        /** openfootball's way: the score after extra time, and the shoot-out. */
+        et: Type.Optional(GoalPair),
+        p: Type.Optional(GoalPair),
+        /** The feed's way: `extraTime` holds the goals of extra time alone. */
+        duration: Type.Optional(
+          Type.Union(['REGULAR', 'EXTRA_TIME', 'PENALTY_SHOOTOUT'].map((d) => Type.Literal(d))),
+        ),
+        regularTime: Type.Optional(Sides),
+        extraTime: Type.Optional(Sides),
+        penalties: Type.Optional(Sides),
+      }),
       matchday: Type.Optional(Nullable<number>({ type: 'integer', minimum: 1, maximum: 999 })),
+      stage: Type.Optional(Type.Union([Stage, Type.Null()])),
+      group: Type.Optional(Nullable<string>({ type: 'string', pattern: '^GROUP_[A-Z]$' })),
     }),
     { maxItems: 2000 },
   ),
@@ -53,6 +75,10 @@ export const AdminAppBody = Type.Object({
   ),
   /** Minutes before a kick-off that match reminders go out (0: none); 120 when left out. */
   reminderMinutes: Type.Optional(Type.Integer({ minimum: 0, maximum: 10080 })),
+  /** The result predictions are scored against: "90" (the default) or "extraTime". */
+  resultAfter: Type.Optional(Type.Union(resultAfterSettings.map((r) => Type.Literal(r)))),
+  /** The seasons the build offers, `season` among them; left out: that one alone. */
+  seasons: Type.Optional(Type.Array(SeasonOffer, { minItems: 1, maxItems: 20 })),
 });
 export const AdminAppAnswer = Type.Intersect([
   AppConfig,
@@ -66,6 +92,7 @@ export const AdminAppAnswer = Type.Intersect([
       outcome: Type.Integer(),
     }),
     reminderMinutes: Type.Integer(),
+    resultAfter: Type.String(),
   }),
 ]);
 const SeasonParams = Type.Object({
@@ -118,4 +145,51 @@ export const putPicksCloseSchema = {
   params: SeasonParams,
   body: AdminPicksCloseBody,
   response: { 200: AdminPicksCloseBody, ...refused },
+};
+
+const FeedParams = SeasonParams;
+export const AdminFeedBody = Type.Object({
+  competition: Type.String({ pattern: '^[A-Za-z0-9_-]{1,20}$' }),
+  /** The season as the feed names it ("2026"). */
+  season: Type.String({ pattern: '^[A-Za-z0-9_-]{1,20}$' }),
+  pollSeconds: Type.Optional(Type.Integer({ minimum: 5, maximum: 86400 })),
+});
+const FeedEntry = Type.Object({
+  season: Type.String(),
+  competition: Type.String(),
+  feedSeason: Type.String(),
+  pollSeconds: Type.Integer(),
+  lastSuccessAt: Nullable<string>({ type: 'string' }),
+  lastError: Nullable<string>({ type: 'string' }),
+});
+
+export const putFeedSchema = {
+  tags: ['admin'],
+  summary: 'Sets the results feed of one of our seasons; each feed is polled under its own lease',
+  params: FeedParams,
+  body: AdminFeedBody,
+  response: { 200: FeedEntry, ...refused },
+};
+
+export const listFeedsSchema = {
+  tags: ['admin'],
+  summary: 'The results feeds, with when each last answered well and its last fault',
+  response: { 200: Type.Object({ feeds: Type.Array(FeedEntry) }), ...refusedWith(401) },
+};
+
+export const deleteFeedSchema = {
+  tags: ['admin'],
+  summary: 'Stops polling the feed of one season',
+  params: FeedParams,
+  response: { 200: Type.Object({ ok: Type.Boolean() }), ...refused },
+};
+
+export const unpinMatchSchema = {
+  tags: ['admin'],
+  summary: 'Lets the feed write a match again that an admin write had pinned',
+  params: Type.Object({
+    season: SeasonParams.properties.season,
+    id: Id,
+  }),
+  response: { 200: Type.Object({ ok: Type.Boolean() }), ...refused },
 };
