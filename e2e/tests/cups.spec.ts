@@ -1,5 +1,14 @@
 import { DateTime } from 'luxon';
-import { aPlayer, checkScreen, expect, id, signUp, test, text, watchToken } from '../support/fixtures';
+import {
+  aPlayer,
+  checkScreen,
+  expect,
+  id,
+  signUp,
+  test,
+  text,
+  watchToken,
+} from '../support/fixtures';
 import { listMatches, type WireMatch } from '../support/season';
 
 const cup = 'worldcup.2026';

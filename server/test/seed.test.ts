@@ -15,6 +15,11 @@ describe('demo data', () => {
     expect(config.urlScheme).toBe('pitchwise');
     expect(Object.values(config.config.features).every(Boolean)).toBe(true);
     expect(config.config).toMatchObject({ search: 2, sorting: 'date-asc' });
+    // The league by default, the World Cup beside it.
+    expect(config.seasons).toEqual([
+      { season: 'en.1.2024-25', name: 'Premier League 2024/25', kind: 'league' },
+      { season: 'worldcup.2026', name: 'World Cup 2026', kind: 'cup' },
+    ]);
   });
 
   it('runs the real season around the day the demo starts', async () => {
