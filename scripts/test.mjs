@@ -89,7 +89,18 @@ if (!skip.has('prebuild')) {
   const native = ['ios', 'android'].map((dir) => join(root, 'app', dir));
   const existed = native.some((dir) => existsSync(dir));
   const args = ['expo', 'prebuild', '--no-install', '--template', PREBUILD_TEMPLATE];
-  record('prebuild', run('npx', args, { cwd: join(root, 'app'), env: { ...expoEnv, CI: '1' } }));
+  // A server address of its own, so that the links checked are the ones configured.
+  const releaseEnv = { ...expoEnv, CI: '1', PUBLIC_URL: 'https://play.pitchwise.example' };
+  const built = run('npx', args, { cwd: join(root, 'app'), env: releaseEnv });
+  record('prebuild', built);
+  // What the stores get: the keys, links and permissions in the native projects, and the
+  // well-known files the server serves for them.
+  if (!skip.has('release-check')) {
+    record(
+      'release-check',
+      built && run('node', ['app/scripts/check-release.mjs'], { env: releaseEnv }),
+    );
+  }
   if (!existed) native.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
 }
 jestLike('app', 'app', (file) => ['--json', `--outputFile=${file}`]);

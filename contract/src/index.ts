@@ -6,6 +6,8 @@
 
 export type GroupId = number;
 export type UserId = string;
+/** The Android notification channel of a push message, one per kind of notification. */
+export type NotificationChannel = 'reminders' | 'results' | 'group';
 
 export type * from './schemas/common.js';
 export type * from './schemas/apps.js';

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -7,6 +8,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import underPressure from '@fastify/under-pressure';
 import Fastify, {
   type FastifyError,
+  type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -14,10 +16,11 @@ import Fastify, {
 import { securityHeaders } from './security-headers.js';
 import { refuseBadValues } from './input-checks.js';
 import { connect, type Db, startupLock } from './db/connect.js';
-import { isDatabaseUnavailable, readiness } from './db/health.js';
+import { isDatabaseUnavailable, outageWarnings, readiness } from './db/health.js';
 import { migrateToLatest } from './db/migrate.js';
 import { matchesTag } from './routes/answer.js';
 import type { GameContext } from './game/context.js';
+import { tokenChecksOut } from './game/users.js';
 import { accountHooks } from './identity/account-hooks.js';
 import { accountKey } from './identity/attempts.js';
 import { createIdentity } from './identity/auth.js';
@@ -38,6 +41,8 @@ import { signInRoutes } from './routes/users/index.js';
 import { seedDemo } from './admin/seed.js';
 import { FeedRunner } from './feed/runner.js';
 import { PushWorker } from './push/worker.js';
+import { createMetrics, metricsRoutes, type ServerMetrics } from './metrics.js';
+import { wellKnownRoutes } from './routes/well-known/index.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -119,9 +124,13 @@ export async function buildApp(options: BuildOptions) {
 
   const db = options.db ?? (await connect(settings.databaseUrl));
   if (!options.db) app.addHook('onClose', () => db.close());
-  db.onConnectionError = (err) => app.log.warn({ err }, 'database connection lost');
+  const outage = outageWarnings(app.log, 10_000, () => (options.now?.() ?? new Date()).getTime());
+  db.onConnectionError = outage;
 
-  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log);
+  const metrics = createMetrics(db, options.now ?? (() => new Date()));
+  const mailer = createMailer(settings.smtpUrl, settings.mailFrom, app.log, () =>
+    metrics.mailFailure(),
+  );
   if (mailer) app.addHook('onClose', async () => mailer.close());
   const game: GameContext = {
     db: db.db,
@@ -164,6 +173,7 @@ export async function buildApp(options: BuildOptions) {
   const verifyIdentity: IdentityVerifier = identityVerifier(settings, identity);
 
   app.decorate('game', game);
+  app.decorate('metrics', metrics);
   app.decorateRequest('signedIn', null);
 
   // Headers first: a shed or limited answer must still reach a browser as itself.
@@ -192,21 +202,11 @@ export async function buildApp(options: BuildOptions) {
     });
   }
   if (settings.gameRateLimit) {
-    await app.register(rateLimit, {
-      max: settings.gameRateLimit.max,
-      timeWindow: settings.gameRateLimit.window * 1000,
-      // One bucket per player and address: players behind one proxy or network
-      // do not share, and signed-out calls share their address's.
-      keyGenerator: (request) => {
-        const token = request.headers['x-auth-token'];
-        return typeof token === 'string' && token
-          ? `${request.ip}|${accountKey(token)}`
-          : request.ip;
-      },
-      // The identity service counts its own attempts; probes must always answer.
-      allowList: (request) => /^\/(identity|health)(\/|$|\?)/.test(request.url),
-      errorResponseBuilder: () => refuse('tooManyRequests'),
-    });
+    // A backend token, or an identity token on the sign-in routes.
+    const checksOut = async (token: string) =>
+      (await tokenChecksOut(game, token)) ||
+      (token.split('.').length === 3 && (await verifyIdentity(token)) !== null);
+    await gameRateLimit(app, checksOut, settings.gameRateLimit);
   }
 
   await app.register(swagger, {
@@ -267,7 +267,7 @@ export async function buildApp(options: BuildOptions) {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const language = languageOfRequest(request);
     if (isDatabaseUnavailable(error)) {
-      request.log.warn({ err: error }, 'database unavailable');
+      outage(error);
       return unavailable(reply);
     }
     if (error instanceof Refusal) {
@@ -302,6 +302,12 @@ export async function buildApp(options: BuildOptions) {
 
   app.addHook('preHandler', refuseBadValues);
 
+  if (settings.metricsToken) metricsRoutes(app, metrics, settings.metricsToken);
+  await app.register(wellKnownRoutes, {
+    appleAppIds: settings.appleAppIds,
+    androidAppLinks: settings.androidAppLinks,
+  });
+
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   await app.register(healthRoutes, { db, retryAfterSeconds });
@@ -309,6 +315,7 @@ export async function buildApp(options: BuildOptions) {
   const routeOptions = {
     game,
     verifyIdentity,
+    webPush: settings.webPush,
     signInMethods: async (uid: string) => {
       const ctx = await identity.$context;
       const accounts = await ctx.internalAdapter.findAccounts(uid);
@@ -326,7 +333,16 @@ export async function buildApp(options: BuildOptions) {
   }
   if (devIssuer) await app.register(devRoutes, { devIssuer });
   if (options.background) {
-    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }));
+    const push = new PushWorker(game, settings.push, app.log.child({ part: 'push' }), {
+      onFailure: (reason, count) => metrics.pushFailure(reason, count),
+      webPush: settings.webPush,
+      mail: {
+        mailer,
+        publicUrl: settings.publicUrl,
+        appUrl: settings.webOrigins[0] ?? null,
+        secret: settings.identitySecret,
+      },
+    });
     const feed = settings.feedSource
       ? new FeedRunner(game, settings.feedSource, settings.feed, app.log.child({ part: 'feed' }))
       : null;
@@ -341,14 +357,100 @@ export async function buildApp(options: BuildOptions) {
   }
   await app.register(identityRoutes, {
     identity,
+    outage,
     origin: settings.publicUrl,
     databaseReachable: async () => (await readiness(db)).ready,
     unavailable,
   });
   await app.register(pageRoutes);
-  await app.register(accountPageRoutes, { identity, webOrigin: settings.webOrigins[0] });
+  await app.register(accountPageRoutes, {
+    identity,
+    webOrigin: settings.webOrigins[0],
+    unsubscribeSecret: settings.identitySecret,
+  });
 
   return app;
+}
+
+/** How much more one address may send, across all its players, than one player. */
+export const addressCeilingFactor = 10;
+
+/**
+ * The game API's request limits. A token that checks out has its own bucket, so players behind
+ * one proxy or network do not share; signed-out calls and tokens that do not check out share
+ * their address's, so that made-up tokens cannot each open a bucket of their own (and once an
+ * address has sent a bucket's worth of them, its unknown tokens are not even looked up). Every
+ * request of an address also counts toward that address's ceiling.
+ */
+async function gameRateLimit(
+  app: FastifyInstance,
+  checksOut: (token: string) => Promise<boolean>,
+  limit: { max: number; window: number },
+) {
+  await app.register(rateLimit, { global: false });
+  const timeWindow = limit.window * 1000;
+  const ceiling = app.createRateLimit({
+    max: limit.max * addressCeilingFactor,
+    timeWindow,
+    keyGenerator: (request) => `all|${request.ip}`,
+  });
+  const address = app.createRateLimit({
+    max: limit.max,
+    timeWindow,
+    keyGenerator: (request) => request.ip,
+  });
+  // Tokens that did not check out: past this many, the address's tokens are no longer looked up.
+  const failed = app.createRateLimit({
+    max: limit.max,
+    timeWindow,
+    keyGenerator: (request) => `failed|${request.ip}`,
+  });
+  const player = app.createRateLimit({
+    max: limit.max,
+    timeWindow,
+    keyGenerator: (request) =>
+      `${request.ip}|${accountKey(String(request.headers['x-auth-token']))}`,
+  });
+  // Tokens seen to check out lately, by their fingerprint: most requests need no look-up here.
+  const checkedOut = new LRUCache<string, true>({ max: 100_000, ttl: 60_000 });
+
+  // Seconds to wait when the request is over the limiter's bucket, else null.
+  const over = async (
+    limiter: typeof ceiling,
+    request: FastifyRequest,
+    options?: { increment: false },
+  ): Promise<number | null> => {
+    const result = await limiter(request, options);
+    return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : null;
+  };
+  const limited = (reply: FastifyReply, seconds: number) => {
+    reply.header('retry-after', String(seconds));
+    return refuse('tooManyRequests');
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    // The identity service counts its own attempts; probes must always answer.
+    if (/^\/(identity|health)(\/|$|\?)/.test(request.url)) return;
+    const all = await over(ceiling, request);
+    if (all !== null) throw limited(reply, all);
+    const token = request.headers['x-auth-token'];
+    if (typeof token === 'string' && token !== '') {
+      const key = accountKey(token);
+      let known = checkedOut.has(key);
+      if (!known && (await over(failed, request, { increment: false })) === null) {
+        known = await checksOut(token);
+        if (known) checkedOut.set(key, true);
+        else await failed(request);
+      }
+      if (known) {
+        const own = await over(player, request);
+        if (own !== null) throw limited(reply, own);
+        return;
+      }
+    }
+    const shared = await over(address, request);
+    if (shared !== null) throw limited(reply, shared);
+  });
 }
 
 function isLoopback(host: string): boolean {
@@ -397,5 +499,6 @@ export type PitchwiseApp = Awaited<ReturnType<typeof buildApp>>;
 declare module 'fastify' {
   interface FastifyInstance {
     game: GameContext;
+    metrics: ServerMetrics;
   }
 }

@@ -52,6 +52,7 @@ export const refusals = {
   emailTooLong: { status: 400, text: 'An e-mail address can have at most %{max} characters.' },
   nameTooLong: { status: 400, text: 'A name can have at most %{max} characters.' },
   adminTokenWrong: { status: 401, text: 'The admin token is missing or wrong.' },
+  metricsTokenWrong: { status: 401, text: 'The metrics token is missing or wrong.' },
 
   // Builds of the app
   appNotKnown: { status: 404, text: 'This version of the app is not known to the server.' },
@@ -70,6 +71,11 @@ export const refusals = {
   },
   accountNotFound: { status: 404, text: 'This account does not exist.' },
   notificationKindNotFound: { status: 404, text: 'This kind of notification does not exist.' },
+  webPushEndpointRefused: {
+    status: 400,
+    text: 'This browser’s push service address cannot be used.',
+  },
+  webPushKeysInvalid: { status: 400, text: 'This browser’s push subscription keys are not valid.' },
 
   // Groups and invitations
   groupNotFound: { status: 404, text: 'This group does not exist.' },

@@ -15,6 +15,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+import { hashedIdentifier, hashStoredIdentifiers } from '../src/identity/auth.js';
 import { type Mailbox, startMailbox } from './mailbox.js';
 
 const publicUrl = 'http://127.0.0.1:8080';
@@ -307,6 +308,9 @@ describe('password reset', () => {
     expectWellFormed(mail);
     const link = linkTo(mail, '/reset-password');
     expect(new URL(link).searchParams.get('token')).toBeTruthy();
+    // The database keeps only the token's hash.
+    const kept = await sql`select * from identity_verification`.execute(s.app.game.db);
+    expect(JSON.stringify(kept.rows)).not.toContain(new URL(link).searchParams.get('token')!);
 
     const form = await open(link);
     expect(form.statusCode).toBe(200);
@@ -372,6 +376,25 @@ describe('password reset', () => {
     expect(page.body).toContain('<html lang="fr">');
   });
 
+  it('keeps a link working that was stored in the clear before, once it is stored as its hash', async () => {
+    const email = 'uma.upgrade@example.com';
+    await identity('/sign-up/email', { email, password: 'old-password', name: 'u' });
+    await mailbox.next(email);
+    const at = mailbox.received.length;
+    await identity('/request-password-reset', { email });
+    const link = linkTo(await mailbox.next(email, at), '/reset-password');
+    const token = new URL(link).searchParams.get('token')!;
+    const identifier = `reset-password:${token}`;
+    // As an earlier server stored it.
+    await sql`update identity_verification set identifier = ${identifier} where identifier = ${hashedIdentifier(identifier)}`.execute(
+      s.app.game.db,
+    );
+    await hashStoredIdentifiers(s.db);
+    const kept = await sql`select identifier from identity_verification`.execute(s.app.game.db);
+    expect(JSON.stringify(kept.rows)).not.toContain(token);
+    expect((await open(link)).statusCode).toBe(200);
+  });
+
   it('refuses a link older than one hour', async () => {
     const email = 'otto.expired@example.com';
     await identity('/sign-up/email', { email, password: 'old-password', name: 'o' });
@@ -382,7 +405,7 @@ describe('password reset', () => {
     const token = new URL(link).searchParams.get('token')!;
     // As an hour later: the identity service's own record of the token runs out.
     const past = new Date(Date.now() - 1000);
-    await sql`update identity_verification set "expiresAt" = ${s.app.game.dialect === 'postgres' ? past : past.getTime()} where identifier = ${`reset-password:${token}`}`.execute(
+    await sql`update identity_verification set "expiresAt" = ${s.app.game.dialect === 'postgres' ? past : past.getTime()} where identifier = ${hashedIdentifier(`reset-password:${token}`)}`.execute(
       s.app.game.db,
     );
     const page = await open(link);

@@ -309,6 +309,34 @@ describe('entity tags and compression', () => {
     expect(changed.headers.etag).not.toBe(etag);
   });
 
+  it("keep a player's answers out of shared caches and ask a browser's cache to check each time", async () => {
+    await putDays(fixtures());
+    const { ann } = await threesome();
+    const vary = (value: unknown) =>
+      String(value ?? '')
+        .split(',')
+        .map((v) => v.trim().toLowerCase());
+    const answers = [
+      await get(matchesUrl, ann.token),
+      await get('/groups', ann.token),
+      await get('/scores', ann.token, { 'accept-encoding': 'gzip' }),
+      await get(matchesUrl, ann.token, {
+        'if-none-match': (await get(matchesUrl, ann.token)).headers.etag as string,
+      }),
+      await call(s.app, 'POST', '/match/', ann.token, { mid: 1, score: '1-0' }).then((r) => r.res),
+      await get('/scores', 'not-a-token'),
+    ];
+    for (const res of answers) {
+      expect(res.headers['cache-control'], res.body).toBe('private, no-cache');
+      expect(vary(res.headers.vary)).toEqual(
+        expect.arrayContaining(['x-auth-token', 'accept-encoding']),
+      );
+    }
+    expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200, 304, 200, 401]);
+    // What must not be kept at all still says so.
+    expect((await get('/users/export', ann.token)).headers['cache-control']).toBe('no-store');
+  });
+
   it("moves a member's tag when another member predicts before kick-off", async () => {
     await putDays(fixtures());
     const { ann, bob } = await threesome();

@@ -24,11 +24,15 @@ describe.skipIf(!postgres)('when PostgreSQL goes away', () => {
   let link: CuttableLink;
   let s: TestServer;
   let token = '';
+  const lines: string[] = [];
 
   beforeAll(async () => {
     const target = new URL(testDatabaseUrl);
     link = await CuttableLink.open(target.hostname, Number(target.port || 5432));
-    s = await startServer({}, { databaseUrl: link.through(testDatabaseUrl) });
+    s = await startServer(
+      {},
+      { databaseUrl: link.through(testDatabaseUrl), logStream: { write: (l) => lines.push(l) } },
+    );
     await putTestApp(s.app);
     await putMatches(s.app, [{ id: 1, utcDate: '2025-02-01T15:00:00Z' }]);
     token = (await signUp(s.app, 'Outage Olga')).token;
@@ -80,6 +84,49 @@ describe.skipIf(!postgres)('when PostgreSQL goes away', () => {
     link.mend();
     expect((await matches()).status).toBe(200);
     expect((await s.app.inject({ url: '/health/ready' })).statusCode).toBe(200);
+  });
+
+  it('tells of an outage in one warning, not a line per request', async () => {
+    expect((await matches()).status).toBe(200);
+    // Well after the warnings of the outage before.
+    s.clock.now = new Date(s.clock.now.getTime() + 60_000);
+    lines.length = 0;
+    link.cut();
+    try {
+      const statuses = [];
+      for (let i = 0; i < 40; i++) {
+        statuses.push((await matches()).status);
+        const signIn = await s.app.inject({
+          method: 'POST',
+          url: '/identity/sign-in/email',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: 'outage.olga@example.com', password: 'wrong' }),
+        });
+        statuses.push(signIn.statusCode);
+      }
+      expect(new Set(statuses)).toEqual(new Set([503]));
+    } finally {
+      link.mend();
+    }
+    const entries = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+    const told = entries.filter((e) => e.level >= 40);
+    expect(told.map((e) => e.msg)).toEqual(['database unavailable']);
+    expect(lines.join('')).not.toContain('"stack"');
+
+    // Ten seconds on, an outage still going is told again, with the count of failures since.
+    s.clock.now = new Date(s.clock.now.getTime() + 10_000);
+    link.cut();
+    try {
+      await matches();
+    } finally {
+      link.mend();
+    }
+    const again = lines
+      .slice(entries.length)
+      .map((l) => JSON.parse(l) as { msg: string; since?: number });
+    const told2 = again.filter((e) => e.msg === 'database unavailable');
+    expect(told2).toHaveLength(1);
+    expect(told2[0].since).toBeGreaterThanOrEqual(79);
   });
 
   it('survives the server ending its connections (57P01) and carries on', async () => {

@@ -177,7 +177,8 @@ describe('sign-in', () => {
     });
     expect(data.user.token).not.toBe(ann.token);
     expect(data.matches).toHaveLength(3);
-    expect(data.notifications.map((n) => n.value)).toEqual([true, true, true]);
+    // The push kinds on, their e-mail fallbacks off.
+    expect(data.notifications.map((n) => n.value)).toEqual([true, true, true, false, false, false]);
     expect(data.totalScores.some((r) => r.key === ann.uid)).toBe(true);
     // Both tokens work: one per device.
     expect((await call(s.app, 'GET', '/users/', ann.token)).status).toBe(200);
@@ -269,6 +270,9 @@ describe('notifications', () => {
         { id: 1, name: 'Match reminders', value: true },
         { id: 2, name: 'Results', value: false },
         { id: 3, name: 'Group news', value: true },
+        { id: 4, name: 'Match reminders by e-mail', value: false },
+        { id: 5, name: 'Results by e-mail', value: false },
+        { id: 6, name: 'Group news by e-mail', value: false },
       ],
     );
     expect(

@@ -22,7 +22,14 @@ export interface TestServer {
 /** A fresh app on a fresh database (its own schema on PostgreSQL). */
 export async function startServer(
   env: Record<string, string> = {},
-  options: { databaseUrl?: string; schema?: string; loadSampleMs?: number; now?: Date } = {},
+  options: {
+    databaseUrl?: string;
+    schema?: string;
+    loadSampleMs?: number;
+    now?: Date;
+    /** Keeps the log lines (at the info level) instead of none. */
+    logStream?: { write(line: string): void };
+  } = {},
 ): Promise<TestServer> {
   const databaseUrl = options.databaseUrl ?? testDatabaseUrl;
   const schema =
@@ -38,7 +45,7 @@ export async function startServer(
     SIGNIN_RATE_LIMIT: 'off',
     GAME_RATE_LIMIT: 'off',
     MAX_EVENT_LOOP_DELAY_MS: '0',
-    LOG_LEVEL: 'silent',
+    LOG_LEVEL: options.logStream ? 'info' : 'silent',
     DATA_DIR: '/tmp/pitchwise-test',
     ...env,
   });
@@ -47,7 +54,7 @@ export async function startServer(
     settings,
     db,
     now: () => clock.now,
-    logger: false,
+    ...(options.logStream ? { logStream: options.logStream } : { logger: false }),
     loadSampleMs: options.loadSampleMs,
   });
   await app.ready();

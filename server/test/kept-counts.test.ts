@@ -27,7 +27,7 @@ async function migrateDownPast(table: string) {
     (await db.db.introspection.getTables()).some(
       (t) => t.name === table && (!schema || t.schema === schema),
     );
-  for (let step = 0; step < 5 && (await has()); step++) await migrateDown(db.db, db.schema);
+  for (let step = 0; step < 30 && (await has()); step++) await migrateDown(db.db, db.schema);
   expect(await has()).toBe(false);
 }
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { issueToken, upsertUser } from '../src/game/users.js';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dropSchema } from '../src/db/connect.js';
 import { negotiateLanguage } from '../src/languages.js';
@@ -176,6 +177,50 @@ describe('the game API limit', () => {
       // Probes are never limited.
       for (let i = 0; i < 5; i++)
         expect((await s.app.inject({ url: '/health' })).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('gives no bucket to tokens that do not check out, and holds every address to a ceiling', async () => {
+    const s = await startServer({ GAME_RATE_LIMIT: '5/60', TRUST_PROXY: '1' });
+    try {
+      const aid = (await putTestApp(s.app)).id;
+      const tokens: string[] = [];
+      for (let i = 0; i < 11; i++) {
+        const user = await upsertUser(
+          s.app.game,
+          { uid: `ceiling-${i}`, email: `ceiling${i}@example.com`, name: 'C', emailVerified: true },
+          { aid, language: 'en' },
+        );
+        tokens.push(await issueToken(s.app.game, user.uid));
+      }
+      const get = (token: string, from: string) =>
+        s.app.inject({
+          url: '/users/',
+          headers: { ...appHeaders(token), 'x-forwarded-for': from },
+        });
+
+      // A player seen before the flood keeps their own bucket through it.
+      expect((await get(tokens[0], '192.0.2.7')).statusCode).toBe(200);
+      const flood: number[] = [];
+      for (let i = 0; i < 40; i++) {
+        flood.push((await get(randomBytes(32).toString('base64url'), '192.0.2.7')).statusCode);
+      }
+      // Five checked (and refused), the rest stopped before any look-up.
+      expect(flood.slice(0, 5)).toEqual([401, 401, 401, 401, 401]);
+      expect(new Set(flood.slice(5))).toEqual(new Set([429]));
+      expect((await get(tokens[0], '192.0.2.7')).statusCode).toBe(200);
+      // Another address is untouched.
+      expect((await get(randomBytes(32).toString('base64url'), '192.0.2.99')).statusCode).toBe(401);
+
+      // Eleven players of one address, five requests each: the address stops at fifty.
+      const many: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        for (const token of tokens) many.push((await get(token, '192.0.2.8')).statusCode);
+      }
+      expect(many.filter((x) => x === 200)).toHaveLength(50);
+      expect(many.slice(50)).toEqual([429, 429, 429, 429, 429]);
     } finally {
       await s.close();
     }

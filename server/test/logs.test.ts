@@ -103,3 +103,34 @@ describe('a hop count in TRUST_PROXY', () => {
     }
   });
 });
+
+describe('identity lines', () => {
+  it('name no address and keep what clients caused below error level', async () => {
+    const { app, lines, close } = await appWithLog({ DEV_SOCIAL_SIGNIN: '1' });
+    try {
+      const post = (path: string, body: unknown) =>
+        app.inject({
+          method: 'POST',
+          url: `/identity${path}`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        });
+      const taken = { email: 'taken.address@example.com', password: 'secret-password', name: 't' };
+      await post('/sign-up/email', taken);
+      await post('/sign-up/email', taken);
+      await post('/sign-in/email', { ...taken, password: 'wrong-password' });
+      const refused = [
+        await post('/sign-in/social', { provider: 'myspace', idToken: { token: 'x' } }),
+        await post('/sign-in/social', { provider: 'google', idToken: { token: 'not.a.token' } }),
+        await post('/sign-in/email', { email: 'not an address', password: 'x' }),
+      ];
+      for (const res of refused) expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      for (const res of refused) expect(res.statusCode).toBeLessThan(500);
+      const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string });
+      expect(lines.join('')).not.toMatch(/taken\.address/);
+      expect(entries.filter((e) => e.level >= 50)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -9,6 +9,8 @@ export interface Received {
   html: string;
   /** Every address the mail links to, from both parts. */
   links: string[];
+  /** Header fields as sent, by lower-case name. */
+  headers: Record<string, string>;
 }
 
 /** A real SMTP server on 127.0.0.1 that keeps what it is sent. */
@@ -31,7 +33,10 @@ export async function startMailbox() {
             ...text.matchAll(/https?:\/\/[^\s<>"]+/g),
             ...html.matchAll(/href="([^"]+)"/g),
           ].map((m) => (m[1] ?? m[0]).replace(/&amp;/g, '&'));
-          const entry = { to, subject: mail.subject ?? '', text, html, links };
+          const headers = Object.fromEntries(
+            mail.headerLines.map((h) => [h.key, h.line.slice(h.line.indexOf(':') + 1).trim()]),
+          );
+          const entry = { to, subject: mail.subject ?? '', text, html, links, headers };
           received.push(entry);
           for (const w of [...waiting]) {
             if (w.match(entry)) {

@@ -193,6 +193,10 @@ export const en = {
     version: 'Version: %{version} (%{buildNumber})',
     buttonRequestNotification: 'Enable notifications',
     notificationError: 'Enable notifications under app settings.',
+    // Android's notification settings list these as the app's channels.
+    channelReminders: 'Match reminders',
+    channelResults: 'Results',
+    channelGroup: 'Group news',
   },
   register: {
     buttonRegister: 'Register',

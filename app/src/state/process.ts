@@ -39,10 +39,14 @@ function memoryOf(services: Services): ProcessMemory {
   return memory;
 }
 
-/** The join code is the last piece of a group link ("pitchwise://group/ABC123"). */
+/**
+ * The join code is the last piece of a group link ("pitchwise://group/ABC123"), or of the
+ * server's address that the phone hands to the app ("https://<server>/group/ABC123").
+ */
 export function joinCodeOf(link: string): string | null {
-  if (!link.includes('://group/')) return null;
-  return link.split('/').pop() ?? '';
+  if (link.includes('://group/')) return link.split('/').pop() ?? '';
+  const web = /^https:\/\/[^/?#]+\/group\/([^/?#]*)\/?(?:[?#].*)?$/i.exec(link);
+  return web ? web[1] : null;
 }
 
 function openJoin(dispatch: AppDispatch, code: string): void {

@@ -158,6 +158,8 @@ export function fakeLinks(initial: AppStateName = 'active'): Links & {
 }
 
 export interface FakePush extends PushMessaging {
+  /** The channels as last made. */
+  channels: { id: string; name: string }[];
   /** Stands for the user tapping a notification with this data. */
   emitTap(data: unknown): void;
   /** The tap that opened the app, if any. */
@@ -176,6 +178,10 @@ export function fakePush(overrides: Partial<PushMessaging> = {}): FakePush {
     },
     launchTap: null,
     lastTap: async () => fake.launchTap,
+    channels: [],
+    setChannels: async (channels) => {
+      fake.channels = channels;
+    },
     emitTap: (data) => listeners.forEach((listener) => listener(data)),
     ...overrides,
   };

@@ -16,3 +16,18 @@ export type NotificationValueBody = Static<typeof NotificationValueBody>;
 
 export const NotificationsAnswer = Type.Object({ notifications: Type.Array(NotificationSetting) });
 export type NotificationsAnswer = Static<typeof NotificationsAnswer>;
+
+/** The server's VAPID public key (URL-safe base64), for `pushManager.subscribe`. */
+export const WebPushKeyAnswer = Type.Object({ publicKey: Type.String() });
+export type WebPushKeyAnswer = Static<typeof WebPushKeyAnswer>;
+
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
+export const WebPushSubscriptionBody = Type.Object({
+  endpoint: Text(2048),
+  keys: Type.Object({ p256dh: Text(200), auth: Text(100) }),
+  expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+});
+export type WebPushSubscriptionBody = Static<typeof WebPushSubscriptionBody>;
+
+export const WebPushEndpointBody = Type.Object({ endpoint: Text(2048) });
+export type WebPushEndpointBody = Static<typeof WebPushEndpointBody>;

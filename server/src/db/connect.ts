@@ -18,6 +18,8 @@ export interface Db {
    * timeout). The connection is dropped and the next query opens a new one.
    */
   onConnectionError: (error: Error) => void;
+  /** The connection pool's use right now; SQLite has one connection and no pool. */
+  poolUse?: () => { size: number; max: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 
@@ -75,6 +77,12 @@ export async function connect(url: string, options: ConnectOptions = {}): Promis
     dialect: 'postgres',
     schema,
     onConnectionError: () => {},
+    poolUse: () => ({
+      size: pool.totalCount,
+      max: pool.options.max ?? 10,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     close: () => result.db.destroy(),
   };
   // Without these listeners a connection that the server ends (57P01 on a restart)

@@ -62,3 +62,33 @@ export async function readiness(db: Db, timeoutMs = 3000): Promise<Readiness> {
     clearTimeout(timer);
   }
 }
+
+/**
+ * One warning for a database outage every `everyMs`, however many requests meet it: the first
+ * failure is told with its message (no stack), later ones are counted into the next warning.
+ */
+export function outageWarnings(
+  log: { warn(obj: object, msg: string): void },
+  everyMs = 10_000,
+  now: () => number = Date.now,
+) {
+  let last = -Infinity;
+  let unreported = 0;
+  return (error: unknown) => {
+    const at = now();
+    if (at - last < everyMs) {
+      unreported++;
+      return;
+    }
+    const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+    log.warn(
+      {
+        error: { code: typeof code === 'string' ? code : undefined, message: String(message) },
+        ...(unreported ? { since: unreported } : {}),
+      },
+      'database unavailable',
+    );
+    last = at;
+    unreported = 0;
+  };
+}

@@ -12,6 +12,7 @@ import * as boardCounts0008 from './migrations/0008_board_counts.js';
 import * as matchdayPoints0009 from './migrations/0009_matchday_points.js';
 import * as groupVersions0010 from './migrations/0010_group_versions.js';
 import * as cups0011 from './migrations/0011_cups.js';
+import * as webPush0013 from './migrations/0013_web_push.js';
 import * as retireMessageToken0014 from './migrations/0014_retire_message_token.js';
 import type { Database } from './types.js';
 
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '0009_matchday_points': matchdayPoints0009,
   '0010_group_versions': groupVersions0010,
   '0011_cups': cups0011,
+  '0013_web_push': webPush0013,
   '0014_retire_message_token': retireMessageToken0014,
 };
 

@@ -255,6 +255,22 @@ export interface MatchdayPointsTable {
   exact: number;
 }
 
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  uid: string;
+  p256dh: string;
+  auth: string;
+  /** Hash of the backend token of the sign-in that saved it. */
+  session_hash: string | null;
+  updated_at: string;
+}
+
+export interface ServerKeysTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -281,4 +297,6 @@ export interface Database {
   data_versions: DataVersionsTable;
   board_counts: BoardCountsTable;
   matchday_points: MatchdayPointsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
+  server_keys: ServerKeysTable;
 }

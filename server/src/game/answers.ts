@@ -7,7 +7,7 @@ import { prepared } from '../db/prepared.js';
 import { LRUCache } from 'lru-cache';
 import type { MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import { Match as MatchSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
-import type { AppRow } from './apps.js';
+import { type AppRow, isBuildSeason } from './apps.js';
 import { groupScoresView, overallBoard, ownBoardRow } from './boards.js';
 import type { GameContext } from './context.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
@@ -566,7 +566,7 @@ export async function scoresAnswer(
   const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user, versions);
   // The group's board counts match-day wins from its members' predictions.
   const groupStamp = `${boardsVersion}|${matchesVersion}|${JSON.stringify(members)}`;
-  const stamp = `${groupStamp}|${app.id}|${app.season}|${user.gid}`;
+  const stamp = `${groupStamp}|${app.id}|${app.season}|${app.updated_at}|${user.gid}`;
   const answerKey = `scores|${user.uid}`;
   const hit = c.answers.get(answerKey);
   if (hit && hit.stamp === stamp) return hit.answer;
@@ -575,10 +575,14 @@ export async function scoresAnswer(
   const player =
     (await ctx.db.selectFrom('users').selectAll().where('uid', '=', user.uid).executeTakeFirst()) ??
     user;
-  const topKey = `top|${app.id}`;
+  const topKey = `top|${app.id}|${app.season}`;
+  // Another season than the build's own is summed from predictions, which results move.
+  const topStamp = isBuildSeason(app)
+    ? String(boardsVersion)
+    : `${boardsVersion}|${matchesVersion}|${app.updated_at}`;
   let top = c.boards.get(topKey);
-  if (!top || top.stamp !== String(boardsVersion)) {
-    top = { stamp: String(boardsVersion), value: await overallBoard(ctx, app) };
+  if (!top || top.stamp !== topStamp) {
+    top = { stamp: topStamp, value: await overallBoard(ctx, app) };
     c.boards.set(topKey, top);
   }
   const groupKey = `group|${app.season}|${player.gid}`;

@@ -5,9 +5,13 @@ import type { AppsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import type { Selectable } from 'kysely';
 import { defaultScoring, isValidTimeZone, type ResultAfter, type Scoring } from './rules.js';
+import { carryGroupsOn, resetBuildTotals } from './competitions.js';
 import { recomputeSeason } from './seasons.js';
 
-export type AppRow = Selectable<AppsTable>;
+export type AppRow = Selectable<AppsTable> & {
+  /** Set when a group plays another season than the build's own: that own season. */
+  build_season?: string;
+};
 
 export function scoringOf(app: AppRow): Scoring {
   return {
@@ -37,6 +41,18 @@ export function seasonsOf(app: AppRow): SeasonOffer[] {
     kind: 'league' as const,
   };
   return [own, ...listed.filter((s) => s.season !== app.season)];
+}
+
+/** The build as a group playing `groupSeason` sees it: the same build, another season. */
+export function appPlaying(app: AppRow, groupSeason: string | null | undefined): AppRow {
+  if (!groupSeason || groupSeason === app.season) return app;
+  if (!seasonsOf(app).some((s) => s.season === groupSeason)) return app;
+  return { ...app, season: groupSeason, build_season: app.season };
+}
+
+/** Whether the players' totals kept on their records are those of the season shown. */
+export function isBuildSeason(app: AppRow): boolean {
+  return app.build_season === undefined || app.build_season === app.season;
 }
 
 // Read by every game request.
@@ -109,6 +125,9 @@ export async function putApp(
       .selectAll()
       .where('bundle_identifier', '=', bundleIdentifier)
       .executeTakeFirst();
+    const movedOn = before !== undefined && before.season !== s.season;
+    // The groups that followed the old season keep its final tables before it is left.
+    if (movedOn) await carryGroupsOn(ctx, tx, before);
     await tx
       .insertInto('apps')
       .values({ bundle_identifier: bundleIdentifier, ...values })
@@ -121,13 +140,15 @@ export async function putApp(
       .executeTakeFirstOrThrow();
     const rescored =
       before &&
-      (before.season !== after.season ||
+      (movedOn ||
         before.result_after !== after.result_after ||
         JSON.stringify(scoringOf(before)) !== JSON.stringify(scoringOf(after)));
     if (rescored) {
-      await recomputeSeason(tx, after.season);
-      if (before.season !== after.season) await recomputeSeason(tx, before.season);
+      // Every season the build's players may play, under the build's scoring.
+      const seasons = new Set([...seasonsOf(after), ...seasonsOf(before)].map((o) => o.season));
+      for (const season of seasons) await recomputeSeason(tx, season);
     }
+    if (movedOn) await resetBuildTotals(tx, after);
     return after;
   });
 }

@@ -1,6 +1,6 @@
 import type { ScoreEntry } from '@pitchwise/contract';
 import { prepared } from '../db/prepared.js';
-import type { AppRow } from './apps.js';
+import { type AppRow, isBuildSeason } from './apps.js';
 import type { GameContext } from './context.js';
 import { sql } from 'kysely';
 import { membersWins } from './matchdays.js';
@@ -24,8 +24,37 @@ function ranked(rows: BoardRow[]): ScoreEntry[] {
   return rows.map((r, i) => entry(r, ranks[i]));
 }
 
+/** The build's players' totals in a season other than the build's own, summed from predictions. */
+function seasonTotals(ctx: GameContext, app: AppRow) {
+  return ctx.db
+    .selectFrom('predictions')
+    .innerJoin('users', 'users.uid', 'predictions.uid')
+    .select((eb) => [
+      'users.uid',
+      'users.name',
+      eb.fn.sum<number | string>('predictions.points').as('points'),
+      eb.fn.sum<number | string>('predictions.exact').as('exact'),
+    ])
+    .where('predictions.season', '=', app.season)
+    .where('users.aid', '=', app.id)
+    .groupBy(['users.uid', 'users.name']);
+}
+
+function asBoardRow(r: {
+  uid: string;
+  name: string;
+  points: number | string;
+  exact: number | string;
+}) {
+  return { uid: r.uid, name: r.name, points: Number(r.points), exact: Number(r.exact) };
+}
+
 /** The top of the overall board of the build. */
 export async function overallBoard(ctx: GameContext, app: AppRow): Promise<ScoreEntry[]> {
+  if (!isBuildSeason(app)) {
+    const rows = (await seasonTotals(ctx, app).execute()).map(asBoardRow);
+    return ranked(rows.sort(compareBoardRows).slice(0, overallBoardSize));
+  }
   const top = await ctx.db
     .selectFrom('users')
     .select(['uid', 'name', 'points', 'exact'])
@@ -45,6 +74,14 @@ export async function ownBoardRow(
   user: UserRow,
   app: AppRow,
 ): Promise<ScoreEntry> {
+  if (!isBuildSeason(app)) {
+    const rows = (await seasonTotals(ctx, app).execute()).map(asBoardRow);
+    const own = rows.find((r) => r.uid === user.uid) ?? { ...user, points: 0, exact: 0 };
+    const ahead = rows.filter(
+      (r) => r.points > own.points || (r.points === own.points && r.exact > own.exact),
+    ).length;
+    return entry(own, ahead + 1);
+  }
   // Summed over the (points, exact) pairs above the player's, which the database keeps counted.
   const ahead = await ctx.db
     .selectFrom('board_counts')
@@ -143,12 +180,39 @@ export async function groupScoresView(
   const found = await groupBoardRows(ctx.db, gid, app.season);
   const own = found.filter((r) => r.matchday === null);
   if (own.length === 0) return [];
-  const members: BoardRow[] = own.map((m) => ({
+  let members: BoardRow[] = own.map((m) => ({
     uid: m.uid,
     name: m.name,
     points: Number(m.points),
     exact: Number(m.exact),
   }));
+  if (!isBuildSeason(app)) {
+    // The records keep the build's own season: this one is summed from the members' predictions.
+    const totals = new Map(
+      (
+        await ctx.db
+          .selectFrom('predictions')
+          .select((eb) => [
+            'uid',
+            eb.fn.sum<number | string>('points').as('points'),
+            eb.fn.sum<number | string>('exact').as('exact'),
+          ])
+          .where('season', '=', app.season)
+          .where(
+            'uid',
+            'in',
+            members.map((m) => m.uid),
+          )
+          .groupBy('uid')
+          .execute()
+      ).map((r) => [r.uid, r]),
+    );
+    members = members.map((m) => ({
+      ...m,
+      points: Number(totals.get(m.uid)?.points ?? 0),
+      exact: Number(totals.get(m.uid)?.exact ?? 0),
+    }));
+  }
   const points: MatchdayPoints[] = found.flatMap((r) =>
     r.matchday === null
       ? []

@@ -78,6 +78,7 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
       code: g.code,
       uid: g.owner_uid,
       ownerName: ownerNames.get(g.owner_uid) ?? '',
+      ...(g.season === null ? {} : { season: g.season }),
       // Someone only invited sees the invitation to them, not the group's people.
       users: isMember
         ? members
@@ -174,7 +175,13 @@ async function addMemberIn(
     .execute();
 }
 
-export async function createGroup(ctx: GameContext, user: UserRow, name: string): Promise<void> {
+/** `season`: the competition the group plays; null follows the build's default season. */
+export async function createGroup(
+  ctx: GameContext,
+  user: UserRow,
+  name: string,
+  season: string | null = null,
+): Promise<void> {
   const clean = name.trim();
   if (!clean) throw refuse('groupNameMissing');
   if (clean.length > maxGroupNameLength) {
@@ -186,7 +193,13 @@ export async function createGroup(ctx: GameContext, user: UserRow, name: string)
     const created = await ctx.db.transaction().execute(async (tx) => {
       const inserted = await tx
         .insertInto('groups')
-        .values({ name: clean, code, owner_uid: user.uid, created_at: ctx.now().toISOString() })
+        .values({
+          name: clean,
+          code,
+          owner_uid: user.uid,
+          created_at: ctx.now().toISOString(),
+          season,
+        })
         .onConflict((oc) => oc.column('code').doNothing())
         .returning('id')
         .executeTakeFirst();
@@ -225,6 +238,7 @@ export async function removeGroupRows(tx: Transaction<Database>, gid: number): P
   await tx.updateTable('users').set({ gid: 0 }).where('gid', '=', gid).execute();
   await tx.deleteFrom('team_picks').where('gid', '=', gid).execute();
   await tx.deleteFrom('player_picks').where('gid', '=', gid).execute();
+  await tx.deleteFrom('group_seasons').where('gid', '=', gid).execute();
   await tx.deleteFrom('invites').where('gid', '=', gid).execute();
   await tx.deleteFrom('memberships').where('gid', '=', gid).execute();
   await tx.deleteFrom('groups').where('id', '=', gid).execute();

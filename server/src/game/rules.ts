@@ -391,18 +391,78 @@ export const notificationKinds: NotificationKind[] = [
   { id: 1, name: 'Match reminders', default: true },
   { id: 2, name: 'Results', default: true },
   { id: 3, name: 'Group news', default: true },
+  // The e-mail fallback of each kind, off until the player asks for it.
+  { id: 4, name: 'Match reminders by e-mail', default: false },
+  { id: 5, name: 'Results by e-mail', default: false },
+  { id: 6, name: 'Group news by e-mail', default: false },
 ];
 
 /** The kinds' names in the app's other languages, by kind id; English is the kinds' own. */
 export const notificationKindNames: Record<Exclude<Language, 'en'>, Record<number, string>> = {
-  de: { 1: 'Spielerinnerungen', 2: 'Ergebnisse', 3: 'Neues aus der Gruppe' },
-  es: { 1: 'Recordatorios de partidos', 2: 'Resultados', 3: 'Novedades del grupo' },
-  fr: { 1: 'Rappels de match', 2: 'Résultats', 3: 'Nouvelles du groupe' },
-  it: { 1: 'Promemoria delle partite', 2: 'Risultati', 3: 'Novità del gruppo' },
-  pl: { 1: 'Przypomnienia o meczach', 2: 'Wyniki', 3: 'Wieści z grupy' },
-  pt: { 1: 'Lembretes de jogos', 2: 'Resultados', 3: 'Novidades do grupo' },
-  ru: { 1: 'Напоминания о матчах', 2: 'Результаты', 3: 'Новости группы' },
-  sv: { 1: 'Matchpåminnelser', 2: 'Resultat', 3: 'Nytt från gruppen' },
+  de: {
+    1: 'Spielerinnerungen',
+    2: 'Ergebnisse',
+    3: 'Neues aus der Gruppe',
+    4: 'Spielerinnerungen per E-Mail',
+    5: 'Ergebnisse per E-Mail',
+    6: 'Neues aus der Gruppe per E-Mail',
+  },
+  es: {
+    1: 'Recordatorios de partidos',
+    2: 'Resultados',
+    3: 'Novedades del grupo',
+    4: 'Recordatorios de partidos por correo',
+    5: 'Resultados por correo',
+    6: 'Novedades del grupo por correo',
+  },
+  fr: {
+    1: 'Rappels de match',
+    2: 'Résultats',
+    3: 'Nouvelles du groupe',
+    4: 'Rappels de match par e-mail',
+    5: 'Résultats par e-mail',
+    6: 'Nouvelles du groupe par e-mail',
+  },
+  it: {
+    1: 'Promemoria delle partite',
+    2: 'Risultati',
+    3: 'Novità del gruppo',
+    4: 'Promemoria delle partite via e-mail',
+    5: 'Risultati via e-mail',
+    6: 'Novità del gruppo via e-mail',
+  },
+  pl: {
+    1: 'Przypomnienia o meczach',
+    2: 'Wyniki',
+    3: 'Wieści z grupy',
+    4: 'Przypomnienia o meczach e-mailem',
+    5: 'Wyniki e-mailem',
+    6: 'Wieści z grupy e-mailem',
+  },
+  pt: {
+    1: 'Lembretes de jogos',
+    2: 'Resultados',
+    3: 'Novidades do grupo',
+    4: 'Lembretes de jogos por e-mail',
+    5: 'Resultados por e-mail',
+    6: 'Novidades do grupo por e-mail',
+  },
+  ru: {
+    1: 'Напоминания о матчах',
+    2: 'Результаты',
+    3: 'Новости группы',
+    4: 'Напоминания о матчах по почте',
+    5: 'Результаты по почте',
+    6: 'Новости группы по почте',
+  },
+  sv: {
+    1: 'Matchpåminnelser',
+    2: 'Resultat',
+    3: 'Nytt från gruppen',
+    4: 'Matchpåminnelser via e-post',
+    5: 'Resultat via e-post',
+    6: 'Nytt från gruppen via e-post',
+  },
 };
 
 export function notificationKindName(kind: NotificationKind, language: Language): string {

@@ -8,9 +8,10 @@ import { refuse } from '../refusals.js';
 import type { IdentityClaims } from '../identity/verify.js';
 import type { GameContext } from './context.js';
 import { dropSessionTokens, saveDeviceToken } from '../push/notify.js';
+import { dropSessionSubscriptions } from '../push/web-push.js';
 import { negotiateLanguage } from '../languages.js';
 import { normaliseEmail, notificationKindName, notificationKinds } from './rules.js';
-import type { AppRow } from './apps.js';
+import { type AppRow, appPlaying } from './apps.js';
 import { type AnswerVersions, counterValue } from './versions.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -62,6 +63,7 @@ interface AnswerColumns {
   answer_app_reminder_minutes: number | null;
   answer_app_result_after: string | null;
   answer_app_seasons: string | null;
+  answer_group_season: string | null;
   answer_v_matches: number | string;
   answer_v_boards: number | string;
   answer_v_own: number | string;
@@ -94,6 +96,9 @@ const tokenOwnerForAnswers = prepared<[string], UserRow & { last_used_at: string
         'apps.reminder_minutes as answer_app_reminder_minutes',
         'apps.result_after as answer_app_result_after',
         'apps.seasons as answer_app_seasons',
+        sql<string | null>`(select season from groups where groups.id = users.gid)`.as(
+          'answer_group_season',
+        ),
         counterValue('matches').as('answer_v_matches'),
         counterValue('boards').as('answer_v_boards'),
         // answerScope's counter, in SQL: 'group:<gid>' or 'predictions:<uid>'.
@@ -124,12 +129,13 @@ function splitAnswerColumns(row: UserRow & AnswerColumns): {
     answer_app_reminder_minutes: reminderMinutes,
     answer_app_result_after: resultAfter,
     answer_app_seasons: seasons,
+    answer_group_season: groupSeason,
     answer_v_matches: matches,
     answer_v_boards: boards,
     answer_v_own: own,
     ...user
   } = row;
-  const app: AppRow | null =
+  const build: AppRow | null =
     id === null
       ? null
       : {
@@ -148,6 +154,8 @@ function splitAnswerColumns(row: UserRow & AnswerColumns): {
           result_after: resultAfter!,
           seasons,
         };
+  // The build as the active group plays it.
+  const app = build && appPlaying(build, groupSeason);
   return {
     user,
     context: {
@@ -188,6 +196,17 @@ export async function authenticate(
   return { user, token, tokenHash, ...(context ? { answerContext: context } : {}) };
 }
 
+/** Whether a backend token is one in use (it says nothing of whose). */
+export async function tokenChecksOut(ctx: GameContext, token: string): Promise<boolean> {
+  if (!token || token.length > 200) return false;
+  const row = await ctx.db
+    .selectFrom('backend_tokens')
+    .select('last_used_at')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row !== undefined && Date.parse(row.last_used_at) + ctx.tokenIdleMs > ctx.now().getTime();
+}
+
 export async function issueToken(ctx: GameContext, uid: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.now().toISOString();
@@ -211,6 +230,7 @@ export async function issueToken(ctx: GameContext, uid: string): Promise<string>
 export async function endToken(ctx: GameContext, tokenHash: string): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
     await dropSessionTokens(tx, tokenHash);
+    await dropSessionSubscriptions(tx, tokenHash);
     await tx.deleteFrom('backend_tokens').where('token_hash', '=', tokenHash).execute();
   });
 }

@@ -1,5 +1,6 @@
 import { textLimits } from '@pitchwise/contract/limits';
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { APIError, createAuthMiddleware } from 'better-auth/api';
@@ -56,11 +57,15 @@ export const identityBasePath = '/identity';
  * the account the request is about, which narrows its attempt counter, and on a deletion
  * whether a password came with it.
  */
-export const identityRequest = new AsyncLocalStorage<{
+export const identityRequest = new AsyncLocalStorage<IdentityRequestState>();
+
+export interface IdentityRequestState {
   userCreated: boolean;
   account?: string;
   passwordGiven?: boolean;
-}>();
+  /** The service's error lines of this request, logged once its answer tells whose fault it was. */
+  held?: { detail: object; message: string }[];
+}
 
 // 2 is Argon2id (the package's enum is a const enum).
 const argon2 = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 };
@@ -74,21 +79,39 @@ export interface IdentityEnvironment {
   accounts: AccountHooks;
 }
 
-// The service's own log goes into the server's: its errors about a client's
-// request (a bad origin, a refused sign-in) are that client's, not the server's.
-const clientCaused =
-  /^Invalid (origin|callbackURL|redirectURL|errorCallbackURL|newUserCallbackURL)|^Blocked cross-site/;
-
+// The service's own log goes into the server's. Its errors during a request are held until the
+// answer is known: those of a refused request (a bad origin, an unknown provider, a token that
+// does not check out) are about that client, not the server, and are logged as warnings.
 function identityLogger(log: FastifyBaseLogger, disabled: boolean) {
   return {
     disabled,
     level: 'debug' as const,
     log: (level: 'debug' | 'info' | 'warn' | 'error', message: string, ...args: unknown[]) => {
       const detail = args.length ? { detail: args.map(loggable) } : {};
-      if (level === 'error' && clientCaused.test(message)) log.warn(detail, message);
-      else log[level](detail, message);
+      const text = withoutAddresses(message);
+      const held = identityRequest.getStore()?.held;
+      if (level === 'error' && held) held.push({ detail, message: text });
+      else log[level](detail, text);
     },
   };
+}
+
+/** Writes a request's held error lines: as errors when the server failed it, else as warnings. */
+export function releaseHeldLines(
+  log: FastifyBaseLogger,
+  state: IdentityRequestState,
+  serverFailed: boolean,
+): void {
+  for (const line of state.held ?? []) {
+    if (serverFailed) log.error(line.detail, line.message);
+    else log.warn(line.detail, line.message);
+  }
+  state.held = [];
+}
+
+// A log line never tells which addresses have accounts.
+function withoutAddresses(message: string): string {
+  return message.replace(/[^\s@:]+@[^\s@]+/g, '[address]');
 }
 
 function loggable(value: unknown): unknown {
@@ -164,7 +187,8 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
       // account that already holds it.
       accountLinking: { enabled: true, trustedProviders: ['google', 'apple'] },
     },
-    verification: { modelName: 'identity_verification' },
+    // Reset links' tokens are kept as their hash only: the table's rows open no account.
+    verification: { modelName: 'identity_verification', storeIdentifier: 'hashed' },
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 6,
@@ -285,7 +309,28 @@ export async function createIdentity(db: Db, settings: Settings, env: IdentityEn
   const options = identityOptions(db, settings, env);
   const { runMigrations } = await getMigrations(options);
   await runMigrations();
+  await hashStoredIdentifiers(db);
   return betterAuth(options);
+}
+
+/** The service's own hash of a verification identifier (SHA-256, base64url without padding). */
+export function hashedIdentifier(identifier: string): string {
+  return createHash('sha256').update(identifier).digest('base64url');
+}
+
+/** Links mailed before their tokens were kept hashed: their rows take the hash, and keep working. */
+export async function hashStoredIdentifiers(db: Db): Promise<void> {
+  const plain = await sql<{
+    id: string;
+    identifier: string;
+  }>`select id, identifier from identity_verification where identifier like 'reset-password:%'`.execute(
+    db.db,
+  );
+  for (const row of plain.rows) {
+    await sql`update identity_verification set identifier = ${hashedIdentifier(row.identifier)} where id = ${row.id}`.execute(
+      db.db,
+    );
+  }
 }
 
 export type Identity = Awaited<ReturnType<typeof createIdentity>>;

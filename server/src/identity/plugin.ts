@@ -3,7 +3,13 @@ import { decodeJwt } from 'jose';
 import { isDatabaseUnavailable } from '../db/health.js';
 import { negotiateLanguage } from '../languages.js';
 import { refusalText } from '../refusals.js';
-import { type Identity, identityBasePath, identityRequest } from './auth.js';
+import {
+  type Identity,
+  identityBasePath,
+  type IdentityRequestState,
+  identityRequest,
+  releaseHeldLines,
+} from './auth.js';
 
 const hopByHop = new Set([
   'connection',
@@ -26,6 +32,8 @@ export async function identityRoutes(
     /** Whether the database answers; a failed identity request is then told apart from an outage. */
     databaseReachable: () => Promise<boolean>;
     unavailable: (reply: FastifyReply) => FastifyReply;
+    /** Tells of a database outage (at most one warning every few seconds). */
+    outage: (error: unknown) => void;
   },
 ) {
   app.removeAllContentTypeParsers();
@@ -47,19 +55,33 @@ export async function identityRoutes(
       headers,
       body: request.method === 'GET' || request.method === 'HEAD' ? undefined : body,
     });
-    const state = { userCreated: false, account: accountOf(request, body) };
+    const state: IdentityRequestState = {
+      userCreated: false,
+      account: accountOf(request, body),
+      held: [],
+    };
     let response: Response;
     try {
       response = await identityRequest.run(state, () => opts.identity.handler(webRequest));
     } catch (err) {
       if (isDatabaseUnavailable(err) || !(await opts.databaseReachable())) {
+        state.held = [];
+        opts.outage(err);
         return opts.unavailable(reply);
       }
+      releaseHeldLines(identityLog(request), state, true);
       throw err;
     }
     if (response.status >= 500) {
-      if (!(await opts.databaseReachable())) return opts.unavailable(reply);
+      if (!(await opts.databaseReachable())) {
+        state.held = [];
+        opts.outage(new Error(`identity request answered ${response.status}`));
+        return opts.unavailable(reply);
+      }
+      releaseHeldLines(identityLog(request), state, true);
       request.log.error({ status: response.status }, 'identity request failed');
+    } else {
+      releaseHeldLines(identityLog(request), state, false);
     }
     reply.status(response.status);
     response.headers.forEach((value, name) => {
@@ -105,6 +127,8 @@ export async function identityRoutes(
 
   app.route({ method: ['GET', 'POST'], url: `${identityBasePath}/*`, handler: handle });
 }
+
+const identityLog = (request: FastifyRequest) => request.log.child({ module: 'identity' });
 
 /**
  * The account a request is about: the e-mail of a sign-in or sign-up, the subject of a

@@ -6,6 +6,8 @@ export interface Mail {
   subject: string;
   text: string;
   html: string;
+  /** Extra header fields, such as List-Unsubscribe. */
+  headers?: Record<string, string>;
 }
 
 export interface Mailer {
@@ -22,6 +24,7 @@ export function createMailer(
   smtpUrl: string | undefined,
   from: string,
   log: Pick<FastifyBaseLogger, 'warn' | 'error'>,
+  onFailure: () => void = () => {},
 ): Mailer | null {
   if (!smtpUrl) {
     log.warn('SMTP_URL is not set: no e-mail is sent (verification, password reset, invitations)');
@@ -39,6 +42,7 @@ export function createMailer(
         await transport.sendMail({ ...mail, from });
       } catch (error) {
         log.error({ err: error }, 'a mail could not be sent');
+        onFailure();
         throw error;
       }
     },

@@ -115,3 +115,30 @@ export async function purgeFinished(db: Db, now: Date): Promise<void> {
     .where('done_at', '<', before)
     .execute();
 }
+
+/** Gives jobs up at once: an answer that no later try would change. */
+export async function giveUp(
+  db: Db,
+  jobs: JobRow[],
+  owner: string,
+  now: Date,
+  error: string,
+): Promise<void> {
+  if (jobs.length === 0) return;
+  await db
+    .updateTable('push_jobs')
+    .set({
+      state: 'failed',
+      lease_owner: null,
+      lease_until: null,
+      last_error: error.slice(0, 500),
+      done_at: now.toISOString(),
+    })
+    .where(
+      'id',
+      'in',
+      jobs.map((j) => j.id),
+    )
+    .where('lease_owner', '=', owner)
+    .execute();
+}

@@ -1,18 +1,35 @@
 // What is notified, to whom: device tokens, and the planning of the three
 // kinds of notification into "send" jobs (one message to one player each).
-import { type Kysely, type Transaction } from 'kysely';
+import { type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import { DateTime } from 'luxon';
 import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
 import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
 import { type Language, languageOf } from '../languages.js';
 import { enqueue } from './jobs.js';
-import { invitedText, joinedText, reminderText, resultsText, type Text } from './texts.js';
+import { noticeTexts } from '../mail/notice-texts.js';
+import { enqueueNoticeMail, mailReaders } from './notice-mails.js';
+import { endpointKey } from './web-push.js';
+import {
+  invitedText,
+  joinedText,
+  pointsText,
+  reminderText,
+  resultsText,
+  type Text,
+} from './texts.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** The kinds, by their id in the notification settings. */
-export const kinds = { reminder: 1, results: 2, group: 3 } as const;
+export const kinds = {
+  reminder: 1,
+  results: 2,
+  group: 3,
+  reminderMail: 4,
+  resultsMail: 5,
+  groupMail: 6,
+} as const;
 
 /** Where a tapped notification leads in the app. */
 export type Target =
@@ -66,15 +83,70 @@ async function reachable(db: Db, uids: string[], nid: number) {
     )
     .select(['users.uid', 'users.language', 'users.name', 'users.gid', 'nv.value'])
     .where('users.uid', 'in', uids)
-    .where((eb) =>
-      eb.exists(eb.selectFrom('push_tokens').select('token').whereRef('uid', '=', 'users.uid')),
-    )
+    .where(hasDevice)
     .execute();
   return rows.filter((r) => r.value !== 0);
 }
 
+/** A phone's token or a browser's subscription to reach the player by. */
+function hasDevice(eb: ExpressionBuilder<Database, 'users'>) {
+  return eb.or([
+    eb.exists(
+      eb.selectFrom('push_tokens').select('token').whereRef('push_tokens.uid', '=', 'users.uid'),
+    ),
+    eb.exists(
+      eb
+        .selectFrom('web_push_subscriptions')
+        .select('endpoint')
+        .whereRef('web_push_subscriptions.uid', '=', 'users.uid'),
+    ),
+  ]);
+}
+
+/** A device to reach the player by, or the mail of kind `nid` switched on. */
+function hasChannel(nid: number) {
+  return (eb: ExpressionBuilder<Database, 'users'>) =>
+    eb.or([
+      hasDevice(eb),
+      eb.exists(
+        eb
+          .selectFrom('notification_values')
+          .select('nid')
+          .whereRef('notification_values.uid', '=', 'users.uid')
+          .where('notification_values.nid', '=', nid)
+          .where('notification_values.value', '=', 1),
+      ),
+    ]);
+}
+
+/** Browsers of one player a message goes to, the most recent first. */
+const maxBrowsersPerPlayer = 20;
+
+/** One message to the player's phones (one job) and to each of their browsers (a job each). */
 async function send(db: Db, key: string, payload: SendPayload, now: Date): Promise<void> {
-  await enqueue(db, { key: `send:${key}`, kind: 'send', payload, runAt: now, now });
+  const phone = await db
+    .selectFrom('push_tokens')
+    .select('token')
+    .where('uid', '=', payload.uid)
+    .limit(1)
+    .executeTakeFirst();
+  if (phone) await enqueue(db, { key: `send:${key}`, kind: 'send', payload, runAt: now, now });
+  const browsers = await db
+    .selectFrom('web_push_subscriptions')
+    .select('endpoint')
+    .where('uid', '=', payload.uid)
+    .orderBy('updated_at', 'desc')
+    .limit(maxBrowsersPerPlayer)
+    .execute();
+  for (const b of browsers) {
+    await enqueue(db, {
+      key: `web-push:${key}:${endpointKey(b.endpoint)}`,
+      kind: 'web-push',
+      payload: { ...payload, endpoint: b.endpoint },
+      runAt: now,
+      now,
+    });
+  }
 }
 
 function chunks<T>(list: T[], size: number): T[][] {
@@ -93,6 +165,7 @@ async function sendGroupNews(
   uids: string[],
   keyOf: (uid: string) => string,
   textOf: (language: Language, group: string) => Text,
+  byMail = true,
 ): Promise<void> {
   const group = await db
     .selectFrom('groups')
@@ -101,6 +174,21 @@ async function sendGroupNews(
     .executeTakeFirst();
   if (!group) return;
   for (const part of chunks(uids, 500)) {
+    for (const r of byMail ? await mailReaders(db, part, kinds.groupMail) : []) {
+      const text = textOf(languageOf(r.language), group.name);
+      await enqueueNoticeMail(
+        db,
+        `mail:${keyOf(r.uid)}`,
+        {
+          uid: r.uid,
+          nid: kinds.groupMail,
+          subject: text.body,
+          intro: text.title,
+          lines: [text.body],
+        },
+        now,
+      );
+    }
     for (const r of await reachable(db, part, kinds.group)) {
       await send(
         db,
@@ -165,6 +253,8 @@ export async function notifyInvited(
     users.map((u) => u.uid),
     (uid) => `invited:${gid}:${uid}:${now.toISOString()}`,
     (language, group) => invitedText(language, owner, group),
+    // The invitation's own mail has gone to the address already.
+    false,
   );
 }
 
@@ -223,7 +313,15 @@ export async function planResults(
       (
         await db
           .selectFrom('matches')
-          .select(['id', 'status', 'home_goals'])
+          .select([
+            'id',
+            'status',
+            'home_goals',
+            'away_goals',
+            'home_team',
+            'away_team',
+            'kick_off',
+          ])
           .where('season', '=', job.season)
           .where('kick_off', '>=', start)
           .where('kick_off', '<', end)
@@ -243,35 +341,73 @@ export async function planResults(
       500,
     )) {
       const players = await reachable(db, part, kinds.results);
-      if (players.length === 0) continue;
+      const readers = await mailReaders(db, part, kinds.resultsMail);
+      if (players.length === 0 && readers.length === 0) continue;
       const predictions = await db
         .selectFrom('predictions')
-        .select(['uid', 'mid', 'points'])
+        .select(['uid', 'mid', 'points', 'home', 'away'])
         .where('season', '=', job.season)
-        .where(
-          'uid',
-          'in',
-          players.map((p) => p.uid),
-        )
+        .where('uid', 'in', [...new Set([...players, ...readers].map((p) => p.uid))])
         .where('mid', 'in', [...dayMatches.keys()])
         .execute();
-      const byPlayer = new Map<string, { mid: number; points: number }[]>();
+      const byPlayer = new Map<
+        string,
+        { mid: number; points: number; home: number; away: number }[]
+      >();
       for (const p of predictions) {
         let list = byPlayer.get(p.uid);
         if (!list) byPlayer.set(p.uid, (list = []));
         list.push(p);
       }
-      for (const player of players) {
-        const own = byPlayer.get(player.uid) ?? [];
+      const dayOf = (uid: string) => {
+        const own = byPlayer.get(uid) ?? [];
         const done = own.every((p) => {
           const m = dayMatches.get(p.mid);
           return !m || isVoid(m.status) || (isFinal(m.status) && m.home_goals !== null);
         });
-        if (!done) continue;
         const dayPoints = own.reduce((sum, p) => {
           const m = dayMatches.get(p.mid);
           return m && isFinal(m.status) ? sum + p.points : sum;
         }, 0);
+        return { own, done, dayPoints };
+      };
+      // The daily digest: every predicted match of the day, once the day is complete.
+      for (const reader of readers) {
+        const { own, done, dayPoints } = dayOf(reader.uid);
+        if (!done) continue;
+        const language = languageOf(reader.language);
+        const t = noticeTexts[language];
+        // The player's own locale (en-GB writes the day first), where it is a valid one.
+        const locale = supportedLocale(reader.language) ?? language;
+        const dayText = local.setLocale(locale).toLocaleString(DateTime.DATE_FULL);
+        const lines = own
+          .map((p) => ({ p, m: dayMatches.get(p.mid)! }))
+          .filter(({ m }) => m && isFinal(m.status) && m.home_goals !== null)
+          .sort((a, b) => a.m.kick_off.localeCompare(b.m.kick_off) || a.m.id - b.m.id)
+          .map(({ p, m }) =>
+            t.resultsLine
+              .replace('{match}', `${m.home_team} ${m.home_goals}–${m.away_goals} ${m.away_team}`)
+              .replace('{tip}', `${p.home}–${p.away}`)
+              .replace('{points}', pointsText(language, p.points)),
+          );
+        if (lines.length === 0) continue;
+        const total = resultsText(language, dayPoints, await placeOf(db, reader)).body;
+        await enqueueNoticeMail(
+          db,
+          `results-mail:${app.id}:${reader.uid}:${day}`,
+          {
+            uid: reader.uid,
+            nid: kinds.resultsMail,
+            subject: t.resultsSubject.replace('{day}', dayText),
+            intro: t.resultsIntro.replace('{day}', dayText),
+            lines: [...lines, total],
+          },
+          now,
+        );
+      }
+      for (const player of players) {
+        const { done, dayPoints } = dayOf(player.uid);
+        if (!done) continue;
         await send(
           db,
           `results:${app.id}:${player.uid}:${day}`,
@@ -284,6 +420,14 @@ export async function planResults(
         );
       }
     }
+  }
+}
+
+function supportedLocale(tag: string): string | undefined {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag])[0];
+  } catch {
+    return undefined;
   }
 }
 
@@ -364,8 +508,21 @@ export async function runReminders(
     .orderBy('id')
     .execute();
   if (matches.length === 0) return;
-  const time = DateTime.fromISO(job.kickOff, { zone: app.time_zone }).toFormat('HH:mm');
-  const mids = matches.map((m) => m.id);
+  const kickOff = DateTime.fromISO(job.kickOff, { zone: app.time_zone });
+  const time = kickOff.toFormat('HH:mm');
+  const day = kickOff.toISODate()!;
+  // The matches of the rest of that day in the build's time zone, this kick-off's first.
+  const rest = await db
+    .selectFrom('matches')
+    .select(['id', 'home_team', 'away_team', 'kick_off'])
+    .where('season', '=', app.season)
+    .where('kick_off', '>=', job.kickOff)
+    .where('kick_off', '<', kickOff.plus({ days: 1 }).startOf('day').toJSDate().toISOString())
+    .where('status', 'in', [...openStatuses])
+    .orderBy('kick_off')
+    .orderBy('id')
+    .execute();
+  const dayMids = new Set([...matches.map((m) => m.id), ...rest.map((m) => m.id)]);
   // Players of the build with a device, a page at a time.
   let after = '';
   for (;;) {
@@ -374,32 +531,46 @@ export async function runReminders(
       .select('uid')
       .where('aid', '=', app.id)
       .where('uid', '>', after)
-      .where((eb) =>
-        eb.exists(eb.selectFrom('push_tokens').select('token').whereRef('uid', '=', 'users.uid')),
-      )
+      .where(hasChannel(kinds.reminderMail))
       .orderBy('uid')
       .limit(500)
       .execute();
     if (page.length === 0) break;
     after = page[page.length - 1].uid;
-    const players = await reachable(
-      db,
-      page.map((p) => p.uid),
-      kinds.reminder,
-    );
-    if (players.length === 0) continue;
+    const uids = page.map((p) => p.uid);
+    const players = await reachable(db, uids, kinds.reminder);
+    const readers = await mailReaders(db, uids, kinds.reminderMail);
+    if (players.length === 0 && readers.length === 0) continue;
     const predicted = await db
       .selectFrom('predictions')
       .select(['uid', 'mid'])
       .where('season', '=', app.season)
-      .where('mid', 'in', mids)
-      .where(
-        'uid',
-        'in',
-        players.map((p) => p.uid),
-      )
+      .where('mid', 'in', [...dayMids])
+      .where('uid', 'in', [...new Set([...players, ...readers].map((p) => p.uid))])
       .execute();
     const done = new Set(predicted.map((p) => `${p.uid}:${p.mid}`));
+    // At most one mail a day: the rest of the day's matches still to predict.
+    for (const reader of readers) {
+      const missing = rest.filter((m) => !done.has(`${reader.uid}:${m.id}`));
+      if (missing.length === 0) continue;
+      const language = languageOf(reader.language);
+      const t = noticeTexts[language];
+      await enqueueNoticeMail(
+        db,
+        `reminder-mail:${app.id}:${reader.uid}:${day}`,
+        {
+          uid: reader.uid,
+          nid: kinds.reminderMail,
+          subject: t.reminderSubject,
+          intro: t.reminderIntro,
+          lines: missing.map(
+            (m) =>
+              `${DateTime.fromISO(m.kick_off, { zone: app.time_zone }).toFormat('HH:mm')} ${m.home_team} – ${m.away_team}`,
+          ),
+        },
+        now,
+      );
+    }
     for (const player of players) {
       const missing = matches.filter((m) => !done.has(`${player.uid}:${m.id}`));
       if (missing.length === 0) continue;

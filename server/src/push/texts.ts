@@ -125,7 +125,8 @@ function englishOrdinal(n: number): string {
   return `${n}${suffix[new Intl.PluralRules('en', { type: 'ordinal' }).select(n)] ?? 'th'}`;
 }
 
-function points(language: Language, n: number): string {
+/** A number of points in the language, with its plural form. */
+export function pointsText(language: Language, n: number): string {
   const forms = tables[language].points;
   const form = forms[new Intl.PluralRules(language).select(n)] ?? forms.other;
   return form.replace('#', String(n));
@@ -159,7 +160,7 @@ export function resultsText(
   place: { place: number; group: string } | null,
 ): Text {
   const t = tables[language];
-  const p = points(language, dayPoints);
+  const p = pointsText(language, dayPoints);
   return {
     title: t.resultsTitle,
     body: place ? t.place(p, place.place, place.group) : t.today(p),

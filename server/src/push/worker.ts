@@ -2,10 +2,13 @@
 // the messages through the Expo push service's HTTP API in batches of at most
 // 100, and reads the receipts. Any number of processes may run it on one database.
 import { randomUUID } from 'node:crypto';
+import type { NotificationChannel } from '@pitchwise/contract';
 import type { GameContext } from '../game/context.js';
-import type { PushSettings } from '../settings.js';
+import type { PushSettings, WebPushSettings } from '../settings.js';
 import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
+import { NoticeMailSender, type NoticeMailOptions } from './notice-mails.js';
+import { WebPushSender } from './web-push-sender.js';
 
 export interface PushLog {
   info(obj: object, msg: string): void;
@@ -25,6 +28,15 @@ interface ExpoMessage {
   body: string;
   data: SendPayload['data'];
   sound: 'default';
+  /** The Android notification channel, one per kind (the app makes them). */
+  channelId: NotificationChannel;
+}
+
+/** The channel of a message, by what it opens. */
+export function channelOf(target: SendPayload['data']): NotificationChannel {
+  if (target.screen === 'groups') return 'group';
+  if (target.screen === 'leaderboard') return 'results';
+  return 'reminders';
 }
 
 type Ticket =
@@ -33,15 +45,39 @@ type Ticket =
 
 export class PushWorker {
   readonly owner = randomUUID();
+  private readonly onFailure: (reason: string, count: number) => void;
   private timer: NodeJS.Timeout | null = null;
   private stopped = false;
   private running: Promise<unknown> | null = null;
+  private readonly webPush: WebPushSender | null;
+  private readonly mail: NoticeMailSender | null;
 
   constructor(
     private readonly ctx: GameContext,
     private readonly settings: PushSettings,
     private readonly log: PushLog,
-  ) {}
+    channels: {
+      webPush?: WebPushSettings;
+      mail?: NoticeMailOptions;
+      /** Told of every message not sent, with why. */
+      onFailure?: (reason: string, count: number) => void;
+    } = {},
+  ) {
+    this.onFailure = channels.onFailure ?? (() => {});
+    this.webPush = channels.webPush
+      ? new WebPushSender(ctx, channels.webPush, log, {
+          owner: this.owner,
+          leaseMs: settings.leaseMs,
+          timeoutMs: this.requestTimeoutMs,
+        })
+      : null;
+    this.mail = channels.mail
+      ? new NoticeMailSender(ctx, channels.mail, log, {
+          owner: this.owner,
+          leaseMs: settings.leaseMs,
+        })
+      : null;
+  }
 
   /** A request never outlasts half a lease, so that a job is not claimed again while being sent. */
   private get requestTimeoutMs(): number {
@@ -59,6 +95,14 @@ export class PushWorker {
       const n = await this.sendDue();
       if (n < 0) break;
       sent += n;
+    }
+    for (let round = 0; this.webPush && round < 20; round++) {
+      const n = await this.webPush.sendDue();
+      if (n < 0) break;
+      sent += n;
+    }
+    for (let round = 0; this.mail && round < 20; round++) {
+      if ((await this.mail.sendDue()) < 0) break;
     }
     await this.readReceipts();
     await purgeFinished(this.ctx.db, this.ctx.now());
@@ -130,6 +174,7 @@ export class PushWorker {
         body: p.body,
         data: p.data,
         sound: 'default',
+        channelId: channelOf(p.data),
       }));
       if (messages.length === 0) {
         nobody.push(job.id);
@@ -153,6 +198,10 @@ export class PushWorker {
       const tickets = await this.post(batch.messages);
       if (!tickets.ok) {
         this.log.warn({ error: tickets.error, jobs: batch.jobs.length }, 'push: send failed');
+        this.onFailure(
+          tickets.error.startsWith('refused') ? 'refused' : 'unreachable',
+          batch.messages.length,
+        );
         await retry(this.ctx.db, batch.jobs, this.owner, this.ctx.now(), tickets.error);
         continue;
       }
@@ -224,6 +273,7 @@ export class PushWorker {
       } else if (ticket.status === 'error') {
         if (ticket.details?.error === 'DeviceNotRegistered') gone.push(token);
         else this.log.warn({ error: ticket.details?.error ?? 'unknown' }, 'push: not sent');
+        this.onFailure(ticket.details?.error ?? 'unknown', 1);
       }
     }
     await this.dropTokens(gone);
@@ -274,6 +324,7 @@ export class PushWorker {
       if (receipt?.status === 'error') {
         if (receipt.details?.error === 'DeviceNotRegistered') gone.push(r.token);
         else this.log.warn({ error: receipt.details?.error }, 'push: not delivered');
+        this.onFailure(receipt.details?.error ?? 'unknown', 1);
       }
     }
     if (read.length) {

@@ -1,3 +1,4 @@
+import type { WebPushSettings } from '../settings.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
@@ -26,6 +27,8 @@ export interface RouteOptions {
   verifyIdentity: IdentityVerifier;
   /** How the player signs in (for the data export). */
   signInMethods?: (uid: string) => Promise<SignInMethod[]>;
+  /** Where browsers' push subscriptions may point, and the VAPID keys' settings. */
+  webPush: WebPushSettings;
 }
 
 declare module 'fastify' {

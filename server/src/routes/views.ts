@@ -1,5 +1,6 @@
 import type { SignInData } from '@pitchwise/contract';
 import { appById } from '../game/apps.js';
+import { playedApp } from '../game/competitions.js';
 import { groupScoresView, totalScoresView } from '../game/boards.js';
 import type { GameContext } from '../game/context.js';
 import { groupsView } from '../game/groups.js';
@@ -12,7 +13,10 @@ export function views(game: GameContext, signedIn: SignedIn, { reload = true } =
   let cached: Awaited<ReturnType<typeof reloadUser>> | null = reload ? null : signedIn.user;
   const fresh = async () => (cached ??= await reloadUser(game, signedIn.user.uid));
   let appOfUser: ReturnType<typeof appById> | null = null;
-  const app = () => (appOfUser ??= fresh().then((user) => appById(game, user.aid)));
+  const app = () =>
+    (appOfUser ??= fresh().then(async (user) =>
+      playedApp(game, user, await appById(game, user.aid)),
+    ));
   return {
     user: async () => userView(game, await fresh(), signedIn.token),
     groups: async () => groupsView(game, await fresh()),

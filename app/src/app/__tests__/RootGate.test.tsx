@@ -209,12 +209,24 @@ describe('RootGate links', () => {
   it.each([
     ['pitchwise://group/ABC123', 'ABC123'],
     ['pitchwise://group/', ''],
+    // The server's address, opened in the app by a universal link or App Link.
+    ['https://play.example.com/group/ABC123', 'ABC123'],
+    ['https://play.example.com/group/ABC123/?from=mail#top', 'ABC123'],
   ])('%s sets the code "%s" and opens the join overlay', async (link, code) => {
     const gate = await signedOut();
     gate.emitLink(link);
     expect(gate.store.getState().group.code).toBe(code);
     expect(gate.store.getState().group.showJoin).toBe(true);
   });
+
+  it.each(['https://play.example.com/groups', 'https://play.example.com/support/group/ABC'])(
+    'leaves the join overlay shut for %s',
+    async (link) => {
+      const gate = await signedOut();
+      gate.emitLink(link);
+      expect(gate.store.getState().group.showJoin).toBe(false);
+    },
+  );
 
   it('keeps a link that comes under the first splash until the sign-in decision has emptied the groups', async () => {
     const gate = setupGate();

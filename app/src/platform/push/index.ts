@@ -23,6 +23,15 @@ export function createPush(projectId: string): PushMessaging {
       );
       return () => subscription.remove();
     },
+    setChannels: async (channels) => {
+      // A no-op on iOS.
+      for (const { id, name } of channels) {
+        await Notifications.setNotificationChannelAsync(id, {
+          name,
+          importance: Notifications.AndroidImportance.DEFAULT,
+        });
+      }
+    },
     lastTap: async () => {
       if (launchTapRead) return null;
       launchTapRead = true;

@@ -21,4 +21,5 @@ export const createPush = (): PushMessaging => ({
   getToken: async () => '',
   onTap: () => () => undefined,
   lastTap: async () => null,
+  setChannels: async () => undefined,
 });

@@ -1,3 +1,5 @@
+import { type NotificationChannel } from '@pitchwise/contract';
+
 /**
  * Push messaging. Permission status as a number: 0 denied, 1 granted, any
  * other number not decided yet.
@@ -11,4 +13,9 @@ export interface PushMessaging {
   onTap(listener: (data: unknown) => void): () => void;
   /** The data of the notification whose tap opened the app, or null. */
   lastTap(): Promise<unknown>;
+  /**
+   * Makes or renames Android's notification channels, which the user sees in the system's
+   * settings; elsewhere nothing. Android 13 asks for the permission only once one exists.
+   */
+  setChannels(channels: { id: NotificationChannel; name: string }[]): Promise<void>;
 }

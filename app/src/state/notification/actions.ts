@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
-import { type NotificationSetting } from '@pitchwise/contract';
+import { type NotificationChannel, type NotificationSetting } from '@pitchwise/contract';
+import { translate, type TranslationKey } from '../../localization';
 import { type Operation } from '../../app/store';
 import { request } from '../../backend';
 import { resetError, setError } from '../error/actions';
@@ -44,12 +45,30 @@ export const saveMessageToken =
     }
   };
 
+const channelNames: Record<NotificationChannel, TranslationKey> = {
+  reminders: 'profile.channelReminders',
+  results: 'profile.channelResults',
+  group: 'profile.channelGroup',
+};
+
+/** Names the notification channels in the app's language (made anew at every sign-in). */
+export const nameNotificationChannels =
+  (): Operation<Promise<void>> =>
+  async (_dispatch, _getState, { Push }) => {
+    const channels = Object.entries(channelNames).map(([id, key]) => ({
+      id: id as NotificationChannel,
+      name: translate(key),
+    }));
+    await Push.setChannels(channels).catch(() => undefined);
+  };
+
 /**
  * Reports this device's push token when the permission is already granted, so
  * that a sign-in on a device reaches it without a visit to the Profile screen.
  */
 export const registerDevice =
   (): Operation<Promise<void>> => async (dispatch, _getState, services) => {
+    await dispatch(nameNotificationChannels());
     try {
       if ((await services.Push.hasPermission()) !== 1) return;
       const token = await services.Push.getToken();
@@ -129,6 +148,7 @@ export const requestPushPermission =
   async (dispatch, _getState, { Push }) => {
     // The system prompt sends the app to the background and back; that is no trip away.
     dispatch(setDisableBackgroundMode(true));
+    await dispatch(nameNotificationChannels());
     let status: number;
     try {
       status = await Push.requestPermission();

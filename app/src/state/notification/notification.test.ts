@@ -97,6 +97,26 @@ describe('registerDevice', () => {
     expect(backend.requests.map((r) => r.bodyText)).toEqual(bodies);
   });
 
+  it('names the notification channels in the language of the texts, before any prompt', async () => {
+    const push = fakePush({ hasPermission: async () => 2 });
+    const { store } = setupTestStore(signedIn(), createFakeServices({ Push: push }));
+    await store.dispatch(actions.registerDevice());
+    expect(push.channels).toEqual([
+      { id: 'reminders', name: 'Match reminders' },
+      { id: 'results', name: 'Results' },
+      { id: 'group', name: 'Group news' },
+    ]);
+    const order: string[] = [];
+    const prompting = fakePush({
+      setChannels: async () => void order.push('channels'),
+      requestPermission: async () => (order.push('prompt'), 1),
+    });
+    const other = setupTestStore(signedIn(), createFakeServices({ Push: prompting }));
+    await other.store.dispatch(actions.requestPushPermission());
+    // Android 13 shows its prompt only once the app has a channel.
+    expect(order).toEqual(['channels', 'prompt']);
+  });
+
   it('asks for no permission and survives a token that cannot be had', async () => {
     const requestPermission = jest.fn(async () => 1);
     const push = fakePush({

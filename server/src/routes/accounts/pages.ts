@@ -6,6 +6,9 @@ import { identityBasePath } from '../../identity/auth.js';
 import { escapeHtml } from '../../mail/messages.js';
 import { isLanguage, type Language, negotiateLanguage } from '../../languages.js';
 import { texts } from '../../mail/texts.js';
+import { noticeTexts } from '../../mail/notice-texts.js';
+import { setNotification } from '../../game/users.js';
+import { kindName, readUnsubscribeToken } from '../../push/notice-mails.js';
 
 const policy = [
   "default-src 'none'",
@@ -67,9 +70,9 @@ const schemePattern = /^[a-z][a-z0-9+.-]{0,40}$/;
 /** The pages that the account mails link to: a new password, and a confirmed address. */
 export async function accountPageRoutes(
   app: FastifyInstance,
-  opts: { identity: Identity; webOrigin?: string },
+  opts: { identity: Identity; webOrigin?: string; unsubscribeSecret: string },
 ) {
-  const { identity, webOrigin } = opts;
+  const { identity, webOrigin, unsubscribeSecret } = opts;
 
   // The join link of invitation mails: the web build where there is one, else a page that opens the app.
   app.get('/group/:code', { schema: { hide: true } }, async (request, reply) => {
@@ -164,6 +167,83 @@ export async function accountPageRoutes(
       reply,
       200,
       page(lang, t.resetTitle, `      <p role="status">${escapeHtml(t.resetDone)}</p>`),
+    );
+  });
+
+  // Mail programs' one-click unsubscribe may post as a form with parts; the address says it all.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_request, _body, done) => done(null, {}),
+  );
+
+  /** The player and kind of an unsubscribe link, with the player's language; null: not valid. */
+  const unsubscribeOf = async (request: FastifyRequest) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const read =
+      typeof token === 'string' && token.length <= 400
+        ? readUnsubscribeToken(unsubscribeSecret, token)
+        : null;
+    if (!read) return null;
+    const user = await app.game.db
+      .selectFrom('users')
+      .select('language')
+      .where('uid', '=', read.uid)
+      .executeTakeFirst();
+    if (!user) return null;
+    return {
+      ...read,
+      token: token as string,
+      language: negotiateLanguage(undefined, user.language),
+    };
+  };
+
+  const invalidUnsubscribe = (request: FastifyRequest, reply: FastifyReply) => {
+    const lang = pageLanguage(request, undefined);
+    const t = noticeTexts[lang];
+    return send(
+      reply,
+      400,
+      page(lang, t.pageTitle, `      <p class="error">${escapeHtml(t.pageInvalid)}</p>`),
+    );
+  };
+
+  // The link in the mail's text asks first, so that a program that follows links turns nothing off.
+  app.get('/unsubscribe', { schema: { hide: true } }, async (request, reply) => {
+    const found = await unsubscribeOf(request);
+    if (!found) return invalidUnsubscribe(request, reply);
+    const t = noticeTexts[found.language];
+    const kind = kindName(found.nid, found.language);
+    return send(
+      reply,
+      200,
+      page(
+        found.language,
+        t.pageTitle,
+        `      <form method="post" action="unsubscribe?token=${escapeHtml(encodeURIComponent(found.token))}">
+        <input type="hidden" name="List-Unsubscribe" value="One-Click" />
+        <p>${escapeHtml(t.pageConfirm.replace('{kind}', kind))}</p>
+        <button type="submit" data-testid="unsubscribeButton">${escapeHtml(t.pageButton)}</button>
+      </form>`,
+      ),
+    );
+  });
+
+  // The one-click unsubscribe of List-Unsubscribe-Post, and the page's button.
+  app.post('/unsubscribe', { schema: { hide: true } }, async (request, reply) => {
+    const found = await unsubscribeOf(request);
+    if (!found) return invalidUnsubscribe(request, reply);
+    await setNotification(app.game, found.uid, found.nid, false);
+    const t = noticeTexts[found.language];
+    const kind = kindName(found.nid, found.language);
+    return send(
+      reply,
+      200,
+      page(
+        found.language,
+        t.pageTitle,
+        `      <p role="status">${escapeHtml(t.pageDone.replace('{kind}', kind))}</p>`,
+      ),
     );
   });
 

@@ -10,6 +10,8 @@ import {
   removeInvite,
   removeMember,
 } from '../../game/groups.js';
+import { appById } from '../../game/apps.js';
+import { pastSeasonsView, seasonForNewGroup } from '../../game/competitions.js';
 import type { SignedIn } from '../../game/users.js';
 import { type App, type RouteOptions, signedInOf } from '../context.js';
 import { views } from '../views.js';
@@ -23,6 +25,7 @@ import {
   joinGroupSchema,
   leaveGroupSchema,
   listGroupsSchema,
+  pastSeasonsSchema,
   removeInviteSchema,
   removeMemberSchema,
 } from './schemas.js';
@@ -59,9 +62,15 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
 
   app.post('/group/', { schema: createGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    await createGroup(game, signedIn.user, request.body.name);
+    const build = await appById(game, signedIn.user.aid);
+    const season = seasonForNewGroup(build, request.body.season);
+    await createGroup(game, signedIn.user, request.body.name, season);
     return groupsAnswer(signedIn);
   });
+
+  app.get('/group/seasons', { schema: pastSeasonsSchema }, async (request) => ({
+    seasons: await pastSeasonsView(game, signedInOf(request).user, request.query.gid),
+  }));
 
   app.put('/group/', { schema: activateGroupSchema }, async (request) => {
     const signedIn = signedInOf(request);

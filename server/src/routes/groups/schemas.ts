@@ -5,9 +5,11 @@ import {
   DeleteGroupAnswer,
   GroupIdBody,
   GroupListAnswer,
+  GroupQuery,
   GroupsAnswer,
   InviteBody,
   MemberBody,
+  PastSeasonsAnswer,
 } from '@pitchwise/contract/schemas';
 import { refusedWith } from '../refused.js';
 
@@ -81,4 +83,12 @@ export const handOverSchema = {
   summary: 'Hands a group over to one of its members (owner only)',
   body: MemberBody,
   response: { 200: GroupsAnswer, ...refused },
+};
+
+export const pastSeasonsSchema = {
+  tags: ['game'],
+  summary:
+    "The group's past seasons, newest first: each one's winner and final table (members only)",
+  querystring: GroupQuery,
+  response: { 200: PastSeasonsAnswer, ...refusedWith(400, 401, 403, 404) },
 };

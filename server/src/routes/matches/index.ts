@@ -1,4 +1,5 @@
 import { appById, findApp } from '../../game/apps.js';
+import { appOfGroup, playedApp } from '../../game/competitions.js';
 import { matchesAnswer, noteSaved, scoresAnswer } from '../../game/answers.js';
 import { matchdayView, pointsHistoryView } from '../../game/matchdays.js';
 import { savePrediction } from '../../game/matches.js';
@@ -17,7 +18,10 @@ import {
 
 /** The player's own build as read with the token, or read now. */
 async function ownBuild(game: GameContext, signedIn: SignedIn): Promise<AppRow> {
-  return signedIn.answerContext?.app ?? appById(game, signedIn.user.aid);
+  return (
+    signedIn.answerContext?.app ??
+    playedApp(game, signedIn.user, await appById(game, signedIn.user.aid))
+  );
 }
 
 export async function matchRoutes(app: App, { game }: RouteOptions) {
@@ -30,7 +34,7 @@ export async function matchRoutes(app: App, { game }: RouteOptions) {
     const build =
       read?.app?.bundle_identifier === bundleIdentifier
         ? read.app
-        : await findApp(game, bundleIdentifier);
+        : await playedApp(game, signedIn.user, await findApp(game, bundleIdentifier));
     return sendAnswer(
       request,
       reply,
@@ -65,13 +69,13 @@ export async function matchRoutes(app: App, { game }: RouteOptions) {
 
   app.get('/scores/matchday', { schema: matchdaySchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
+    const build = await playedApp(game, signedIn.user, await appById(game, signedIn.user.aid));
     return matchdayView(game, signedIn.user, build, request.query.matchday);
   });
 
   app.get('/scores/history', { schema: pointsHistorySchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
+    const build = await appOfGroup(game, await appById(game, signedIn.user.aid), request.query.gid);
     return pointsHistoryView(game, signedIn.user, build, request.query.gid);
   });
 }

@@ -1,4 +1,5 @@
 import { appById, findApp } from '../../game/apps.js';
+import { appOfGroup } from '../../game/competitions.js';
 import {
   playersView,
   savePlayerPick,
@@ -18,34 +19,42 @@ import {
 export async function pickRoutes(app: App, { game }: RouteOptions) {
   app.get('/teams/', { schema: teamsSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await findApp(game, request.query.bundleIdentifier);
+    const build = await appOfGroup(
+      game,
+      await findApp(game, request.query.bundleIdentifier),
+      request.query.gid,
+    );
     return teamsView(game, signedIn.user, build, request.query.gid);
   });
 
   app.post('/teams/', { schema: saveTeamSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
     const { gid, team, position } = request.body;
+    const build = await appOfGroup(game, await appById(game, signedIn.user.aid), gid);
     await saveTeamPick(game, signedIn.user, build, gid, team, position);
     return teamsView(game, signedIn.user, build, gid);
   });
 
   app.get('/players/', { schema: playersSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await findApp(game, request.query.bundleIdentifier);
+    const build = await appOfGroup(
+      game,
+      await findApp(game, request.query.bundleIdentifier),
+      request.query.gid,
+    );
     return playersView(game, signedIn.user, build, request.query.gid);
   });
 
   app.post('/players/', { schema: savePlayerSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
+    const build = await appOfGroup(game, await appById(game, signedIn.user.aid), request.body.gid);
     await savePlayerPick(game, signedIn.user, build, request.body.gid, request.body.player);
     return playersView(game, signedIn.user, build, request.body.gid);
   });
 
   app.get('/season-picks', { schema: seasonPicksSchema }, async (request) => {
     const signedIn = signedInOf(request);
-    const build = await appById(game, signedIn.user.aid);
+    const build = await appOfGroup(game, await appById(game, signedIn.user.aid), request.query.gid);
     return seasonPicksView(game, signedIn.user, build, request.query.gid);
   });
 }
