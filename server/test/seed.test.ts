@@ -28,6 +28,8 @@ describe('demo data', () => {
       await call(s.app, 'GET', `/matches?bundleIdentifier=${bundleIdentifier}`, ann.token)
     ).body as { matches: Match[] };
     expect(matches).toHaveLength(380);
+    // A league's matches carry nothing of a cup.
+    expect(matches.filter((m) => m.stage || m.group || m.resultDetail)).toEqual([]);
     // A search can reach every match of the season, the last day's too.
     const config = (await call(s.app, 'GET', `/apps/?bundleIdentifier=${bundleIdentifier}`))
       .body as AppConfig;
