@@ -43,6 +43,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/web/sw.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { ...globals.serviceworker, __SHELL__: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.{js,cjs}', 'app/jest.setup.ts', '**/__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

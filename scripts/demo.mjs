@@ -4,7 +4,16 @@
 // configured for both. Used by `npm start` and the
 // browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -13,6 +22,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import S3rver from 's3rver';
 import { writeEarlyRequests } from '../app/scripts/early-requests.mjs';
 import { inlineSmallScripts } from '../app/scripts/inline-scripts.mjs';
+import { writeServiceWorker } from '../app/scripts/service-worker.mjs';
 import { uploadTranslations } from '../app/scripts/upload-translations.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
 import sirv from 'sirv';
@@ -76,6 +86,19 @@ export function demoSettings(env = process.env) {
     dataDir: resolve(env.DATA_DIR ?? join(root, 'data')),
     log: env.DEMO_QUIET ? () => undefined : (line) => process.stdout.write(`${line}\n`),
   };
+}
+
+/**
+ * The demo's admin token: ADMIN_TOKEN when set, otherwise one made at the first start and
+ * kept in the data folder (readable by its owner only), so that it is never in the source.
+ */
+export function demoAdminToken(dataDir, env = process.env) {
+  if (env.ADMIN_TOKEN) return env.ADMIN_TOKEN;
+  const file = join(dataDir, 'admin-token');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const token = randomBytes(24).toString('base64url');
+  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  return token;
 }
 
 /** The object store holding the language files; `close` stops it. */
@@ -224,6 +247,7 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
   if (result.status === 0) {
     writeEarlyRequests(outDir, join(root, 'app'), env);
     inlineSmallScripts(outDir);
+    writeServiceWorker(outDir);
   }
   rmSync(cacheRoot, { recursive: true, force: true });
   if (result.status !== 0) throw new Error('The web build failed.');
@@ -326,7 +350,12 @@ export async function startDemo(settings = demoSettings()) {
     log('Starting the game server…');
     const server = startServer({
       ...settings,
-      serverEnv: { ...feed.serverEnv, SMTP_URL: mail.smtpUrl, ...settings.serverEnv },
+      serverEnv: {
+        ...feed.serverEnv,
+        SMTP_URL: mail.smtpUrl,
+        ADMIN_TOKEN: demoAdminToken(dataDir),
+        ...settings.serverEnv,
+      },
     });
     stops.push(() => server.stop());
     await waitForServer(backendUrl, server);
@@ -338,6 +367,7 @@ export async function startDemo(settings = demoSettings()) {
       backendUrl,
       storeEndpoint: store.endpoint,
       inboxUrl: mail.inboxUrl,
+      adminTokenFile: process.env.ADMIN_TOKEN ? null : join(dataDir, 'admin-token'),
       stop,
     };
   } catch (error) {

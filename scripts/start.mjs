@@ -7,6 +7,11 @@ const demo = await startDemo(demoSettings()).catch((error) => {
 });
 process.stdout.write(`Game server ${demo.backendUrl}\n`);
 process.stdout.write(`Mail inbox ${demo.inboxUrl} (every mail of the demo lands here)\n`);
+process.stdout.write(
+  demo.adminTokenFile
+    ? `Admin token in ${demo.adminTokenFile} (Authorization: Bearer <token>, see server/README.md)\n`
+    : 'Admin token: the ADMIN_TOKEN you set\n',
+);
 process.stdout.write(`Open ${demo.url}\n`);
 
 let stopping = false;

@@ -129,6 +129,45 @@ await check('eas.json: three build profiles on both platforms, one version polic
   expect(!production.env?.BUNDLE_IDENTIFIER, 'production builds the store identifier');
 });
 
+await check("store texts: the nine languages within the stores' limits", () => {
+  const listing = JSON.parse(
+    readFileSync(path.join(root, 'docs', 'store', 'listing.json'), 'utf8'),
+  );
+  expect(same(Object.keys(listing), languages), `languages ${Object.keys(listing).join(', ')}`);
+  // App Store: name, subtitle, keywords; Play Store: title, short description; both: description.
+  const limits = { name: 30, subtitle: 30, shortDescription: 80, keywords: 100, description: 4000 };
+  for (const [language, texts] of Object.entries(listing)) {
+    for (const [field, max] of Object.entries(limits)) {
+      const length = [...(texts[field] ?? '')].length;
+      expect(
+        length > 0 && length <= max,
+        `${language} ${field}: ${length} characters (at most ${max})`,
+      );
+    }
+    const words = texts.keywords.split(',');
+    // The name counts already; a space after a comma is wasted.
+    expect(
+      words.every((w) => w === w.trim() && w && !/pitchwise/i.test(w)),
+      `${language} keywords`,
+    );
+    expect(new Set(words).size === words.length, `${language} keywords repeat`);
+  }
+  const shots = path.join(root, 'docs', 'store', 'screenshots');
+  const sizes = { 'iphone-6.9': [1320, 2868], 'android-phone': [1080, 1920] };
+  for (const folder of existsSync(shots) ? readdirSync(shots) : []) {
+    const size = sizes[folder.replace(/-[a-z]{2}$/, '')];
+    expect(size, `docs/store/screenshots/${folder}: no store takes that size`);
+    for (const file of readdirSync(path.join(shots, folder))) {
+      const info = pngInfo(path.join(shots, folder, file));
+      expect(
+        info.width === size[0] && info.height === size[1],
+        `${folder}/${file} is ${info.width}x${info.height}`,
+      );
+    }
+  }
+  expect(existsSync(path.join(root, 'docs', 'store', 'privacy.md')), 'docs/store/privacy.md');
+});
+
 const ios = path.join(appDir, 'ios', 'Pitchwise');
 const android = path.join(appDir, 'android', 'app', 'src', 'main');
 if (!existsSync(ios) || !existsSync(android)) {

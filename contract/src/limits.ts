@@ -8,4 +8,8 @@ export const textLimits = {
   email: 254,
   joinCode: 100,
   password: 128,
+  questionText: 200,
+  questionOption: 100,
+  questionAnswer: 200,
+  deleteReason: 200,
 } as const;

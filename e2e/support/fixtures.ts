@@ -218,10 +218,8 @@ export function watchToken(page: Page): () => string {
  * `screenshotDir` and checks both with axe: no serious or critical violation,
  * colour contrast included.
  */
-export async function checkScreen(page: Page, screen: string) {
-  mkdirSync(screenshotDir, { recursive: true });
-  // A screen is pictured once its requests and loading spinners are done; a
-  // spinner that stays is audited as it is.
+/** Waits until the screen's requests and loading spinners are done (a spinner that stays, stays). */
+export async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   const spinners = page.locator('[role="progressbar"]').and(onTop(page)).filter({ visible: true });
   // Quiet for three looks in a row: a loader may come up just after a request.
@@ -229,6 +227,14 @@ export async function checkScreen(page: Page, screen: string) {
     quiet = (await spinners.count()) === 0 ? quiet + 1 : 0;
     await page.waitForTimeout(150);
   }
+  await page.evaluate(() => document.fonts.ready);
+}
+
+export async function checkScreen(page: Page, screen: string) {
+  mkdirSync(screenshotDir, { recursive: true });
+  // A screen is pictured once its requests and loading spinners are done; a
+  // spinner that stays is audited as it is.
+  await settle(page);
   const bad: string[] = [];
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });

@@ -33,9 +33,9 @@ test('what another player changes shows after switching tabs or coming back to t
   await other.clock.install();
   const token = watchToken(other);
   const player = aPlayer('Pia Player');
-  // The sign-up is followed by the identity's sign-in, whose answer's lists count as fresh;
-  // later, the Groups tab reads its list again.
-  const signedIn = other.waitForResponse((r) => new URL(r.url()).pathname === '/auth/');
+  // The sign-up's answer brings the lists, which count as fresh; later, the Groups tab reads
+  // its list again.
+  const signedIn = other.waitForResponse((r) => new URL(r.url()).pathname === '/users/');
   await signUp(other, player);
   await signedIn;
   const groupsRead = other.waitForRequest((r) => new URL(r.url()).pathname === '/groups');

@@ -263,7 +263,8 @@ test('the Group screen’s tabs fit or scroll in every language, at the normal a
       const tabs = page
         .locator('[role="tab"][data-testid^="groupButton"]')
         .filter({ visible: true });
-      await expect(tabs).toHaveCount(4);
+      // Players, Top Goalscorer, Top 3 Teams, Season picks, Questions, Activity.
+      await expect(tabs).toHaveCount(6);
       // Each label on one line, none cut: the row scrolls sideways where they do not fit.
       for (const tab of await tabs.all()) {
         const lines = await tab.evaluate((el) => {

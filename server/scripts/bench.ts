@@ -327,6 +327,24 @@ async function main() {
       tokens: savers,
     },
     {
+      // What the app asks for: the saved match alone.
+      name: 'POST /match/, Prefer: return=minimal, gzip',
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '1-2' }),
+      headers: { 'accept-encoding': 'gzip', prefer: 'return=minimal' },
+    },
+    {
+      name: `POST /match/ by ${savers.length} players at ${fixedRate}/s, Prefer: return=minimal, gzip`,
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '0-2' }),
+      headers: { 'accept-encoding': 'gzip', prefer: 'return=minimal' },
+      conns: fixedConnections,
+      rate: fixedRate,
+      tokens: savers,
+    },
+    {
       name: 'POST /match/, gzip',
       method: 'POST',
       path: '/match/',

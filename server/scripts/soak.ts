@@ -389,7 +389,10 @@ class Player {
       },
     );
     if (up.outcome !== 200) throw new Error(`sign-up ${this.n}: ${up.outcome} ${up.body}`);
-    const bearer = String(up.headers['set-auth-token']);
+    // A sign-up brings no session: signing in does.
+    const inn = await this.call('POST', '/identity/sign-in/email', {}, { email, password });
+    if (inn.outcome !== 200) throw new Error(`sign-in ${this.n}: ${inn.outcome} ${inn.body}`);
+    const bearer = String(inn.headers['set-auth-token']);
     const identity = await this.call('GET', '/identity/token', {
       authorization: `Bearer ${bearer}`,
     });

@@ -28,6 +28,7 @@ import { DevIssuer } from './identity/dev-issuer.js';
 import { identityRoutes } from './identity/plugin.js';
 import { identityVerifier, type IdentityVerifier } from './identity/verify.js';
 import { createMailer } from './mail/mailer.js';
+import { Outbox } from './mail/outbox.js';
 import { accountPageRoutes } from './routes/accounts/pages.js';
 import { negotiateLanguage } from './languages.js';
 import { refuse, Refusal, type RefusalKey, refusalText } from './refusals.js';
@@ -86,7 +87,7 @@ function loggableUrl(url: string): string {
   return url
     .replace(/([?&](?:code|token)=)[^&#]*/gi, '$1[hidden]')
     .replace(/^(\/identity\/reset-password\/)[^/?#]+/i, '$1[hidden]')
-    .replace(/^(\/group\/)(?!(?:leave|members|owner)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
+    .replace(/^(\/group\/)(?!(?:leave|members|owner|code)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
 }
 
 export async function buildApp(options: BuildOptions) {
@@ -139,6 +140,11 @@ export async function buildApp(options: BuildOptions) {
     tokenIdleMs: settings.tokenIdleMs,
     mail: { mailer, publicUrl: settings.publicUrl },
   };
+  const outbox = mailer
+    ? new Outbox(game, mailer, settings.identitySecret, app.log.child({ part: 'mail' }))
+    : null;
+  // The mails being sent finish before the database closes.
+  if (outbox) app.addHook('preClose', () => outbox.close());
   const devIssuer =
     settings.devSocialSignIn && !settings.production
       ? await DevIssuer.create(settings.publicUrl, {
@@ -157,7 +163,7 @@ export async function buildApp(options: BuildOptions) {
         devIssuer,
         log: app.log.child({ module: 'identity' }),
         now: () => now().getTime(),
-        accounts: accountHooks(game, mailer, settings.publicUrl),
+        accounts: accountHooks(game, outbox, settings.publicUrl),
       });
       // The signing key is made on first use: made here, in turn, every process signs with the same one.
       await identity.api.getJwks();
@@ -184,8 +190,8 @@ export async function buildApp(options: BuildOptions) {
   await app.register(cors, {
     origin: settings.webOrigins.length ? settings.webOrigins : false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match'],
-    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag'],
+    allowedHeaders: [...appHeaders, 'Authorization', 'If-None-Match', 'Prefer'],
+    exposedHeaders: ['set-auth-token', 'set-auth-jwt', 'etag', 'preference-applied'],
     credentials: true,
     maxAge: 600,
   });
@@ -346,12 +352,16 @@ export async function buildApp(options: BuildOptions) {
     const feed = settings.feedSource
       ? new FeedRunner(game, settings.feedSource, settings.feed, app.log.child({ part: 'feed' }))
       : null;
+    // Mails that failed are tried again, and those another process left are taken over.
+    let mailTimer: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
       await feed?.start();
       push.start(settings.push.intervalMs);
+      if (outbox) mailTimer = setInterval(() => outbox.kick(), settings.push.intervalMs);
     });
     // Stopped before the database closes.
     app.addHook('preClose', async () => {
+      clearInterval(mailTimer);
       await Promise.all([feed?.stop(), push.stop()]);
     });
   }

@@ -124,6 +124,7 @@ export const refusals = {
   ownerCannotRemoveSelf: { status: 409, text: 'The owner cannot remove themselves.' },
   playerNotInGroup: { status: 404, text: 'This player is not in the group.' },
   handOverNotOwner: { status: 403, text: "Only the group's owner can hand it over." },
+  renewCodeNotOwner: { status: 403, text: "Only the group's owner can give it a new join code." },
   alreadyOwner: { status: 409, text: 'You already own this group.' },
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
   inviteSelf: { status: 409, text: 'You are a member of this group already.' },
@@ -163,6 +164,68 @@ export const refusals = {
   playerListedTwice: { status: 400, text: 'Player %{id} is listed twice.' },
   closingTimeInvalid: { status: 400, text: 'The closing time is not a valid date and time.' },
   feedNotFound: { status: 404, text: 'There is no feed for this season.' },
+
+  // Group rules, jokers and bonus questions
+  settingsNotOwner: { status: 403, text: "Only the group's owner can change its rules." },
+  questionsNotOwner: {
+    status: 403,
+    text: "Only the group's owner can add, change, settle or delete its questions.",
+  },
+  rulesPointsRange: { status: 400, text: 'Points must be whole numbers from %{min} to %{max}.' },
+  rulesPointsOrder: {
+    status: 400,
+    text: 'An exact score must give at least as many points as the goal difference, and the goal difference at least as many as the winner.',
+  },
+  rulesCloseRange: {
+    status: 400,
+    text: 'Predictions can close from %{min} to %{max} minutes before kick-off.',
+  },
+  rulesJokersRange: {
+    status: 400,
+    text: 'A group can have from %{min} to %{max} jokers a season.',
+  },
+  jokersNone: { status: 409, text: 'This group plays without jokers.' },
+  jokerClosed: {
+    status: 409,
+    text: 'Predictions for this match are closed in this group: a joker can no longer be played or taken back.',
+  },
+  jokersUsedUp: {
+    status: 409,
+    text: 'You have played all %{max} jokers of this season in this group.',
+  },
+  questionTextMissing: { status: 400, text: 'Please write the question.' },
+  questionKindInvalid: {
+    status: 400,
+    text: 'A question asks for a choice, a number, a team or a player.',
+  },
+  questionOptionsNotChoice: { status: 400, text: 'Only a choice question has options.' },
+  questionOptionsCount: {
+    status: 400,
+    text: 'A choice question needs from %{min} to %{max} options.',
+  },
+  questionOptionEmpty: { status: 400, text: 'An option cannot be empty.' },
+  questionOptionsRepeated: { status: 400, text: 'Each option can appear only once.' },
+  questionPointsRange: { status: 400, text: 'A question gives from %{min} to %{max} points.' },
+  questionClosesInvalid: { status: 400, text: 'The closing time is not a valid date and time.' },
+  questionClosesPast: { status: 400, text: 'The closing time must be in the future.' },
+  questionsFull: { status: 409, text: 'A group can have at most %{max} questions.' },
+  questionNotFound: { status: 404, text: 'This question does not exist.' },
+  questionDeleted: { status: 409, text: 'This question was deleted.' },
+  questionAnswered: {
+    status: 409,
+    text: 'This question has answers already: it can only be closed early or deleted.',
+  },
+  questionClosed: { status: 409, text: 'This question is closed: answers are no longer taken.' },
+  questionStillOpen: { status: 409, text: 'This question still takes answers: close it first.' },
+  answerMissing: { status: 400, text: 'Please give an answer.' },
+  answerNotAnOption: { status: 400, text: 'Please choose one of the options.' },
+  answerNotANumber: { status: 400, text: 'Please answer with a whole number.' },
+  answerNotATeam: { status: 400, text: 'This team does not play this season.' },
+  answerNotAPlayer: { status: 400, text: "This player is not in this season's list." },
+  deleteReasonMissing: {
+    status: 400,
+    text: 'Please tell the members why the question is deleted.',
+  },
 } as const satisfies Record<string, { status: number; text: string }>;
 
 export type RefusalKey = keyof typeof refusals;

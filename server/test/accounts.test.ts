@@ -11,6 +11,7 @@ import {
   identityTokenOf,
   putMatches,
   putTestApp,
+  signInBearer,
   signUp,
   startServer,
   type TestServer,
@@ -54,11 +55,17 @@ async function identity(path: string, body: unknown, bearer?: string) {
     },
     payload: JSON.stringify(body),
   });
-  return {
+  const answer = {
     status: res.statusCode,
     body: (res.body ? JSON.parse(res.body) : null) as Record<string, unknown>,
     bearer: res.headers['set-auth-token'] as string | undefined,
   };
+  // A sign-up brings no session (it answers alike for a taken address): the app signs in next.
+  const given = body as { email?: string; password?: string };
+  if (path === '/sign-up/email' && answer.status === 200 && given.email && given.password) {
+    answer.bearer = await signInBearer(s.app, given.email, given.password);
+  }
+  return answer;
 }
 
 /** Opens a mailed link on the server, as a browser would. */
@@ -424,6 +431,186 @@ describe('password reset', () => {
   });
 });
 
+describe('probing for accounts', () => {
+  const raw = (path: string, body: unknown, bearer?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: `/identity${path}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      },
+      payload: JSON.stringify(body),
+    });
+  const shape = (value: unknown): unknown =>
+    value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shape(v)]))
+      : value === null
+        ? null
+        : typeof value;
+
+  it('a sign-up with a taken address answers as a new one does, and mails the holder instead', async () => {
+    const tara = await signUp(s.app, 'Tara Taken', 'tara.taken@example.com');
+    await mailbox.next(tara.email);
+    const at = mailbox.received.length;
+    const taken = await raw('/sign-up/email', {
+      email: 'Tara.Taken@example.com',
+      password: 'stranger-password',
+      name: 'Stranger',
+    });
+    const fresh = await raw('/sign-up/email', {
+      email: 'fresh.free@example.com',
+      password: 'stranger-password',
+      name: 'Stranger',
+    });
+    expect([taken.statusCode, fresh.statusCode]).toEqual([200, 200]);
+    expect(shape(JSON.parse(taken.body))).toEqual(shape(JSON.parse(fresh.body)));
+    expect(JSON.parse(taken.body).token).toBeNull();
+    for (const res of [taken, fresh]) expect(res.headers['set-auth-token']).toBeUndefined();
+
+    const told = await mailbox.next(tara.email, at);
+    expect(told.subject).toBe('Someone tried to sign up for Pitchwise with your address');
+    expect(told.text).toContain('tara.taken@example.com');
+    expect((await mailbox.next('fresh.free@example.com', at)).subject).toBe(
+      'Confirm your e-mail address for Pitchwise',
+    );
+    // Nothing of the account changed: only its own password signs in.
+    const tries = [
+      await raw('/sign-in/email', { email: tara.email, password: 'stranger-password' }),
+      await raw('/sign-in/email', { email: tara.email, password: 'secret-password' }),
+    ];
+    expect(tries.map((r) => r.statusCode)).toEqual([401, 200]);
+  });
+
+  it('answers before any mail goes out: a reset, a sign-up and a change of address', async () => {
+    const uri = await signUp(s.app, 'Uri Outbox', 'uri.outbox@example.com');
+    await mailbox.next(uri.email);
+    const bearer = await signInBearer(s.app, uri.email, 'secret-password');
+    const release = mailbox.hold();
+    const at = mailbox.received.length;
+    const stalled = Symbol('stalled');
+    try {
+      const requests = [
+        () => raw('/request-password-reset', { email: uri.email }),
+        () =>
+          raw('/sign-up/email', { email: 'vic.new@example.com', password: 'pw-123456', name: 'V' }),
+        () => raw('/change-email', { newEmail: 'uri.moved@example.com' }, bearer),
+      ];
+      for (const send of requests) {
+        const answer = await Promise.race([
+          send(),
+          new Promise<typeof stalled>((r) => setTimeout(() => r(stalled), 5000)),
+        ]);
+        expect(answer).not.toBe(stalled);
+        expect((answer as { statusCode: number }).statusCode).toBe(200);
+      }
+      expect(mailbox.received.length).toBe(at);
+    } finally {
+      release();
+    }
+    const subjects = await Promise.all(
+      [uri.email, 'vic.new@example.com', 'uri.moved@example.com'].map(
+        async (to) => (await mailbox.next(to, at)).subject,
+      ),
+    );
+    expect(subjects).toEqual([
+      'Choose a new Pitchwise password',
+      'Confirm your e-mail address for Pitchwise',
+      'Confirm your new e-mail address for Pitchwise',
+    ]);
+    // Sent, the stored mails keep nothing of their links.
+    const jobs = await s.app.game.db
+      .selectFrom('push_jobs')
+      .select('payload')
+      .where('kind', '=', 'mail')
+      .execute();
+    expect(jobs.length).toBeGreaterThanOrEqual(3);
+    expect(JSON.stringify(jobs)).not.toMatch(/token=|uri\.outbox/);
+  });
+});
+
+describe('Google and Apple beside a password account', () => {
+  const social = async (email: string, emailVerified: boolean) => {
+    const minted = await call(s.app, 'POST', '/dev/social-token', undefined, {
+      provider: 'google',
+      email,
+      name: 'Provider Person',
+      emailVerified,
+    });
+    return identity('/sign-in/social', {
+      provider: 'google',
+      idToken: { token: (minted.body as { idToken: string }).idToken },
+    });
+  };
+  const providers = async (email: string) => {
+    const rows = await sql<{
+      providerId: string;
+    }>`select a."providerId" from identity_account a join identity_user u on u.id = a."userId" where u.email = ${email} order by 1`.execute(
+      s.app.game.db,
+    );
+    return rows.rows.map((r) => r.providerId);
+  };
+
+  it.each([
+    { account: 'confirmed', token: false, signsIn: false, methods: ['credential'] },
+    { account: 'confirmed', token: true, signsIn: true, methods: ['credential', 'google'] },
+    { account: 'unconfirmed', token: false, signsIn: false, methods: ['credential'] },
+  ])(
+    'an account $account, a token confirmed: $token: joined $signsIn',
+    async ({ account, token, signsIn, methods }) => {
+      const email = `link.${account}.${String(token)}@example.com`;
+      const holder = await signUp(s.app, 'Link Holder', email);
+      if (account === 'confirmed') await confirmAddress(s.app, email);
+      const g = await group(holder.token, `Held ${account} ${String(token)}`);
+      const res = await social(email, token);
+      expect(res.status === 200).toBe(signsIn);
+      if (res.status !== 200) {
+        expect(typeof res.body.message).toBe('string');
+      } else {
+        // The same player, with the holder's groups.
+        const game = await call(
+          s.app,
+          'POST',
+          '/auth/',
+          await identityTokenOf(s.app, res.bearer!),
+          {
+            language: 'en',
+            bundleIdentifier,
+          },
+        );
+        expect((game.body as SignInData).user.uid).toBe(holder.uid);
+        expect((game.body as SignInData).groups.map((x) => x.id)).toContain(g.id);
+      }
+      expect(await providers(email)).toEqual(methods);
+      // The holder's own sign-ins go on.
+      expect((await call(s.app, 'GET', '/users/', holder.token)).status).toBe(200);
+    },
+  );
+
+  it('a confirmed provider sign-in wins over an address nobody confirmed: the password goes, the holder is told', async () => {
+    const email = 'wren.owner@example.com';
+    const stranger = await signUp(s.app, 'Stranger Wren', email);
+    await mailbox.next(email);
+    const at = mailbox.received.length;
+    const res = await social(email, true);
+    expect(res.status).toBe(200);
+    expect(await providers(email)).toEqual(['google']);
+    // The stranger's sign-ins end, in the identity service and in the game.
+    expect((await call(s.app, 'GET', '/users/', stranger.token)).status).toBe(401);
+    expect((await identity('/sign-in/email', { email, password: 'secret-password' })).status).toBe(
+      401,
+    );
+    const game = await call(s.app, 'POST', '/auth/', await identityTokenOf(s.app, res.bearer!), {
+      language: 'en',
+      bundleIdentifier,
+    });
+    expect((game.body as SignInData).user.emailVerified).toBe(true);
+    const mail = await mailbox.next(email, at);
+    expect(mail.subject).toBe('Your Pitchwise address is confirmed by Google');
+    expect(mail.text).toContain('password');
+  });
+});
+
 describe('invitation mails', () => {
   it('mail the group, the owner and the join link; escape what players typed', async () => {
     const owner = await signUp(s.app, 'Ivy <b>Owner</b>', 'ivy.owner@example.com');
@@ -531,7 +718,9 @@ describe('leaving, removing and handing over', () => {
       (removed.body as GroupsAnswer).groups.find((x) => x.id === g.id)?.users.map((u) => u.name),
     ).toEqual(['Hand Owner']);
     expect((await me(cal.token)).gids).toEqual([]);
-    await call(s.app, 'GET', `/group/?code=${g.code}`, bea.token);
+    // The removal gave the group a new code: Bea comes back by that one.
+    const code = (removed.body as GroupsAnswer).groups.find((x) => x.id === g.id)!.code;
+    await call(s.app, 'GET', `/group/?code=${code}`, bea.token);
     const handed = await call(s.app, 'PUT', '/group/owner/', owner.token, {
       id: g.id,
       uid: bea.uid,
@@ -561,6 +750,45 @@ async function everything(): Promise<string> {
   }
   return out.join('\n');
 }
+
+describe('join codes', () => {
+  const join = (token: string, code: string) =>
+    call(s.app, 'GET', `/group/?code=${encodeURIComponent(code)}`, token);
+
+  it('the owner renews: the old code stops working, the new one lets in', async () => {
+    const owner = await signUp(s.app, 'Code Owner');
+    const friend = await signUp(s.app, 'Code Friend');
+    const g = await group(owner.token, 'Renewed');
+    const renewed = await call(s.app, 'PUT', '/group/code/', owner.token, { id: g.id });
+    expect(renewed.status).toBe(200);
+    const code = (renewed.body as GroupsAnswer).groups.find((x) => x.id === g.id)!.code;
+    expect(code).not.toBe(g.code);
+    expect((await join(friend.token, g.code)).status).toBe(404);
+    expect((await join(friend.token, code)).status).toBe(200);
+    // Only the owner renews.
+    const refused = await call(s.app, 'PUT', '/group/code/', friend.token, { id: g.id });
+    expect(refused.status).toBe(403);
+    expect((refused.body as { message: string }).message).toMatch(/owner/);
+  });
+
+  it('a removed member cannot come back by the code they knew', async () => {
+    const owner = await signUp(s.app, 'Kick Owner');
+    const gone = await signUp(s.app, 'Kick Gone');
+    const g = await group(owner.token, 'Kicked');
+    expect((await join(gone.token, g.code)).status).toBe(200);
+    const removed = await call(s.app, 'DELETE', '/group/members/', owner.token, {
+      id: g.id,
+      uid: gone.uid,
+    });
+    expect(removed.status).toBe(200);
+    expect((await join(gone.token, g.code)).status).toBe(404);
+    const groups = ((await call(s.app, 'GET', '/groups', gone.token)).body as GroupsAnswer).groups;
+    expect(groups.map((x) => x.id)).not.toContain(g.id);
+    // The owner's list shows the code that works now.
+    const now = ((await call(s.app, 'GET', '/groups', owner.token)).body as GroupsAnswer).groups;
+    expect(now.find((x) => x.id === g.id)!.code).not.toBe(g.code);
+  });
+});
 
 describe('account deletion and export', () => {
   async function richPlayer(name: string) {

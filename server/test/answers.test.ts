@@ -123,6 +123,40 @@ describe('kept answers', () => {
     await expectSame('days later');
   });
 
+  it('answer a save with the saved match alone when the build asks for it (Prefer: return=minimal)', async () => {
+    await putDays(fixtures());
+    const { ann, bob } = await threesome();
+    await predict(s.app, bob.token, 2, '1-1');
+    const save = (prefer: string | undefined, mid: number, score: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/match/',
+        headers: { ...appHeaders(ann.token), ...(prefer ? { prefer } : {}) },
+        payload: JSON.stringify({ mid, score }),
+      });
+    for (const prefer of ['return=minimal', 'respond-async, return="minimal"', 'RETURN=MINIMAL']) {
+      const res = await save(prefer, 2, '2-0');
+      expect(res.statusCode, prefer).toBe(200);
+      expect(res.headers['preference-applied'], prefer).toBe('return=minimal');
+      expect(String(res.headers.vary)).toMatch(/Prefer/);
+      const plain = JSON.parse((await plainAnswers(ann.uid)).matches) as MatchesAnswer;
+      expect(JSON.parse(res.body), prefer).toEqual({ match: plain.matches[1] });
+      expect(plain.matches[1]).toMatchObject({ id: 2, predictedCount: 2 });
+    }
+    // Older builds, and other preferences, keep the whole list.
+    for (const prefer of [undefined, 'return=representation', 'minimal']) {
+      const res = await save(prefer, 3, '0-0');
+      expect(res.headers['preference-applied'], prefer).toBeUndefined();
+      const plain = JSON.parse((await plainAnswers(ann.uid)).matches) as MatchesAnswer;
+      expect(JSON.parse(res.body), prefer).toEqual(plain.matches);
+    }
+    // A refused save is refused the same way.
+    s.clock.now = new Date('2025-01-18T16:00:00.000Z');
+    const late = await save('return=minimal', 1, '1-0');
+    expect(late.statusCode).toBeGreaterThanOrEqual(400);
+    expect(JSON.parse(late.body)).toHaveProperty('message');
+  });
+
   it('store saves that arrive together, each answered with its own, and fail a faulty one alone', async () => {
     await putDays(fixtures());
     const { ann, bob, cat, dan } = await threesome();

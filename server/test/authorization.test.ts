@@ -27,6 +27,7 @@ interface Fixture {
   gid: number;
   code: string;
   teamId: number;
+  qid: number;
   actors: Record<Exclude<Role, 'anonymous'>, Actor>;
 }
 
@@ -89,6 +90,19 @@ async function fixture(withIdentity: boolean): Promise<Fixture> {
   expect(
     (await call(s.app, 'POST', '/players/', member.token, { player: 1, gid: group.id })).status,
   ).toBe(200);
+  expect(
+    (await call(s.app, 'PUT', '/group/settings/', owner.token, { id: group.id, jokers: 1 })).status,
+  ).toBe(200);
+  const added = await call(s.app, 'POST', '/group/questions/', owner.token, {
+    id: group.id,
+    text: 'Who wins?',
+    kind: 'choice',
+    options: ['A', 'C'],
+    points: 5,
+    closesAt: '2025-02-01T00:00:00.000Z',
+  });
+  expect(added.status, added.res.body).toBe(200);
+  const qid = (added.body as { questions: { id: number }[] }).questions[0].id;
   const team = await game.db
     .selectFrom('teams')
     .select('id')
@@ -98,6 +112,7 @@ async function fixture(withIdentity: boolean): Promise<Fixture> {
     gid: group.id,
     code: group.code,
     teamId: team.id,
+    qid,
     actors: { owner, member, invited, stranger },
   };
 }
@@ -119,6 +134,11 @@ async function snapshot(): Promise<string> {
     'matches',
     'season_players',
     'seasons',
+    'group_rules',
+    'jokers',
+    'group_questions',
+    'question_answers',
+    'group_activity',
   ] as const;
   const out: unknown[] = [];
   for (const t of tables) out.push(await db.selectFrom(t).selectAll().execute());
@@ -139,6 +159,7 @@ interface Cell {
 
 const signedIn = { anonymous: 401, stranger: 200, invited: 200, member: 200, owner: 200 };
 const members = { anonymous: 401, stranger: 403, invited: 403, member: 200, owner: 200 };
+const owners = { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 };
 const q = (f: Fixture) => `bundleIdentifier=${bundleIdentifier}&gid=${f.gid}`;
 
 const matrix: Cell[] = [
@@ -264,6 +285,20 @@ const matrix: Cell[] = [
     body: (f) => ({ id: f.gid, uid: f.actors.member.uid }),
     expect: { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 },
   },
+  {
+    route: 'PUT /group/code/',
+    method: 'PUT',
+    url: () => '/group/code/',
+    body: (f) => ({ id: f.gid }),
+    expect: { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 },
+  },
+  {
+    route: 'PUT /notifications/ (not a push token)',
+    method: 'PUT',
+    url: () => '/notifications/',
+    body: () => ({ messageToken: 'https://evil.example/hook' }),
+    expect: { anonymous: 401, stranger: 400, invited: 400, member: 400, owner: 400 },
+  },
   { route: 'GET /users/export', method: 'GET', url: () => '/users/export', expect: signedIn },
   { route: 'GET /teams/', method: 'GET', url: (f) => `/teams/?${q(f)}`, expect: members },
   {
@@ -312,6 +347,93 @@ const matrix: Cell[] = [
     route: 'GET /season-picks',
     method: 'GET',
     url: (f) => `/season-picks?gid=${f.gid}`,
+    expect: members,
+  },
+  {
+    route: 'GET /group/seasons',
+    method: 'GET',
+    url: (f) => `/group/seasons?gid=${f.gid}`,
+    expect: members,
+  },
+  {
+    route: 'PUT /group/settings/',
+    method: 'PUT',
+    url: () => '/group/settings/',
+    body: (f) => ({ id: f.gid, scoring: { exact: 5, difference: 3, tendency: 1 } }),
+    expect: owners,
+  },
+  {
+    route: 'PUT /group/joker/',
+    method: 'PUT',
+    url: () => '/group/joker/',
+    body: (f) => ({ gid: f.gid, mid: 3 }),
+    expect: members,
+  },
+  {
+    route: 'DELETE /group/joker/',
+    method: 'DELETE',
+    url: () => '/group/joker/',
+    body: (f) => ({ gid: f.gid, mid: 3 }),
+    expect: members,
+  },
+  {
+    route: 'GET /group/questions',
+    method: 'GET',
+    url: (f) => `/group/questions?gid=${f.gid}`,
+    expect: members,
+  },
+  {
+    route: 'POST /group/questions/',
+    method: 'POST',
+    url: () => '/group/questions/',
+    body: (f) => ({
+      id: f.gid,
+      text: 'How many goals?',
+      kind: 'number',
+      points: 3,
+      closesAt: '2025-02-01T00:00:00.000Z',
+    }),
+    expect: owners,
+  },
+  {
+    route: 'PUT /group/questions/',
+    method: 'PUT',
+    url: () => '/group/questions/',
+    body: (f) => ({ qid: f.qid, points: 7 }),
+    expect: owners,
+  },
+  {
+    route: 'DELETE /group/questions/',
+    method: 'DELETE',
+    url: () => '/group/questions/',
+    body: (f) => ({ qid: f.qid, reason: 'Asked twice' }),
+    expect: owners,
+  },
+  {
+    route: 'PUT /group/questions/answer/',
+    method: 'PUT',
+    url: () => '/group/questions/answer/',
+    body: (f) => ({ qid: f.qid, answer: 'A' }),
+    expect: members,
+  },
+  {
+    route: 'PUT /group/questions/resolve/ (still open)',
+    method: 'PUT',
+    url: () => '/group/questions/resolve/',
+    body: (f) => ({ qid: f.qid, answer: 'A' }),
+    expect: { ...owners, owner: 409 },
+  },
+  {
+    route: 'PUT /group/questions/close/',
+    method: 'PUT',
+    url: () => '/group/questions/close/',
+    body: (f) => ({ qid: f.qid }),
+    expect: owners,
+  },
+  {
+    route: 'GET /group/activity',
+    method: 'GET',
+    url: (f) => `/group/activity?gid=${f.gid}`,
     expect: members,
   },
   {

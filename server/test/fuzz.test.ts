@@ -10,13 +10,18 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+import { type Mailbox, startMailbox } from './mailbox.js';
 
 let s: TestServer;
 let token = '';
 let identityToken = '';
 
+let mailbox: Mailbox;
+
 beforeAll(async () => {
-  s = await startServer();
+  // A real mail server, so that the mail routes run their whole way.
+  mailbox = await startMailbox();
+  s = await startServer({ SMTP_URL: mailbox.url });
   await putTestApp(s.app);
   await putMatches(s.app, [{ id: 1, utcDate: '2025-02-01T15:00:00Z' }]);
   const ann = await signUp(s.app, 'Fuzz Ann');
@@ -28,8 +33,25 @@ beforeAll(async () => {
     headers: appHeaders(token),
     payload: { name: 'Fuzz' },
   });
+  // A question for the question routes to reach past their lookup.
+  await s.app.inject({
+    method: 'POST',
+    url: '/group/questions/',
+    headers: appHeaders(token),
+    payload: {
+      id: 1,
+      text: 'Who wins?',
+      kind: 'choice',
+      options: ['Home 1', 'Away 1'],
+      points: 5,
+      closesAt: '2025-03-01T00:00:00.000Z',
+    },
+  });
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  await mailbox.close();
+});
 
 type Auth = 'backend' | 'identity' | 'admin' | 'none';
 const routes: {
@@ -61,6 +83,7 @@ const routes: {
   { method: 'POST', path: '/group/leave/', fields: ['id'], auth: 'backend' },
   { method: 'DELETE', path: '/group/members/', fields: ['id', 'uid'], auth: 'backend' },
   { method: 'PUT', path: '/group/owner/', fields: ['id', 'uid'], auth: 'backend' },
+  { method: 'PUT', path: '/group/code/', fields: ['id'], auth: 'backend' },
   { method: 'GET', path: '/users/export', fields: [], auth: 'backend' },
   { method: 'GET', path: '/teams/', fields: ['bundleIdentifier', 'gid'], auth: 'backend' },
   { method: 'POST', path: '/teams/', fields: ['team', 'position', 'gid'], auth: 'backend' },
@@ -72,6 +95,32 @@ const routes: {
   { method: 'GET', path: '/scores/matchday', fields: ['matchday'], auth: 'backend' },
   { method: 'GET', path: '/scores/history', fields: ['gid'], auth: 'backend' },
   { method: 'GET', path: '/season-picks', fields: ['gid'], auth: 'backend' },
+  {
+    method: 'PUT',
+    path: '/group/settings/',
+    fields: ['id', 'scoring', 'closeMinutes', 'jokers'],
+    auth: 'backend',
+  },
+  { method: 'PUT', path: '/group/joker/', fields: ['gid', 'mid'], auth: 'backend' },
+  { method: 'DELETE', path: '/group/joker/', fields: ['gid', 'mid'], auth: 'backend' },
+  { method: 'GET', path: '/group/questions', fields: ['gid'], auth: 'backend' },
+  {
+    method: 'POST',
+    path: '/group/questions/',
+    fields: ['id', 'text', 'kind', 'options', 'points', 'closesAt'],
+    auth: 'backend',
+  },
+  {
+    method: 'PUT',
+    path: '/group/questions/',
+    fields: ['qid', 'text', 'options', 'points', 'closesAt'],
+    auth: 'backend',
+  },
+  { method: 'DELETE', path: '/group/questions/', fields: ['qid', 'reason'], auth: 'backend' },
+  { method: 'PUT', path: '/group/questions/answer/', fields: ['qid', 'answer'], auth: 'backend' },
+  { method: 'PUT', path: '/group/questions/resolve/', fields: ['qid', 'answer'], auth: 'backend' },
+  { method: 'PUT', path: '/group/questions/close/', fields: ['qid'], auth: 'backend' },
+  { method: 'GET', path: '/group/activity', fields: ['gid'], auth: 'backend' },
   {
     method: 'PUT',
     path: '/admin/apps/com.fuzz',
@@ -89,6 +138,13 @@ const routes: {
     auth: 'none',
   },
   { method: 'POST', path: '/identity/sign-in/email', fields: ['email', 'password'], auth: 'none' },
+  {
+    method: 'POST',
+    path: '/identity/sign-in/social',
+    fields: ['provider', 'idToken'],
+    auth: 'none',
+  },
+  { method: 'POST', path: '/identity/request-password-reset', fields: ['email'], auth: 'none' },
   {
     method: 'POST',
     path: '/dev/social-token',
@@ -211,6 +267,11 @@ describe('after the fuzz', () => {
       ...(await s.db.db.selectFrom('users').select(['name', 'email', 'language']).execute()),
       ...(await s.db.db.selectFrom('groups').select(['name', 'code']).execute()),
       ...(await s.db.db.selectFrom('invites').select('email').execute()),
+      ...(await s.db.db
+        .selectFrom('group_questions')
+        .select(['text', 'options', 'closes_at', 'delete_reason'])
+        .execute()),
+      ...(await s.db.db.selectFrom('question_answers').select('answer').execute()),
     ].flatMap((row) => Object.values(row).filter((v): v is string => typeof v === 'string'));
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((t) => findBadValue(t, 'text') !== null)).toEqual([]);

@@ -201,7 +201,8 @@ export async function signUp(
     payload: JSON.stringify({ email, password: 'secret-password', name }),
   });
   if (res.statusCode !== 200) throw new Error(`sign-up: ${res.body}`);
-  const bearer = res.headers['set-auth-token'] as string;
+  // A sign-up answers the same for a taken address; the session comes from signing in.
+  const bearer = await signInBearer(app, email, 'secret-password');
   const identityToken = await identityTokenOf(app, bearer);
   const aid = (
     (await call(app, 'GET', `/apps/?bundleIdentifier=${bundleIdentifier}`)).body as {
@@ -217,6 +218,22 @@ export async function signUp(
   if (created.status !== 200) throw new Error(`POST /users/: ${created.res.body}`);
   const user = (created.body as { user: { token: string; uid: string } }).user;
   return { token: user.token, uid: user.uid, email, identityToken };
+}
+
+/** Signs in with a password at the identity service; gives the session's bearer token. */
+export async function signInBearer(
+  app: PitchwiseApp,
+  email: string,
+  password: string,
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/identity/sign-in/email',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ email, password }),
+  });
+  if (res.statusCode !== 200) throw new Error(`sign-in: ${res.body}`);
+  return res.headers['set-auth-token'] as string;
 }
 
 export async function identityTokenOf(app: PitchwiseApp, bearer: string): Promise<string> {

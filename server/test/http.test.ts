@@ -29,6 +29,13 @@ async function createPlayer(token: string, email: string, name: string): Promise
   });
 }
 
+const signIn = (email: string) =>
+  fetch(`${base}/identity/sign-in/email`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email, password: 'secret1' }),
+  });
+
 describe('over HTTP from the web build', () => {
   it.each([
     ['an answer', '/apps/?bundleIdentifier=com.pitchwise.app', 200],
@@ -62,8 +69,9 @@ describe('over HTTP from the web build', () => {
     });
     expect(up.status).toBe(200);
     expect(up.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(up.headers.get('access-control-expose-headers')).toContain('set-auth-token');
-    const bearer = up.headers.get('set-auth-token')!;
+    const inn = await signIn('web@example.com');
+    expect(inn.headers.get('access-control-expose-headers')).toContain('set-auth-token');
+    const bearer = inn.headers.get('set-auth-token')!;
 
     const tokenRes = await fetch(`${base}/identity/token`, {
       headers: { authorization: `Bearer ${bearer}`, origin },
@@ -92,12 +100,12 @@ describe('over HTTP from the web build', () => {
   });
 
   it('a session check brings an identity token that the page can read and the game takes', async () => {
-    const up = await fetch(`${base}/identity/sign-up/email`, {
+    await fetch(`${base}/identity/sign-up/email`, {
       method: 'POST',
       headers: json,
       body: JSON.stringify({ email: 'session@example.com', password: 'secret1', name: 'Kept' }),
     });
-    const bearer = up.headers.get('set-auth-token')!;
+    const bearer = (await signIn('session@example.com')).headers.get('set-auth-token')!;
     const check = await fetch(`${base}/identity/get-session`, {
       headers: { authorization: `Bearer ${bearer}`, origin },
     });

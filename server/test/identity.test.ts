@@ -52,7 +52,14 @@ describe('e-mail and password', () => {
       name: 'Ida',
     });
     expect(up.status).toBe(200);
-    const bearer = up.res.headers['set-auth-token'] as string;
+    // A sign-up brings no session, so that it reads the same for a taken address.
+    expect(up.res.headers['set-auth-token']).toBeUndefined();
+    expect(up.body.token).toBeNull();
+    const signedIn = await identity('/sign-in/email', {
+      email: 'ida@example.com',
+      password: 'secret1',
+    });
+    const bearer = signedIn.res.headers['set-auth-token'] as string;
     expect(bearer).toBeTruthy();
     const token = await identityTokenOf(s.app, bearer);
     const claims = decodeJwt(token);
@@ -80,12 +87,6 @@ describe('e-mail and password', () => {
 
   it.each([
     [
-      'a taken address',
-      { email: 'taken@example.com', password: 'secret1', name: 'T' },
-      422,
-      'USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL',
-    ],
-    [
       'an invalid address',
       { email: 'not-an-address', password: 'secret1', name: 'T' },
       400,
@@ -98,11 +99,6 @@ describe('e-mail and password', () => {
       'PASSWORD_TOO_SHORT',
     ],
   ])('refuses a sign-up with %s by its code', async (_, body, status, code) => {
-    await identity('/sign-up/email', {
-      email: 'taken@example.com',
-      password: 'secret1',
-      name: 'Taken',
-    });
     const res = await identity('/sign-up/email', body);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ code, message: expect.any(String) });

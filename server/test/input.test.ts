@@ -8,6 +8,7 @@ import {
   identityTokenOf,
   putMatches,
   putTestApp,
+  signInBearer,
   signUp,
   startServer,
   type TestServer,
@@ -204,7 +205,8 @@ describe('identity limits', () => {
     const email = longEmail(254);
     const up = await signUpWith(email, 'n'.repeat(200));
     expect(up.statusCode, up.body).toBe(200);
-    const identityToken = await identityTokenOf(s.app, up.headers['set-auth-token'] as string);
+    const bearer = await signInBearer(s.app, email, 'secret-password');
+    const identityToken = await identityTokenOf(s.app, bearer);
     const created = await call(s.app, 'POST', '/users/', identityToken, {
       email,
       name: 'n'.repeat(200),
@@ -221,7 +223,7 @@ describe('identity limits', () => {
       url: '/identity/update-user',
       headers: {
         'content-type': 'application/json',
-        authorization: `Bearer ${up.headers['set-auth-token'] as string}`,
+        authorization: `Bearer ${bearer}`,
       },
       payload: JSON.stringify({ name: 'm'.repeat(201) }),
     });

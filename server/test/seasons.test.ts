@@ -269,4 +269,38 @@ describe('the next season', () => {
     expect((await call(s.app, 'GET', `/group/seasons?gid=${gid}`, dee.token)).status).toBe(403);
     expect((await call(s.app, 'GET', '/group/seasons?gid=999999', dee.token)).status).toBe(404);
   });
+
+  it("carries a cup's groups into its next edition, and leaves the league's as they are", async () => {
+    await offerTwo();
+    const ann = await signUp(s.app, 'Edition Ann');
+    const created = (await createGroup(ann.token, 'Cup friends', 'cup-2026')).body as GroupsAnswer;
+    const cid = created.groups[0].id;
+    const league = (await createGroup(ann.token, 'League friends')).body as GroupsAnswer;
+    const lid = league.groups.find((g) => g.name === 'League friends')!.id;
+    await predict(s.app, ann.token, 101, '1-0');
+    await finish(cup, [[1, 0]], 'cup-2026');
+
+    await putTestApp(s.app, {
+      seasons: [offered[0], { season: 'cup-2030', name: 'Next Cup', kind: 'cup' }],
+    });
+    await putMatches(s.app, [{ id: 301, utcDate: ahead, home: 'Peru', away: 'Chile' }], 'cup-2030');
+    const groups = (await call(s.app, 'GET', '/groups', ann.token)).body as GroupsAnswer;
+    expect(groups.groups.find((g) => g.id === cid)!.season).toBe('cup-2030');
+    expect(groups.groups.find((g) => g.id === lid)!.season).toBeUndefined();
+    const past = (await call(s.app, 'GET', `/group/seasons?gid=${cid}`, ann.token))
+      .body as PastSeasonsAnswer;
+    expect(past.seasons).toEqual([
+      expect.objectContaining({
+        season: 'cup-2026',
+        name: 'Test Cup',
+        winner: { uid: ann.uid, name: 'Edition Ann', points: 4 },
+      }),
+    ]);
+    await call(s.app, 'PUT', '/group/', ann.token, { id: cid });
+    expect(await matchIds(ann.token)).toEqual([301]);
+    expect((await scores(ann.token)).scores.map((r) => r.points)).toEqual([0]);
+    const leaguePast = (await call(s.app, 'GET', `/group/seasons?gid=${lid}`, ann.token))
+      .body as PastSeasonsAnswer;
+    expect(leaguePast.seasons).toEqual([]);
+  });
 });

@@ -70,7 +70,7 @@ function httpAuth(base: string): AuthService {
         (await call('/token', { headers: { Authorization: `Bearer ${bearer}` } })).body.token,
     };
     currentUser = user;
-    return { user, additionalUserInfo: { isNewUser: path.startsWith('/sign-up') } };
+    return { user, additionalUserInfo: { isNewUser: false } };
   };
   return {
     get currentUser() {
@@ -78,8 +78,15 @@ function httpAuth(base: string): AuthService {
     },
     onAuthStateChanged: () => () => undefined,
     signInWithEmailAndPassword: (email, password) => signIn('/sign-in/email', { email, password }),
-    createUserWithEmailAndPassword: (email, password) =>
-      signIn('/sign-up/email', { email, password, name: email.split('@')[0] }),
+    // A sign-up brings no session: the app signs in next, as its adapter does.
+    createUserWithEmailAndPassword: async (email, password) => {
+      await call('/sign-up/email', {
+        method: 'POST',
+        body: JSON.stringify({ email, password, name: email.split('@')[0] }),
+      });
+      const signedIn = await signIn('/sign-in/email', { email, password });
+      return { ...signedIn, additionalUserInfo: { isNewUser: true } };
+    },
     signInWithCredential: () => Promise.reject(new Error('not used here')),
     googleCredential: (idToken) => ({ providerId: 'google', idToken }),
     appleCredential: (idToken) => ({ providerId: 'apple', idToken }),

@@ -76,6 +76,8 @@ export interface BackendRequest {
   token?: string | null;
   /** Serialised as JSON; absent fields are left out. */
   body?: Record<string, unknown>;
+  /** Sent as `Prefer` (RFC 7240): `return=minimal` asks a write to answer with what it wrote alone. */
+  prefer?: 'return=minimal';
 }
 
 export interface BackendContext {
@@ -142,7 +144,7 @@ export async function requestRevised<T = unknown>(
 
 async function send<T>(
   context: BackendContext,
-  { method, path, query, token, body }: BackendRequest,
+  { method, path, query, token, body, prefer }: BackendRequest,
   onUnchanged: () => void,
 ): Promise<T> {
   const url = buildRequestUrl(context.Config, path, query);
@@ -151,6 +153,7 @@ async function send<T>(
   const before = held?.get(key);
   const headers = getHeaders(context.Device, token, languagesOf(context.getLocales));
   if (before) headers['If-None-Match'] = before.etag;
+  if (prefer) headers.Prefer = prefer;
   let response: Response;
   try {
     response = await context.fetch(url, {

@@ -57,6 +57,11 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
                 <Icon name="trophy" size={20} color={colors.activeColor} />
               </View>
             ) : null}
+            {item.bonus ? (
+              <Info style={styles.bonus} testID="listScoresBonus">
+                {translate('score.bonus', { points: item.bonus })}
+              </Info>
+            ) : null}
             {item.wins ? (
               <View
                 style={styles.badge}
@@ -89,4 +94,5 @@ const useStyles = themedStyles((colors) => ({
   rank: { minWidth: 34 },
   name: { flex: 1 },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  bonus: { marginRight: 10 },
 }));

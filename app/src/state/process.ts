@@ -4,6 +4,7 @@ import { type AuthUser } from '../platform/auth/types';
 import { type AppStateName } from '../platform/links/types';
 import { setBackgroundMode } from './app/actions';
 import { setCodeFromStorage, toggleShowJoin } from './group/actions';
+import { isSignedIn } from './signedIn';
 import {
   checkUserAuthentication,
   refreshUserAuthentication,
@@ -86,6 +87,7 @@ function handleLink(memory: ProcessMemory, dispatch: AppDispatch, link: string):
 async function handleAuthState(
   memory: ProcessMemory,
   dispatch: AppDispatch,
+  services: Services,
   user: AuthUser | null,
 ): Promise<void> {
   if (!user) {
@@ -94,6 +96,12 @@ async function handleAuthState(
     return;
   }
   if (user === memory.lastAuthUser) return;
+  // A sign-up or social sign-in of the app has signed this identity in already; its report
+  // arrives after that sign-in and only makes it the identity a return to the foreground uses.
+  if (memory.firstDecisionTaken && isSignedIn(services, user)) {
+    memory.lastAuthUser = user;
+    return;
+  }
   let token: string;
   try {
     token = await user.getIdToken();
@@ -154,7 +162,7 @@ export const listenToProcess = (): Operation<() => void> => (dispatch, _getState
     if (memory.authDebounceTimer) clearTimeout(memory.authDebounceTimer);
     memory.authDebounceTimer = setTimeout(() => {
       memory.authDebounceTimer = null;
-      void handleAuthState(memory, dispatch, user);
+      void handleAuthState(memory, dispatch, services, user);
     }, AUTH_DEBOUNCE_MS);
   });
 

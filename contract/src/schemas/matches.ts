@@ -106,5 +106,13 @@ export const SavePredictionBody = Type.Object({
 });
 export type SavePredictionBody = Static<typeof SavePredictionBody>;
 
+/**
+ * Answer of POST /match/ to a build that sends `Prefer: return=minimal`: the
+ * saved match alone, as the player now sees it. Builds that do not ask get
+ * the whole list.
+ */
+export const SavedPredictionAnswer = Type.Object({ match: Match });
+export type SavedPredictionAnswer = Static<typeof SavedPredictionAnswer>;
+
 export const MatchesAnswer = Type.Object({ matches: Type.Array(Match) });
 export type MatchesAnswer = Static<typeof MatchesAnswer>;

@@ -7,6 +7,8 @@ export const ScoreEntry = Type.Object({
   points: Type.Integer(),
   /** Place on the board; equal players share it and the next place is skipped. */
   rank: Type.Optional(Type.Integer()),
+  /** Of `points`, those from the group's bonus questions (the active group's board). */
+  bonus: Type.Optional(Type.Integer()),
   /** Match days won (the active group's board). */
   wins: Type.Optional(Type.Integer()),
   /** Whether the player won the match day (match-day boards of decided days). */

@@ -14,6 +14,8 @@ import * as groupVersions0010 from './migrations/0010_group_versions.js';
 import * as cups0011 from './migrations/0011_cups.js';
 import * as webPush0013 from './migrations/0013_web_push.js';
 import * as retireMessageToken0014 from './migrations/0014_retire_message_token.js';
+import * as groupRules0012 from './migrations/0012_group_rules.js';
+import * as questionSeason0012b from './migrations/0012b_question_season.js';
 import type { Database } from './types.js';
 
 // Migrations are listed in code, in order, so that they run the same under
@@ -34,6 +36,8 @@ const migrations: Record<string, Migration> = {
   '0011_cups': cups0011,
   '0013_web_push': webPush0013,
   '0014_retire_message_token': retireMessageToken0014,
+  '0012_group_rules': groupRules0012,
+  '0012b_question_season': questionSeason0012b,
 };
 
 class CodeProvider implements MigrationProvider {

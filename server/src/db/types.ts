@@ -271,6 +271,58 @@ export interface ServerKeysTable {
   created_at: string;
 }
 
+/** A group's rules from `from_at` on; a match follows the last set before it began. */
+export interface GroupRulesTable {
+  id: Generated<number>;
+  gid: number;
+  from_at: string;
+  exact: number;
+  difference: number;
+  tendency: number;
+  close_minutes: number;
+  jokers: number;
+}
+
+export interface JokersTable {
+  gid: number;
+  uid: string;
+  season: string;
+  mid: number;
+  placed_at: string;
+}
+
+export interface GroupQuestionsTable {
+  id: Generated<number>;
+  gid: number;
+  text: string;
+  kind: string;
+  options: string | null;
+  points: number;
+  closes_at: string;
+  created_at: string;
+  answer: string | null;
+  settled_at: string | null;
+  deleted_at: string | null;
+  delete_reason: string | null;
+  /** The season the group played when the question was asked; its bonus counts there. */
+  season: string | null;
+}
+
+export interface QuestionAnswersTable {
+  qid: number;
+  uid: string;
+  answer: string;
+  saved_at: string;
+}
+
+export interface GroupActivityTable {
+  id: Generated<number>;
+  gid: number;
+  kind: string;
+  data: string;
+  at: string;
+}
+
 export interface Database {
   apps: AppsTable;
   users: UsersTable;
@@ -299,4 +351,9 @@ export interface Database {
   matchday_points: MatchdayPointsTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
   server_keys: ServerKeysTable;
+  group_rules: GroupRulesTable;
+  jokers: JokersTable;
+  group_questions: GroupQuestionsTable;
+  question_answers: QuestionAnswersTable;
+  group_activity: GroupActivityTable;
 }

@@ -1,5 +1,6 @@
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
+import { forgetInActivity, logActivity } from './activity.js';
 import { removeGroupRows } from './groups.js';
 import { notificationsView } from './users.js';
 
@@ -34,10 +35,11 @@ export async function deletePlayer(ctx: GameContext, uid: string): Promise<void>
   await ctx.db.transaction().execute(async (tx) => {
     const user = await tx
       .selectFrom('users')
-      .select(['uid', 'email_lower'])
+      .select(['uid', 'email_lower', 'name'])
       .where('uid', '=', uid)
       .executeTakeFirst();
     if (!user) return;
+    const now = ctx.now();
     const owned = await tx.selectFrom('groups').select('id').where('owner_uid', '=', uid).execute();
     for (const { id: gid } of owned) {
       const heir = await tx
@@ -51,10 +53,26 @@ export async function deletePlayer(ctx: GameContext, uid: string): Promise<void>
         .executeTakeFirst();
       if (heir) {
         await tx.updateTable('groups').set({ owner_uid: heir.uid }).where('id', '=', gid).execute();
+        const { name } = await tx
+          .selectFrom('users')
+          .select('name')
+          .where('uid', '=', heir.uid)
+          .executeTakeFirstOrThrow();
+        await logActivity(tx, now, gid, 'owner', {
+          actor: '',
+          subject: name,
+          subjectUid: heir.uid,
+        });
         continue;
       }
       await removeGroupRows(tx, gid);
     }
+    const left = await tx.selectFrom('memberships').select('gid').where('uid', '=', uid).execute();
+    // The log keeps that someone left, not who: nothing of the player stays.
+    for (const { gid } of left) await logActivity(tx, now, gid, 'left', { subject: '' });
+    await forgetInActivity(tx, uid);
+    await tx.deleteFrom('jokers').where('uid', '=', uid).execute();
+    await tx.deleteFrom('question_answers').where('uid', '=', uid).execute();
     await tx.deleteFrom('team_picks').where('uid', '=', uid).execute();
     await tx.deleteFrom('player_picks').where('uid', '=', uid).execute();
     await tx.deleteFrom('predictions').where('uid', '=', uid).execute();

@@ -385,7 +385,12 @@ async function membersOf(
   ctx: GameContext,
   user: UserRow,
   known?: AnswerVersions,
-): Promise<{ members: Member[]; matchesVersion: number; boardsVersion: number }> {
+): Promise<{
+  members: Member[];
+  matchesVersion: number;
+  boardsVersion: number;
+  ownVersion: number;
+}> {
   const versions = known ?? (await readVersions(ctx, user));
   const matchesVersion = versions.matches;
   const boardsVersion = versions.boards;
@@ -396,17 +401,18 @@ async function membersOf(
       members: [{ uid: user.uid, name: user.name, version: ownVersion }],
       matchesVersion,
       boardsVersion,
+      ownVersion,
     };
   }
   const kept = caches(ctx).members;
   const hit = kept.get(user.gid);
   if (hit && hit.version === ownVersion)
-    return { members: hit.members, matchesVersion, boardsVersion };
+    return { members: hit.members, matchesVersion, boardsVersion, ownVersion };
   // Read after the counter, so the members are no older than the version they are kept under.
   const rows = await groupMembers(ctx.db, user.gid);
   const members = rows.map((r) => ({ uid: r.uid, name: r.name, version: Number(r.version) }));
   kept.set(user.gid, { version: ownVersion, members });
-  return { members, matchesVersion, boardsVersion };
+  return { members, matchesVersion, boardsVersion, ownVersion };
 }
 
 function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Prediction {
@@ -424,13 +430,17 @@ function groupKeyOf(user: UserRow, app: AppRow): string {
   return `${app.season}|${app.result_after}|${user.gid !== 0 ? `g${user.gid}` : `u${user.uid}`}`;
 }
 
-export type MatchesShape = 'object' | 'list';
+/**
+ * `object`: GET /matches; `list`: POST /match/; `saved`: POST /match/ for a
+ * build that asked for a minimal answer (`{ match }`, the saved match alone).
+ */
+export type MatchesShape = 'object' | 'list' | 'saved';
 
 /**
  * The season's matches for one player, serialised as GET /matches (`object`)
  * or POST /match/ (`list`) answers them: the same content as `matchesView`.
  * `versions`: the answer counters as read with the player, when nothing of
- * this request has written since.
+ * this request has written since. `only`: the one match a `saved` answer holds.
  */
 export async function matchesAnswer(
   ctx: GameContext,
@@ -438,6 +448,7 @@ export async function matchesAnswer(
   app: AppRow,
   shape: MatchesShape,
   versions?: AnswerVersions,
+  only?: number,
 ): Promise<Answer> {
   const now = ctx.now();
   const c = caches(ctx);
@@ -450,8 +461,12 @@ export async function matchesAnswer(
 
   const mine = state.data.get(user.uid);
   const stamp = `${groupKey}|${frame.id}|${state.generation}|${mine?.version ?? -1}`;
+  // The saved match is of the player's season; should it be missing, the whole list answers.
+  if (shape === 'saved' && !frame.rows.some((m) => m.id === only)) {
+    return matchesAnswer(ctx, user, app, 'list', versions);
+  }
   const answerKey = `${shape}|${user.uid}`;
-  const hit = c.answers.get(answerKey);
+  const hit = shape === 'saved' ? undefined : c.answers.get(answerKey);
   if (hit && hit.stamp === stamp) return hit.answer;
 
   let own = state.own.get(user.uid);
@@ -488,9 +503,13 @@ export async function matchesAnswer(
       ),
     );
   };
-  const parts: Buffer[] = [shape === 'object' ? objectOpen : listOpen];
+  const parts: Buffer[] = [
+    shape === 'object' ? objectOpen : shape === 'saved' ? savedOpen : listOpen,
+  ];
   frame.rows.forEach((m, i) => {
-    if (i > 0) parts.push(comma);
+    if (shape === 'saved') {
+      if (m.id !== only) return;
+    } else if (i > 0) parts.push(comma);
     const personal = !!mine && (mine.guesses.has(m.id) || mine.corrections.has(m.id));
     const cache = personal ? own : frame.started[i] || inGroup ? state.shown : null;
     if (!cache) {
@@ -501,14 +520,17 @@ export async function matchesAnswer(
     if (b === undefined) cache.set(m.id, (b = build(i, m)));
     parts.push(b);
   });
-  parts.push(shape === 'object' ? objectClose : listClose);
-  const answer = new Answer(Buffer.concat(parts), tagOfParts(parts), { once: shape === 'list' });
-  c.answers.set(answerKey, { stamp, answer });
+  parts.push(shape === 'object' ? objectClose : shape === 'saved' ? savedClose : listClose);
+  const answer = new Answer(Buffer.concat(parts), tagOfParts(parts), { once: shape !== 'object' });
+  // An answer of one match is sent once: keeping it would only push others out.
+  if (shape !== 'saved') c.answers.set(answerKey, { stamp, answer });
   return answer;
 }
 
 const objectOpen = Buffer.from('{"matches":[');
 const objectClose = Buffer.from(']}');
+const savedOpen = Buffer.from('{"match":');
+const savedClose = Buffer.from('}');
 const listOpen = Buffer.from('[');
 const listClose = Buffer.from(']');
 const comma = Buffer.from(',');
@@ -563,9 +585,14 @@ export async function scoresAnswer(
   versions?: AnswerVersions,
 ): Promise<Answer> {
   const c = caches(ctx);
-  const { members, matchesVersion, boardsVersion } = await membersOf(ctx, user, versions);
-  // The group's board counts match-day wins from its members' predictions.
-  const groupStamp = `${boardsVersion}|${matchesVersion}|${JSON.stringify(members)}`;
+  const { members, matchesVersion, boardsVersion, ownVersion } = await membersOf(
+    ctx,
+    user,
+    versions,
+  );
+  // The group's board counts match-day wins from its members' predictions, and
+  // follows the group's counter, which its rules, jokers and questions move too.
+  const groupStamp = `${boardsVersion}|${matchesVersion}|${ownVersion}|${JSON.stringify(members)}`;
   const stamp = `${groupStamp}|${app.id}|${app.season}|${app.updated_at}|${user.gid}`;
   const answerKey = `scores|${user.uid}`;
   const hit = c.answers.get(answerKey);

@@ -5,7 +5,7 @@ import type { AppsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import type { Selectable } from 'kysely';
 import { defaultScoring, isValidTimeZone, type ResultAfter, type Scoring } from './rules.js';
-import { carryGroupsOn, resetBuildTotals } from './competitions.js';
+import { carryGroupsOn, resetBuildTotals, successions } from './competitions.js';
 import { recomputeSeason } from './seasons.js';
 
 export type AppRow = Selectable<AppsTable> & {
@@ -125,9 +125,12 @@ export async function putApp(
       .selectAll()
       .where('bundle_identifier', '=', bundleIdentifier)
       .executeTakeFirst();
+    // Read as the row will be, to know which seasons are left for the next ones.
+    const next = before && { ...before, ...values };
+    const moves = before && next ? successions(before, next) : [];
+    // The groups leaving a season keep its final tables before it is left.
+    for (const move of moves) await carryGroupsOn(ctx, tx, before!, move);
     const movedOn = before !== undefined && before.season !== s.season;
-    // The groups that followed the old season keep its final tables before it is left.
-    if (movedOn) await carryGroupsOn(ctx, tx, before);
     await tx
       .insertInto('apps')
       .values({ bundle_identifier: bundleIdentifier, ...values })

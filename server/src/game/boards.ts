@@ -3,6 +3,7 @@ import { prepared } from '../db/prepared.js';
 import { type AppRow, isBuildSeason } from './apps.js';
 import type { GameContext } from './context.js';
 import { sql } from 'kysely';
+import { groupPoints, hasOwnRules } from './group-rules.js';
 import { membersWins } from './matchdays.js';
 import {
   type BoardRow,
@@ -213,11 +214,27 @@ export async function groupScoresView(
       exact: Number(totals.get(m.uid)?.exact ?? 0),
     }));
   }
-  const points: MatchdayPoints[] = found.flatMap((r) =>
+  let points: MatchdayPoints[] = found.flatMap((r) =>
     r.matchday === null
       ? []
       : [{ uid: r.uid, matchday: r.matchday, points: Number(r.points), exact: Number(r.exact) }],
   );
+  // A group with rules of its own counts its members' predictions itself.
+  let bonus: Map<string, number> | null = null;
+  if (await hasOwnRules(ctx, gid)) {
+    const counted = await groupPoints(
+      ctx,
+      app,
+      gid,
+      members.map((m) => m.uid),
+    );
+    members = members.map((m) => {
+      const sum = counted.points.get(m.uid);
+      return { ...m, points: sum?.points ?? 0, exact: sum?.exact ?? 0 };
+    });
+    points = counted.matchdays;
+    bonus = new Map([...counted.points].map(([uid, sum]) => [uid, sum.bonus]));
+  }
   const { final_places: places, top_scorer: topScorerId, matches_version: version } = own[0];
   const finalPlaces = places ? (JSON.parse(places) as number[]) : null;
   const topScorer = topScorerId ?? null;
@@ -255,5 +272,9 @@ export async function groupScoresView(
           ),
       }))
     : members;
-  return ranked(rows.sort(compareBoardRows)).map((e) => ({ ...e, wins: wins.get(e.key) ?? 0 }));
+  return ranked(rows.sort(compareBoardRows)).map((e) => ({
+    ...e,
+    ...(bonus ? { bonus: bonus.get(e.key) ?? 0 } : {}),
+    wins: wins.get(e.key) ?? 0,
+  }));
 }

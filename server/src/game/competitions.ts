@@ -42,22 +42,56 @@ export function seasonForNewGroup(app: AppRow, season: string | undefined): stri
 type Db = Kysely<Database> | Transaction<Database>;
 
 /**
- * The build's default season moves from `before.season`: each group that followed it keeps
- * its final table, its match-day wins and its season-pick points, and starts the next
- * season at zero, picks to be made again.
+ * The seasons the build leaves for the next: its default season when `season` moves on (the
+ * groups that followed the default carry on with it), and a season dropped from the offer while
+ * a new one of the same kind comes in (a cup's next edition: its groups carry on into it).
  */
-export async function carryGroupsOn(ctx: GameContext, tx: Db, before: AppRow): Promise<void> {
+export function successions(
+  before: AppRow,
+  after: AppRow,
+): { from: string; to: string; following: boolean }[] {
+  const out: { from: string; to: string; following: boolean }[] = [];
+  if (before.season !== after.season) {
+    out.push({ from: before.season, to: after.season, following: true });
+  }
+  const was = seasonsOf(before);
+  const now = seasonsOf(after);
+  const added = now.filter(
+    (n) => n.season !== after.season && !was.some((w) => w.season === n.season),
+  );
+  for (const old of was.slice(1)) {
+    if (now.some((n) => n.season === old.season)) continue;
+    const next = added.find((n) => n.kind === old.kind);
+    if (next) out.push({ from: old.season, to: next.season, following: false });
+  }
+  return out;
+}
+
+/**
+ * Each group of the build that leaves `from` keeps its final table, its match-day wins and
+ * its season-pick points, and starts `to` at zero, picks to be made again. `following`: the
+ * groups that follow the build's default season (stored without one).
+ */
+export async function carryGroupsOn(
+  ctx: GameContext,
+  tx: Db,
+  before: AppRow,
+  { from, to, following }: { from: string; to: string; following: boolean },
+): Promise<void> {
   const groups = await tx
     .selectFrom('groups')
     .innerJoin('users', 'users.uid', 'groups.owner_uid')
     .select('groups.id')
     .where('users.aid', '=', before.id)
-    .where('groups.season', 'is', null)
+    .$call((q) =>
+      following ? q.where('groups.season', 'is', null) : q.where('groups.season', '=', from),
+    )
     .execute();
-  const name = seasonsOf(before)[0].name;
+  const name = seasonsOf(before).find((o) => o.season === from)?.name ?? from;
   const inTx = { ...ctx, db: tx as Kysely<Database>, seasonCache: undefined };
+  const played = appPlaying(before, from);
   for (const { id } of groups) {
-    const board = await groupScoresView(inTx, { gid: id } as UserRow, before);
+    const board = await groupScoresView(inTx, { gid: id } as UserRow, played);
     const values = {
       name,
       final_table: JSON.stringify(
@@ -72,11 +106,13 @@ export async function carryGroupsOn(ctx: GameContext, tx: Db, before: AppRow): P
     };
     await tx
       .insertInto('group_seasons')
-      .values({ gid: id, season: before.season, ...values })
+      .values({ gid: id, season: from, ...values })
       .onConflict((oc) => oc.columns(['gid', 'season']).doUpdateSet(values))
       .execute();
     await tx.deleteFrom('team_picks').where('gid', '=', id).execute();
     await tx.deleteFrom('player_picks').where('gid', '=', id).execute();
+    if (!following)
+      await tx.updateTable('groups').set({ season: to }).where('id', '=', id).execute();
   }
 }
 

@@ -9,6 +9,12 @@ import type { GameContext } from './context.js';
 import { notifyInvited, notifyJoined } from '../push/notify.js';
 import { isEmail, newJoinCode, normaliseEmail, normaliseJoinCode } from './rules.js';
 import type { UserRow } from './users.js';
+import { groupRow, isMember, requireMember, requireOwner } from './group-access.js';
+import { groupExtras } from './group-rules.js';
+import { appById } from './apps.js';
+import { type ActivityData, logActivity } from './activity.js';
+
+export { isMember, requireMember, requireOwner };
 
 // The app's field stops at the same length.
 export const maxGroupNameLength = textLimits.groupName;
@@ -70,8 +76,18 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
 
   const mine = groups.filter((g) => memberIds.includes(g.id));
   const others = groups.filter((g) => !memberIds.includes(g.id));
+  const extras =
+    mine.length > 0
+      ? await groupExtras(
+          ctx,
+          user,
+          await appById(ctx, user.aid),
+          mine.map((g) => g.id),
+        )
+      : new Map();
   return [...mine, ...others].map((g) => {
     const isMember = memberIds.includes(g.id);
+    const extra = extras.get(g.id);
     return {
       id: g.id,
       name: g.name,
@@ -104,44 +120,13 @@ export async function groupsView(ctx: GameContext, user: UserRow): Promise<Group
           accepted: i.accepted === 1,
           ...(i.declined_at !== null ? { declined: true } : {}),
         })),
+      ...(extra ? { rules: extra.rules, jokers: extra.jokers } : {}),
     };
   });
 }
 
-async function groupRow(ctx: GameContext, gid: number) {
-  return ctx.db.selectFrom('groups').selectAll().where('id', '=', gid).executeTakeFirst();
-}
-
-export async function isMember(ctx: GameContext, gid: number, uid: string): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('memberships')
-    .select('gid')
-    .where('gid', '=', gid)
-    .where('uid', '=', uid)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-export async function requireMember(ctx: GameContext, gid: number, uid: string): Promise<void> {
-  if (!(await isMember(ctx, gid, uid))) {
-    throw refuse('notGroupMember');
-  }
-}
-
-async function requireOwner(
-  ctx: GameContext,
-  gid: number,
-  uid: string,
-  refusal: 'deleteNotOwner' | 'inviteNotOwner' | 'removeMemberNotOwner' | 'handOverNotOwner',
-) {
-  const group = await groupRow(ctx, gid);
-  if (!group) throw refuse('groupNotFound');
-  if (group.owner_uid !== uid) throw refuse(refusal);
-  return group;
-}
-
 async function addMember(ctx: GameContext, gid: number, user: UserRow): Promise<void> {
-  await ctx.db.transaction().execute((tx) => addMemberIn(tx, ctx.now(), gid, user));
+  await ctx.db.transaction().execute((tx) => addMemberIn(tx, ctx.now(), gid, user, true));
 }
 
 async function addMemberIn(
@@ -149,6 +134,7 @@ async function addMemberIn(
   now: Date,
   gid: number,
   user: UserRow,
+  logged: boolean,
 ): Promise<void> {
   const joined = await tx
     .insertInto('memberships')
@@ -157,6 +143,8 @@ async function addMemberIn(
     .executeTakeFirst();
   if (Number(joined.numInsertedOrUpdatedRows ?? 0) > 0) {
     await notifyJoined(tx, now, gid, user);
+    if (logged)
+      await logActivity(tx, now, gid, 'joined', { subject: user.name, subjectUid: user.uid });
   }
   if (user.email_verified === 1) {
     await tx
@@ -203,7 +191,7 @@ export async function createGroup(
         .onConflict((oc) => oc.column('code').doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (inserted) await addMemberIn(tx, ctx.now(), inserted.id, user);
+      if (inserted) await addMemberIn(tx, ctx.now(), inserted.id, user, false);
       return inserted !== undefined;
     });
     if (created) return;
@@ -240,6 +228,16 @@ export async function removeGroupRows(tx: Transaction<Database>, gid: number): P
   await tx.deleteFrom('player_picks').where('gid', '=', gid).execute();
   await tx.deleteFrom('group_seasons').where('gid', '=', gid).execute();
   await tx.deleteFrom('invites').where('gid', '=', gid).execute();
+  await tx.deleteFrom('jokers').where('gid', '=', gid).execute();
+  await tx
+    .deleteFrom('question_answers')
+    .where('qid', 'in', (eb) =>
+      eb.selectFrom('group_questions').select('id').where('gid', '=', gid),
+    )
+    .execute();
+  await tx.deleteFrom('group_questions').where('gid', '=', gid).execute();
+  await tx.deleteFrom('group_rules').where('gid', '=', gid).execute();
+  await tx.deleteFrom('group_activity').where('gid', '=', gid).execute();
   await tx.deleteFrom('memberships').where('gid', '=', gid).execute();
   await tx.deleteFrom('groups').where('id', '=', gid).execute();
 }
@@ -415,11 +413,29 @@ export async function removeInvite(
     .execute();
 }
 
-/** Takes a member's picks and membership of a group; the group stops being their active one. */
-async function dropMember(ctx: GameContext, gid: number, uid: string): Promise<void> {
+/**
+ * Takes a member's picks, jokers, answers and membership of a group; the group stops being
+ * their active one. The log tells the group who went.
+ */
+async function dropMember(
+  ctx: GameContext,
+  gid: number,
+  uid: string,
+  kind: 'left' | 'removed',
+  data: ActivityData,
+): Promise<void> {
   await ctx.db.transaction().execute(async (tx) => {
     await tx.deleteFrom('team_picks').where('gid', '=', gid).where('uid', '=', uid).execute();
     await tx.deleteFrom('player_picks').where('gid', '=', gid).where('uid', '=', uid).execute();
+    await tx.deleteFrom('jokers').where('gid', '=', gid).where('uid', '=', uid).execute();
+    await tx
+      .deleteFrom('question_answers')
+      .where('uid', '=', uid)
+      .where('qid', 'in', (eb) =>
+        eb.selectFrom('group_questions').select('id').where('gid', '=', gid),
+      )
+      .execute();
+    await logActivity(tx, ctx.now(), gid, kind, data);
     await tx.deleteFrom('memberships').where('gid', '=', gid).where('uid', '=', uid).execute();
     await tx
       .updateTable('users')
@@ -436,7 +452,7 @@ export async function leaveGroup(ctx: GameContext, user: UserRow, gid: number): 
   if (group?.owner_uid === user.uid) {
     throw refuse('ownerCannotLeave');
   }
-  await dropMember(ctx, gid, user.uid);
+  await dropMember(ctx, gid, user.uid, 'left', { subject: user.name, subjectUid: user.uid });
 }
 
 export async function removeMember(
@@ -448,7 +464,49 @@ export async function removeMember(
   await requireOwner(ctx, gid, user.uid, 'removeMemberNotOwner');
   if (uid === user.uid) throw refuse('ownerCannotRemoveSelf');
   if (!(await isMember(ctx, gid, uid))) throw refuse('playerNotInGroup');
-  await dropMember(ctx, gid, uid);
+  await dropMember(ctx, gid, uid, 'removed', {
+    actor: user.name,
+    actorUid: user.uid,
+    subject: await nameOf(ctx, uid),
+    subjectUid: uid,
+  });
+  // The removed player knows the code: a new one keeps them from coming straight back.
+  await replaceJoinCode(ctx, gid);
+}
+
+/** A new join code for the group: the old one stops working (the owner's, or after a removal). */
+export async function renewJoinCode(ctx: GameContext, user: UserRow, gid: number): Promise<void> {
+  await requireOwner(ctx, gid, user.uid, 'renewCodeNotOwner');
+  await replaceJoinCode(ctx, gid);
+}
+
+async function replaceJoinCode(ctx: GameContext, gid: number): Promise<void> {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const code = newJoinCode();
+    const taken = await ctx.db
+      .selectFrom('groups')
+      .select('id')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    if (taken) continue;
+    try {
+      await ctx.db.updateTable('groups').set({ code }).where('id', '=', gid).execute();
+      return;
+    } catch (e) {
+      // Taken at the same moment by another group: draw again.
+      if (!/unique|23505/i.test(String((e as { code?: unknown }).code ?? e))) throw e;
+    }
+  }
+  throw new Error('Could not find a free join code');
+}
+
+async function nameOf(ctx: GameContext, uid: string): Promise<string> {
+  const row = await ctx.db
+    .selectFrom('users')
+    .select('name')
+    .where('uid', '=', uid)
+    .executeTakeFirst();
+  return row?.name ?? '';
 }
 
 export async function handOverGroup(
@@ -460,12 +518,21 @@ export async function handOverGroup(
   await requireOwner(ctx, gid, user.uid, 'handOverNotOwner');
   if (uid === user.uid) throw refuse('alreadyOwner');
   if (!(await isMember(ctx, gid, uid))) throw refuse('playerNotInGroup');
-  // The owner's check and the change are one statement, so two hand-overs cannot both win.
-  const result = await ctx.db
-    .updateTable('groups')
-    .set({ owner_uid: uid })
-    .where('id', '=', gid)
-    .where('owner_uid', '=', user.uid)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw refuse('ownerChanged');
+  const heir = await nameOf(ctx, uid);
+  await ctx.db.transaction().execute(async (tx) => {
+    // The owner's check and the change are one statement, so two hand-overs cannot both win.
+    const result = await tx
+      .updateTable('groups')
+      .set({ owner_uid: uid })
+      .where('id', '=', gid)
+      .where('owner_uid', '=', user.uid)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw refuse('ownerChanged');
+    await logActivity(tx, ctx.now(), gid, 'owner', {
+      actor: user.name,
+      actorUid: user.uid,
+      subject: heir,
+      subjectUid: uid,
+    });
+  });
 }

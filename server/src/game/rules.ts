@@ -556,3 +556,109 @@ export function cupPlaces(matches: readonly KnockoutMatch[]): string[] | null {
   if (third && thirdWinner) places.push(thirdWinner === 'home' ? third.home_team : third.away_team);
   return places;
 }
+
+/** A group's own rules: how a prediction counts, when predictions close, jokers a season. */
+export interface GroupRules {
+  exact: number;
+  difference: number;
+  tendency: number;
+  closeMinutes: number;
+  jokers: number;
+}
+
+export const groupRuleLimits = {
+  points: { min: 0, max: 10 },
+  closeMinutes: { min: 0, max: 120 },
+  jokers: { min: 0, max: 5 },
+} as const;
+
+/** The build's rules, which a group plays until its owner sets its own. */
+export function buildRules(scoring: Scoring): GroupRules {
+  return {
+    exact: scoring.exact,
+    difference: scoring.difference,
+    tendency: scoring.outcome,
+    closeMinutes: 0,
+    jokers: 0,
+  };
+}
+
+/** What is wrong with a set of rules, or null: whole numbers in range, exact ≥ difference ≥ tendency. */
+export function rulesProblem(
+  rules: GroupRules,
+): 'points' | 'order' | 'closeMinutes' | 'jokers' | null {
+  const within = (n: number, { min, max }: { min: number; max: number }) =>
+    Number.isInteger(n) && n >= min && n <= max;
+  const { points, closeMinutes, jokers } = groupRuleLimits;
+  if (![rules.exact, rules.difference, rules.tendency].every((n) => within(n, points))) {
+    return 'points';
+  }
+  if (rules.exact < rules.difference || rules.difference < rules.tendency) return 'order';
+  if (!within(rules.closeMinutes, closeMinutes)) return 'closeMinutes';
+  if (!within(rules.jokers, jokers)) return 'jokers';
+  return null;
+}
+
+export interface RulesChange {
+  /** When the rules took effect (ISO 8601, UTC). */
+  fromAt: string;
+  rules: GroupRules;
+}
+
+/**
+ * The rules a match is played by in a group: the last set before it began.
+ * A change counts for the matches that had not begun; points already given stay.
+ * `history` is in the order the changes were made.
+ */
+export function rulesAt(
+  history: readonly RulesChange[],
+  kickOff: string,
+  defaults: GroupRules,
+): GroupRules {
+  let found = defaults;
+  for (const change of history) if (change.fromAt < kickOff) found = change.rules;
+  return found;
+}
+
+/** When a group stops counting predictions of a match. */
+export function closingTime(kickOff: string, closeMinutes: number): string {
+  return new Date(Date.parse(kickOff) - closeMinutes * 60_000).toISOString();
+}
+
+/** Whether something saved (or played) at `at` came in time for the group: at the closing time still does. */
+export function inTime(at: string, kickOff: string, closeMinutes: number): boolean {
+  return at <= closingTime(kickOff, closeMinutes);
+}
+
+/** Points of one prediction in a group: 0 when saved after its closing time, doubled by a joker. */
+export function groupPredictionPoints(
+  prediction: Goals & { savedAt: string },
+  result: Goals,
+  kickOff: string,
+  rules: GroupRules,
+  joker: boolean,
+): { points: number; exact: boolean } {
+  if (!inTime(prediction.savedAt, kickOff, rules.closeMinutes)) return { points: 0, exact: false };
+  const scored = scorePrediction(prediction, result, {
+    exact: rules.exact,
+    difference: rules.difference,
+    outcome: rules.tendency,
+  });
+  return { points: joker ? scored.points * 2 : scored.points, exact: scored.exact };
+}
+
+export const questionKinds = ['choice', 'number', 'team', 'player'] as const;
+export type QuestionKind = (typeof questionKinds)[number];
+
+export const questionLimits = {
+  options: { min: 2, max: 12 },
+  points: { min: 1, max: 20 },
+} as const;
+
+/** The one form a number answer is kept in, or null: a whole number of up to nine digits. */
+export function normaliseNumberAnswer(text: string): string | null {
+  const found = /^\s*(-?)0*(\d{1,9})\s*$/.exec(text);
+  if (!found) return null;
+  const value = Number(`${found[1]}${found[2]}`);
+  return String(value === 0 ? 0 : value);
+}

@@ -7,6 +7,7 @@ import type { MatchRow } from '../db/types.js';
 import type { MatchScore, SideGoals } from './results.js';
 import {
   cupPlaces,
+  formatScore,
   type Goals,
   isFinal,
   knockoutMatchday,
@@ -15,6 +16,7 @@ import {
   scorePrediction,
   standings,
 } from './rules.js';
+import { logActivity } from './activity.js';
 
 export interface SeasonMatch {
   id: number;
@@ -299,6 +301,7 @@ async function noteCorrections(
     corrected.map((c) => c.mid),
   );
   for (const c of corrected) {
+    const moved: string[] = [];
     for (const [key, pointsAfter] of after) {
       const [mid, uid] = [Number(key.slice(0, key.indexOf(' '))), key.slice(key.indexOf(' ') + 1)];
       if (mid !== c.mid) continue;
@@ -316,7 +319,43 @@ async function noteCorrections(
         .values({ uid, season, mid, ...values })
         .onConflict((oc) => oc.columns(['uid', 'season', 'mid']).doUpdateSet(values))
         .execute();
+      if (values.points_before !== values.points_after) moved.push(uid);
     }
+    await logCorrection(db, season, c, moved, at);
+  }
+}
+
+/** Tells each group in which the correction moved a member's points. */
+async function logCorrection(
+  db: Db,
+  season: string,
+  c: { mid: number; from: Goals; to: Goals },
+  moved: string[],
+  at: string,
+): Promise<void> {
+  if (moved.length === 0) return;
+  const match = await db
+    .selectFrom('matches')
+    .select(['home_team', 'away_team'])
+    .where('season', '=', season)
+    .where('id', '=', c.mid)
+    .executeTakeFirst();
+  const groups = new Map<number, number>();
+  for (const part of chunks(moved, 200)) {
+    const rows = await db
+      .selectFrom('memberships')
+      .select('gid')
+      .where('uid', 'in', part)
+      .execute();
+    for (const r of rows) groups.set(r.gid, (groups.get(r.gid) ?? 0) + 1);
+  }
+  for (const [gid, players] of groups) {
+    await logActivity(db, new Date(at), gid, 'correction', {
+      match: match ? `${match.home_team} - ${match.away_team}` : String(c.mid),
+      scoreFrom: formatScore(c.from),
+      scoreTo: formatScore(c.to),
+      players,
+    });
   }
 }
 

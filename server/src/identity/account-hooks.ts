@@ -1,9 +1,14 @@
-import { APIError } from 'better-auth/api';
 import { decodeJwt } from 'jose';
 import { deletePlayer, endAllTokens, syncIdentity } from '../game/accounts.js';
 import type { GameContext } from '../game/context.js';
-import type { Mailer } from '../mail/mailer.js';
-import { changeEmailMail, resetMail, verifyMail } from '../mail/messages.js';
+import type { Outbox } from '../mail/outbox.js';
+import {
+  changeEmailMail,
+  passwordRemovedMail,
+  resetMail,
+  signUpTakenMail,
+  verifyMail,
+} from '../mail/messages.js';
 import { type Language, languageOf, negotiateLanguage } from '../languages.js';
 import type { AccountHooks, IdentityUser } from './auth.js';
 
@@ -26,7 +31,7 @@ async function urlScheme(game: GameContext, uid: string): Promise<string | null>
 
 export function accountHooks(
   game: GameContext,
-  mailer: Mailer | null,
+  outbox: Outbox | null,
   publicUrl: string,
 ): AccountHooks {
   // The player's language in the game, else the one given at sign-up, else the browser's.
@@ -40,12 +45,13 @@ export function accountHooks(
     if (user.language) return languageOf(user.language);
     return negotiateLanguage(request?.headers.get('accept-language'));
   };
-  const pathOf = (request?: Request) => (request ? new URL(request.url).pathname : '');
+  const providerNames: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
+  // Every mail goes through the outbox: the answer never waits for it, and fails with it no more.
   return {
-    canMail: mailer !== null,
+    canMail: outbox !== null,
     async sendVerification(user, token, request) {
-      if (!mailer) return;
+      if (!outbox) return;
       const lang = await language(user, request);
       const scheme = await urlScheme(game, user.id);
       const done = new URL(`${publicUrl}/email-verified`);
@@ -59,26 +65,29 @@ export function accountHooks(
         name: user.name,
         url,
       });
-      try {
-        await mailer.send(mail);
-      } catch {
-        // At sign-up the account stands and the mail can be asked for again; asked for, it must say so.
-        if (pathOf(request).endsWith('/sign-up/email')) return;
-        throw new APIError('BAD_GATEWAY', {
-          message: 'The e-mail could not be sent. Please try again later.',
-          code: 'MAIL_FAILED',
-        });
-      }
+      await outbox.queue(mail);
     },
     async sendReset(user, token, request) {
-      if (!mailer) return;
+      if (!outbox) return;
       const lang = await language(user, request);
       const url = `${publicUrl}/reset-password?token=${encodeURIComponent(token)}&lang=${lang}`;
-      try {
-        await mailer.send(resetMail(lang, { to: user.email, name: user.name, url }));
-      } catch {
-        // The answer stays the one for an unknown address, so that no account can be probed.
-      }
+      await outbox.queue(resetMail(lang, { to: user.email, name: user.name, url }));
+    },
+    async signUpTaken(user, request) {
+      if (!outbox) return;
+      const lang = await language(user, request);
+      await outbox.queue(signUpTakenMail(lang, { to: user.email, name: user.name }));
+    },
+    async passwordRemoved(user, provider, request) {
+      if (!outbox) return;
+      const lang = await language(user, request);
+      await outbox.queue(
+        passwordRemovedMail(lang, {
+          to: user.email,
+          name: user.name,
+          provider: providerNames[provider] ?? provider,
+        }),
+      );
     },
     deletePlayer: (uid) => deletePlayer(game, uid),
     endTokens: (uid) => endAllTokens(game, uid),

@@ -5,6 +5,7 @@ import { hash, verify } from '@node-rs/argon2';
 import { betterAuth, type BetterAuthOptions } from 'better-auth';
 import { APIError, createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
+import { verifyProviderIdToken } from 'better-auth/oauth2';
 import { bearer, jwt } from 'better-auth/plugins';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
@@ -22,6 +23,10 @@ export interface AccountHooks {
   canMail: boolean;
   sendVerification(user: IdentityUser, token: string, request?: Request): Promise<void>;
   sendReset(user: IdentityUser, token: string, request?: Request): Promise<void>;
+  /** Someone tried to sign up with the address of this account. */
+  signUpTaken(user: IdentityUser, request?: Request): Promise<void>;
+  /** A confirmed provider sign-in took over this unconfirmed account, its password gone. */
+  passwordRemoved(user: IdentityUser, provider: string, request?: Request): Promise<void>;
   /** Removes everything the game holds of the player, before the identity goes. */
   deletePlayer(uid: string): Promise<void>;
   /** Ends every backend token of the player. */
@@ -183,9 +188,10 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
     session: { modelName: 'identity_session', freshAge: 600 },
     account: {
       modelName: 'identity_account',
-      // Google and Apple vouch for the address, so their sign-in joins the
-      // account that already holds it.
-      accountLinking: { enabled: true, trustedProviders: ['google', 'apple'] },
+      // A Google or Apple sign-in joins the account that already holds its address only when
+      // both sides have confirmed the address: the provider's token says so (email_verified),
+      // and the account's holder opened its link (an unconfirmed one gives way, see below).
+      accountLinking: { enabled: true, trustedProviders: [], requireLocalEmailVerified: true },
     },
     // Reset links' tokens are kept as their hash only: the table's rows open no account.
     verification: { modelName: 'identity_verification', storeIdentifier: 'hashed' },
@@ -193,7 +199,10 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
       enabled: true,
       minPasswordLength: 6,
       maxPasswordLength: textLimits.password,
-      autoSignIn: true,
+      // A sign-up answers the same whether the address was free or not; the app signs in after.
+      autoSignIn: false,
+      onExistingUserSignUp: async ({ user }, request) =>
+        hooks.signUpTaken(user as IdentityUser, request),
       resetPasswordTokenExpiresIn: 3600,
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, token }, request) =>
@@ -256,6 +265,7 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
             code: 'MAIL_NOT_CONFIGURED',
           });
         }
+        if (ctx.path === '/sign-in/social') await confirmedSignInWins(ctx, hooks);
         if (ctx.path === '/delete-user') {
           const body = (ctx.body ?? {}) as { password?: unknown };
           const state = identityRequest.getStore();
@@ -303,6 +313,66 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
       }),
     ],
   } satisfies BetterAuthOptions;
+}
+
+type ProviderUser = { user?: { email?: string | null; emailVerified?: unknown } } | null;
+
+interface IdTokenProvider {
+  id: string;
+  getUserInfoFromIdToken?: (token: string) => Promise<ProviderUser>;
+  getUserInfo: (tokens: { idToken?: string }) => Promise<ProviderUser>;
+}
+
+type HookContext = Parameters<Parameters<typeof createAuthMiddleware>[0]>[0];
+
+/**
+ * A provider's sign-in whose token confirms an address wins over an account of that address
+ * that nobody has confirmed (a stranger may have signed up with it): that account's sign-in
+ * methods and sessions end, its address counts as confirmed, the provider's sign-in then joins
+ * it as usual, and the address is told by mail.
+ */
+async function confirmedSignInWins(ctx: HookContext, hooks: AccountHooks): Promise<void> {
+  const body = (ctx.body ?? {}) as {
+    provider?: unknown;
+    idToken?: { token?: unknown; nonce?: unknown };
+  };
+  const token = body.idToken?.token;
+  if (typeof body.provider !== 'string' || typeof token !== 'string') return;
+  let provider: IdTokenProvider | undefined;
+  for (const one of ctx.context.socialProviders as unknown as (
+    IdTokenProvider | (() => Promise<IdTokenProvider>)
+  )[]) {
+    const value = typeof one === 'function' ? await one() : one;
+    if (value.id === body.provider) provider = value;
+  }
+  if (!provider) return;
+  const nonce = typeof body.idToken?.nonce === 'string' ? body.idToken.nonce : undefined;
+  // The service checks the token again itself; nothing here runs for one that fails.
+  const checked = await verifyProviderIdToken(
+    provider as unknown as Parameters<typeof verifyProviderIdToken>[0],
+    token,
+    nonce,
+    ctx,
+  );
+  if (!checked) return;
+  const info = await (
+    provider.getUserInfoFromIdToken
+      ? provider.getUserInfoFromIdToken(token)
+      : provider.getUserInfo({ idToken: token })
+  ).catch(() => null);
+  const email = info?.user?.email?.toLowerCase();
+  const confirmed = info?.user?.emailVerified === true || info?.user?.emailVerified === 'true';
+  if (!email || !confirmed) return;
+  const adapter = ctx.context.internalAdapter;
+  const found = await adapter.findUserByEmail(email, { includeAccounts: true });
+  if (!found || found.user.emailVerified) return;
+  if (found.accounts.some((a) => a.providerId === provider.id)) return;
+  const uid = found.user.id;
+  await adapter.deleteAccounts(uid);
+  await adapter.deleteUserSessions(uid);
+  await hooks.endTokens(uid);
+  await adapter.updateUser(uid, { emailVerified: true });
+  await hooks.passwordRemoved(found.user as IdentityUser, provider.id, ctx.request);
 }
 
 export async function createIdentity(db: Db, settings: Settings, env: IdentityEnvironment) {

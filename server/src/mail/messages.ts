@@ -23,10 +23,16 @@ function fill(template: string, values: Record<string, string>, html: boolean): 
   });
 }
 
+function link(url: string, label: string): string {
+  return `<p style="margin:0 0 16px"><a href="${escapeHtml(url)}" style="display:inline-block;background:#1f7a4d;color:#ffffff;text-decoration:none;padding:12px 20px;border-radius:6px;font-weight:bold">${escapeHtml(label)}</a></p>
+<p style="margin:0 0 16px;font-size:13px;color:#4a5a50;word-break:break-all">${escapeHtml(url)}</p>`;
+}
+
 interface Letter {
   subject: keyof Texts;
   paragraphs: (keyof Texts)[];
-  button: keyof Texts;
+  /** None for a letter that only tells something. */
+  button: keyof Texts | null;
   after: (keyof Texts)[];
 }
 
@@ -34,7 +40,7 @@ function compose(
   language: Language,
   letter: Letter,
   to: string,
-  url: string,
+  url: string | null,
   values: Record<string, string>,
   greetName: string | null,
 ): Mail {
@@ -48,7 +54,7 @@ function compose(
   const text = [
     greeting,
     ...before.map((p) => fill(p, values, false)),
-    url,
+    ...(url ? [url] : []),
     ...after.map((p) => fill(p, values, false)),
     'Pitchwise',
   ].join('\n\n');
@@ -60,8 +66,7 @@ function compose(
 <div style="max-width:520px;margin:0 auto;background:#ffffff;border-radius:8px;padding:24px">
 ${p(greetingHtml)}
 ${before.map((b) => p(fill(b, values, true))).join('\n')}
-<p style="margin:0 0 16px"><a href="${escapeHtml(url)}" style="display:inline-block;background:#1f7a4d;color:#ffffff;text-decoration:none;padding:12px 20px;border-radius:6px;font-weight:bold">${escapeHtml(t[letter.button])}</a></p>
-<p style="margin:0 0 16px;font-size:13px;color:#4a5a50;word-break:break-all">${escapeHtml(url)}</p>
+${url && letter.button ? link(url, t[letter.button]) : ''}
 ${after.map((a) => p(fill(a, values, true))).join('\n')}
 <p style="margin:0;color:#4a5a50">Pitchwise</p>
 </div>
@@ -135,5 +140,37 @@ export function inviteMail(
     m.url,
     { owner: m.owner, group: m.group },
     null,
+  );
+}
+
+/** To the holder of an address someone tried to sign up with. */
+export function signUpTakenMail(language: Language, m: { to: string; name: string }) {
+  return compose(
+    language,
+    { subject: 'takenSubject', paragraphs: ['takenBody'], button: null, after: ['takenIgnore'] },
+    m.to,
+    null,
+    { email: m.to },
+    m.name,
+  );
+}
+
+/** To the holder of an address whose unconfirmed password gave way to a provider's sign-in. */
+export function passwordRemovedMail(
+  language: Language,
+  m: { to: string; name: string; provider: string },
+) {
+  return compose(
+    language,
+    {
+      subject: 'removedSubject',
+      paragraphs: ['removedBody'],
+      button: null,
+      after: ['removedAfter'],
+    },
+    m.to,
+    null,
+    { email: m.to, provider: m.provider },
+    m.name,
   );
 }

@@ -23,6 +23,12 @@ export interface Texts {
   inviteBody: string;
   inviteButton: string;
   inviteIgnore: string;
+  takenSubject: string;
+  takenBody: string;
+  takenIgnore: string;
+  removedSubject: string;
+  removedBody: string;
+  removedAfter: string;
   resetTitle: string;
   resetLabel: string;
   resetSave: string;
@@ -61,6 +67,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} invites you to join the group “{group}” on Pitchwise, the score-prediction game for friends. Open this link to join:',
     inviteButton: 'Join the group',
     inviteIgnore: 'If you do not know {owner}, you can ignore this e-mail.',
+    takenSubject: 'Someone tried to sign up for Pitchwise with your address',
+    takenBody:
+      'Someone tried to make a new Pitchwise account with {email}, which already has one. If it was you, sign in in the app instead; if you have forgotten your password, choose “Forgot password?” there.',
+    takenIgnore: 'If it was not you, ignore this e-mail: your account stays as it is.',
+    removedSubject: 'Your Pitchwise address is confirmed by {provider}',
+    removedBody:
+      'You signed in with {provider}, which confirmed that {email} is your address. The account of this address had never been confirmed, so the password set for it was removed and every sign-in with it was ended.',
+    removedAfter:
+      'You can go on signing in with {provider}. To have a password too, choose “Forgot password?” in the app.',
     resetTitle: 'Choose a new password',
     resetLabel: 'New password',
     resetSave: 'Save password',
@@ -101,6 +116,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} lädt dich in die Gruppe „{group}“ bei Pitchwise ein, dem Tippspiel für Freunde. Öffne diesen Link, um beizutreten:',
     inviteButton: 'Der Gruppe beitreten',
     inviteIgnore: 'Wenn du {owner} nicht kennst, kannst du diese E-Mail ignorieren.',
+    takenSubject: 'Jemand wollte sich mit deiner Adresse bei Pitchwise registrieren',
+    takenBody:
+      'Jemand wollte mit {email} ein neues Pitchwise-Konto anlegen, doch diese Adresse hat schon eines. Warst du es, melde dich stattdessen in der App an; hast du dein Passwort vergessen, wähle dort „Passwort vergessen?“.',
+    takenIgnore: 'Warst du es nicht, ignoriere diese E-Mail: Dein Konto bleibt, wie es ist.',
+    removedSubject: '{provider} hat deine Pitchwise-Adresse bestätigt',
+    removedBody:
+      'Du hast dich mit {provider} angemeldet, und {provider} hat bestätigt, dass {email} deine Adresse ist. Das Konto dieser Adresse war nie bestätigt worden: Sein Passwort wurde entfernt und jede Anmeldung damit beendet.',
+    removedAfter:
+      'Du kannst dich weiter mit {provider} anmelden. Möchtest du auch ein Passwort, wähle in der App „Passwort vergessen?“.',
     resetTitle: 'Neues Passwort wählen',
     resetLabel: 'Neues Passwort',
     resetSave: 'Passwort speichern',
@@ -141,6 +165,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} te invita a unirte al grupo «{group}» en Pitchwise, el juego de pronósticos para amigos. Abre este enlace para unirte:',
     inviteButton: 'Unirme al grupo',
     inviteIgnore: 'Si no conoces a {owner}, puedes ignorar este correo.',
+    takenSubject: 'Alguien intentó registrarse en Pitchwise con tu dirección',
+    takenBody:
+      'Alguien intentó crear una cuenta nueva de Pitchwise con {email}, que ya tiene una. Si fuiste tú, inicia sesión en la app; si has olvidado la contraseña, elige «¿Has olvidado la contraseña?» allí.',
+    takenIgnore: 'Si no fuiste tú, ignora este correo: tu cuenta sigue igual.',
+    removedSubject: '{provider} ha confirmado tu dirección de Pitchwise',
+    removedBody:
+      'Iniciaste sesión con {provider}, que confirmó que {email} es tu dirección. La cuenta de esta dirección nunca se había confirmado, así que se eliminó su contraseña y se cerraron todas las sesiones iniciadas con ella.',
+    removedAfter:
+      'Puedes seguir iniciando sesión con {provider}. Si también quieres una contraseña, elige «¿Has olvidado la contraseña?» en la app.',
     resetTitle: 'Elige una nueva contraseña',
     resetLabel: 'Nueva contraseña',
     resetSave: 'Guardar contraseña',
@@ -183,6 +216,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} vous invite à rejoindre le groupe « {group} » sur Pitchwise, le jeu de pronostics entre amis. Ouvrez ce lien pour le rejoindre :',
     inviteButton: 'Rejoindre le groupe',
     inviteIgnore: 'Si vous ne connaissez pas {owner}, vous pouvez ignorer cet e-mail.',
+    takenSubject: 'Quelqu’un a voulu s’inscrire sur Pitchwise avec ton adresse',
+    takenBody:
+      'Quelqu’un a voulu créer un nouveau compte Pitchwise avec {email}, qui en a déjà un. Si c’était toi, connecte-toi plutôt dans l’app ; si tu as oublié ton mot de passe, choisis « Mot de passe oublié ? ».',
+    takenIgnore: 'Si ce n’était pas toi, ignore cet e-mail : ton compte reste tel quel.',
+    removedSubject: '{provider} a confirmé ton adresse Pitchwise',
+    removedBody:
+      'Tu t’es connecté avec {provider}, qui a confirmé que {email} est ton adresse. Le compte de cette adresse n’avait jamais été confirmé : son mot de passe a été supprimé et toutes les connexions avec lui ont pris fin.',
+    removedAfter:
+      'Tu peux continuer à te connecter avec {provider}. Pour avoir aussi un mot de passe, choisis « Mot de passe oublié ? » dans l’app.',
     resetTitle: 'Choisissez un nouveau mot de passe',
     resetLabel: 'Nouveau mot de passe',
     resetSave: 'Enregistrer le mot de passe',
@@ -224,6 +266,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} ti invita a entrare nel gruppo «{group}» su Pitchwise, il gioco dei pronostici tra amici. Apri questo link per entrare:',
     inviteButton: 'Entra nel gruppo',
     inviteIgnore: 'Se non conosci {owner}, puoi ignorare questa e-mail.',
+    takenSubject: 'Qualcuno ha provato a registrarsi a Pitchwise con il tuo indirizzo',
+    takenBody:
+      'Qualcuno ha provato a creare un nuovo account Pitchwise con {email}, che ne ha già uno. Se eri tu, accedi invece dall’app; se hai dimenticato la password, scegli «Password dimenticata?».',
+    takenIgnore: 'Se non eri tu, ignora questa e-mail: il tuo account resta com’è.',
+    removedSubject: '{provider} ha confermato il tuo indirizzo Pitchwise',
+    removedBody:
+      'Hai effettuato l’accesso con {provider}, che ha confermato che {email} è il tuo indirizzo. L’account di questo indirizzo non era mai stato confermato: la sua password è stata rimossa e ogni accesso con essa è stato chiuso.',
+    removedAfter:
+      'Puoi continuare ad accedere con {provider}. Per avere anche una password, scegli «Password dimenticata?» nell’app.',
     resetTitle: 'Scegli una nuova password',
     resetLabel: 'Nuova password',
     resetSave: 'Salva la password',
@@ -264,6 +315,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} zaprasza Cię do grupy „{group}” w Pitchwise, grze w typowanie wyników dla znajomych. Otwórz ten link, aby dołączyć:',
     inviteButton: 'Dołącz do grupy',
     inviteIgnore: 'Jeśli nie znasz osoby {owner}, możesz zignorować tę wiadomość.',
+    takenSubject: 'Ktoś próbował zarejestrować się w Pitchwise z Twoim adresem',
+    takenBody:
+      'Ktoś próbował założyć nowe konto Pitchwise z adresem {email}, który ma już konto. Jeśli to Ty, zaloguj się w aplikacji; jeśli nie pamiętasz hasła, wybierz tam „Nie pamiętasz hasła?”.',
+    takenIgnore: 'Jeśli to nie Ty, zignoruj tę wiadomość: Twoje konto pozostaje bez zmian.',
+    removedSubject: '{provider} potwierdził Twój adres w Pitchwise',
+    removedBody:
+      'Zalogowano się przez {provider}, który potwierdził, że {email} to Twój adres. Konto tego adresu nigdy nie zostało potwierdzone, więc jego hasło usunięto, a wszystkie logowania nim zakończono.',
+    removedAfter:
+      'Możesz dalej logować się przez {provider}. Aby mieć też hasło, wybierz w aplikacji „Nie pamiętasz hasła?”.',
     resetTitle: 'Wybierz nowe hasło',
     resetLabel: 'Nowe hasło',
     resetSave: 'Zapisz hasło',
@@ -305,6 +365,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} convida-o a juntar-se ao grupo «{group}» no Pitchwise, o jogo de palpites entre amigos. Abra esta ligação para entrar:',
     inviteButton: 'Entrar no grupo',
     inviteIgnore: 'Se não conhece {owner}, pode ignorar este e-mail.',
+    takenSubject: 'Alguém tentou registar-se no Pitchwise com o seu endereço',
+    takenBody:
+      'Alguém tentou criar uma nova conta Pitchwise com {email}, que já tem uma. Se foi você, inicie sessão na app; se se esqueceu da palavra-passe, escolha «Esqueceu-se da palavra-passe?».',
+    takenIgnore: 'Se não foi você, ignore este e-mail: a sua conta fica como está.',
+    removedSubject: 'O {provider} confirmou o seu endereço do Pitchwise',
+    removedBody:
+      'Iniciou sessão com o {provider}, que confirmou que {email} é o seu endereço. A conta deste endereço nunca tinha sido confirmada, por isso a sua palavra-passe foi removida e todas as sessões com ela foram terminadas.',
+    removedAfter:
+      'Pode continuar a iniciar sessão com o {provider}. Para ter também uma palavra-passe, escolha «Esqueceu-se da palavra-passe?» na app.',
     resetTitle: 'Escolha uma nova palavra-passe',
     resetLabel: 'Nova palavra-passe',
     resetSave: 'Guardar palavra-passe',
@@ -345,6 +414,16 @@ export const texts: Record<Language, Texts> = {
       '{owner} приглашает вас в группу «{group}» в Pitchwise — игре в прогнозы для друзей. Откройте эту ссылку, чтобы вступить:',
     inviteButton: 'Вступить в группу',
     inviteIgnore: 'Если вы не знаете {owner}, просто проигнорируйте это письмо.',
+    takenSubject: 'Кто-то пытался зарегистрироваться в Pitchwise с твоим адресом',
+    takenBody:
+      'Кто-то пытался создать новый аккаунт Pitchwise с адресом {email}, у которого аккаунт уже есть. Если это был ты, просто войди в приложении; если забыл пароль, выбери там «Забыли пароль?».',
+    takenIgnore:
+      'Если это был не ты, не обращай внимания на это письмо: твой аккаунт остаётся как есть.',
+    removedSubject: '{provider} подтвердил твой адрес в Pitchwise',
+    removedBody:
+      'Был выполнен вход через {provider}, и он подтвердил, что {email} — твой адрес. Аккаунт этого адреса так и не был подтверждён, поэтому его пароль удалён, а все входы с ним завершены.',
+    removedAfter:
+      'Ты можешь и дальше входить через {provider}. Чтобы был и пароль, выбери в приложении «Забыли пароль?».',
     resetTitle: 'Выберите новый пароль',
     resetLabel: 'Новый пароль',
     resetSave: 'Сохранить пароль',
@@ -385,6 +464,15 @@ export const texts: Record<Language, Texts> = {
       '{owner} bjuder in dig till gruppen ”{group}” på Pitchwise, tipsspelet för vänner. Öppna den här länken för att gå med:',
     inviteButton: 'Gå med i gruppen',
     inviteIgnore: 'Om du inte känner {owner} kan du bortse från det här mejlet.',
+    takenSubject: 'Någon försökte registrera sig på Pitchwise med din adress',
+    takenBody:
+      'Någon försökte skapa ett nytt Pitchwise-konto med {email}, som redan har ett. Var det du, logga in i appen i stället; har du glömt lösenordet, välj ”Glömt lösenordet?” där.',
+    takenIgnore: 'Var det inte du kan du strunta i det här mejlet: ditt konto förblir som det är.',
+    removedSubject: '{provider} har bekräftat din Pitchwise-adress',
+    removedBody:
+      'Du loggade in med {provider}, som bekräftade att {email} är din adress. Kontot för den här adressen hade aldrig bekräftats, så dess lösenord togs bort och alla inloggningar med det avslutades.',
+    removedAfter:
+      'Du kan fortsätta logga in med {provider}. Vill du ha ett lösenord också, välj ”Glömt lösenordet?” i appen.',
     resetTitle: 'Välj ett nytt lösenord',
     resetLabel: 'Nytt lösenord',
     resetSave: 'Spara lösenordet',

@@ -178,7 +178,7 @@ async function sendGroupNews(
       const text = textOf(languageOf(r.language), group.name);
       await enqueueNoticeMail(
         db,
-        `mail:${keyOf(r.uid)}`,
+        `group-mail:${keyOf(r.uid)}`,
         {
           uid: r.uid,
           nid: kinds.groupMail,

@@ -24,6 +24,8 @@ export class WebPushSender {
     private readonly settings: WebPushSettings,
     private readonly log: PushLog,
     private readonly lease: { owner: string; leaseMs: number; timeoutMs: number },
+    /** Told of every message not delivered, with why (a few fixed reasons). */
+    private readonly onFailure: (reason: string) => void = () => {},
   ) {}
 
   /** Sends one claim of due messages; answers how many were delivered, -1 when none was due. */
@@ -89,6 +91,7 @@ export class WebPushSender {
         .where('endpoint', '=', p.endpoint)
         .execute();
       await complete(this.ctx.db, [job.id], this.lease.owner, this.ctx.now());
+      this.onFailure('web-push-gone');
       this.log.info(
         { job: job.key },
         'web push: dropped a subscription the push service no longer knows',
@@ -97,16 +100,21 @@ export class WebPushSender {
     }
     if (result.error === 'endpoint refused' || result.error === 'EADDRNOTPUBLIC') {
       this.log.warn({ job: job.key }, 'web push: the endpoint is not a public address');
+      this.onFailure('web-push-endpoint-refused');
       await giveUp(this.ctx.db, [job], this.lease.owner, this.ctx.now(), result.error);
       return false;
     }
     if (status === 0 || status === 429 || status >= 500) {
       const error = status === 0 ? (result.error ?? 'not reached') : `answered ${status}`;
       this.log.warn({ job: job.key, error }, 'web push: not delivered, will retry');
+      this.onFailure(
+        status === 0 ? 'web-push-unreachable' : `web-push-${status === 429 ? '429' : '5xx'}`,
+      );
       await this.retry(job, error);
       return false;
     }
     this.log.warn({ job: job.key, status }, 'web push: refused by the push service');
+    this.onFailure('web-push-refused');
     await giveUp(this.ctx.db, [job], this.lease.owner, this.ctx.now(), `answered ${status}`);
     return false;
   }

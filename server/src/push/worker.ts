@@ -65,11 +65,13 @@ export class PushWorker {
   ) {
     this.onFailure = channels.onFailure ?? (() => {});
     this.webPush = channels.webPush
-      ? new WebPushSender(ctx, channels.webPush, log, {
-          owner: this.owner,
-          leaseMs: settings.leaseMs,
-          timeoutMs: this.requestTimeoutMs,
-        })
+      ? new WebPushSender(
+          ctx,
+          channels.webPush,
+          log,
+          { owner: this.owner, leaseMs: settings.leaseMs, timeoutMs: this.requestTimeoutMs },
+          (reason) => this.onFailure(reason, 1),
+        )
       : null;
     this.mail = channels.mail
       ? new NoticeMailSender(ctx, channels.mail, log, {

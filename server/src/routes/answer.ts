@@ -30,6 +30,14 @@ export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | nu
   return bestQ > 0 ? best : null;
 }
 
+/** Whether a Prefer header (RFC 7240) asks for a minimal answer. */
+export function prefersMinimal(header: string | string[] | undefined): boolean {
+  const all = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return all
+    .split(',')
+    .some((p) => /^return\s*=\s*"?minimal"?$/i.test(p.split(';')[0]?.trim() ?? ''));
+}
+
 export function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('vary');
   const list = (Array.isArray(current) ? current.join(',') : String(current ?? ''))

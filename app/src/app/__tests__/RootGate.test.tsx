@@ -6,7 +6,8 @@ import { type AppStateName } from '../../platform/links/types';
 import { anAppConfig, aSignInData } from '../../test/factories';
 import { createFakeServices, fakeAuth, fakeAuthUser, fakeLinks } from '../../test/fakeServices';
 import { renderWithProviders } from '../../test/render';
-import { type RootState } from '../store';
+import { actions as userActions } from '../../state/user';
+import { type Operation, type RootState } from '../store';
 import { RootGate } from '../RootGate';
 
 const SignedIn = () => <View testID="signedInSide" />;
@@ -141,6 +142,65 @@ describe('RootGate sign-in decisions', () => {
     gate.report(identity('token-b'));
     await advance(200);
     expect(gate.signIns()).toEqual(['token-b']);
+  });
+});
+
+describe('RootGate after a sign-in of the app itself', () => {
+  // The identity service reports each new identity to the gate, 200 ms later.
+  async function signedOut() {
+    const services = createFakeServices({ auth: fakeAuth(), Links: fakeLinks('active') });
+    services.backend.on('GET /apps/', { body: anAppConfig() });
+    services.backend.on('POST /users/', { body: aSignInData() });
+    services.backend.on('POST /auth/', { body: aSignInData() });
+    const utils = renderWithProviders(
+      <RootGate
+        ready
+        LoggedInWithNavigationState={SignedIn}
+        LoggedOutWithNavigationState={SignedOut}
+      />,
+      { services },
+    );
+    await advance(200);
+    const count = (path: string) => utils.backend.requests.filter((r) => r.path === path).length;
+    return { ...utils, links: services.Links as ReturnType<typeof fakeLinks>, count };
+  }
+
+  it.each([
+    [
+      'an e-mail sign-up',
+      () => userActions.registerUser('Ada', 'ada@example.com', 'secret-pw'),
+      { '/users/': 1, '/auth/': 0 },
+    ],
+    [
+      'a social sign-in of a known player',
+      () =>
+        userActions.signInWithGoogle({
+          GoogleSignin: {
+            configure: () => undefined,
+            signIn: async () => undefined,
+            getTokens: async () => ({ idToken: 'google-id', accessToken: 'google-access' }),
+          },
+        }),
+      { '/users/': 0, '/auth/': 1 },
+    ],
+  ])('does not sign in again when %s reports its identity', async (_name, signIn, expected) => {
+    const gate = await signedOut();
+    expect(gate.count('/apps/')).toBe(1);
+    await act(async () => {
+      await gate.store.dispatch(signIn() as Operation<Promise<unknown>>);
+    });
+    await advance(1_000);
+
+    expect(screen.getByTestId('signedInSide')).toBeTruthy();
+    expect({ '/users/': gate.count('/users/'), '/auth/': gate.count('/auth/') }).toEqual(expected);
+    expect(gate.count('/apps/')).toBe(1);
+    expect(gate.store.getState().match.loader).toBe(false);
+
+    // The reported identity is still the one a return to the foreground signs in with.
+    act(() => gate.links.emitAppState('background'));
+    act(() => gate.links.emitAppState('active'));
+    await advance(0);
+    expect(gate.count('/auth/')).toBe(expected['/auth/'] + 1);
   });
 });
 

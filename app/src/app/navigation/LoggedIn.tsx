@@ -16,7 +16,15 @@ import { actions as notificationActions } from '../../state/notification';
 import { type NotificationTarget } from '../../state/notification/types';
 import { useAppDispatch } from '../hooks';
 import { signedInLinking, tabBackBehavior } from './linking';
-import { GroupScreen, GroupsScreen, MatchScreen, ProfileScreen, SupportScreen } from './screens';
+import {
+  GroupScreen,
+  GroupSettingsScreen,
+  GroupsScreen,
+  MatchScreen,
+  preloadScreens,
+  ProfileScreen,
+  SupportScreen,
+} from './screens';
 import { useScreenTracker } from './screenTracker';
 import { useNavigationTheme, useStackScreenOptions } from './stackOptions';
 import {
@@ -94,6 +102,11 @@ function GroupsTab() {
         name="Group"
         component={GroupScreen}
         options={({ route }) => ({ title: route.params.group.name ?? '' })}
+      />
+      <GroupsStack.Screen
+        name="GroupSettings"
+        component={GroupSettingsScreen}
+        options={() => ({ title: translate('group.settings.title') })}
       />
     </GroupsStack.Navigator>
   );
@@ -186,6 +199,7 @@ export function LoggedInWithNavigationState() {
     void dispatch(notificationActions.registerDevice());
     return () => stopWatching.current?.();
   }, [dispatch]);
+  useEffect(preloadScreens, []);
   // Taps are followed once the tabs can be navigated.
   const ready = useCallback(() => {
     onReady();

@@ -9,6 +9,7 @@ const enabled = Platform.OS === 'web';
 const prefixes = ['/'];
 
 const matchId = { id: Number };
+const groupId = { id: Number };
 
 /** A group's address carries its id only; the screen finds the rest in the store. */
 const groupParam = {
@@ -40,7 +41,11 @@ export const signedInLinking: LinkingOptions<SignedInTabParamList> = {
       Score: { screens: { Score: 'score' } },
       Groups: {
         initialRouteName: 'Groups',
-        screens: { Groups: 'groups', Group: { path: 'groups/:group', ...groupParam } },
+        screens: {
+          Groups: 'groups',
+          Group: { path: 'groups/:group', ...groupParam },
+          GroupSettings: { path: 'groups/:id/rules', parse: groupId },
+        },
       },
       Profile: {
         initialRouteName: 'Profile',

@@ -26,6 +26,7 @@ export type ScoreStackParamList = {
 export type GroupsStackParamList = {
   Groups: undefined;
   Group: { group: Group };
+  GroupSettings: { id: Group['id'] };
 };
 
 export type ProfileStackParamList = {

@@ -259,7 +259,23 @@ export function createIdentityAuth({
           { onSuccess },
         ),
       );
-      return establish(data, headerToken, true);
+      const answer = data as { token?: string | null } | null;
+      if (headerToken || answer?.token) return establish(data, headerToken, true);
+      // The service answers a sign-up alike whether the address was free or not (the holder of a
+      // taken one gets a mail), so the session comes from signing in with the same password.
+      try {
+        const signedIn = await call(async (onSuccess) =>
+          (await client()).signIn.email({ email, password }, { onSuccess }),
+        );
+        return await establish(signedIn.data, signedIn.headerToken, true);
+      } catch (error) {
+        const code = (error as AppError).userInfo?.code;
+        if (code !== 'wrong-password') throw error;
+        throw toAuthError({
+          code: 'USER_ALREADY_EXISTS',
+          message: 'The email address is already in use by another account.',
+        });
+      }
     },
     async signInWithCredential(credential: AuthCredential) {
       const { data, headerToken } = await call(async (onSuccess) =>

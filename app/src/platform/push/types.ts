@@ -13,9 +13,24 @@ export interface PushMessaging {
   onTap(listener: (data: unknown) => void): () => void;
   /** The data of the notification whose tap opened the app, or null. */
   lastTap(): Promise<unknown>;
+  /** Web Push, in a browser only; phones have none. */
+  browser?: BrowserPush;
   /**
    * Makes or renames Android's notification channels, which the user sees in the system's
    * settings; elsewhere nothing. Android 13 asks for the permission only once one exists.
    */
   setChannels(channels: { id: NotificationChannel; name: string }[]): Promise<void>;
+}
+
+/** A browser's Web Push subscription, as the backend takes it. */
+export interface BrowserSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface BrowserPush {
+  /** Whether this browser can receive Web Push (a service worker, a push manager, notifications). */
+  supported(): boolean;
+  /** Subscribes this browser with the backend's VAPID public key (URL-safe base64). */
+  subscribe(publicKey: string): Promise<BrowserSubscription>;
 }

@@ -29,11 +29,15 @@ import { actions as playerActions } from '../../state/player';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { actions as teamActions, selectors as teamSelectors } from '../../state/team';
 import { selectors as userSelectors } from '../../state/user';
+import { Activity } from './Activity';
 import { ListPlayers } from './ListPlayers';
 import { ListTeams } from './ListTeams';
 import { PastSeasons } from './PastSeasons';
+import { Questions } from './Questions';
+import { rulesText } from './rulesText';
 
-type GroupView = 'players' | 'goalScorer' | 'teams' | 'seasonPicks' | 'pastSeasons';
+type GroupView =
+  'players' | 'goalScorer' | 'teams' | 'seasonPicks' | 'pastSeasons' | 'questions' | 'activity';
 
 // The tab identifiers are crossed on purpose: they are the ones the app has always carried.
 const VIEWS = [
@@ -55,6 +59,18 @@ const VIEWS = [
     title: 'group.seasonPicks.title',
     testID: 'groupButtonSeasonPicks',
     paragraph: 'group.seasonPicks.paragraph',
+  },
+  {
+    key: 'questions',
+    title: 'group.questions.title',
+    testID: 'groupButtonQuestions',
+    paragraph: 'group.questions.paragraph',
+  },
+  {
+    key: 'activity',
+    title: 'group.activity.title',
+    testID: 'groupButtonActivity',
+    paragraph: 'group.activity.paragraph',
   },
 ] as const;
 
@@ -169,11 +185,34 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     if (group.name) navigation.setOptions({ title: group.name });
   }, [navigation, group.name]);
 
+  // The Store's copy carries the group's rules as last read; the route's record may be older.
+  const rules = listed?.rules ?? group.rules;
+  const rulesLine = rules ? (
+    <Paragraph center small testID="groupRules">
+      {rulesText(rules)}
+    </Paragraph>
+  ) : null;
+  const settingsButton =
+    (owner || ownsGroup) && rules ? (
+      <Spacing mt={10}>
+        <Button
+          secondary
+          small
+          disableLoader
+          testID="groupButtonSettings"
+          text={translate('group.settings.open')}
+          onPress={() => navigation.navigate('GroupSettings', { id })}
+        />
+      </Spacing>
+    ) : null;
+
   // The chart and the picks table belong to the member face's tabs.
   useEffect(() => {
     if (!features.meta || owner) return;
     if (view === 'players') void dispatch(scoreActions.listPointsHistory(id));
     if (view === 'seasonPicks') void dispatch(teamActions.listSeasonPicks(id));
+    if (view === 'questions') void dispatch(groupActions.listQuestions(id));
+    if (view === 'activity') void dispatch(groupActions.listActivity(id));
   }, [features, owner, view, id, dispatch]);
 
   // Read on opening: the tab is there only when the group has a season behind it.
@@ -190,6 +229,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
             {translate('invites.joinCode', { code: group.code })}
           </Paragraph>
         ) : null}
+        {rulesLine}
+        {settingsButton}
         <Spacing mt={10} />
         <Input
           testID="groupTextInputEmail"
@@ -228,6 +269,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (!features.meta) {
     return (
       <Wrapper flexible padded>
+        {rulesLine}
+        {settingsButton}
         <View style={styles.grow}>{members()}</View>
         {memberFooter}
       </Wrapper>
@@ -273,6 +316,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
           </View>
         ))}
       </ScrollView>
+      {rulesLine}
+      {current.key === 'players' ? settingsButton : null}
       <Spacing mt={10} />
       <Header center>{translate(current.title)}</Header>
       {'paragraph' in current ? <Paragraph center>{translate(current.paragraph)}</Paragraph> : null}
@@ -292,6 +337,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         {current.key === 'goalScorer' ? <ListPlayers id={id} /> : null}
         {current.key === 'teams' ? <ListTeams id={id} /> : null}
         {current.key === 'pastSeasons' ? <PastSeasons seasons={past} ownKey={uid} /> : null}
+        {current.key === 'questions' ? <Questions gid={id} owner={ownsGroup} /> : null}
+        {current.key === 'activity' ? <Activity gid={id} /> : null}
       </View>
       {current.key === 'players' ? memberFooter : null}
     </Wrapper>

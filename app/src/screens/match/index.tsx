@@ -1,4 +1,4 @@
-import type { PredictionSplit } from '@pitchwise/contract';
+import type { Group, Match, PredictionSplit } from '@pitchwise/contract';
 import { DateTime } from '../../localization/dates';
 import { useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
@@ -11,6 +11,7 @@ import { ListMatchUsers } from '../../components/ListMatchUsers';
 import { getWarning, translate, translator } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
 import { selectors as errorSelectors } from '../../state/error';
+import { actions as groupActions } from '../../state/group';
 import {
   actions as matchActions,
   isToBeDecided,
@@ -189,6 +190,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
             </Paragraph>
           )}
         </Spacing>
+        <GroupRulesOfMatch match={match} begun={begun} uid={uid} />
         {/* The server sends the split only from kick-off on; the screen holds to the same rule. */}
         {begun && group && split ? <SplitSummary split={split} /> : null}
       </Wrapper>
@@ -259,4 +261,80 @@ function receiptText(savedAt: string, kickOff: string): string {
   if (closesAt.hasSame(DateTime.now(), 'day')) return translate('match.receipt', { saved, closes });
   const day = closesAt.toLocaleString({ weekday: 'short', day: 'numeric', month: 'short' });
   return translate('match.receiptDay', { saved, closes, day });
+}
+
+/**
+ * What the player's groups make of this match: their closing times where they close before
+ * kick-off, a joker control per group that plays jokers, and, once begun, who played one.
+ */
+function GroupRulesOfMatch({
+  match,
+  begun,
+  uid,
+}: {
+  match: Match;
+  begun: boolean;
+  uid: string | undefined;
+}) {
+  const dispatch = useAppDispatch();
+  const groups = useAppSelector(userSelectors.getActiveGroups);
+  const now = DateTime.now();
+  const kickOff = DateTime.fromISO(match.utcDate);
+  const closingOf = (group: Group) => kickOff.minus({ minutes: group.rules?.closeMinutes ?? 0 });
+  const closing = groups.filter((group) => (group.rules?.closeMinutes ?? 0) > 0);
+  const withJokers = groups.filter((group) => (group.rules?.jokers ?? 0) > 0);
+  if (closing.length === 0 && withJokers.length === 0) return null;
+  return (
+    <Spacing mt={10}>
+      {!begun
+        ? closing.map((group) => (
+            <Paragraph center small key={group.id} testID={`matchClosing-${group.id}`}>
+              {translate('match.joker.closes', {
+                group: group.name,
+                time: closingOf(group).toFormat('HH:mm'),
+              })}
+            </Paragraph>
+          ))
+        : null}
+      {withJokers.map((group) => {
+        const jokers = group.jokers ?? [];
+        if (begun) {
+          const names = jokers.filter((j) => j.mid === match.id).map((j) => j.name);
+          return names.length ? (
+            <Paragraph center small key={group.id} testID={`matchJokers-${group.id}`}>
+              {translate('match.joker.others', { group: group.name, names: names.join(', ') })}
+            </Paragraph>
+          ) : null;
+        }
+        if (now > closingOf(group)) return null;
+        const own = jokers.filter((j) => j.uid === uid);
+        const played = own.some((j) => j.mid === match.id);
+        const total = group.rules?.jokers ?? 0;
+        if (!played && own.length >= total) return null;
+        return (
+          <Spacing mt={10} key={group.id}>
+            {played ? (
+              <Paragraph center active bold testID={`matchJokerPlayed-${group.id}`}>
+                {translate('match.joker.played', { group: group.name })}
+              </Paragraph>
+            ) : null}
+            <Button
+              secondary
+              testID={`matchButtonJoker-${group.id}`}
+              text={translate(played ? 'match.joker.takeBack' : 'match.joker.play', {
+                group: group.name,
+              })}
+              onPress={() => void dispatch(groupActions.setJoker(group.id, match.id, !played))}
+            />
+            <Paragraph center small>
+              {translate('match.joker.left', {
+                count: total - own.length,
+                total,
+              })}
+            </Paragraph>
+          </Spacing>
+        );
+      })}
+    </Spacing>
+  );
 }

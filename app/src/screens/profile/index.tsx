@@ -71,8 +71,14 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
     });
   });
 
+  // In a browser: whether it has Web Push, and how its subscription went.
+  const [browserPush] = useState(() => dispatch(notificationActions.readBrowserPush()));
+  const [subscription, setSubscription] = useState<'subscribed' | 'failed' | null>(null);
+
   useEffect(() => {
-    void dispatch(notificationActions.registerPushToken(permission));
+    void dispatch(notificationActions.registerPushToken(permission)).then((result) => {
+      if (result) setSubscription(result);
+    });
   }, [permission, dispatch]);
 
   // Only a change of length replaces the copy; equal lengths keep the user's flips.
@@ -91,7 +97,48 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   };
 
   let notificationPart = null;
-  if (permission === 'accepted') {
+  if (browserPush !== 'none') {
+    // A browser shows every switch (the e-mail ones work without its permission) and one line
+    // about this browser; its permission is asked only when the button is pressed.
+    let browserLine = null;
+    if (browserPush === 'unsupported') {
+      browserLine = (
+        <Paragraph center testID="profileWebPushUnsupported">
+          {translate('profile.webPush.unsupported')}
+        </Paragraph>
+      );
+    } else if (permission === 'default') {
+      browserLine = (
+        <Button
+          link
+          disableLoader
+          testID="profileButtonWebPush"
+          text={translate('profile.webPush.button')}
+          onPress={() => void requestPermission()}
+        />
+      );
+    } else if (permission === 'denied') {
+      browserLine = (
+        <Paragraph bold center testID="profileWebPushDenied">
+          {translate('profile.webPush.denied')}
+        </Paragraph>
+      );
+    } else if (permission === 'accepted' && subscription !== null) {
+      browserLine = (
+        <Paragraph center testID="profileWebPushState">
+          {translate(
+            subscription === 'subscribed' ? 'profile.webPush.on' : 'profile.webPush.failed',
+          )}
+        </Paragraph>
+      );
+    }
+    notificationPart = (
+      <>
+        {browserLine ? <Wrapper padded>{browserLine}</Wrapper> : null}
+        <ListNotifications data={settings} onNotification={flip} />
+      </>
+    );
+  } else if (permission === 'accepted') {
     notificationPart = <ListNotifications data={settings} onNotification={flip} />;
   } else if (permission === 'denied') {
     notificationPart = (

@@ -46,9 +46,14 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   // The indicator is lowered at once; the boards change when the answer arrives.
   const refresh = () => void dispatch(scoreActions.refreshScores());
 
+  // The group's board counts by the group's own points; the others by the build's.
+  const own = shown !== 'total' ? group?.rules : undefined;
+  const counted = own
+    ? { exact: own.exact, difference: own.difference, outcome: own.tendency }
+    : scoring;
   const rules = (
     <Paragraph center fontSize={12} style={styles.rules} testID="scoreRules">
-      {scoring ? translate('score.rules', { ...scoring }) : translate('score.ties')}
+      {counted ? translate('score.rules', { ...counted }) : translate('score.ties')}
     </Paragraph>
   );
 

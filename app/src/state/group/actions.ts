@@ -1,6 +1,9 @@
 import { createAction } from '@reduxjs/toolkit';
 import {
+  type ActivityAnswer,
   type ActivateGroupAnswer,
+  type Question,
+  type QuestionsAnswer,
   type DeleteGroupAnswer,
   type Group,
   type GroupsAnswer,
@@ -38,6 +41,16 @@ export const toggleShowJoin = createAction(ActionTypes.TOGGLE_JOIN, (showJoin: b
 }));
 
 type GroupId = Group['id'];
+
+export const setQuestions = createAction(
+  ActionTypes.QUESTIONS,
+  (gid: GroupId, questions: Question[]) => ({ payload: { gid, questions } }),
+);
+
+export const setActivity = createAction(
+  ActionTypes.ACTIVITY,
+  (gid: GroupId, activity: ActivityAnswer['activity']) => ({ payload: { gid, activity } }),
+);
 
 /**
  * A new membership can change the active group, so the boards and the match list (whose
@@ -266,3 +279,103 @@ export const removeMember = (id: GroupId, uid: string) =>
 /** The owner hands the group over to a member, who becomes its owner. */
 export const handOverGroup = (id: GroupId, uid: string) =>
   memberRequest('PUT', '/group/owner/', id, uid);
+
+/** What the owner changes of a group's rules; the rest stays. */
+export interface GroupSettingsChange {
+  scoring?: { exact: number; difference: number; tendency: number };
+  closeMinutes?: number;
+  jokers?: number;
+}
+
+/** The owner sets the group's rules; the group's board is read again with them. */
+export const saveGroupSettings = (
+  id: GroupId,
+  change: GroupSettingsChange,
+): Operation<Promise<void>> =>
+  backendOperation<DeleteGroupAnswer>({
+    loader: 'local',
+    request: () => ({ method: 'PUT', path: '/group/settings/', body: { id, ...change } }),
+    apply: (answer, { dispatch }) => {
+      dispatch(listGroups(answer.groups));
+      dispatch(setUpdate(answer.user));
+      dispatch(listScores(answer.scores, answer.totalScores));
+    },
+  });
+
+/** Plays (`on`) or takes back a joker on a match in a group. */
+export const setJoker = (gid: GroupId, mid: number, on: boolean): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
+    loader: 'local',
+    request: () => ({
+      method: on ? 'PUT' : 'DELETE',
+      path: '/group/joker/',
+      body: { gid, mid },
+    }),
+    apply: (answer, { dispatch }) => {
+      dispatch(listGroups(answer.groups));
+      dispatch(setUpdate(answer.user));
+    },
+  });
+
+export const listQuestions = (gid: GroupId): Operation<Promise<void>> =>
+  backendOperation<QuestionsAnswer>({
+    request: () => ({ method: 'GET', path: '/group/questions', query: { gid } }),
+    apply: (answer, { dispatch }) => dispatch(setQuestions(gid, answer.questions)),
+  });
+
+export interface NewQuestion {
+  text: string;
+  kind: string;
+  options?: string[];
+  points: number;
+  closesAt: string;
+}
+
+/**
+ * A change to one of a group's questions; the answer is the group's questions. Settling or
+ * deleting moves the board, which is read again after.
+ */
+function questionOperation(
+  gid: GroupId,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body: Record<string, unknown>,
+  movesBoard = false,
+): Operation<Promise<void>> {
+  return backendOperation<QuestionsAnswer>({
+    loader: 'local',
+    resetsError: true,
+    request: () => ({ method, path, body }),
+    apply: async (answer, context) => {
+      context.dispatch(setQuestions(gid, answer.questions));
+      if (!movesBoard) return;
+      const scores = await request<ScoresAnswer>(context.services, {
+        method: 'GET',
+        path: '/scores',
+        token: getToken(context.getState()),
+      }).catch((error: unknown) => getDebugLog().log(error));
+      if (scores) context.dispatch(listScores(scores.scores, scores.totalScores));
+    },
+  });
+}
+
+export const addQuestion = (gid: GroupId, question: NewQuestion) =>
+  questionOperation(gid, 'POST', '/group/questions/', { id: gid, ...question });
+
+export const answerQuestion = (gid: GroupId, qid: number, answer: string) =>
+  questionOperation(gid, 'PUT', '/group/questions/answer/', { qid, answer });
+
+export const resolveQuestion = (gid: GroupId, qid: number, answer: string) =>
+  questionOperation(gid, 'PUT', '/group/questions/resolve/', { qid, answer }, true);
+
+export const closeQuestion = (gid: GroupId, qid: number) =>
+  questionOperation(gid, 'PUT', '/group/questions/close/', { qid });
+
+export const deleteQuestion = (gid: GroupId, qid: number, reason: string) =>
+  questionOperation(gid, 'DELETE', '/group/questions/', { qid, reason }, true);
+
+export const listActivity = (gid: GroupId): Operation<Promise<void>> =>
+  backendOperation<ActivityAnswer>({
+    request: () => ({ method: 'GET', path: '/group/activity', query: { gid } }),
+    apply: (answer, { dispatch }) => dispatch(setActivity(gid, answer.activity)),
+  });

@@ -1,11 +1,21 @@
-import { type Group } from '@pitchwise/contract';
+import { type ActivityEntry, type Group, type Question } from '@pitchwise/contract';
 
-export type { Group, GroupMember, Invite, GroupId } from '@pitchwise/contract';
+export type {
+  ActivityEntry,
+  Group,
+  GroupMember,
+  GroupRules,
+  Invite,
+  GroupId,
+  Question,
+} from '@pitchwise/contract';
 
 export const ActionTypes = {
   LIST: 'groups/LIST',
   CODE: 'groups/CODE',
   TOGGLE_JOIN: 'groups/TOGGLE_JOIN',
+  QUESTIONS: 'groups/QUESTIONS',
+  ACTIVITY: 'groups/ACTIVITY',
 } as const;
 
 export interface GroupState {
@@ -13,6 +23,10 @@ export interface GroupState {
   /** The join code in hand (deep link, storage or typed). */
   code: string;
   showJoin: boolean;
+  /** Each group's bonus questions, as last read. */
+  questions?: Record<number, Question[]>;
+  /** Each group's activity log, as last read. */
+  activity?: Record<number, ActivityEntry[]>;
 }
 
 export const GROUP_CODE_KEY = '@groupCode';

@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import { type Match, type MatchesAnswer } from '@pitchwise/contract';
+import { type Match, type MatchesAnswer, type SavedPredictionAnswer } from '@pitchwise/contract';
 import { type Operation } from '../../app/store';
 import { type AppError } from '../../backend';
 import { backendOperation } from '../operation';
@@ -53,14 +53,36 @@ export const refreshMatches = (): Operation<Promise<void>> =>
     apply: (answer, { dispatch }) => dispatch(listMatches(answer.matches)),
   });
 
-/** Saves a prediction; the answer is the user's whole match list. Nothing is trimmed. */
+/** One match as the server now sees it, put in place of the stored one with its id. */
+export const matchSaved = createAction(ActionTypes.SAVED, (match: ListedMatch) => ({
+  payload: { match },
+}));
+
+/**
+ * Saves a prediction. The app asks for the saved match alone and merges it; a
+ * server that answers with the user's whole match list (as older servers do)
+ * has that list installed whole. Nothing is trimmed.
+ */
 export const saveMatchResult = (
   mid: Match['id'],
   home: string,
   away: string,
 ): Operation<Promise<void>> =>
-  backendOperation<Match[]>({
+  backendOperation<Match[] | SavedPredictionAnswer>({
     loader: 'local',
-    request: () => ({ method: 'POST', path: '/match/', body: { mid, score: `${home}-${away}` } }),
-    apply: (answer, { dispatch }) => dispatch(listMatches(answer)),
+    request: () => ({
+      method: 'POST',
+      path: '/match/',
+      body: { mid, score: `${home}-${away}` },
+      prefer: 'return=minimal',
+    }),
+    apply: (answer, { dispatch }) => {
+      if (Array.isArray(answer)) return dispatch(listMatches(answer));
+      const match = (answer as Partial<SavedPredictionAnswer> | null)?.match;
+      if (!match || typeof match !== 'object') {
+        const failure: AppError = { message: 'The answer holds no saved match.' };
+        throw failure;
+      }
+      return dispatch(matchSaved(toListedMatches([match])[0]));
+    },
   });

@@ -105,8 +105,23 @@ describe('saveMatchResult', () => {
     expect(store.getState().loader.loaders.local).toBe(false);
   });
 
+  it('asks for the saved match alone and merges it in place, keeping the order', async () => {
+    const { store, backend, types } = setupRecordingStore(signedIn());
+    store.dispatch(actions.listMatches([aMatch({ id: 6 }), aMatch({ id: 7 }), aMatch({ id: 8 })]));
+    const saved = aMatch({ id: 7, users: [] });
+    backend.on('POST /match/', { body: { match: { ...saved, predictedCount: 2 } } });
+    await store.dispatch(actions.saveMatchResult(7, '2', '1'));
+    expect(backend.requests[0].headers.Prefer).toBe('return=minimal');
+    expect(types()).toContain('match/SAVED');
+    const matches = store.getState().match.matches;
+    expect(ids(matches)).toEqual([6, 7, 8]);
+    expect(matches[1]).toMatchObject({ id: 7, key: '7', predictedCount: 2 });
+    expect(store.getState().loader.loaders.local).toBe(false);
+  });
+
   it.each([
     ['an object instead of a list', { status: 200, body: { matches: [] } }],
+    ['a saved match that is no record', { status: 200, body: { match: 'x' } }],
     ['a refusal', { status: 422, body: { message: 'The match has begun.' } }],
     ['a body that is not JSON', { status: 200, raw: '<html>' }],
   ])('fails on %s, keeping the list and lowering the loader', async (_case, answer) => {

@@ -7,6 +7,7 @@ export const ActionTypes = {
   LOADER: 'match/LOADER',
   QUERY: 'match/QUERY',
   ROUND: 'match/ROUND',
+  SAVED: 'match/SAVED',
 } as const;
 
 /** A match as installed in the Store, with its list key and display name. */

@@ -1,5 +1,9 @@
 import { createAction } from '@reduxjs/toolkit';
-import { type NotificationChannel, type NotificationSetting } from '@pitchwise/contract';
+import {
+  type NotificationChannel,
+  type NotificationSetting,
+  type WebPushKeyAnswer,
+} from '@pitchwise/contract';
 import { translate, type TranslationKey } from '../../localization';
 import { type Operation } from '../../app/store';
 import { request } from '../../backend';
@@ -9,6 +13,7 @@ import { setDisableBackgroundMode } from '../app/actions';
 import {
   ActionTypes,
   toPermissionState,
+  type BrowserPushState,
   type MessageTokenResult,
   type NotificationTarget,
   type PermissionState,
@@ -71,6 +76,10 @@ export const registerDevice =
     await dispatch(nameNotificationChannels());
     try {
       if ((await services.Push.hasPermission()) !== 1) return;
+      if (services.Push.browser) {
+        await dispatch(subscribeBrowser());
+        return;
+      }
       const token = await services.Push.getToken();
       if (token) await dispatch(saveMessageToken(token));
     } catch {
@@ -160,19 +169,63 @@ export const requestPushPermission =
     return toPermissionState(status);
   };
 
-/** Hands the backend this device's push token once granted, or the empty text once denied. */
+/** Whether this is a browser, and whether it can receive Web Push. */
+export const readBrowserPush =
+  (): Operation<BrowserPushState> =>
+  (_dispatch, _getState, { Push }) => {
+    if (!Push.browser) return 'none';
+    return Push.browser.supported() ? 'supported' : 'unsupported';
+  };
+
+/**
+ * Subscribes this browser with the backend's key and hands the subscription to the
+ * backend. A failure shows no error: the Profile screen says that it did not work.
+ */
+export const subscribeBrowser =
+  (): Operation<Promise<'subscribed' | 'failed'>> => async (dispatch, getState, services) => {
+    const browser = services.Push.browser;
+    if (!browser?.supported()) return 'failed';
+    try {
+      const token = getToken(getState());
+      const { publicKey } = await request<WebPushKeyAnswer>(services, {
+        method: 'GET',
+        path: '/notifications/web-push-key',
+        token,
+      });
+      const subscription = await browser.subscribe(publicKey);
+      await request(services, {
+        method: 'PUT',
+        path: '/notifications/web-push/',
+        token,
+        body: { endpoint: subscription.endpoint, keys: subscription.keys },
+      });
+      return 'subscribed';
+    } catch {
+      dispatch(resetError());
+      return 'failed';
+    }
+  };
+
+/**
+ * Hands the backend this device's push token once granted, or the empty text once denied;
+ * in a browser, the subscription once granted. Answers how a browser's subscription went.
+ */
 export const registerPushToken =
-  (permission: PermissionState): Operation<Promise<void>> =>
+  (permission: PermissionState): Operation<Promise<'subscribed' | 'failed' | null>> =>
   async (dispatch, _getState, { Push }) => {
+    if (Push.browser) {
+      return permission === 'accepted' ? dispatch(subscribeBrowser()) : null;
+    }
     if (permission === 'accepted') {
       let token: string;
       try {
         token = await Push.getToken();
       } catch {
-        return;
+        return null;
       }
       await dispatch(saveMessageToken(token));
     } else if (permission === 'denied') {
       await dispatch(saveMessageToken(''));
     }
+    return null;
   };

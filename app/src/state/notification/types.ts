@@ -18,6 +18,9 @@ export type MessageTokenResult = 'accepted' | 'default';
 export type NotificationTarget =
   { tab: 'Today'; match?: number } | { tab: 'Score' } | { tab: 'Groups' };
 
+/** Web Push where the app runs: not a browser, a browser without it, or a browser with it. */
+export type BrowserPushState = 'none' | 'unsupported' | 'supported';
+
 /** The push permission as the Profile screen shows it; empty until it has been read. */
 export type PermissionState = '' | 'accepted' | 'denied' | 'default';
 

@@ -13,6 +13,7 @@ import { listMatches, setLoader as setMatchLoader } from '../match/actions';
 import { listNotifications } from '../notification/actions';
 import { backendOperation, operation } from '../operation';
 import { noteListsRead } from '../refresh';
+import { noteSignedIn } from '../signedIn';
 import { listScores } from '../score/listScores';
 import {
   setCreate,
@@ -95,6 +96,7 @@ const createUser =
       token: identityToken,
       body: { email, name, language, aid: getId(getState()) },
     });
+    if (current) noteSignedIn(services, current);
     dispatch(setCreate(data.user));
     dispatch(listUserData(data));
     dispatch(setGlobalLoader(false));
@@ -106,12 +108,14 @@ const createUser =
 /** What runs once the identity service's social sign-in completes. */
 const completeSocialSignIn = (pending: Promise<AuthSignInResult>): Operation<Promise<void>> =>
   operation({
-    run: async ({ dispatch }) => {
+    run: async ({ dispatch, getState, services }) => {
       const result = await pending;
       if (result.additionalUserInfo?.isNewUser) {
         await dispatch(createUser({ providerUser: result }));
       } else {
         await dispatch(authenticateUser(await result.user.getIdToken()));
+        // A failed backend sign-in ends in the signed-out Store; the gate's report may try again.
+        if (getToken(getState())) noteSignedIn(services, result.user);
       }
     },
   });

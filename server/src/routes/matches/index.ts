@@ -3,7 +3,7 @@ import { appOfGroup, playedApp } from '../../game/competitions.js';
 import { matchesAnswer, noteSaved, scoresAnswer } from '../../game/answers.js';
 import { matchdayView, pointsHistoryView } from '../../game/matchdays.js';
 import { savePrediction } from '../../game/matches.js';
-import { sendAnswer } from '../answer.js';
+import { addVary, prefersMinimal, sendAnswer } from '../answer.js';
 import { type App, type RouteOptions, signedInOf } from '../context.js';
 import type { AppRow } from '../../game/apps.js';
 import type { GameContext } from '../../game/context.js';
@@ -50,6 +50,12 @@ export async function matchRoutes(app: App, { game }: RouteOptions) {
     noteSaved(game, signedIn.user, build, saved);
     // Under the counters as the save left them; after a shared commit they are
     // read again, so that the saves committed together share one answer.
+    addVary(reply, 'Prefer');
+    if (prefersMinimal(request.headers.prefer)) {
+      const answer = await matchesAnswer(game, signedIn.user, build, 'saved', saved.versions, mid);
+      if (answer.body[0] === 0x7b) reply.header('preference-applied', 'return=minimal');
+      return sendAnswer(request, reply, answer);
+    }
     return sendAnswer(
       request,
       reply,

@@ -7,6 +7,7 @@ import {
   MatchesAnswer,
   PointsHistoryAnswer,
   SavePredictionBody,
+  SavedPredictionAnswer,
   ScoresAnswer,
 } from '@pitchwise/contract/schemas';
 import { Type } from 'typebox';
@@ -23,9 +24,10 @@ export const matchesSchema = {
 
 export const savePredictionSchema = {
   tags: ['game'],
-  summary: 'Saves a prediction before kick-off; answers the whole match list',
+  summary:
+    'Saves a prediction before kick-off; answers the whole match list, or with `Prefer: return=minimal` the saved match alone (`Preference-Applied: return=minimal`)',
   body: SavePredictionBody,
-  response: { 200: Type.Array(Match), ...refused },
+  response: { 200: Type.Union([Type.Array(Match), SavedPredictionAnswer]), ...refused },
 };
 
 export const scoresSchema = {

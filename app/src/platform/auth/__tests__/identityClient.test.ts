@@ -208,6 +208,47 @@ describe('identity service client', () => {
     });
   });
 
+  it('signs in after a sign-up that brings no session, and tells a taken address when that fails', async () => {
+    const noSession: Answer = { body: { token: null, user: ada } };
+    const cases = [
+      { signIn: signedIn('session-after'), stored: 'session-after', fails: null },
+      {
+        signIn: { status: 401, body: { code: 'INVALID_EMAIL_OR_PASSWORD', message: 'Invalid' } },
+        stored: null,
+        fails: 'email-already-in-use',
+      },
+      {
+        signIn: { status: 403, body: { code: 'EMAIL_NOT_VERIFIED', message: 'Confirm first' } },
+        stored: null,
+        fails: 'email-not-verified',
+      },
+    ];
+    for (const c of cases) {
+      const service = identityService({
+        'POST /sign-up/email': noSession,
+        'POST /sign-in/email': c.signIn,
+      });
+      const tokens = memoryTokens();
+      const auth = createIdentityAuth({
+        baseURL: 'http://127.0.0.1:8080/identity',
+        tokenStore: tokens,
+        fetch: service.fetch,
+      });
+      const attempt = auth.createUserWithEmailAndPassword('ada@example.com', 'secret-pass');
+      if (c.fails) {
+        await expect(attempt).rejects.toMatchObject({ userInfo: { code: c.fails } });
+      } else {
+        expect((await attempt).additionalUserInfo.isNewUser).toBe(true);
+      }
+      expect(tokens.value).toBe(c.stored);
+      expect(service.sent.map((x) => `${x.method} ${x.path}`)).toEqual([
+        'POST /sign-up/email',
+        'POST /sign-in/email',
+      ]);
+      expect(service.sent[1].body).toEqual({ email: 'ada@example.com', password: 'secret-pass' });
+    }
+  });
+
   it('forgets the session without asking the service when another tab signs out', async () => {
     const service = identityService({
       'GET /get-session': { body: { session: { token: 'kept' }, user: ada } },

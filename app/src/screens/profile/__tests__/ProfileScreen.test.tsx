@@ -13,6 +13,8 @@ import { settle } from '../../../test/settle';
 import { ProfileScreen } from '..';
 import { profileScreenOptions } from '../options';
 
+type BrowserPush = NonNullable<NonNullable<Parameters<typeof fakePush>[0]>['browser']>;
+
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0, 100);
 const reminders = aNotification({ id: 1, name: 'Match reminders', value: true });
 const results = aNotification({ id: 2, name: 'Results', value: false });
@@ -28,19 +30,23 @@ async function showProfile({
   status = 1,
   requested = 1,
   preloaded = state(),
+  browser,
 }: {
   status?: number | Promise<number>;
   requested?: number | Promise<number>;
   preloaded?: Partial<RootState>;
+  browser?: BrowserPush;
 } = {}) {
   const hasPermission = jest.fn(() => Promise.resolve(status));
   const requestPermission = jest.fn(() => Promise.resolve(requested));
   const signOut = jest.fn(async () => undefined);
   const services = createFakeServices({
     auth: fakeAuth({ signOut }),
-    Push: fakePush({ hasPermission, requestPermission }),
+    Push: fakePush({ hasPermission, requestPermission, ...(browser ? { browser } : {}) }),
   });
   services.backend
+    .on('GET /notifications/web-push-key', { body: { publicKey: 'BServerKey' } })
+    .on('PUT /notifications/web-push/', { body: {} })
     .on('PUT /notifications/', { body: {} })
     .on('POST /notifications/', { body: {} })
     .on('DELETE /users/', { body: {} })
@@ -131,6 +137,69 @@ describe('Profile screen: permission', () => {
     await settle();
     expect(hasPermission).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Enable notifications under app settings.')).toBeTruthy();
+  });
+});
+
+describe('Profile screen: in a browser', () => {
+  const subscription = {
+    endpoint: 'https://push.example.com/send/abc',
+    keys: { p256dh: 'BPublic', auth: 'secret' },
+  };
+  const aBrowser = (overrides: Partial<BrowserPush> = {}) => ({
+    supported: () => true,
+    subscribe: jest.fn(async () => subscription),
+    ...overrides,
+  });
+
+  it('shows the switches and asks the browser only when the button is pressed', async () => {
+    const browser = aBrowser();
+    const { sent, requestPermission } = await showProfile({ status: 2, browser });
+    expect(switches()).toEqual([true, false]);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(browser.subscribe).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('profileButtonWebPush'));
+    await settle();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(browser.subscribe).toHaveBeenCalledWith('BServerKey');
+    expect(sent('PUT', '/notifications/web-push/').map((r) => r.body)).toEqual([subscription]);
+    // A browser has no device token to report.
+    expect(sent('PUT', '/notifications/')).toEqual([]);
+    expect(screen.getByTestId('profileWebPushState')).toHaveTextContent(
+      'Notifications are on in this browser.',
+    );
+    expect(screen.queryByTestId('profileButtonWebPush')).toBeNull();
+  });
+
+  it.each([
+    [
+      'refused',
+      { status: 0, browser: aBrowser() },
+      'profileWebPushDenied',
+      'allow notifications and reload the page',
+    ],
+    [
+      'without Web Push',
+      { status: 2, browser: aBrowser({ supported: () => false }) },
+      'profileWebPushUnsupported',
+      'This browser cannot show notifications from Pitchwise.',
+    ],
+    [
+      'whose push service cannot be reached',
+      {
+        status: 1,
+        browser: aBrowser({ subscribe: () => Promise.reject(new Error('push service error')) }),
+      },
+      'profileWebPushState',
+      'Notifications could not be turned on in this browser.',
+    ],
+  ])('%s: says so, keeps the switches and shows no error', async (_case, options, testID, says) => {
+    const { store, sent } = await showProfile(options);
+    expect(screen.getByTestId(testID).props.children).toContain(says);
+    expect(switches()).toEqual([true, false]);
+    expect(screen.queryByTestId('profileButtonWebPush')).toBeNull();
+    expect(sent('PUT', '/notifications/web-push/')).toEqual([]);
+    expect(store.getState().error).toBeFalsy();
   });
 });
 

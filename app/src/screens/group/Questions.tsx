@@ -1,0 +1,297 @@
+import type { Question } from '@pitchwise/contract';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Button, ErrorText, Header, Input, Paragraph, Spacing } from '../../components';
+import { translate, type TranslationKey } from '../../localization';
+import { DateTime } from '../../localization/dates';
+import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
+
+const KINDS: { kind: string; label: TranslationKey }[] = [
+  { kind: 'choice', label: 'group.questions.kindChoice' },
+  { kind: 'number', label: 'group.questions.kindNumber' },
+  { kind: 'team', label: 'group.questions.kindTeam' },
+  { kind: 'player', label: 'group.questions.kindPlayer' },
+];
+
+const when = (iso: string) => DateTime.fromISO(iso).toFormat('LLL dd HH:mm');
+
+/** A group's bonus questions: members answer; the owner adds, closes, settles and deletes. */
+export function Questions({ gid, owner }: { gid: number; owner: boolean }) {
+  const questions = useAppSelector(groupSelectors.getQuestions(gid));
+  return (
+    <ScrollView testID="groupQuestions" keyboardShouldPersistTaps="handled">
+      <ErrorText accessibilityLiveRegion="polite" />
+      {owner ? <AddQuestion gid={gid} /> : null}
+      {questions.length === 0 ? (
+        <Spacing mt={10}>
+          <Paragraph center italic>
+            {translate('group.questions.empty')}
+          </Paragraph>
+        </Spacing>
+      ) : null}
+      {questions.map((question) => (
+        <QuestionCard key={question.id} gid={gid} question={question} owner={owner} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function AddQuestion({ gid }: { gid: number }) {
+  const dispatch = useAppDispatch();
+  const [text, setText] = useState('');
+  const [kind, setKind] = useState('choice');
+  const [options, setOptions] = useState('');
+  const [points, setPoints] = useState('5');
+  const [days, setDays] = useState('7');
+  const add = () => {
+    if (!text.trim()) return;
+    const closesAt = DateTime.now()
+      .plus({ days: Number(days) || 0 })
+      .toUTC()
+      .toISO();
+    void dispatch(
+      groupActions.addQuestion(gid, {
+        text,
+        kind,
+        ...(kind === 'choice'
+          ? { options: options.split(',').map((option) => option.trim()) }
+          : {}),
+        points: Number(points),
+        closesAt: closesAt ?? '',
+      }),
+    ).then(() => setText(''));
+  };
+  return (
+    <View style={styles.card}>
+      <Header subtitle>{translate('group.questions.addTitle')}</Header>
+      <Input
+        testID="questionsInputText"
+        accessibilityLabel={translate('group.questions.addText')}
+        placeholder={translate('group.questions.addText')}
+        value={text}
+        onChangeText={setText}
+        maxLength={200}
+      />
+      {/* A choice among labelled buttons, the chosen one marked, as the screen's tabs are. */}
+      <View style={styles.row} accessibilityRole="tablist">
+        {KINDS.map((candidate) => (
+          <View key={candidate.kind} style={styles.choice}>
+            <Button
+              link
+              disableLoader
+              testID={`questionsKind-${candidate.kind}`}
+              selected={kind === candidate.kind}
+              text={translate(candidate.label)}
+              onPress={() => setKind(candidate.kind)}
+            />
+          </View>
+        ))}
+      </View>
+      {kind === 'choice' ? (
+        <Input
+          testID="questionsInputOptions"
+          accessibilityLabel={translate('group.questions.addOptions')}
+          placeholder={translate('group.questions.addOptions')}
+          value={options}
+          onChangeText={setOptions}
+        />
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Paragraph small>{translate('group.questions.addPoints')}</Paragraph>
+          <Input
+            testID="questionsInputPoints"
+            accessibilityLabel={translate('group.questions.addPoints')}
+            keyboardType="number-pad"
+            value={points}
+            onChangeText={(value) => setPoints(value.replace(/\D/g, ''))}
+            maxLength={2}
+          />
+        </View>
+        <View style={styles.half}>
+          <Paragraph small>{translate('group.questions.addDays')}</Paragraph>
+          <Input
+            testID="questionsInputDays"
+            accessibilityLabel={translate('group.questions.addDays')}
+            keyboardType="number-pad"
+            value={days}
+            onChangeText={(value) => setDays(value.replace(/\D/g, ''))}
+            maxLength={3}
+          />
+        </View>
+      </View>
+      <Spacing mt={10}>
+        <Button
+          primary
+          validate
+          testID="questionsButtonAdd"
+          text={translate('group.questions.buttonAdd')}
+          onPress={add}
+        />
+      </Spacing>
+      <Paragraph small center italic>
+        {translate('group.questions.lockedNote')}
+      </Paragraph>
+    </View>
+  );
+}
+
+function QuestionCard({
+  gid,
+  question,
+  owner,
+}: {
+  gid: number;
+  question: Question;
+  owner: boolean;
+}) {
+  const dispatch = useAppDispatch();
+  const [answer, setAnswer] = useState('');
+  const [settle, setSettle] = useState('');
+  const [reason, setReason] = useState('');
+  const id = question.id;
+  const open = !question.closed && !question.deleted;
+  const send = (value: string) => {
+    if (value.trim()) void dispatch(groupActions.answerQuestion(gid, id, value));
+  };
+  return (
+    <View style={styles.card} testID={`question-${id}`}>
+      <Header subtitle>{question.text}</Header>
+      <Paragraph small>
+        {[
+          translate('group.questions.points', { points: question.points }),
+          question.closed
+            ? translate('group.questions.closed')
+            : translate('group.questions.closesAt', { time: when(question.closesAt) }),
+          translate('group.questions.answered', { count: question.answered }),
+        ].join(' · ')}
+      </Paragraph>
+      {question.deleted ? (
+        <Paragraph bold inactive testID={`questionDeleted-${id}`}>
+          {translate('group.questions.deleted', { reason: question.deleted.reason })}
+        </Paragraph>
+      ) : null}
+      <Paragraph testID={`questionOwnAnswer-${id}`}>
+        {question.answer
+          ? translate('group.questions.yourAnswer', { answer: question.answer })
+          : translate('group.questions.noAnswer')}
+      </Paragraph>
+      {open && question.kind === 'choice' ? (
+        <View style={styles.row} accessibilityRole="tablist">
+          {(question.options ?? []).map((option, index) => (
+            <View key={option} style={styles.choice}>
+              <Button
+                secondary
+                small
+                testID={`questionOption-${id}-${index}`}
+                selected={question.answer === option}
+                text={option}
+                onPress={() => send(option)}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {open && question.kind !== 'choice' ? (
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Input
+              testID={`questionInputAnswer-${id}`}
+              accessibilityLabel={translate('group.questions.answerPlaceholder')}
+              placeholder={translate('group.questions.answerPlaceholder')}
+              value={answer}
+              onChangeText={setAnswer}
+              {...(question.kind === 'number' ? { keyboardType: 'numbers-and-punctuation' } : {})}
+            />
+          </View>
+          <Button
+            secondary
+            small
+            testID={`questionButtonAnswer-${id}`}
+            text={translate('group.questions.buttonAnswer')}
+            onPress={() => send(answer)}
+          />
+        </View>
+      ) : null}
+      {question.result ? (
+        <Paragraph bold active testID={`questionResult-${id}`}>
+          {translate('group.questions.result', { answer: question.result })}
+        </Paragraph>
+      ) : null}
+      {(question.answers ?? []).map((given) => (
+        <Paragraph small key={given.uid}>
+          {given.points !== undefined
+            ? translate('group.questions.memberPoints', {
+                name: given.name,
+                answer: given.answer,
+                points: given.points,
+              })
+            : translate('group.questions.memberAnswer', { name: given.name, answer: given.answer })}
+        </Paragraph>
+      ))}
+      {owner && !question.deleted ? (
+        <Spacing mt={10}>
+          {question.closed ? (
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <Input
+                  testID={`questionInputSettle-${id}`}
+                  accessibilityLabel={translate('group.questions.settlePlaceholder')}
+                  placeholder={translate('group.questions.settlePlaceholder')}
+                  value={settle}
+                  onChangeText={setSettle}
+                />
+              </View>
+              <Button
+                secondary
+                small
+                testID={`questionButtonSettle-${id}`}
+                text={translate('group.questions.buttonSettle')}
+                onPress={() => {
+                  if (settle.trim()) void dispatch(groupActions.resolveQuestion(gid, id, settle));
+                }}
+              />
+            </View>
+          ) : (
+            <Button
+              link
+              testID={`questionButtonClose-${id}`}
+              text={translate('group.questions.buttonClose')}
+              onPress={() => void dispatch(groupActions.closeQuestion(gid, id))}
+            />
+          )}
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Input
+                testID={`questionInputReason-${id}`}
+                accessibilityLabel={translate('group.questions.deletePlaceholder')}
+                placeholder={translate('group.questions.deletePlaceholder')}
+                value={reason}
+                onChangeText={setReason}
+                maxLength={200}
+              />
+            </View>
+            <Button
+              cancel
+              small
+              testID={`questionButtonDelete-${id}`}
+              text={translate('group.questions.buttonDelete')}
+              onPress={() => {
+                if (reason.trim()) void dispatch(groupActions.deleteQuestion(gid, id, reason));
+              }}
+            />
+          </View>
+        </Spacing>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 10, gap: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  choice: { flexGrow: 0 },
+  half: { flex: 1, minWidth: 120 },
+  grow: { flex: 1, minWidth: 160 },
+});
