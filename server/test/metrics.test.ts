@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FeedClient } from '../src/feed/client.js';
 import { putFeed } from '../src/feed/feeds.js';
@@ -157,5 +158,41 @@ describe('metrics', () => {
     expect(sample(text, 'pitchwise_feed_lag_seconds', { feed: 'test-season' })).toBe(30);
     expect(sample(text, 'pitchwise_feed_failing', { feed: 'test-season' })).toBe(0);
     expect(sample(text, 'pitchwise_db_pool_connections', { state: 'max' })).toBeGreaterThan(0);
+  });
+});
+
+describe('mail failures', () => {
+  it('are counted when the SMTP server does not take a mail', async () => {
+    // A port that nothing listens on: every attempt is refused.
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const s = await startServer({ METRICS_TOKEN: token, SMTP_URL: `smtp://127.0.0.1:${closed}` });
+    try {
+      await putTestApp(s.app);
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/identity/sign-up/email',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          email: 'mia@example.com',
+          password: 'secret-password',
+          name: 'Mia',
+        }),
+      });
+      expect(res.statusCode).toBe(200);
+      // The confirmation mail goes out after the answer.
+      let failures: number | undefined;
+      for (let i = 0; i < 100 && !failures; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        failures = sample((await scrape(s)).body, 'pitchwise_mail_failures_total');
+      }
+      expect(failures).toBeGreaterThanOrEqual(1);
+    } finally {
+      await s.close();
+    }
   });
 });
