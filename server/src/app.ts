@@ -87,7 +87,7 @@ function loggableUrl(url: string): string {
   return url
     .replace(/([?&](?:code|token)=)[^&#]*/gi, '$1[hidden]')
     .replace(/^(\/identity\/reset-password\/)[^/?#]+/i, '$1[hidden]')
-    .replace(/^(\/group\/)(?!(?:leave|members|owner)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
+    .replace(/^(\/group\/)(?!(?:leave|members|owner|code)\/?(?:[?#]|$))[^/?#]+/i, '$1[hidden]');
 }
 
 export async function buildApp(options: BuildOptions) {

@@ -9,6 +9,8 @@ export const refusalTranslations: Record<
   Partial<Record<RefusalKey, string>>
 > = {
   de: {
+    seasonNotDecided:
+      'Die Saison hat das noch nicht entschieden: Löse die Frage mit ihrer Antwort auf oder später.',
     settingsNotOwner: 'Nur der Besitzer der Gruppe kann ihre Regeln ändern.',
     questionsNotOwner:
       'Nur der Besitzer der Gruppe kann ihre Fragen anlegen, ändern, auflösen oder löschen.',
@@ -62,6 +64,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'Der Besitzer kann sich nicht selbst entfernen.',
     playerNotInGroup: 'Dieser Spieler ist nicht in der Gruppe.',
     handOverNotOwner: 'Nur der Besitzer der Gruppe kann sie übergeben.',
+    renewCodeNotOwner: 'Nur der Besitzer der Gruppe kann ihr einen neuen Beitrittscode geben.',
     alreadyOwner: 'Diese Gruppe gehört dir schon.',
     ownerChanged: 'Die Gruppe hat inzwischen den Besitzer gewechselt.',
     matchVoid: 'Dieses Spiel wurde verlegt oder abgesagt: Tipps sind geschlossen.',
@@ -135,6 +138,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} ist schon Mitglied dieser Gruppe.',
   },
   es: {
+    seasonNotDecided:
+      'La temporada aún no lo ha decidido: resuelve la pregunta con su respuesta, o más tarde.',
     settingsNotOwner: 'Solo el propietario del grupo puede cambiar sus reglas.',
     questionsNotOwner:
       'Solo el propietario del grupo puede añadir, cambiar, resolver o borrar sus preguntas.',
@@ -186,6 +191,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'El propietario no puede expulsarse a sí mismo.',
     playerNotInGroup: 'Este jugador no está en el grupo.',
     handOverNotOwner: 'Solo el propietario del grupo puede cederlo.',
+    renewCodeNotOwner: 'Solo el propietario del grupo puede darle un nuevo código de acceso.',
     alreadyOwner: 'Ya eres el propietario de este grupo.',
     ownerChanged: 'El grupo cambió de propietario mientras tanto.',
     matchVoid: 'Este partido se aplazó o se canceló: los pronósticos están cerrados.',
@@ -255,6 +261,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} ya es miembro de este grupo.',
   },
   fr: {
+    seasonNotDecided:
+      'La saison n’en a pas encore décidé : tranche la question avec sa réponse, ou plus tard.',
     settingsNotOwner: 'Seul le propriétaire du groupe peut changer ses règles.',
     questionsNotOwner:
       'Seul le propriétaire du groupe peut ajouter, modifier, trancher ou supprimer ses questions.',
@@ -307,6 +315,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'Le propriétaire ne peut pas se retirer lui-même.',
     playerNotInGroup: 'Ce joueur n’est pas dans le groupe.',
     handOverNotOwner: 'Seul le propriétaire du groupe peut le céder.',
+    renewCodeNotOwner: 'Seul le propriétaire du groupe peut lui donner un nouveau code d’accès.',
     alreadyOwner: 'Ce groupe t’appartient déjà.',
     ownerChanged: 'Le groupe a changé de propriétaire entre-temps.',
     matchVoid: 'Ce match a été reporté ou annulé : les pronostics sont fermés.',
@@ -377,6 +386,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} est déjà membre de ce groupe.',
   },
   it: {
+    seasonNotDecided:
+      'La stagione non l’ha ancora deciso: risolvi la domanda con la sua risposta, o più tardi.',
     settingsNotOwner: 'Solo il proprietario del gruppo può cambiarne le regole.',
     questionsNotOwner:
       'Solo il proprietario del gruppo può aggiungere, modificare, risolvere o eliminare le sue domande.',
@@ -429,6 +440,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'Il proprietario non può rimuovere sé stesso.',
     playerNotInGroup: 'Questo giocatore non è nel gruppo.',
     handOverNotOwner: 'Solo il proprietario del gruppo può cederlo.',
+    renewCodeNotOwner: 'Solo il proprietario del gruppo può dargli un nuovo codice di accesso.',
     alreadyOwner: 'Questo gruppo è già tuo.',
     ownerChanged: 'Nel frattempo il gruppo ha cambiato proprietario.',
     matchVoid: 'Questa partita è stata rinviata o annullata: i pronostici sono chiusi.',
@@ -499,6 +511,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} è già membro di questo gruppo.',
   },
   pl: {
+    seasonNotDecided:
+      'Sezon jeszcze tego nie rozstrzygnął: rozstrzygnij pytanie, podając odpowiedź, albo później.',
     settingsNotOwner: 'Tylko właściciel grupy może zmieniać jej zasady.',
     questionsNotOwner:
       'Tylko właściciel grupy może dodawać, zmieniać, rozstrzygać lub usuwać jej pytania.',
@@ -548,6 +562,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'Właściciel nie może usunąć samego siebie.',
     playerNotInGroup: 'Tego gracza nie ma w grupie.',
     handOverNotOwner: 'Tylko właściciel grupy może ją przekazać.',
+    renewCodeNotOwner: 'Tylko właściciel grupy może nadać jej nowy kod dołączenia.',
     alreadyOwner: 'Ta grupa już należy do ciebie.',
     ownerChanged: 'W międzyczasie grupa zmieniła właściciela.',
     matchVoid: 'Ten mecz przełożono lub odwołano: typowanie jest zamknięte.',
@@ -615,6 +630,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} już jest członkiem tej grupy.',
   },
   pt: {
+    seasonNotDecided:
+      'A época ainda não decidiu isto: resolve a pergunta com a resposta, ou mais tarde.',
     settingsNotOwner: 'Só o dono do grupo pode mudar as suas regras.',
     questionsNotOwner:
       'Só o dono do grupo pode adicionar, mudar, resolver ou apagar as suas perguntas.',
@@ -663,6 +680,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'O dono não pode remover a si mesmo.',
     playerNotInGroup: 'Este jogador não está no grupo.',
     handOverNotOwner: 'Só o dono do grupo pode passá-lo adiante.',
+    renewCodeNotOwner: 'Só o dono do grupo pode dar-lhe um novo código de entrada.',
     alreadyOwner: 'Este grupo já é seu.',
     ownerChanged: 'O grupo mudou de dono nesse meio-tempo.',
     matchVoid: 'Esta partida foi adiada ou cancelada: os palpites estão fechados.',
@@ -732,6 +750,7 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} já é membro deste grupo.',
   },
   ru: {
+    seasonNotDecided: 'Сезон это ещё не решил: подведите итог вопроса, указав ответ, или позже.',
     settingsNotOwner: 'Менять правила группы может только её владелец.',
     questionsNotOwner:
       'Добавлять, менять, подводить итог и удалять вопросы группы может только её владелец.',
@@ -781,6 +800,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'Владелец не может удалить сам себя.',
     playerNotInGroup: 'Этого игрока нет в группе.',
     handOverNotOwner: 'Передать группу может только её владелец.',
+    renewCodeNotOwner: 'Только владелец группы может выдать ей новый код для вступления.',
     alreadyOwner: 'Эта группа уже твоя.',
     ownerChanged: 'Тем временем у группы сменился владелец.',
     matchVoid: 'Этот матч перенесён или отменён: прогнозы закрыты.',
@@ -850,6 +870,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} уже состоит в этой группе.',
   },
   sv: {
+    seasonNotDecided:
+      'Säsongen har inte avgjort det ännu: avgör frågan med dess svar, eller senare.',
     settingsNotOwner: 'Bara gruppens ägare kan ändra dess regler.',
     questionsNotOwner:
       'Bara gruppens ägare kan lägga till, ändra, avgöra eller ta bort dess frågor.',
@@ -898,6 +920,7 @@ export const refusalTranslations: Record<
     ownerCannotRemoveSelf: 'Ägaren kan inte ta bort sig själv.',
     playerNotInGroup: 'Spelaren finns inte i gruppen.',
     handOverNotOwner: 'Bara gruppens ägare kan lämna över den.',
+    renewCodeNotOwner: 'Bara gruppens ägare kan ge den en ny gå med-kod.',
     alreadyOwner: 'Gruppen är redan din.',
     ownerChanged: 'Gruppen har bytt ägare under tiden.',
     matchVoid: 'Matchen har skjutits upp eller ställts in: tipsen är stängda.',

@@ -124,6 +124,7 @@ export const refusals = {
   ownerCannotRemoveSelf: { status: 409, text: 'The owner cannot remove themselves.' },
   playerNotInGroup: { status: 404, text: 'This player is not in the group.' },
   handOverNotOwner: { status: 403, text: "Only the group's owner can hand it over." },
+  renewCodeNotOwner: { status: 403, text: "Only the group's owner can give it a new join code." },
   alreadyOwner: { status: 409, text: 'You already own this group.' },
   ownerChanged: { status: 409, text: 'The group changed owner meanwhile.' },
   inviteSelf: { status: 409, text: 'You are a member of this group already.' },
@@ -221,6 +222,10 @@ export const refusals = {
   answerNotANumber: { status: 400, text: 'Please answer with a whole number.' },
   answerNotATeam: { status: 400, text: 'This team does not play this season.' },
   answerNotAPlayer: { status: 400, text: "This player is not in this season's list." },
+  seasonNotDecided: {
+    status: 409,
+    text: 'The season has not decided this yet: settle the question with its answer, or later.',
+  },
   deleteReasonMissing: {
     status: 400,
     text: 'Please tell the members why the question is deleted.',

@@ -721,7 +721,9 @@ describe('leaving, removing and handing over', () => {
       (removed.body as GroupsAnswer).groups.find((x) => x.id === g.id)?.users.map((u) => u.name),
     ).toEqual(['Hand Owner']);
     expect((await me(cal.token)).gids).toEqual([]);
-    await call(s.app, 'GET', `/group/?code=${g.code}`, bea.token);
+    // The removal gave the group a new code: Bea comes back by that one.
+    const code = (removed.body as GroupsAnswer).groups.find((x) => x.id === g.id)!.code;
+    await call(s.app, 'GET', `/group/?code=${code}`, bea.token);
     const handed = await call(s.app, 'PUT', '/group/owner/', owner.token, {
       id: g.id,
       uid: bea.uid,
@@ -751,6 +753,45 @@ async function everything(): Promise<string> {
   }
   return out.join('\n');
 }
+
+describe('join codes', () => {
+  const join = (token: string, code: string) =>
+    call(s.app, 'GET', `/group/?code=${encodeURIComponent(code)}`, token);
+
+  it('the owner renews: the old code stops working, the new one lets in', async () => {
+    const owner = await signUp(s.app, 'Code Owner');
+    const friend = await signUp(s.app, 'Code Friend');
+    const g = await group(owner.token, 'Renewed');
+    const renewed = await call(s.app, 'PUT', '/group/code/', owner.token, { id: g.id });
+    expect(renewed.status).toBe(200);
+    const code = (renewed.body as GroupsAnswer).groups.find((x) => x.id === g.id)!.code;
+    expect(code).not.toBe(g.code);
+    expect((await join(friend.token, g.code)).status).toBe(404);
+    expect((await join(friend.token, code)).status).toBe(200);
+    // Only the owner renews.
+    const refused = await call(s.app, 'PUT', '/group/code/', friend.token, { id: g.id });
+    expect(refused.status).toBe(403);
+    expect((refused.body as { message: string }).message).toMatch(/owner/);
+  });
+
+  it('a removed member cannot come back by the code they knew', async () => {
+    const owner = await signUp(s.app, 'Kick Owner');
+    const gone = await signUp(s.app, 'Kick Gone');
+    const g = await group(owner.token, 'Kicked');
+    expect((await join(gone.token, g.code)).status).toBe(200);
+    const removed = await call(s.app, 'DELETE', '/group/members/', owner.token, {
+      id: g.id,
+      uid: gone.uid,
+    });
+    expect(removed.status).toBe(200);
+    expect((await join(gone.token, g.code)).status).toBe(404);
+    const groups = ((await call(s.app, 'GET', '/groups', gone.token)).body as GroupsAnswer).groups;
+    expect(groups.map((x) => x.id)).not.toContain(g.id);
+    // The owner's list shows the code that works now.
+    const now = ((await call(s.app, 'GET', '/groups', owner.token)).body as GroupsAnswer).groups;
+    expect(now.find((x) => x.id === g.id)!.code).not.toBe(g.code);
+  });
+});
 
 describe('account deletion and export', () => {
   async function richPlayer(name: string) {

@@ -285,6 +285,20 @@ const matrix: Cell[] = [
     body: (f) => ({ id: f.gid, uid: f.actors.member.uid }),
     expect: { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 },
   },
+  {
+    route: 'PUT /group/code/',
+    method: 'PUT',
+    url: () => '/group/code/',
+    body: (f) => ({ id: f.gid }),
+    expect: { anonymous: 401, stranger: 403, invited: 403, member: 403, owner: 200 },
+  },
+  {
+    route: 'PUT /notifications/ (not a push token)',
+    method: 'PUT',
+    url: () => '/notifications/',
+    body: () => ({ messageToken: 'https://evil.example/hook' }),
+    expect: { anonymous: 401, stranger: 400, invited: 400, member: 400, owner: 400 },
+  },
   { route: 'GET /users/export', method: 'GET', url: () => '/users/export', expect: signedIn },
   { route: 'GET /teams/', method: 'GET', url: (f) => `/teams/?${q(f)}`, expect: members },
   {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from '../src/db/connect.js';
 import { migrateDown } from '../src/db/migrate.js';
 import { CuttableLink } from './cuttable-link.js';
+import { type Mailbox, startMailbox } from './mailbox.js';
 import {
   bundleIdentifier,
   call,
@@ -149,6 +150,64 @@ describe.skipIf(!postgres)('when PostgreSQL goes away', () => {
     for (let i = 0; i < 20 && statuses.at(-1) !== 200; i++) statuses.push((await matches()).status);
     expect(statuses.at(-1)).toBe(200);
     expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
+  });
+});
+
+describe('when the mail server is away', () => {
+  it('answers as always and sends the account mails once it is back', async () => {
+    // A port that nothing listens on, for now.
+    const first = await startMailbox();
+    const port = first.port;
+    await first.close();
+    const s = await startServer({ SMTP_URL: `smtp://127.0.0.1:${port}` });
+    let mailbox: Mailbox | undefined;
+    try {
+      await putTestApp(s.app);
+      const pia = await signUp(s.app, 'Away Pia');
+      const reset = () =>
+        s.app.inject({
+          method: 'POST',
+          url: '/identity/request-password-reset',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: pia.email }),
+        });
+      const answer = await reset();
+      expect(answer.statusCode).toBe(200);
+      const waiting = async () =>
+        s.app.game.db
+          .selectFrom('push_jobs')
+          .select(['state', 'attempts', 'last_error'])
+          .where('kind', '=', 'mail')
+          .where('state', '=', 'pending')
+          .execute();
+      // Tried, failed, kept for later: the sign-up's mail and the reset's.
+      for (let i = 0; i < 100 && (await waiting()).some((j) => j.attempts === 0); i++) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const kept = await waiting();
+      expect(kept).toHaveLength(2);
+      expect(kept.every((j) => j.attempts === 1 && j.last_error)).toBe(true);
+
+      mailbox = await startMailbox(port);
+      s.clock.now = new Date(s.clock.now.getTime() + 60_000);
+      // The next mail takes those waiting along.
+      expect((await reset()).statusCode).toBe(200);
+      const subjects = [];
+      for (let i = 0; i < 3; i++) subjects.push((await mailbox.next(pia.email, i)).subject);
+      expect(subjects.sort()).toEqual([
+        'Choose a new Pitchwise password',
+        'Choose a new Pitchwise password',
+        'Confirm your e-mail address for Pitchwise',
+      ]);
+      // Each is marked sent once the mail server has taken it.
+      for (let i = 0; i < 100 && (await waiting()).length > 0; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(await waiting()).toEqual([]);
+    } finally {
+      await s.close();
+      await mailbox?.close();
+    }
   });
 });
 

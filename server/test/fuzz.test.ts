@@ -10,13 +10,18 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
+import { type Mailbox, startMailbox } from './mailbox.js';
 
 let s: TestServer;
 let token = '';
 let identityToken = '';
 
+let mailbox: Mailbox;
+
 beforeAll(async () => {
-  s = await startServer();
+  // A real mail server, so that the mail routes run their whole way.
+  mailbox = await startMailbox();
+  s = await startServer({ SMTP_URL: mailbox.url });
   await putTestApp(s.app);
   await putMatches(s.app, [{ id: 1, utcDate: '2025-02-01T15:00:00Z' }]);
   const ann = await signUp(s.app, 'Fuzz Ann');
@@ -43,7 +48,10 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  await mailbox.close();
+});
 
 type Auth = 'backend' | 'identity' | 'admin' | 'none';
 const routes: {
@@ -75,6 +83,7 @@ const routes: {
   { method: 'POST', path: '/group/leave/', fields: ['id'], auth: 'backend' },
   { method: 'DELETE', path: '/group/members/', fields: ['id', 'uid'], auth: 'backend' },
   { method: 'PUT', path: '/group/owner/', fields: ['id', 'uid'], auth: 'backend' },
+  { method: 'PUT', path: '/group/code/', fields: ['id'], auth: 'backend' },
   { method: 'GET', path: '/users/export', fields: [], auth: 'backend' },
   { method: 'GET', path: '/teams/', fields: ['bundleIdentifier', 'gid'], auth: 'backend' },
   { method: 'POST', path: '/teams/', fields: ['team', 'position', 'gid'], auth: 'backend' },
@@ -129,6 +138,13 @@ const routes: {
     auth: 'none',
   },
   { method: 'POST', path: '/identity/sign-in/email', fields: ['email', 'password'], auth: 'none' },
+  {
+    method: 'POST',
+    path: '/identity/sign-in/social',
+    fields: ['provider', 'idToken'],
+    auth: 'none',
+  },
+  { method: 'POST', path: '/identity/request-password-reset', fields: ['email'], auth: 'none' },
   {
     method: 'POST',
     path: '/dev/social-token',

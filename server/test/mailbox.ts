@@ -14,7 +14,7 @@ export interface Received {
 }
 
 /** A real SMTP server on 127.0.0.1 that keeps what it is sent. */
-export async function startMailbox() {
+export async function startMailbox(port = 0) {
   const received: Received[] = [];
   const waiting: { match: (m: Received) => boolean; done: (m: Received) => void }[] = [];
   // While held, a mail's data is not taken: its sender waits as on a slow server.
@@ -52,10 +52,11 @@ export async function startMailbox() {
         .catch((error: Error) => callback(error));
     },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.server.address() as AddressInfo).port;
   return {
-    url: `smtp://127.0.0.1:${port}`,
+    url: `smtp://127.0.0.1:${bound}`,
+    port: bound,
     received,
     /** The next mail to an address (one already here counts); fails after a bounded wait. */
     next(to: string, after = 0, timeoutMs = 10_000): Promise<Received> {

@@ -157,6 +157,8 @@ describe('mails of the notifications', () => {
     const fin = await player('Fin', [6]);
     await call(s.app, 'GET', `/group/?code=${code}`, fin.token);
     const gus = await player('Gus', [6]);
+    // His sign-up's mail goes out after the answer: it is in before counting starts.
+    await mailbox.next(gus.email);
     const before = mailbox.received.length;
     expect(
       (await call(s.app, 'POST', '/invites/', eve.token, { id, email: gus.email })).status,

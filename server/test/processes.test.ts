@@ -176,7 +176,12 @@ describe.skipIf(!postgres)('three server processes on one PostgreSQL database', 
           body: { email, password: 'secret-password', name: `Player ${i}` },
         });
         if (signUp.status !== 200) return;
-        const bearer = signUp.headers.get('set-auth-token') ?? '';
+        // A sign-up brings no session: signing in does.
+        const signIn = await send('POST', '/identity/sign-in/email', {
+          body: { email, password: 'secret-password' },
+        });
+        if (signIn.status !== 200) return;
+        const bearer = signIn.headers.get('set-auth-token') ?? '';
         const token = JSON.parse(
           (await send('GET', '/identity/token', { headers: { authorization: `Bearer ${bearer}` } }))
             .body,

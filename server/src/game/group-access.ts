@@ -30,6 +30,7 @@ export async function requireOwner(
     | 'inviteNotOwner'
     | 'removeMemberNotOwner'
     | 'handOverNotOwner'
+    | 'renewCodeNotOwner'
     | 'settingsNotOwner'
     | 'questionsNotOwner',
 ) {

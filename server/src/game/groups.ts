@@ -470,6 +470,34 @@ export async function removeMember(
     subject: await nameOf(ctx, uid),
     subjectUid: uid,
   });
+  // The removed player knows the code: a new one keeps them from coming straight back.
+  await replaceJoinCode(ctx, gid);
+}
+
+/** A new join code for the group: the old one stops working (the owner's, or after a removal). */
+export async function renewJoinCode(ctx: GameContext, user: UserRow, gid: number): Promise<void> {
+  await requireOwner(ctx, gid, user.uid, 'renewCodeNotOwner');
+  await replaceJoinCode(ctx, gid);
+}
+
+async function replaceJoinCode(ctx: GameContext, gid: number): Promise<void> {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const code = newJoinCode();
+    const taken = await ctx.db
+      .selectFrom('groups')
+      .select('id')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    if (taken) continue;
+    try {
+      await ctx.db.updateTable('groups').set({ code }).where('id', '=', gid).execute();
+      return;
+    } catch (e) {
+      // Taken at the same moment by another group: draw again.
+      if (!/unique|23505/i.test(String((e as { code?: unknown }).code ?? e))) throw e;
+    }
+  }
+  throw new Error('Could not find a free join code');
 }
 
 async function nameOf(ctx: GameContext, uid: string): Promise<string> {

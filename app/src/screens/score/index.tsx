@@ -7,6 +7,7 @@ import { Button, Header, Icon, Paragraph, Wrapper, useColors } from '../../compo
 import { ListScores } from '../../components/ListScores';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
+import { matchdayRound, selectors as matchSelectors } from '../../state/match';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { selectors as userSelectors } from '../../state/user';
 
@@ -25,6 +26,8 @@ export function ScoreScreen({ route, navigation }: ScoreScreenProps<'Score'>) {
   const scores = useAppSelector(scoreSelectors.getScores);
   const totalScores = useAppSelector(scoreSelectors.getTotalScores);
   const matchday = useAppSelector(scoreSelectors.getMatchday);
+  // A cup's knockout days are named by their round.
+  const matches = useAppSelector(matchSelectors.getMatches);
   const scoring = useAppSelector(appSelectors.getScoring);
   // Kept while the screen lives, so a group that becomes active again shows the last choice.
   const [board, setShownBoard] = useState<Board>(() => boardOf(route.params?.board));
@@ -51,9 +54,14 @@ export function ScoreScreen({ route, navigation }: ScoreScreenProps<'Score'>) {
   // The indicator is lowered at once; the boards change when the answer arrives.
   const refresh = () => void dispatch(scoreActions.refreshScores());
 
+  // The group's board counts by the group's own points; the others by the build's.
+  const own = shown !== 'total' ? group?.rules : undefined;
+  const counted = own
+    ? { exact: own.exact, difference: own.difference, outcome: own.tendency }
+    : scoring;
   const rules = (
     <Paragraph center fontSize={12} style={styles.rules} testID="scoreRules">
-      {scoring ? translate('score.rules', { ...scoring }) : translate('score.ties')}
+      {counted ? translate('score.rules', { ...counted }) : translate('score.ties')}
     </Paragraph>
   );
 
@@ -112,7 +120,8 @@ export function ScoreScreen({ route, navigation }: ScoreScreenProps<'Score'>) {
               <Header center style={styles.dayTitle} testID="scoreBoardTitle">
                 {matchday?.matchday == null
                   ? translate('score.noMatchdays')
-                  : translate('score.matchdayTitle', { matchday: matchday.matchday })}
+                  : matchdayRound(matches, matchday.matchday) ||
+                    translate('score.matchdayTitle', { matchday: matchday.matchday })}
               </Header>
               <Button
                 custom

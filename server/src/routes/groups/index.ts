@@ -9,6 +9,7 @@ import {
   leaveGroup,
   removeInvite,
   removeMember,
+  renewJoinCode,
 } from '../../game/groups.js';
 import { appById } from '../../game/apps.js';
 import { pastSeasonsView, seasonForNewGroup } from '../../game/competitions.js';
@@ -49,6 +50,7 @@ import {
   pastSeasonsSchema,
   removeInviteSchema,
   removeMemberSchema,
+  renewCodeSchema,
 } from './schemas.js';
 
 export async function groupRoutes(app: App, { game }: RouteOptions) {
@@ -138,6 +140,12 @@ export async function groupRoutes(app: App, { game }: RouteOptions) {
   app.delete('/group/members/', { schema: removeMemberSchema }, async (request) => {
     const signedIn = signedInOf(request);
     await removeMember(game, signedIn.user, request.body.id, request.body.uid);
+    return groupsAnswer(signedIn);
+  });
+
+  app.put('/group/code/', { schema: renewCodeSchema }, async (request) => {
+    const signedIn = signedInOf(request);
+    await renewJoinCode(game, signedIn.user, request.body.id);
     return groupsAnswer(signedIn);
   });
 

@@ -131,6 +131,26 @@ describe('Score screen ranks and match days', () => {
     );
   });
 
+  it('counts the group board by the group’s own points, the total by the build’s', () => {
+    const rules = { exact: 7, difference: 4, tendency: 1, closeMinutes: 0, jokers: 0 };
+    const { app } = setupApp({ exact: 5, difference: 3, outcome: 1 });
+    showScores({
+      ...state(),
+      app,
+      group: { groups: [aGroup({ id: 1, name: 'Friday five', rules })], code: '', showJoin: false },
+      score: {
+        scores: [aScore({ key: 'auth-uid-1', name: 'Ada', points: 12, bonus: 5 })],
+        totalScores: totalBoard,
+      },
+    });
+    expect(screen.getByTestId('scoreRules')).toHaveTextContent(
+      /^Exact score 7 points, right goal difference 4, right winner or draw 1\./,
+    );
+    expect(screen.getByTestId('listScoresBonus')).toHaveTextContent('Bonus 5');
+    fireEvent.press(screen.getByTestId('scoreButtonTotal'));
+    expect(screen.getByTestId('scoreRules')).toHaveTextContent(/^Exact score 5 points/);
+  });
+
   const day = (matchday: number, decided = true) => ({
     matchday,
     matchdays: [1, 2, 3],
