@@ -232,12 +232,15 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
           </Paragraph>
         ) : null}
         {joinCode ? (
-          <Button
-            small
-            testID="groupButtonRenewCode"
-            text={translate('invites.renewCode')}
-            onPress={() => void dispatch(groupActions.renewJoinCode(id))}
-          />
+          <Spacing mt={6} mb={10}>
+            <Button
+              secondary
+              small
+              testID="groupButtonRenewCode"
+              text={translate('invites.renewCode')}
+              onPress={() => void dispatch(groupActions.renewJoinCode(id))}
+            />
+          </Spacing>
         ) : null}
         {rulesLine}
         {settingsButton}
