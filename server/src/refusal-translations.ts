@@ -9,6 +9,8 @@ export const refusalTranslations: Record<
   Partial<Record<RefusalKey, string>>
 > = {
   de: {
+    seasonNotDecided:
+      'Die Saison hat das noch nicht entschieden: Löse die Frage mit ihrer Antwort auf oder später.',
     settingsNotOwner: 'Nur der Besitzer der Gruppe kann ihre Regeln ändern.',
     questionsNotOwner:
       'Nur der Besitzer der Gruppe kann ihre Fragen anlegen, ändern, auflösen oder löschen.',
@@ -136,6 +138,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} ist schon Mitglied dieser Gruppe.',
   },
   es: {
+    seasonNotDecided:
+      'La temporada aún no lo ha decidido: resuelve la pregunta con su respuesta, o más tarde.',
     settingsNotOwner: 'Solo el propietario del grupo puede cambiar sus reglas.',
     questionsNotOwner:
       'Solo el propietario del grupo puede añadir, cambiar, resolver o borrar sus preguntas.',
@@ -257,6 +261,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} ya es miembro de este grupo.',
   },
   fr: {
+    seasonNotDecided:
+      'La saison n’en a pas encore décidé : tranche la question avec sa réponse, ou plus tard.',
     settingsNotOwner: 'Seul le propriétaire du groupe peut changer ses règles.',
     questionsNotOwner:
       'Seul le propriétaire du groupe peut ajouter, modifier, trancher ou supprimer ses questions.',
@@ -380,6 +386,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} est déjà membre de ce groupe.',
   },
   it: {
+    seasonNotDecided:
+      'La stagione non l’ha ancora deciso: risolvi la domanda con la sua risposta, o più tardi.',
     settingsNotOwner: 'Solo il proprietario del gruppo può cambiarne le regole.',
     questionsNotOwner:
       'Solo il proprietario del gruppo può aggiungere, modificare, risolvere o eliminare le sue domande.',
@@ -503,6 +511,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} è già membro di questo gruppo.',
   },
   pl: {
+    seasonNotDecided:
+      'Sezon jeszcze tego nie rozstrzygnął: rozstrzygnij pytanie, podając odpowiedź, albo później.',
     settingsNotOwner: 'Tylko właściciel grupy może zmieniać jej zasady.',
     questionsNotOwner:
       'Tylko właściciel grupy może dodawać, zmieniać, rozstrzygać lub usuwać jej pytania.',
@@ -620,6 +630,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} już jest członkiem tej grupy.',
   },
   pt: {
+    seasonNotDecided:
+      'A época ainda não decidiu isto: resolve a pergunta com a resposta, ou mais tarde.',
     settingsNotOwner: 'Só o dono do grupo pode mudar as suas regras.',
     questionsNotOwner:
       'Só o dono do grupo pode adicionar, mudar, resolver ou apagar as suas perguntas.',
@@ -738,6 +750,7 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} já é membro deste grupo.',
   },
   ru: {
+    seasonNotDecided: 'Сезон это ещё не решил: подведите итог вопроса, указав ответ, или позже.',
     settingsNotOwner: 'Менять правила группы может только её владелец.',
     questionsNotOwner:
       'Добавлять, менять, подводить итог и удалять вопросы группы может только её владелец.',
@@ -857,6 +870,8 @@ export const refusalTranslations: Record<
     inviteMember: '%{email} уже состоит в этой группе.',
   },
   sv: {
+    seasonNotDecided:
+      'Säsongen har inte avgjort det ännu: avgör frågan med dess svar, eller senare.',
     settingsNotOwner: 'Bara gruppens ägare kan ändra dess regler.',
     questionsNotOwner:
       'Bara gruppens ägare kan lägga till, ändra, avgöra eller ta bort dess frågor.',

@@ -222,6 +222,10 @@ export const refusals = {
   answerNotANumber: { status: 400, text: 'Please answer with a whole number.' },
   answerNotATeam: { status: 400, text: 'This team does not play this season.' },
   answerNotAPlayer: { status: 400, text: "This player is not in this season's list." },
+  seasonNotDecided: {
+    status: 409,
+    text: 'The season has not decided this yet: settle the question with its answer, or later.',
+  },
   deleteReasonMissing: {
     status: 400,
     text: 'Please tell the members why the question is deleted.',

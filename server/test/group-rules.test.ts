@@ -13,7 +13,7 @@ import {
   rulesAt,
   rulesProblem,
 } from '../src/game/rules.js';
-import { call, putMatches, type TestMatch } from './helpers.js';
+import { admin, call, putMatches, type TestMatch } from './helpers.js';
 import { aGroup, predict, serverPerTest } from './season-fixture.js';
 
 const s = serverPerTest();
@@ -430,6 +430,54 @@ describe('bonus questions', () => {
     expect((await answer('Bears')).status).toBe(400);
     const taken = await answer(' lions ');
     expect((taken.body as QuestionsAnswer).questions[0].answer).toBe('Lions');
+  });
+});
+
+describe('bonus questions settled from the season', () => {
+  it('take the champion and the top scorer, once the season has them', async () => {
+    await putMatches(s.app, [{ id: 1, utcDate: kickOff, home: 'Lions', away: 'Tigers' }]);
+    await admin(s.app, 'PUT', '/admin/seasons/test-season/players', {
+      players: [{ id: 7, name: 'Pat Scorer', team: 'Lions' }],
+    });
+    const { players, gid } = await aGroup(s.app, 'Quiz', ['Ann']);
+    const [ann] = players;
+    const ask = async (kind: string) => {
+      const res = await call(s.app, 'POST', '/group/questions/', ann.token, {
+        id: gid,
+        text: `Which ${kind}?`,
+        kind,
+        points: 3,
+        closesAt: '2025-01-16T12:00:00.000Z',
+      });
+      return (res.body as QuestionsAnswer).questions.at(-1)!.id;
+    };
+    const team = await ask('team');
+    const player = await ask('player');
+    const choice = await call(s.app, 'POST', '/group/questions/', ann.token, {
+      id: gid,
+      text: 'Which colour?',
+      kind: 'choice',
+      options: ['Red', 'Blue'],
+      points: 3,
+      closesAt: '2025-01-16T12:00:00.000Z',
+    });
+    const choiceId = (choice.body as QuestionsAnswer).questions.at(-1)!.id;
+    s.clock.now = at(kickOff, 3 * 3600);
+    const settle = (qid: number) =>
+      call(s.app, 'PUT', '/group/questions/resolve/', ann.token, { qid });
+    for (const qid of [team, player]) {
+      const early = await settle(qid);
+      expect(early.status, early.res.body).toBe(409);
+      expect((early.body as { message: string }).message).toMatch(/not decided this yet/);
+    }
+    expect((await settle(choiceId)).status).toBe(400);
+
+    await finish([{ id: 1, utcDate: kickOff, home: 'Lions', away: 'Tigers', result: [2, 0] }]);
+    await admin(s.app, 'PUT', '/admin/seasons/test-season/top-scorer', { player: 7 });
+    const results = async (qid: number) =>
+      ((await settle(qid)).body as QuestionsAnswer).questions.find((q) => q.id === qid)?.result;
+    expect(await results(team)).toBe('Lions');
+    expect(await results(player)).toBe('Pat Scorer');
   });
 });
 

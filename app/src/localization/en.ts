@@ -129,6 +129,8 @@ export const en = {
       title: 'Questions',
       paragraph: 'Bonus points for the group’s own questions',
       empty: 'No questions yet.',
+      buttonSettleChampion: 'Settle with the champion',
+      buttonSettleTopScorer: 'Settle with the top scorer',
       points: '%{points} points',
       closesAt: 'Answers until %{time}',
       closed: 'Closed',

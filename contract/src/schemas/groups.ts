@@ -168,6 +168,16 @@ export const QuestionAnswerBody = Type.Object({
 });
 export type QuestionAnswerBody = Static<typeof QuestionAnswerBody>;
 
+/**
+ * Settles a question. A team or player question without `answer` is settled from the season's
+ * data: the champion, or the top scorer.
+ */
+export const ResolveQuestionBody = Type.Object({
+  qid: Id,
+  answer: Type.Optional(Text(textLimits.questionAnswer)),
+});
+export type ResolveQuestionBody = Static<typeof ResolveQuestionBody>;
+
 export const QuestionIdBody = Type.Object({ qid: Id });
 export type QuestionIdBody = Static<typeof QuestionIdBody>;
 

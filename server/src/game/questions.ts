@@ -262,12 +262,15 @@ export async function resolveQuestion(
   user: UserRow,
   app: AppRow,
   qid: number,
-  answer: string,
+  answer: string | undefined,
 ): Promise<number> {
   const row = await ownersQuestion(ctx, user, qid);
   const now = ctx.now();
   if (row.closes_at > now.toISOString()) throw refuse('questionStillOpen');
-  const value = await cleanAnswer(ctx, app, row, answer);
+  const value =
+    answer === undefined || (!answer.trim() && (row.kind === 'team' || row.kind === 'player'))
+      ? await answerFromSeason(ctx, app, row)
+      : await cleanAnswer(ctx, app, row, answer);
   if (value === row.answer) return row.gid;
   await ctx.db.transaction().execute(async (tx) => {
     await tx
@@ -284,6 +287,45 @@ export async function resolveQuestion(
     await bumpGroup(tx, row.gid);
   });
   return row.gid;
+}
+
+/** A team question's answer is the season's champion, a player question's its top scorer. */
+async function answerFromSeason(
+  ctx: GameContext,
+  app: AppRow,
+  row: { gid: number; kind: string },
+): Promise<string> {
+  if (row.kind !== 'team' && row.kind !== 'player') throw refuse('answerMissing');
+  const season = await seasonOfGroup(ctx, row.gid, app);
+  const decided = await ctx.db
+    .selectFrom('seasons')
+    .select(['final_places', 'top_scorer'])
+    .where('season', '=', season)
+    .executeTakeFirst();
+  if (row.kind === 'team') {
+    const [champion] = decided?.final_places ? (JSON.parse(decided.final_places) as number[]) : [];
+    const team =
+      champion === undefined
+        ? undefined
+        : await ctx.db
+            .selectFrom('teams')
+            .select('name')
+            .where('id', '=', champion)
+            .executeTakeFirst();
+    if (!team) throw refuse('seasonNotDecided');
+    return team.name;
+  }
+  const scorer =
+    decided?.top_scorer == null
+      ? undefined
+      : await ctx.db
+          .selectFrom('season_players')
+          .select('name')
+          .where('season', '=', season)
+          .where('id', '=', decided.top_scorer)
+          .executeTakeFirst();
+  if (!scorer) throw refuse('seasonNotDecided');
+  return scorer.name;
 }
 
 /** The owner stops taking answers now. */

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { NotificationChannel } from '@pitchwise/contract';
 import type { GameContext } from '../game/context.js';
 import type { PushSettings, WebPushSettings } from '../settings.js';
-import { claim, complete, type JobRow, purgeFinished, retry } from './jobs.js';
+import { claim, complete, type Job, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
 import { NoticeMailSender, type NoticeMailOptions } from './notice-mails.js';
 import { WebPushSender } from './web-push-sender.js';
@@ -20,7 +20,7 @@ export interface PushLog {
 export const batchSize = 100;
 /** Devices of one player a message goes to, the most recent first. */
 const maxDevicesPerPlayer = 20;
-const planKinds = ['reminders', 'results'];
+const planKinds = ['reminders', 'results'] as const;
 
 interface ExpoMessage {
   to: string;
@@ -126,9 +126,8 @@ export class PushWorker {
           // The messages and the job's end are one transaction: planned once, never half.
           await this.ctx.db.transaction().execute(async (tx) => {
             const now = this.ctx.now();
-            const payload = JSON.parse(job.payload) as never;
-            if (job.kind === 'reminders') await runReminders(tx, now, payload);
-            else await planResults(tx, now, payload);
+            if (job.kind === 'reminders') await runReminders(tx, now, job.payload);
+            else await planResults(tx, now, job.payload);
             if ((await complete(tx, [job.id], this.owner, now)) !== 1) {
               throw new Error('lease lost');
             }
@@ -152,7 +151,7 @@ export class PushWorker {
     });
     if (jobs.length === 0) return -1;
     const claimedAt = this.ctx.now().getTime();
-    const uids = [...new Set(jobs.map((j) => (JSON.parse(j.payload) as SendPayload).uid))];
+    const uids = [...new Set(jobs.map((j) => j.payload.uid))];
     const tokens = await this.ctx.db
       .selectFrom('push_tokens')
       .select(['uid', 'token'])
@@ -166,10 +165,10 @@ export class PushWorker {
       if (list.length < maxDevicesPerPlayer) list.push(t.token);
     }
     // Whole jobs into batches of at most 100 messages.
-    const batches: { jobs: JobRow[]; messages: ExpoMessage[] }[] = [];
+    const batches: { jobs: Job<'send'>[]; messages: ExpoMessage[] }[] = [];
     const nobody: number[] = [];
     for (const job of jobs) {
-      const p = JSON.parse(job.payload) as SendPayload;
+      const p = job.payload;
       const messages = (byUid.get(p.uid) ?? []).map((to): ExpoMessage => ({
         to,
         title: p.title,

@@ -21,6 +21,7 @@ import {
   GroupSettingsScreen,
   GroupsScreen,
   MatchScreen,
+  preloadScreens,
   ProfileScreen,
   SupportScreen,
 } from './screens';
@@ -198,6 +199,7 @@ export function LoggedInWithNavigationState() {
     void dispatch(notificationActions.registerDevice());
     return () => stopWatching.current?.();
   }, [dispatch]);
+  useEffect(preloadScreens, []);
   // Taps are followed once the tabs can be navigated.
   const ready = useCallback(() => {
     onReady();

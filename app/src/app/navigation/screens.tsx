@@ -10,3 +10,6 @@ export { ProfileScreen } from '../../screens/profile';
 export { RegisterScreen } from '../../screens/register';
 export { SupportScreen } from '../../screens/support';
 export { TermsScreen } from '../../screens/terms';
+
+/** On the phones every screen is in the bundle already. */
+export function preloadScreens(): void {}

@@ -6,6 +6,7 @@ import { Button, ErrorText, Header, Input, Paragraph, Spacing } from '../../comp
 import { translate, type TranslationKey } from '../../localization';
 import { DateTime } from '../../localization/dates';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
+import { selectors as teamSelectors } from '../../state/team';
 
 const KINDS: { kind: string; label: TranslationKey }[] = [
   { kind: 'choice', label: 'group.questions.kindChoice' },
@@ -152,6 +153,14 @@ function QuestionCard({
   const [reason, setReason] = useState('');
   const id = question.id;
   const open = !question.closed && !question.deleted;
+  // A team question offers the season's clubs, as the picks do; a player is typed.
+  const teams = useAppSelector(teamSelectors.getTeam).teams;
+  const options =
+    question.kind === 'team' && teams.length > 0
+      ? teams.map((team) => team.name)
+      : question.kind === 'choice'
+        ? (question.options ?? [])
+        : null;
   const send = (value: string) => {
     if (value.trim()) void dispatch(groupActions.answerQuestion(gid, id, value));
   };
@@ -177,9 +186,9 @@ function QuestionCard({
           ? translate('group.questions.yourAnswer', { answer: question.answer })
           : translate('group.questions.noAnswer')}
       </Paragraph>
-      {open && question.kind === 'choice' ? (
+      {open && options ? (
         <View style={styles.row} accessibilityRole="tablist">
-          {(question.options ?? []).map((option, index) => (
+          {options.map((option, index) => (
             <View key={option} style={styles.choice}>
               <Button
                 secondary
@@ -193,7 +202,7 @@ function QuestionCard({
           ))}
         </View>
       ) : null}
-      {open && question.kind !== 'choice' ? (
+      {open && !options ? (
         <View style={styles.row}>
           <View style={styles.grow}>
             <Input
@@ -252,6 +261,19 @@ function QuestionCard({
                   if (settle.trim()) void dispatch(groupActions.resolveQuestion(gid, id, settle));
                 }}
               />
+              {question.kind === 'team' || question.kind === 'player' ? (
+                <Button
+                  link
+                  small
+                  testID={`questionButtonSettleSeason-${id}`}
+                  text={translate(
+                    question.kind === 'team'
+                      ? 'group.questions.buttonSettleChampion'
+                      : 'group.questions.buttonSettleTopScorer',
+                  )}
+                  onPress={() => void dispatch(groupActions.resolveQuestion(gid, id))}
+                />
+              ) : null}
             </View>
           ) : (
             <Button

@@ -7,6 +7,7 @@ import { Button, Header, Icon, Paragraph, Wrapper, useColors } from '../../compo
 import { ListScores } from '../../components/ListScores';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
+import { matchdayRound, selectors as matchSelectors } from '../../state/match';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { selectors as userSelectors } from '../../state/user';
 
@@ -21,6 +22,8 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   const scores = useAppSelector(scoreSelectors.getScores);
   const totalScores = useAppSelector(scoreSelectors.getTotalScores);
   const matchday = useAppSelector(scoreSelectors.getMatchday);
+  // A cup's knockout days are named by their round.
+  const matches = useAppSelector(matchSelectors.getMatches);
   const scoring = useAppSelector(appSelectors.getScoring);
   // Kept while the screen lives, so a group that becomes active again shows the last choice.
   const [board, setBoard] = useState<Board>('group');
@@ -109,7 +112,8 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
               <Header center style={styles.dayTitle} testID="scoreBoardTitle">
                 {matchday?.matchday == null
                   ? translate('score.noMatchdays')
-                  : translate('score.matchdayTitle', { matchday: matchday.matchday })}
+                  : matchdayRound(matches, matchday.matchday) ||
+                    translate('score.matchdayTitle', { matchday: matchday.matchday })}
               </Header>
               <Button
                 custom

@@ -376,8 +376,15 @@ export const addQuestion = (gid: GroupId, question: NewQuestion) =>
 export const answerQuestion = (gid: GroupId, qid: number, answer: string) =>
   questionOperation(gid, 'PUT', '/group/questions/answer/', { qid, answer });
 
-export const resolveQuestion = (gid: GroupId, qid: number, answer: string) =>
-  questionOperation(gid, 'PUT', '/group/questions/resolve/', { qid, answer }, true);
+/** Without `answer`, a team or player question is settled from the season's data. */
+export const resolveQuestion = (gid: GroupId, qid: number, answer?: string) =>
+  questionOperation(
+    gid,
+    'PUT',
+    '/group/questions/resolve/',
+    answer === undefined ? { qid } : { qid, answer },
+    true,
+  );
 
 export const closeQuestion = (gid: GroupId, qid: number) =>
   questionOperation(gid, 'PUT', '/group/questions/close/', { qid });

@@ -10,6 +10,7 @@ import {
   QuestionAnswerBody,
   QuestionIdBody,
   QuestionsAnswer,
+  ResolveQuestionBody,
   CodeQuery,
   CreateGroupBody,
   DeleteGroupAnswer,
@@ -147,8 +148,8 @@ export const answerQuestionSchema = questionsSchema(
   QuestionAnswerBody,
 );
 export const resolveQuestionSchema = questionsSchema(
-  'Settles a closed bonus question with its right answer (owner only)',
-  QuestionAnswerBody,
+  "Settles a closed bonus question with its right answer, or a team or player one from the season's data (owner only)",
+  ResolveQuestionBody,
 );
 export const closeQuestionSchema = questionsSchema(
   'Stops taking answers to a bonus question now (owner only)',

@@ -142,6 +142,27 @@ describe('Group screen rules, questions and activity', () => {
     expect(Date.parse(sent.closesAt as string)).toBeGreaterThan(Date.now());
   });
 
+  it('offers the season’s clubs for a team question and settles it from the season', async () => {
+    const team = question({ id: 11, kind: 'team', options: undefined, text: 'Champion?' });
+    const { backend } = render('auth-uid-1', {
+      'GET /group/questions': { questions: [team, { ...team, id: 12, closed: true }] },
+      'PUT /group/questions/resolve/': {
+        questions: [{ ...team, closed: true, result: 'Arsenal' }],
+      },
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('groupButtonQuestions'));
+    await settle();
+    // The open one is answered with a club of the season, as the picks list them.
+    expect(screen.getByTestId('questionOption-11-0')).toHaveTextContent('Arsenal');
+    expect(screen.queryByTestId('questionInputAnswer-11')).toBeNull();
+    fireEvent.press(screen.getByTestId('questionButtonSettleSeason-12'));
+    await settle();
+    expect(
+      backend.requests.filter((r) => r.path === '/group/questions/resolve/').map((r) => r.body),
+    ).toEqual([{ qid: 12 }]);
+  });
+
   it('tells the activity in words, a deleted player as a former one', async () => {
     const at = '2027-01-05T10:00:00.000Z';
     const activity: ActivityEntry[] = [
