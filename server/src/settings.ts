@@ -165,6 +165,7 @@ const schema = z
         return [...links].map(([name, fingerprints]) => ({ package: name, fingerprints }));
       }),
     METRICS_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
+    WEB_PUSH_COPY_URL: z.url().optional(),
     VAPID_PUBLIC_KEY: z
       .string()
       .regex(/^[A-Za-z0-9_-]{87}$/, 'must be the URL-safe base64 of a P-256 public key')
@@ -212,6 +213,13 @@ const schema = z
         code: 'custom',
         path: ['VAPID_PUBLIC_KEY'],
         message: 'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together',
+      });
+    }
+    if (production && env.WEB_PUSH_COPY_URL) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['WEB_PUSH_COPY_URL'],
+        message: 'must not be set in production',
       });
     }
     if (production && !env.IDENTITY_SECRET) {
@@ -288,6 +296,8 @@ export interface WebPushSettings {
   development: boolean;
   /** host:port of the server itself, which no subscription may name. */
   ownAddresses: string[];
+  /** The demo's inbox, which is shown a copy of every message sent to a browser. */
+  copyUrl: string | undefined;
 }
 
 export interface FeedSource {
@@ -400,6 +410,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           : `mailto:${/<([^>]+)>/.exec(e.MAIL_FROM ?? '')?.[1] ?? `no-reply@${new URL(publicUrl).hostname}`}`),
       development: e.NODE_ENV === 'development' || e.NODE_ENV === 'test',
       ownAddresses: ownAddresses(e.HOST, e.PORT, publicUrl),
+      copyUrl: e.WEB_PUSH_COPY_URL,
     },
   };
 }
