@@ -84,6 +84,7 @@ const schema = z
     GOOGLE_CLIENT_IDS: list,
     APPLE_CLIENT_IDS: list,
     DEV_SOCIAL_SIGNIN: flag,
+    SIGNUP_SIGNS_IN: flag,
     SIGNIN_RATE_LIMIT: rateLimit,
     GAME_RATE_LIMIT: perWindow('600/60'),
     TRUST_PROXY: trustProxy,
@@ -262,6 +263,11 @@ export interface Settings {
   googleClientIds: string[];
   appleClientIds: string[];
   devSocialSignIn: boolean;
+  /**
+   * A sign-up answers with a session, as app builds from before sign-up answered alike for a
+   * taken address expect; a taken address is then refused as such.
+   */
+  signUpSignsIn: boolean;
   signInRateLimit: { max: number; window: number } | null;
   /** Requests per client (address and account) on the game API. */
   gameRateLimit: { max: number; window: number } | null;
@@ -358,6 +364,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleClientIds: e.GOOGLE_CLIENT_IDS.length ? e.GOOGLE_CLIENT_IDS : ['pitchwise-dev-google'],
     appleClientIds: e.APPLE_CLIENT_IDS.length ? e.APPLE_CLIENT_IDS : ['com.pitchwise.app'],
     devSocialSignIn: e.DEV_SOCIAL_SIGNIN,
+    signUpSignsIn: e.SIGNUP_SIGNS_IN,
     signInRateLimit:
       e.SIGNIN_RATE_LIMIT === 'off' ? null : { max: Number(max), window: Number(window) },
     gameRateLimit: perWindowValue(e.GAME_RATE_LIMIT),
