@@ -353,6 +353,9 @@ export async function startDemo(settings = demoSettings()) {
       serverEnv: {
         ...feed.serverEnv,
         SMTP_URL: mail.smtpUrl,
+        // The demo's pushes go to its inbox page, to phones and to browsers alike.
+        EXPO_PUSH_URL: `${mail.inboxUrl}/push/send`,
+        WEB_PUSH_COPY_URL: `${mail.inboxUrl}/web-push`,
         ADMIN_TOKEN: demoAdminToken(dataDir),
         ...settings.serverEnv,
       },

@@ -41,3 +41,22 @@ test('a German browser shows German texts; a second start reads no language file
   await expect(text(page, german.start.buttonCustom, { exact: true })).toBeVisible();
   expect(fromStore).toEqual([]);
 });
+
+test("a first visit draws Welcome in German from the build's texts while the language files are held back", async ({
+  page,
+}) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route(`${storeUrl}/**`, (route) => {
+    held.push(() => route.continue());
+  });
+  await page.goto('/');
+  await expect(text(page, german.start.buttonCustom, { exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  // The files come after the first screen and are cached when they arrive.
+  await expect.poll(() => held.length).toBe(9);
+  await Promise.all(held.map((release) => release()));
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('@language')?.length ?? 0))
+    .toBeGreaterThan(0);
+  await expect(text(page, german.start.buttonCustom, { exact: true })).toBeVisible();
+});

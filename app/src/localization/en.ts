@@ -195,6 +195,7 @@ export const en = {
   invites: {
     invitedBy: 'Invited by %{name}',
     joinCode: 'Join code: %{code}',
+    renewCode: 'New join code',
     buttonInvite: 'Send invite',
     textInputEmail: { placeHolder: 'Email' },
     title: 'Invitations',

@@ -55,6 +55,25 @@ export class WebPushSender {
     return delivered;
   }
 
+  private async copy(p: WebPushPayload): Promise<void> {
+    try {
+      await fetch(this.settings.copyUrl!, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          uid: p.uid,
+          pushService: new URL(p.endpoint).host,
+          title: p.title,
+          body: p.body,
+          data: p.data,
+        }),
+        signal: AbortSignal.timeout(2000),
+      });
+    } catch {
+      // Only a copy.
+    }
+  }
+
   private async retry(job: Job<typeof webPushKind>, error: string) {
     await retry(this.ctx.db, [job], this.lease.owner, this.ctx.now(), error);
   }
@@ -71,6 +90,8 @@ export class WebPushSender {
       await complete(this.ctx.db, [job.id], this.lease.owner, this.ctx.now());
       return false;
     }
+    // The demo's machine reaches no browser's push service: its inbox shows what was sent.
+    if (this.settings.copyUrl && job.attempts === 1) await this.copy(p);
     const result = await deliver(
       this.keys!,
       subscription,

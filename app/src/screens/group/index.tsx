@@ -89,6 +89,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const byAddress = (route.params.group as Partial<Group>).name === undefined;
   const listed = useAppSelector(groupSelectors.getGroups).find((candidate) => candidate.id === id);
   const group = (byAddress && listed) || route.params.group;
+  // The join code as the Store holds it: a renewed one shows at once.
+  const joinCode = listed?.code ?? group.code;
   const dispatch = useAppDispatch();
   // Members and invitations change by others' hands: the owner's deletion, an answer.
   useRefreshOnFocus('groups');
@@ -224,10 +226,21 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (owner) {
     return (
       <Wrapper flexible padded>
-        {group.code ? (
+        {joinCode ? (
           <Paragraph testID="groupJoinCode" selectable>
-            {translate('invites.joinCode', { code: group.code })}
+            {translate('invites.joinCode', { code: joinCode })}
           </Paragraph>
+        ) : null}
+        {joinCode ? (
+          <Spacing mt={6} mb={10}>
+            <Button
+              secondary
+              small
+              testID="groupButtonRenewCode"
+              text={translate('invites.renewCode')}
+              onPress={() => void dispatch(groupActions.renewJoinCode(id))}
+            />
+          </Spacing>
         ) : null}
         {rulesLine}
         {settingsButton}

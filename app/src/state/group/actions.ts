@@ -272,6 +272,17 @@ const memberRequest = (
     },
   });
 
+/** The owner gives the group a new join code; the old one stops working. */
+export const renewJoinCode = (id: GroupId): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
+    loader: 'local',
+    request: () => ({ method: 'PUT', path: '/group/code/', body: { id } }),
+    apply: (answer, { dispatch }) => {
+      dispatch(listGroups(answer.groups));
+      dispatch(setUpdate(answer.user));
+    },
+  });
+
 /** The owner removes a member from the group. */
 export const removeMember = (id: GroupId, uid: string) =>
   memberRequest('DELETE', '/group/members/', id, uid);
