@@ -144,7 +144,8 @@ export function metricsRoutes(app: FastifyInstance, metrics: ServerMetrics, toke
   const expected = Buffer.from(`Bearer ${token}`);
   app.get(
     '/metrics',
-    { schema: { hide: true }, config: { rateLimit: false } },
+    // Under load is when the figures matter: never shed, never limited.
+    { schema: { hide: true }, config: { rateLimit: false, pressureHandler: () => undefined } },
     async (request, reply) => {
       const given = Buffer.from(request.headers.authorization ?? '');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) {

@@ -228,7 +228,11 @@ describe('the game API limit', () => {
 
   it('sheds requests with 503 while the event loop lags', async () => {
     const s = await startServer(
-      { MAX_EVENT_LOOP_DELAY_MS: '20', WEB_ORIGINS: 'http://127.0.0.1:8081' },
+      {
+        MAX_EVENT_LOOP_DELAY_MS: '20',
+        WEB_ORIGINS: 'http://127.0.0.1:8081',
+        METRICS_TOKEN: 'metrics-token-0123456789',
+      },
       { loadSampleMs: 10 },
     );
     try {
@@ -245,6 +249,12 @@ describe('the game API limit', () => {
       expect(shed.headers['retry-after']).toBe('5');
       expect(JSON.parse(shed.body).message).toMatch(/busy/);
       expect((await s.app.inject({ url: '/health' })).statusCode).toBe(200);
+      // Under load is when whoever runs the server reads the figures.
+      const metrics = await s.app.inject({
+        url: '/metrics',
+        headers: { authorization: 'Bearer metrics-token-0123456789' },
+      });
+      expect(metrics.statusCode).toBe(200);
     } finally {
       await s.close();
     }

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FeedClient } from '../src/feed/client.js';
 import { putFeed } from '../src/feed/feeds.js';
@@ -87,13 +88,14 @@ describe('metrics', () => {
   it('reports the job table: pending jobs by kind and how late the oldest due one is', async () => {
     const now = s.clock.now;
     const at = (seconds: number) => new Date(now.getTime() + seconds * 1000);
-    await enqueue(s.app.game.db, { key: 'm:late', kind: 'send', payload: {}, runAt: at(-90), now });
-    await enqueue(s.app.game.db, { key: 'm:due', kind: 'send', payload: {}, runAt: at(-5), now });
+    const payload = { uid: 'u1', title: 'T', body: 'B', data: { screen: 'today' as const } };
+    await enqueue(s.app.game.db, { key: 'm:late', kind: 'send', payload, runAt: at(-90), now });
+    await enqueue(s.app.game.db, { key: 'm:due', kind: 'send', payload, runAt: at(-5), now });
     // Not due yet: counted as pending, not as late.
     await enqueue(s.app.game.db, {
       key: 'm:later',
       kind: 'reminders',
-      payload: {},
+      payload: { aid: 1, kickOff: at(3600).toISOString() },
       runAt: at(600),
       now,
     });
@@ -157,5 +159,41 @@ describe('metrics', () => {
     expect(sample(text, 'pitchwise_feed_lag_seconds', { feed: 'test-season' })).toBe(30);
     expect(sample(text, 'pitchwise_feed_failing', { feed: 'test-season' })).toBe(0);
     expect(sample(text, 'pitchwise_db_pool_connections', { state: 'max' })).toBeGreaterThan(0);
+  });
+});
+
+describe('mail failures', () => {
+  it('are counted when the SMTP server does not take a mail', async () => {
+    // A port that nothing listens on: every attempt is refused.
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const s = await startServer({ METRICS_TOKEN: token, SMTP_URL: `smtp://127.0.0.1:${closed}` });
+    try {
+      await putTestApp(s.app);
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/identity/sign-up/email',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          email: 'mia@example.com',
+          password: 'secret-password',
+          name: 'Mia',
+        }),
+      });
+      expect(res.statusCode).toBe(200);
+      // The confirmation mail goes out after the answer.
+      let failures: number | undefined;
+      for (let i = 0; i < 100 && !failures; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        failures = sample((await scrape(s)).body, 'pitchwise_mail_failures_total');
+      }
+      expect(failures).toBeGreaterThanOrEqual(1);
+    } finally {
+      await s.close();
+    }
   });
 });

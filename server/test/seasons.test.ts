@@ -6,6 +6,7 @@ import type {
   ScoresAnswer,
 } from '@pitchwise/contract';
 import { describe, expect, it } from 'vitest';
+import { deletePlayer } from '../src/game/accounts.js';
 import {
   admin,
   bundleIdentifier,
@@ -268,6 +269,19 @@ describe('the next season', () => {
     // Members only.
     expect((await call(s.app, 'GET', `/group/seasons?gid=${gid}`, dee.token)).status).toBe(403);
     expect((await call(s.app, 'GET', '/group/seasons?gid=999999', dee.token)).status).toBe(404);
+
+    // A deleted account leaves the past tables, and its title goes to nobody.
+    await deletePlayer(s.app.game, ann.uid);
+    const without = (await call(s.app, 'GET', `/group/seasons?gid=${gid}`, bob.token))
+      .body as PastSeasonsAnswer;
+    expect(without.seasons[0]).toMatchObject({
+      winner: null,
+      table: [
+        { uid: bob.uid, points: 2, rank: 2 },
+        { uid: cy.uid, points: 0, rank: 3 },
+      ],
+      matchdayWins: [],
+    });
   });
 
   it("carries a cup's groups into its next edition, and leaves the league's as they are", async () => {

@@ -1,3 +1,4 @@
+import { forgetInPastSeasons } from './competitions.js';
 import { refuse } from '../refusals.js';
 import type { GameContext } from './context.js';
 import { forgetInActivity, logActivity } from './activity.js';
@@ -71,6 +72,7 @@ export async function deletePlayer(ctx: GameContext, uid: string): Promise<void>
     // The log keeps that someone left, not who: nothing of the player stays.
     for (const { gid } of left) await logActivity(tx, now, gid, 'left', { subject: '' });
     await forgetInActivity(tx, uid);
+    await forgetInPastSeasons(tx, uid);
     await tx.deleteFrom('jokers').where('uid', '=', uid).execute();
     await tx.deleteFrom('question_answers').where('uid', '=', uid).execute();
     await tx.deleteFrom('team_picks').where('uid', '=', uid).execute();

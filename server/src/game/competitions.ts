@@ -147,13 +147,43 @@ export async function pastSeasonsView(
     .execute();
   return rows.map((r) => {
     const table = JSON.parse(r.final_table) as PastSeason['table'];
+    // The winner stood first; one whose account is gone leaves the title to nobody.
     const top = table[0];
     return {
       season: r.season,
       name: r.name,
-      winner: top && top.points > 0 ? { uid: top.uid, name: top.name, points: top.points } : null,
+      winner:
+        top && top.rank === 1 && top.points > 0
+          ? { uid: top.uid, name: top.name, points: top.points }
+          : null,
       table,
       matchdayWins: JSON.parse(r.matchday_wins) as NonNullable<PastSeason['matchdayWins']>,
     };
   });
+}
+
+/** A deleted player leaves the past tables: nothing of them stays. */
+export async function forgetInPastSeasons(tx: Db, uid: string): Promise<void> {
+  const rows = await tx
+    .selectFrom('group_seasons')
+    .select(['gid', 'season', 'final_table', 'matchday_wins'])
+    // Only the rows that name the player: the id as the JSON text writes it, wildcards escaped.
+    .where(sql<boolean>`final_table like ${likeText(JSON.stringify(uid))} escape '!'`)
+    .execute();
+  for (const r of rows) {
+    const table = (JSON.parse(r.final_table) as PastSeason['table']).filter((e) => e.uid !== uid);
+    const wins = (JSON.parse(r.matchday_wins) as NonNullable<PastSeason['matchdayWins']>).filter(
+      (e) => e.uid !== uid,
+    );
+    await tx
+      .updateTable('group_seasons')
+      .set({ final_table: JSON.stringify(table), matchday_wins: JSON.stringify(wins) })
+      .where('gid', '=', r.gid)
+      .where('season', '=', r.season)
+      .execute();
+  }
+}
+
+function likeText(text: string): string {
+  return `%${text.replace(/[!%_]/g, '!$&')}%`;
 }
