@@ -124,7 +124,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     if (!error?.message && !localLoader) setEmail('');
   }, [error, localLoader]);
 
-  const owner = !!uid && uid === group.uid;
+  // By its address the record is the stored one, owner and all: the address names the face.
+  const owner = !!uid && uid === group.uid && (!byAddress || route.params.face === 'invite');
   // The member face is opened with a copy of the record without its owner: the Store's copy tells.
   const stored = useAppSelector(userSelectors.getActiveGroups).find((g) => g.id === id);
   const ownsGroup = stored !== undefined && !!uid && stored.uid === uid;
