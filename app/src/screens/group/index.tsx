@@ -191,7 +191,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   // The Store's copy carries the group's rules as last read; the route's record may be older.
   const rules = listed?.rules ?? group.rules;
   const rulesLine = rules ? (
-    <Paragraph center small testID="groupRules">
+    <Paragraph center small testID="groupRules" style={styles.rules}>
       {rulesText(rules)}
     </Paragraph>
   ) : null;
@@ -365,4 +365,5 @@ const styles = StyleSheet.create({
   tab: { flexGrow: 1, flexShrink: 0 },
   tabButton: { paddingHorizontal: 8 },
   grow: { flex: 1 },
+  rules: { marginTop: 8 },
 });
