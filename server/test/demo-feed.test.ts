@@ -60,4 +60,34 @@ describe('demo feed', () => {
     const { outcome } = await client.poll();
     expect(outcome.kind === 'applied' && outcome.results).toBeGreaterThan(0);
   });
+
+  it('serves the cup as the seed wrote it: a shoot-out scored on its 90 minutes, the draw to come', async () => {
+    const start = new Date('2025-01-15T12:00:00.000Z');
+    clock.now = start;
+    s.clock.now = start;
+    const cup = new FeedClient(
+      s.app.game,
+      { ...s.settings.feed!, competition: 'WC', season: '2026', seasonId: 'worldcup.2026' },
+      { info: () => undefined, warn: () => undefined },
+    );
+    expect((await cup.poll()).outcome).toMatchObject({ kind: 'applied', matches: 104, results: 0 });
+    const rows = await s.app.game.db
+      .selectFrom('matches')
+      .selectAll()
+      .where('season', '=', 'worldcup.2026')
+      .execute();
+    const germany = rows.find((m) => m.home_team === 'Germany' && m.away_team === 'Paraguay')!;
+    expect(germany).toMatchObject({
+      stage: 'LAST_32',
+      home_goals: 1,
+      away_goals: 1,
+      et_home: 1,
+      et_away: 1,
+      pen_home: 3,
+      pen_away: 4,
+    });
+    const final = rows.find((m) => m.stage === 'FINAL')!;
+    expect(final).toMatchObject({ home_team: '', away_team: '', home_goals: null });
+    expect(rows.filter((m) => m.group_name === 'GROUP_A')).toHaveLength(6);
+  });
 });

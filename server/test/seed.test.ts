@@ -15,6 +15,11 @@ describe('demo data', () => {
     expect(config.urlScheme).toBe('pitchwise');
     expect(Object.values(config.config.features).every(Boolean)).toBe(true);
     expect(config.config).toMatchObject({ search: 2, sorting: 'date-asc' });
+    // The league by default, the World Cup beside it.
+    expect(config.seasons).toEqual([
+      { season: 'en.1.2024-25', name: 'Premier League 2024/25', kind: 'league' },
+      { season: 'worldcup.2026', name: 'World Cup 2026', kind: 'cup' },
+    ]);
   });
 
   it('runs the real season around the day the demo starts', async () => {
@@ -23,6 +28,8 @@ describe('demo data', () => {
       await call(s.app, 'GET', `/matches?bundleIdentifier=${bundleIdentifier}`, ann.token)
     ).body as { matches: Match[] };
     expect(matches).toHaveLength(380);
+    // A league's matches carry nothing of a cup.
+    expect(matches.filter((m) => m.stage || m.group || m.resultDetail)).toEqual([]);
     // A search can reach every match of the season, the last day's too.
     const config = (await call(s.app, 'GET', `/apps/?bundleIdentifier=${bundleIdentifier}`))
       .body as AppConfig;

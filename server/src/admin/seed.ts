@@ -1,3 +1,4 @@
+import { putFeed } from '../feed/feeds.js';
 import { putApp } from '../game/apps.js';
 import type { GameContext } from '../game/context.js';
 import { setPicksClose, upsertMatches, upsertPlayers, type SeasonMatch } from '../game/seasons.js';
@@ -51,15 +52,23 @@ export async function seedDemo(ctx: GameContext, env = process.env): Promise<voi
     message: null,
     season: demo.season,
     timeZone: demo.timeZone,
+    seasons: demoCompetitions.map(({ season, name, kind }) => ({ season, name, kind })),
   });
   const now = ctx.now();
   const clock = { start: demoStart(env, now), now };
   for (const competition of demoCompetitions) {
-    const matches = demoMatches(competition, clock)
-      // A knockout match still to be drawn comes with the feed once its sides are named.
-      .filter((m) => m.homeTeam !== null && m.awayTeam !== null)
-      .map(toSeasonMatch);
+    const matches = demoMatches(competition, clock).map(toSeasonMatch);
     await upsertMatches(ctx, competition.season, matches);
+    // The league is the feed the settings name (`FEED_*`); the cup is listed beside it, kept
+    // as the admin may have changed it.
+    if (competition !== demoLeague) {
+      await putFeed(
+        ctx,
+        competition.season,
+        { competition: competition.competition, season: competition.feedSeason, pollSeconds: 600 },
+        { keep: true },
+      );
+    }
     // The demo starts mid-season; its picks stay open until the last match so that they can be tried.
     const last = matches.reduce((at, m) => (m.utcDate > at ? m.utcDate : at), '');
     await setPicksClose(ctx, competition.season, last);
@@ -68,7 +77,12 @@ export async function seedDemo(ctx: GameContext, env = process.env): Promise<voi
   await upsertPlayers(ctx, demoCup.season, cupScorers(now, clock.start));
 }
 
-/** A demo match in the admin API's shape. */
+const sides = (goals: [number, number] | null | undefined) => ({
+  home: goals?.[0] ?? null,
+  away: goals?.[1] ?? null,
+});
+
+/** A demo match in the admin API's shape; "" names a side the draw has not named yet. */
 function toSeasonMatch(m: DemoMatch): SeasonMatch {
   return {
     id: m.id,
@@ -77,6 +91,11 @@ function toSeasonMatch(m: DemoMatch): SeasonMatch {
     matchday: m.matchday,
     homeTeam: { name: m.homeTeam ?? '' },
     awayTeam: { name: m.awayTeam ?? '' },
-    score: { fullTime: { home: m.regularTime?.[0] ?? null, away: m.regularTime?.[1] ?? null } },
+    score: {
+      fullTime: sides(m.regularTime),
+      ...(m.afterExtraTime ? { afterExtraTime: sides(m.afterExtraTime) } : {}),
+      ...(m.penalties ? { penalties: sides(m.penalties) } : {}),
+    },
+    ...(m.stage ? { stage: m.stage, group: m.group ?? null } : {}),
   };
 }

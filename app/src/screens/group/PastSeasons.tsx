@@ -27,7 +27,7 @@ export function PastSeasons({ seasons, ownKey }: PastSeasonsProps) {
               : translate('group.pastSeasons.noWinner')}
           </Paragraph>
           {season.table.map((row) => (
-            <ListItem key={row.uid} testID="groupPastSeasonRow">
+            <ListItem key={row.uid} testID="groupPastSeasonRow" style={styles.row}>
               <Paragraph bold={row.uid === ownKey} style={styles.grow} numberOfLines={1}>
                 {`${row.rank}. ${row.name}`}
               </Paragraph>
@@ -54,5 +54,6 @@ export function PastSeasons({ seasons, ownKey }: PastSeasonsProps) {
 
 const styles = StyleSheet.create({
   season: { marginBottom: 20 },
+  row: { alignItems: 'center' },
   grow: { flex: 1 },
 });

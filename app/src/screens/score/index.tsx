@@ -7,13 +7,18 @@ import { Button, Header, Icon, Paragraph, Wrapper, useColors } from '../../compo
 import { ListScores } from '../../components/ListScores';
 import { translate } from '../../localization';
 import { selectors as appSelectors } from '../../state/app';
+import { matchdayRound, selectors as matchSelectors } from '../../state/match';
 import { actions as scoreActions, selectors as scoreSelectors } from '../../state/score';
 import { selectors as userSelectors } from '../../state/user';
 
 type Board = 'group' | 'total' | 'matchday';
 
+// An address may carry anything: only a known board counts.
+const boardOf = (value: unknown): Board =>
+  value === 'total' || value === 'matchday' ? value : 'group';
+
 /** The active group's leaderboard, its board of one match day, or the overall one. */
-export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
+export function ScoreScreen({ route, navigation }: ScoreScreenProps<'Score'>) {
   const colors = useColors();
   const dispatch = useAppDispatch();
   const group = useAppSelector(userSelectors.getGroup);
@@ -21,9 +26,15 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   const scores = useAppSelector(scoreSelectors.getScores);
   const totalScores = useAppSelector(scoreSelectors.getTotalScores);
   const matchday = useAppSelector(scoreSelectors.getMatchday);
+  // A cup's knockout days are named by their round.
+  const matches = useAppSelector(matchSelectors.getMatches);
   const scoring = useAppSelector(appSelectors.getScoring);
   // Kept while the screen lives, so a group that becomes active again shows the last choice.
-  const [board, setBoard] = useState<Board>('group');
+  const [board, setShownBoard] = useState<Board>(() => boardOf(route.params?.board));
+  const setBoard = (chosen: Board) => {
+    setShownBoard(chosen);
+    navigation.setParams({ board: chosen });
+  };
   const shown: Board = group ? board : 'total';
   const gid = group?.id;
   useRefreshOnFocus('scores', 'groups', ...(shown === 'matchday' ? (['matchday'] as const) : []));
@@ -109,7 +120,8 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
               <Header center style={styles.dayTitle} testID="scoreBoardTitle">
                 {matchday?.matchday == null
                   ? translate('score.noMatchdays')
-                  : translate('score.matchdayTitle', { matchday: matchday.matchday })}
+                  : matchdayRound(matches, matchday.matchday) ||
+                    translate('score.matchdayTitle', { matchday: matchday.matchday })}
               </Header>
               <Button
                 custom

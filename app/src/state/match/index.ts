@@ -9,6 +9,7 @@ export {
   isMatchOver,
   isToBeDecided,
   matchPhase,
+  matchdayRound,
   resultDetailText,
   roundName,
   sideName,

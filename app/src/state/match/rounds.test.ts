@@ -5,7 +5,15 @@ import { aMatch, anAppConfig, aUser } from '../../test/factories';
 import { setupTestStore } from '../../test/setupStore';
 import { actions as appActions } from '../app';
 import { setLogout } from '../user/creators';
-import { actions, selectors, resultDetailText, roundName, sideName, isToBeDecided } from '.';
+import {
+  actions,
+  isToBeDecided,
+  matchdayRound,
+  resultDetailText,
+  roundName,
+  selectors,
+  sideName,
+} from '.';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const german = require('../../localization/files/de.json');
@@ -58,6 +66,25 @@ describe('round and result texts', () => {
       'n. V. 3-3 · 4-2 i. E.',
     );
     expect(sideName({ name: '' })).toBe('Steht noch nicht fest');
+  });
+
+  it.each([
+    [3, ''],
+    [5, 'Round of 16'],
+    // The final and the match for third place share the last day: it is the final's.
+    [8, 'Final'],
+    // A league's match days have no stage.
+    [12, ''],
+    [40, ''],
+  ])('names the match day %i of the board "%s"', (matchday, name) => {
+    const matches = [
+      { stage: 'GROUP_STAGE', matchday: 3 },
+      { stage: 'LAST_16', matchday: 5 },
+      { stage: 'THIRD_PLACE', matchday: 8 },
+      { stage: 'FINAL', matchday: 8 },
+      { matchday: 12 },
+    ];
+    expect(matchdayRound(matches, matchday)).toBe(name);
   });
 
   it('counts a match with an unnamed side as to be decided, whatever the flag says', () => {

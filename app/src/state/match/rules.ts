@@ -71,6 +71,20 @@ const stageKeys: Record<(typeof STAGES)[number], TranslationKey> = {
   FINAL: 'round.FINAL',
 };
 
+/**
+ * The knockout round a cup's match day is, named ("Round of 16"); empty for a league's match day
+ * or the group stage's. The final and the match for third place share a day: it is the final's.
+ */
+export function matchdayRound(
+  matches: readonly Pick<Match, 'stage' | 'matchday'>[],
+  matchday: number,
+): string {
+  const stages = stagesOf(matches.filter((match) => match.matchday === matchday));
+  const onDay = matches.some((match) => match.matchday === matchday && !match.stage);
+  const last = stages[stages.length - 1];
+  return !last || onDay || stages.includes('GROUP_STAGE') ? '' : stageName(last);
+}
+
 /** The name of a stage in the player's language; a stage the app does not know reads as sent. */
 export function stageName(stage: string): string {
   const key = stageKeys[stage as (typeof STAGES)[number]];
