@@ -1,5 +1,9 @@
 // A local SMTP server that keeps every mail it is sent, with an inbox page to
-// read them: the demo's and the browser tests' mails go here, never out.
+// read them: the demo's and the browser tests' mails go here, never out. Its page
+// also takes the pushes of the demo: it answers as the Expo push service does
+// (POST /push/send, /push/getReceipts) and keeps the copies of the Web Push
+// messages the game server sends (POST /web-push), which a demo machine cannot
+// hand to a browser's push service.
 import { createServer } from 'node:http';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
@@ -10,10 +14,23 @@ const escape = (value) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
   );
 
+const pick = (m) => ({ title: String(m.title ?? ''), body: String(m.body ?? ''), data: m.data });
+
 const linkify = (text) =>
   escape(text).replace(/https?:\/\/[^\s<>"]+/g, (url) => `<a href="${url}">${url}</a>`);
 
-function inboxPage(messages) {
+function pushRows(pushes) {
+  return pushes
+    .slice()
+    .reverse()
+    .map(
+      (p) =>
+        `<li><strong>${escape(p.title)}</strong> ${escape(p.body)} <small>to ${escape(p.to)} (${escape(p.channel)}) · ${escape(p.date)} · opens ${escape(JSON.stringify(p.data ?? null))}</small></li>`,
+    )
+    .join('\n');
+}
+
+function inboxPage(messages, pushes = []) {
   const rows = messages
     .slice()
     .reverse()
@@ -25,7 +42,10 @@ function inboxPage(messages) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Inbox · Pitchwise demo</title><meta http-equiv="refresh" content="10"></head>
 <body style="font-family:sans-serif;max-width:48rem;margin:1rem auto;padding:0 1rem"><h1>Inbox of the demo</h1>
 <p>Every mail the demo's game server sends lands here (newest first; the page reloads every 10 s).</p>
-<ul>${rows || '<li>No mail yet.</li>'}</ul></body></html>`;
+<ul>${rows || '<li>No mail yet.</li>'}</ul>
+<h2>Pushes</h2>
+<p>The notifications the game server sent to phones (through the Expo push service, which is this page in the demo) and to browsers (a browser's push service cannot be reached from the demo's machine; this is the server's copy).</p>
+<ul id="pushes">${pushRows(pushes) || '<li>No push yet.</li>'}</ul></body></html>`;
 }
 
 function messagePage(m) {
@@ -42,6 +62,7 @@ function messagePage(m) {
  */
 export async function startMailCatcher({ smtpPort, inboxPort = 0 }) {
   const messages = [];
+  const pushes = [];
   const waiting = new Set();
   const smtp = new SMTPServer({
     authOptional: true,
@@ -85,7 +106,48 @@ export async function startMailCatcher({ smtpPort, inboxPort = 0 }) {
       res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
       res.end(body);
     };
-    if (url.pathname === '/') return send(200, 'text/html; charset=utf-8', inboxPage(messages));
+    if (
+      req.method === 'POST' &&
+      ['/push/send', '/push/getReceipts', '/web-push'].includes(url.pathname)
+    ) {
+      let text = '';
+      req.on('data', (chunk) => {
+        text += chunk;
+        if (text.length > 1024 * 1024) req.destroy();
+      });
+      req.on('end', () => {
+        let body;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          return send(400, 'application/json', '{"errors":[{"code":"BAD_JSON"}]}');
+        }
+        const date = new Date().toISOString();
+        if (url.pathname === '/push/getReceipts')
+          return send(200, 'application/json', '{"data":{}}');
+        if (url.pathname === '/web-push') {
+          pushes.push({
+            channel: 'browser',
+            to: `${body.uid} at ${body.pushService}`,
+            date,
+            ...pick(body),
+          });
+          return send(204, 'text/plain', '');
+        }
+        const list = Array.isArray(body) ? body : [body];
+        for (const m of list) pushes.push({ channel: 'phone', to: String(m.to), date, ...pick(m) });
+        const data = list.map(() => ({
+          status: 'ok',
+          id: `demo-${pushes.length}-${Math.random()}`,
+        }));
+        return send(200, 'application/json', JSON.stringify({ data }));
+      });
+      return;
+    }
+    if (url.pathname === '/pushes.json')
+      return send(200, 'application/json', JSON.stringify(pushes));
+    if (url.pathname === '/')
+      return send(200, 'text/html; charset=utf-8', inboxPage(messages, pushes));
     if (url.pathname === '/messages.json') {
       return send(200, 'application/json', JSON.stringify(messages));
     }
@@ -102,6 +164,7 @@ export async function startMailCatcher({ smtpPort, inboxPort = 0 }) {
     smtpUrl: `smtp://127.0.0.1:${smtp.server.address().port}`,
     inboxUrl: `http://127.0.0.1:${http.address().port}`,
     messages,
+    pushes,
     next(to, after = 0, timeoutMs = 20_000) {
       const address = to.toLowerCase();
       const match = (m) => m.to.includes(address);

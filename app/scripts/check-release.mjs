@@ -9,6 +9,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import plistModule from '@expo/plist';
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { render } from './images.mjs';
@@ -105,10 +106,11 @@ await check('pictures: every size from the one source, as committed', () => {
   }
   const notification = config.plugins.find((p) => p[0] === 'expo-notifications')?.[1];
   expect(pngInfo(pictures(notification.icon)).alpha, 'the notification icon has no alpha channel');
-  for (const { name, png } of render()) {
+  for (const { name, dir, png } of render()) {
+    const file = path.relative(appDir, fileURLToPath(new URL(name, dir)));
     expect(
-      readFileSync(path.join(appDir, 'assets/images', name)).equals(png),
-      `assets/images/${name} is stale: npm run images -w app`,
+      readFileSync(path.join(appDir, file)).equals(png),
+      `${file} is stale: npm run images -w app`,
     );
   }
 });

@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js';
 
 const source = readFileSync(new URL('../assets/icon/pitchwise.svg', import.meta.url), 'utf8');
 const outDir = new URL('../assets/images/', import.meta.url);
+const webDir = new URL('../public/', import.meta.url);
 
 const group = (id) => {
   const found = new RegExp(`<g id="${id}"[\\s\\S]*?</g>\\n`).exec(source);
@@ -42,11 +43,16 @@ const pictures = {
   // Android draws the status-bar icon from its alpha alone.
   'notification-icon.png': { size: 96, svg: svg(markIn('#ffffff', 0.9, 44)) },
   'splash-icon.png': { size: 512, svg: svg(markIn('#d5e8dc', 0.9, 18)) },
+  // The web app manifest's icons; the pitch fills the square and the mark keeps inside the
+  // middle 80%, so the 512 px one serves as the maskable icon too.
+  'icon-192.png': { size: 192, svg: svg(pitch + mark), dir: webDir },
+  'icon-512.png': { size: 512, svg: svg(pitch + mark), dir: webDir },
 };
 
 export function render() {
   return Object.entries(pictures).map(([name, p]) => ({
     name,
+    dir: p.dir ?? outDir,
     png: new Resvg(p.svg, { fitTo: { mode: 'width', value: p.size } }).render().asPng(),
   }));
 }
@@ -55,8 +61,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const check = process.argv.includes('--check');
   const stale = [];
   if (!check) mkdirSync(outDir, { recursive: true });
-  for (const { name, png } of render()) {
-    const file = new URL(name, outDir);
+  for (const { name, dir, png } of render()) {
+    const file = new URL(name, dir);
     if (check) {
       if (!existsSync(file) || !readFileSync(file).equals(png)) stale.push(name);
     } else writeFileSync(file, png);

@@ -32,11 +32,58 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * The game server's answers that start the app, kept so that a reload offline opens it
+ * signed in with its last lists: the configuration, the sign-in session and its answer.
+ */
+const dataCache = 'data';
+const startAnswers = [
+  ['GET', /\/apps\/$/],
+  ['GET', /\/identity\/get-session$/],
+  ['POST', /\/auth\/$/],
+];
+/** A sign-out forgets them. */
+const signOuts = [
+  ['DELETE', /\/users\/$/],
+  ['POST', /\/identity\/sign-out$/],
+];
+const matches = (list, request, url) =>
+  list.some(([method, path]) => request.method === method && path.test(url.pathname));
+
+/** The network's answer, kept; the kept one only when the network cannot be reached. */
+async function networkFirst(request) {
+  // The Cache API keeps GET requests only: a POST's answer is kept under an address of its own.
+  const key =
+    request.method === 'GET'
+      ? request.url
+      : `${request.url}${request.url.includes('?') ? '&' : '?'}sent-as=${request.method}`;
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) await (await caches.open(dataCache)).put(key, answer.clone());
+    return answer;
+  } catch (error) {
+    const kept = await caches.match(key, { cacheName: dataCache });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return;
+  if (url.origin !== self.location.origin) {
+    if (matches(startAnswers, request, url)) event.respondWith(networkFirst(request));
+    else if (matches(signOuts, request, url)) {
+      event.respondWith(
+        fetch(request).then(async (answer) => {
+          if (answer.ok) await caches.delete(dataCache);
+          return answer;
+        }),
+      );
+    }
+    return;
+  }
+  if (request.method !== 'GET') return;
   if (request.mode === 'navigate') {
     // The page from the network when there is one, else the shell's copy of it.
     event.respondWith(

@@ -84,6 +84,7 @@ const schema = z
     GOOGLE_CLIENT_IDS: list,
     APPLE_CLIENT_IDS: list,
     DEV_SOCIAL_SIGNIN: flag,
+    SIGNUP_SIGNS_IN: flag,
     SIGNIN_RATE_LIMIT: rateLimit,
     GAME_RATE_LIMIT: perWindow('600/60'),
     TRUST_PROXY: trustProxy,
@@ -165,6 +166,7 @@ const schema = z
         return [...links].map(([name, fingerprints]) => ({ package: name, fingerprints }));
       }),
     METRICS_TOKEN: z.string().min(16, 'must be at least 16 characters').optional(),
+    WEB_PUSH_COPY_URL: z.url().optional(),
     VAPID_PUBLIC_KEY: z
       .string()
       .regex(/^[A-Za-z0-9_-]{87}$/, 'must be the URL-safe base64 of a P-256 public key')
@@ -214,6 +216,13 @@ const schema = z
         message: 'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together',
       });
     }
+    if (production && env.WEB_PUSH_COPY_URL) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['WEB_PUSH_COPY_URL'],
+        message: 'must not be set in production',
+      });
+    }
     if (production && !env.IDENTITY_SECRET) {
       ctx.addIssue({
         code: 'custom',
@@ -254,6 +263,11 @@ export interface Settings {
   googleClientIds: string[];
   appleClientIds: string[];
   devSocialSignIn: boolean;
+  /**
+   * A sign-up answers with a session, as app builds from before sign-up answered alike for a
+   * taken address expect; a taken address is then refused as such.
+   */
+  signUpSignsIn: boolean;
   signInRateLimit: { max: number; window: number } | null;
   /** Requests per client (address and account) on the game API. */
   gameRateLimit: { max: number; window: number } | null;
@@ -288,6 +302,8 @@ export interface WebPushSettings {
   development: boolean;
   /** host:port of the server itself, which no subscription may name. */
   ownAddresses: string[];
+  /** The demo's inbox, which is shown a copy of every message sent to a browser. */
+  copyUrl: string | undefined;
 }
 
 export interface FeedSource {
@@ -348,6 +364,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleClientIds: e.GOOGLE_CLIENT_IDS.length ? e.GOOGLE_CLIENT_IDS : ['pitchwise-dev-google'],
     appleClientIds: e.APPLE_CLIENT_IDS.length ? e.APPLE_CLIENT_IDS : ['com.pitchwise.app'],
     devSocialSignIn: e.DEV_SOCIAL_SIGNIN,
+    signUpSignsIn: e.SIGNUP_SIGNS_IN,
     signInRateLimit:
       e.SIGNIN_RATE_LIMIT === 'off' ? null : { max: Number(max), window: Number(window) },
     gameRateLimit: perWindowValue(e.GAME_RATE_LIMIT),
@@ -400,6 +417,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           : `mailto:${/<([^>]+)>/.exec(e.MAIL_FROM ?? '')?.[1] ?? `no-reply@${new URL(publicUrl).hostname}`}`),
       development: e.NODE_ENV === 'development' || e.NODE_ENV === 'test',
       ownAddresses: ownAddresses(e.HOST, e.PORT, publicUrl),
+      copyUrl: e.WEB_PUSH_COPY_URL,
     },
   };
 }

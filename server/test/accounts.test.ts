@@ -134,6 +134,7 @@ describe('verified addresses', () => {
     const mail = await mailbox.next(email, at);
     expect(mail.subject).toBe('Bestätige deine E-Mail-Adresse für Pitchwise');
     expect(mail.text).toContain(email);
+    expect(mail.text.split('\n')[0]).toContain('vic');
     expectWellFormed(mail);
 
     const identityToken = await identityTokenOf(s.app, up.bearer!);
@@ -312,6 +313,8 @@ describe('password reset', () => {
     // The mail to the known address is the only one: none went to the unknown one.
     expect(mailbox.received.slice(at).map((m) => m.to)).toEqual([[email]]);
     expect(mail.subject).toBe('Choose a new Pitchwise password');
+    // Greeted by the name the player goes by in the game, not the one the identity got at sign-up.
+    expect(mail.text.startsWith('Hello Pia,')).toBe(true);
     expectWellFormed(mail);
     const link = linkTo(mail, '/reset-password');
     expect(new URL(link).searchParams.get('token')).toBeTruthy();

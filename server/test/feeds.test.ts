@@ -203,6 +203,22 @@ describe("the feed's answer size", () => {
     },
   );
 
+  it('refuses an answer nested past any feed shape without parsing it', async () => {
+    const client = new FeedClient(s.app.game, settingsOf('deep', 'DEEP'), log);
+    feed.byCompetition.DEEP = { body: `{"matches":${'['.repeat(maxBytes / 2)}` };
+    expect((await client.poll()).outcome).toEqual({
+      kind: 'refused',
+      error: 'nested deeper than 32',
+    });
+    // Brackets inside texts are no nesting.
+    feed.byCompetition.DEEP = {
+      body: {
+        matches: [{ ...aMatch(12), homeTeam: { name: '[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[' } }],
+      },
+    };
+    expect((await client.poll()).outcome.kind).toBe('applied');
+  });
+
   it('takes an answer within the cap', async () => {
     const client = new FeedClient(s.app.game, settingsOf('within', 'IN'), log);
     feed.byCompetition.IN = { body: { matches: [aMatch(9)] }, chunked: true };

@@ -275,6 +275,28 @@ describe('settings', () => {
       seed: 'none',
       adminToken: undefined,
       devSocialSignIn: false,
+      signUpSignsIn: false,
     });
+  });
+
+  it('SIGNUP_SIGNS_IN=1 answers a sign-up with a session, as older app builds expect', async () => {
+    const old = await startServer({ SIGNUP_SIGNS_IN: '1' });
+    try {
+      const up = (email: string) =>
+        old.app.inject({
+          method: 'POST',
+          url: '/identity/sign-up/email',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email, password: 'secret1', name: 'Old' }),
+        });
+      const first = await up('old.build@example.com');
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['set-auth-token']).toBeTruthy();
+      const again = await up('old.build@example.com');
+      expect(again.statusCode).toBe(422);
+      expect(JSON.parse(again.body).code).toBe('USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL');
+    } finally {
+      await old.close();
+    }
   });
 });

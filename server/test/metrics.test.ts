@@ -88,13 +88,14 @@ describe('metrics', () => {
   it('reports the job table: pending jobs by kind and how late the oldest due one is', async () => {
     const now = s.clock.now;
     const at = (seconds: number) => new Date(now.getTime() + seconds * 1000);
-    await enqueue(s.app.game.db, { key: 'm:late', kind: 'send', payload: {}, runAt: at(-90), now });
-    await enqueue(s.app.game.db, { key: 'm:due', kind: 'send', payload: {}, runAt: at(-5), now });
+    const payload = { uid: 'u1', title: 'T', body: 'B', data: { screen: 'today' as const } };
+    await enqueue(s.app.game.db, { key: 'm:late', kind: 'send', payload, runAt: at(-90), now });
+    await enqueue(s.app.game.db, { key: 'm:due', kind: 'send', payload, runAt: at(-5), now });
     // Not due yet: counted as pending, not as late.
     await enqueue(s.app.game.db, {
       key: 'm:later',
       kind: 'reminders',
-      payload: {},
+      payload: { aid: 1, kickOff: at(3600).toISOString() },
       runAt: at(600),
       now,
     });

@@ -1,4 +1,6 @@
 import type { GroupsAnswer, NotificationsAnswer } from '@pitchwise/contract';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { PushWorker } from '../src/push/worker.js';
@@ -273,6 +275,49 @@ describe('delivery', () => {
     ]);
     expect((await job()).state).toBe('done');
     expect(await subscriptionsOf(account.uid)).toHaveLength(1);
+  });
+
+  it('shows a copy of each message once to the demo inbox, when one is set', async () => {
+    const copies: unknown[] = [];
+    const inbox = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c: Buffer) => (text += String(c)));
+      req.on('end', () => {
+        copies.push(JSON.parse(text));
+        res.writeHead(204).end();
+      });
+    });
+    await new Promise<void>((resolve) => inbox.listen(0, '127.0.0.1', resolve));
+    const copyUrl = `http://127.0.0.1:${(inbox.address() as AddressInfo).port}/web-push`;
+    const copying = new PushWorker(s.app.game, s.settings.push, log, {
+      webPush: { ...s.settings.webPush, copyUrl },
+    });
+    try {
+      const { account } = await groupWithSubscriber('Copy', 'Copy Club', ['Cody']);
+      service.answers.push(503);
+      await copying.tick();
+      s.clock.now = new Date(s.clock.now.getTime() + 60_000);
+      await copying.tick();
+      expect(service.received.map((r) => r.message.body)).toEqual(['Cody joined Copy Club.']);
+      expect(copies).toEqual([
+        {
+          uid: account.uid,
+          pushService: new URL(service.origin).host,
+          title: 'Copy Club',
+          body: 'Cody joined Copy Club.',
+          data: expect.objectContaining({ screen: 'groups' }),
+        },
+      ]);
+    } finally {
+      await new Promise<void>((resolve) => inbox.close(() => resolve()));
+    }
+    expect(() =>
+      loadSettings({
+        NODE_ENV: 'production',
+        IDENTITY_SECRET: 'x'.repeat(32),
+        WEB_PUSH_COPY_URL: copyUrl,
+      }),
+    ).toThrow(/WEB_PUSH_COPY_URL: must not be set in production/);
   });
 
   it('keeps a long message under the 4 KB a push message may carry', () => {

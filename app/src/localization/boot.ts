@@ -2,7 +2,7 @@ import { type Services } from '../app/services';
 import { getDebugLog } from '../log';
 import { type DeviceStorage } from '../platform/storage/types';
 import { en } from './en';
-import { type AppTranslator } from './translator';
+import { lookupChain, type AppTranslator } from './translator';
 import { type TranslationTable, type TranslationTables } from './types';
 
 export const LANGUAGE_CACHE_KEY = '@language';
@@ -96,13 +96,45 @@ function report(services: BootServices, error: unknown): void {
   getDebugLog().log('bootLanguages', error);
 }
 
+/** Loads the build's own table of one language; null when it has none. */
+export type ShippedTables = (code: string) => Promise<TranslationTable | null>;
+
+// The download that goes on after the first screen, per translator.
+const downloads = new WeakMap<AppTranslator, Promise<void>>();
+
+/** Settles once the download started by the last boot of `target` has ended, either way. */
+export function languagesDownloaded(target: AppTranslator): Promise<void> {
+  return downloads.get(target) ?? Promise.resolve();
+}
+
+type Idle = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
+
+// After the first screen: the nine files need not share the line with what it draws.
+function afterFirstScreen(run: () => void): void {
+  const idle = globalThis as Idle;
+  if (idle.requestIdleCallback) idle.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
 /**
- * Gives the translator its tables: from a fresh "@language" cache, else from
- * the object store (then cached for two days). Any failure leaves the built-in
- * English table for this run and the stored cache untouched. Never rejects.
+ * Gives the translator its tables. From a fresh "@language" cache when there
+ * is one; else at once from the tables that ship in the build, in the device's
+ * language, while the nine files download from the object store after the
+ * first screen and replace them when they arrive (then cached for two days).
+ * The shown language never changes on the way: the files are the same
+ * languages, and only newer texts differ. A failed download leaves the
+ * build's tables for this run and the stored cache untouched; without a
+ * shipped table the boot waits for the download, and a failure leaves the
+ * built-in English table. Never rejects.
  */
-export async function bootLanguages(services: BootServices, target: AppTranslator): Promise<void> {
+export async function bootLanguages(
+  services: BootServices,
+  target: AppTranslator,
+  shipped: ShippedTables,
+): Promise<void> {
   target.setUp(services.getLocales);
+  downloads.delete(target);
+  let readable = true;
   try {
     const stored = await services.Storage.getItem(LANGUAGE_CACHE_KEY);
     const cache: unknown = JSON.parse(stored ?? '{}');
@@ -110,11 +142,48 @@ export async function bootLanguages(services: BootServices, target: AppTranslato
       target.setTables(cache.translations as TranslationTables);
       return;
     }
-    const tables = await downloadTables(services);
-    target.setTables(tables);
-    writeCache(services.Storage, tables);
   } catch (error) {
+    // An unreadable cache is not downloaded over: the build's tables serve this run.
     report(services, error);
-    target.setTables({ en });
+    readable = false;
+  }
+  const own = await ownTable(services, target, shipped);
+  if (!readable) {
+    target.setTables(own ?? { en });
+    return;
+  }
+  const download = async () => {
+    try {
+      const tables = await downloadTables(services);
+      target.setTables(tables);
+      writeCache(services.Storage, tables);
+    } catch (error) {
+      report(services, error);
+      if (!own) target.setTables({ en });
+    }
+  };
+  if (!own) {
+    await download();
+    return;
+  }
+  target.setTables(own);
+  downloads.set(target, new Promise<void>((done) => afterFirstScreen(() => download().then(done))));
+}
+
+/** The build's table of the device's language (the built-in one for English), or null. */
+async function ownTable(
+  services: BootServices,
+  target: AppTranslator,
+  shipped: ShippedTables,
+): Promise<TranslationTables | null> {
+  const code = lookupChain(target.locale).find((c) => (LANGUAGES as readonly string[]).includes(c));
+  if (!code || code === 'en') return {};
+  try {
+    const table = await shipped(code);
+    return table ? { [code]: table } : null;
+  } catch (error) {
+    // A chunk that cannot be fetched: the download decides, as without one.
+    getDebugLog().log('bootLanguages', error);
+    return null;
   }
 }

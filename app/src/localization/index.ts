@@ -1,4 +1,5 @@
-import { bootLanguages as boot, type BootServices } from './boot';
+import { bootLanguages as boot, languagesDownloaded, type BootServices } from './boot';
+import { shippedTable } from './shipped';
 import { type TranslationKey } from './en';
 import { setDocumentLanguage } from './documentLanguage';
 import { createTranslator } from './translator';
@@ -26,10 +27,20 @@ export function translate(key: TranslationKey, values?: TranslateValues): string
   return translator.translate(key, values);
 }
 
-/** Loads the tables of `translator` (or of `target`, for tests). Never rejects. */
-export function bootLanguages(services: BootServices, target = translator): Promise<void> {
-  return boot(services, target);
+/**
+ * Loads the tables of `translator` (or of `target`, for tests): ready for the
+ * first screen; newer texts from the object store may follow
+ * (`languagesDownloaded`). Never rejects.
+ */
+export function bootLanguages(
+  services: BootServices,
+  target = translator,
+  shipped = shippedTable,
+): Promise<void> {
+  return boot(services, target, shipped);
 }
+
+export { languagesDownloaded };
 
 type LanguageListener = (displayLocale: string) => void;
 const languageListeners: LanguageListener[] = [];

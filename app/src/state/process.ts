@@ -17,6 +17,8 @@ const AUTH_DEBOUNCE_MS = 200;
 interface ProcessMemory {
   lastAuthUser: AuthUser | null;
   authDebounceTimer: ReturnType<typeof setTimeout> | null;
+  /** Whether the identity service has reported yet: its first report is handled at once. */
+  authReported: boolean;
   firstDecisionTaken: boolean;
   firstDecisionSettled: boolean;
   heldJoinCode: string | null;
@@ -31,6 +33,7 @@ function memoryOf(services: Services): ProcessMemory {
     memory = {
       lastAuthUser: null,
       authDebounceTimer: null,
+      authReported: false,
       firstDecisionTaken: false,
       firstDecisionSettled: false,
       heldJoinCode: null,
@@ -159,6 +162,13 @@ export const listenToProcess = (): Operation<() => void> => (dispatch, _getState
   });
 
   const stopAuth = auth.onAuthStateChanged((user) => {
+    // The start waits for the first report, so it is not held back; the
+    // debounce gathers the bursts that follow (a sign-in replacing a session).
+    if (!memory.authReported) {
+      memory.authReported = true;
+      void handleAuthState(memory, dispatch, services, user);
+      return;
+    }
     if (memory.authDebounceTimer) clearTimeout(memory.authDebounceTimer);
     memory.authDebounceTimer = setTimeout(() => {
       memory.authDebounceTimer = null;

@@ -115,6 +115,8 @@ export class FeedClient {
     } catch (e) {
       return this.failed(e instanceof Error ? e.message : String(e));
     }
+    // A feed's answer is a few levels deep; parsing thousands of them would hold the event loop.
+    if (nestingOver(text, maxNesting)) return this.refused(`nested deeper than ${maxNesting}`);
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -261,4 +263,23 @@ export async function readCapped(
     chunks.push(value);
   }
   return { ok: true, text: Buffer.concat(chunks).toString('utf8') };
+}
+
+const maxNesting = 32;
+
+/** Whether the JSON text opens more than `max` arrays or objects inside each other. */
+export function nestingOver(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }

@@ -200,7 +200,7 @@ export function identityOptions(db: Db, settings: Settings, env: IdentityEnviron
       minPasswordLength: 6,
       maxPasswordLength: textLimits.password,
       // A sign-up answers the same whether the address was free or not; the app signs in after.
-      autoSignIn: false,
+      autoSignIn: settings.signUpSignsIn,
       onExistingUserSignUp: async ({ user }, request) =>
         hooks.signUpTaken(user as IdentityUser, request),
       resetPasswordTokenExpiresIn: 3600,

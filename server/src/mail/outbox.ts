@@ -76,7 +76,7 @@ export class Outbox {
       for (const job of jobs) {
         let mail: Mail;
         try {
-          mail = this.open((JSON.parse(job.payload) as { sealed: string }).sealed);
+          mail = this.open(job.payload.sealed);
         } catch {
           // Sealed with another secret: it can never be sent.
           await this.finish(job.id);

@@ -10,7 +10,8 @@ import { type Language, languageOf } from '../languages.js';
 import type { Mail, Mailer } from '../mail/mailer.js';
 import { escapeHtml } from '../mail/messages.js';
 import { noticeTexts } from '../mail/notice-texts.js';
-import { claim, complete, giveUp, retry } from './jobs.js';
+import type { JobPayload } from './job-kinds.js';
+import { claim, complete, enqueue, giveUp, retry } from './jobs.js';
 import type { PushLog } from './worker.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -18,14 +19,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 export const noticeMailKind = 'notice-mail';
 
 /** What one mail says; written in the player's language when it is planned. */
-export interface NoticeMailPayload {
-  uid: string;
-  /** The mail's notification kind: its switch is checked again before sending. */
-  nid: number;
-  subject: string;
-  intro: string;
-  lines: string[];
-}
+export type NoticeMailPayload = JobPayload<typeof noticeMailKind>;
 
 export async function enqueueNoticeMail(
   db: Db,
@@ -33,23 +27,7 @@ export async function enqueueNoticeMail(
   payload: NoticeMailPayload,
   now: Date,
 ): Promise<void> {
-  await db
-    .insertInto('push_jobs')
-    .values({
-      key,
-      kind: noticeMailKind,
-      payload: JSON.stringify(payload),
-      state: 'pending',
-      attempts: 0,
-      run_at: now.toISOString(),
-      lease_owner: null,
-      lease_until: null,
-      last_error: null,
-      created_at: now.toISOString(),
-      done_at: null,
-    })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
+  await enqueue(db, { key, kind: noticeMailKind, payload, runAt: now, now });
 }
 
 /** Players of `uids` with a confirmed address who switched the mail of kind `nid` on. */
@@ -178,7 +156,7 @@ export class NoticeMailSender {
     if (jobs.length === 0) return -1;
     let sent = 0;
     for (const job of jobs) {
-      const p = JSON.parse(job.payload) as NoticeMailPayload;
+      const p = job.payload;
       const [reader] = await mailReaders(this.ctx.db, [p.uid], p.nid);
       const user = reader
         ? await this.ctx.db

@@ -6,6 +6,7 @@ import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
 import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
 import { type Language, languageOf } from '../languages.js';
+import type { JobPayload } from './job-kinds.js';
 import { enqueue } from './jobs.js';
 import { noticeTexts } from '../mail/notice-texts.js';
 import { enqueueNoticeMail, mailReaders } from './notice-mails.js';
@@ -31,17 +32,10 @@ export const kinds = {
   groupMail: 6,
 } as const;
 
+/** One message to one player; `data` is where a tap on it leads in the app. */
+export type SendPayload = JobPayload<'send'>;
 /** Where a tapped notification leads in the app. */
-export type Target =
-  | { screen: 'match'; mid: number }
-  | { screen: 'today' }
-  | { screen: 'leaderboard' }
-  | { screen: 'groups'; gid: number };
-
-export interface SendPayload extends Text {
-  uid: string;
-  data: Target;
-}
+export type Target = SendPayload['data'];
 
 /** A player keeps every device's token; a token moves to whoever reports it last. */
 export async function saveDeviceToken(

@@ -2,16 +2,14 @@
 // retried message never reaches a browser twice.
 import type { GameContext } from '../game/context.js';
 import type { WebPushSettings } from '../settings.js';
-import { claim, complete, giveUp, type JobRow, retry } from './jobs.js';
-import type { SendPayload } from './notify.js';
+import type { JobPayload } from './job-kinds.js';
+import { claim, complete, giveUp, type Job, retry } from './jobs.js';
 import { deliver, type VapidKeys, vapidKeys } from './web-push.js';
 import type { PushLog } from './worker.js';
 
 export const webPushKind = 'web-push';
 
-export interface WebPushPayload extends SendPayload {
-  endpoint: string;
-}
+export type WebPushPayload = JobPayload<typeof webPushKind>;
 
 /** How long a push service keeps a message for a browser that is offline. */
 const ttlSeconds = 24 * 3600;
@@ -57,12 +55,31 @@ export class WebPushSender {
     return delivered;
   }
 
-  private async retry(job: JobRow, error: string) {
+  private async copy(p: WebPushPayload): Promise<void> {
+    try {
+      await fetch(this.settings.copyUrl!, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          uid: p.uid,
+          pushService: new URL(p.endpoint).host,
+          title: p.title,
+          body: p.body,
+          data: p.data,
+        }),
+        signal: AbortSignal.timeout(2000),
+      });
+    } catch {
+      // Only a copy.
+    }
+  }
+
+  private async retry(job: Job<typeof webPushKind>, error: string) {
     await retry(this.ctx.db, [job], this.lease.owner, this.ctx.now(), error);
   }
 
-  private async sendOne(job: JobRow): Promise<boolean> {
-    const p = JSON.parse(job.payload) as WebPushPayload;
+  private async sendOne(job: Job<typeof webPushKind>): Promise<boolean> {
+    const p = job.payload;
     const subscription = await this.ctx.db
       .selectFrom('web_push_subscriptions')
       .select(['endpoint', 'p256dh', 'auth', 'uid'])
@@ -73,6 +90,8 @@ export class WebPushSender {
       await complete(this.ctx.db, [job.id], this.lease.owner, this.ctx.now());
       return false;
     }
+    // The demo's machine reaches no browser's push service: its inbox shows what was sent.
+    if (this.settings.copyUrl && job.attempts === 1) await this.copy(p);
     const result = await deliver(
       this.keys!,
       subscription,

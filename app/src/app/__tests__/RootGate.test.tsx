@@ -68,13 +68,11 @@ afterEach(() => {
 });
 
 describe('RootGate sign-in decisions', () => {
-  it('without a remembered identity resets 200 ms after the first report, then shows the signed-out side', async () => {
+  it('without a remembered identity resets at the first report, then shows the signed-out side', async () => {
     const gate = setupGate();
     expect(screen.getByTestId('splash')).toBeTruthy();
     gate.report(null);
-    await advance(199);
-    expect(gate.configLoads()).toBe(0);
-    await advance(1);
+    await advance(0);
 
     expect(gate.configLoads()).toBe(1);
     expect(gate.store.getState().loader.loaders.global).toBe(false);
@@ -98,19 +96,22 @@ describe('RootGate sign-in decisions', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
   });
 
-  it('handles only the last of three reports within 150 ms', async () => {
+  it('handles the first report at once, and of the next three within 150 ms only the last, 200 ms on', async () => {
     const gate = setupGate();
     gate.report(null);
-    await advance(75);
+    await advance(0);
+    expect(gate.configLoads()).toBe(1);
     gate.report(identity('token-a'));
     await advance(75);
     gate.report(identity('token-b'));
+    await advance(75);
+    gate.report(identity('token-c'));
     await advance(199);
-    expect(gate.backend.requests).toHaveLength(0);
+    expect(gate.signIns()).toEqual([]);
     await advance(1);
 
-    expect(gate.signIns()).toEqual(['token-b']);
-    expect(gate.configLoads()).toBe(1);
+    expect(gate.signIns()).toEqual(['token-c']);
+    expect(gate.configLoads()).toBe(2);
   });
 
   it('does nothing for a second report of the very same identity', async () => {

@@ -25,8 +25,10 @@ const prediction = (uid: string, points = 0): Prediction => ({
 beforeEach(() => {
   Settings.defaultZone = 'Europe/Berlin';
 });
+const defaultLocale = Settings.defaultLocale;
 afterEach(() => {
   Settings.now = () => Date.now();
+  Settings.defaultLocale = defaultLocale;
   Settings.defaultZone = 'system';
 });
 
@@ -46,18 +48,48 @@ function showList(data: Match[], { isToday = false, onNavigate = jest.fn() } = {
 
 describe('ListMatches rows', () => {
   it.each([
-    // seconds before kick-off, list, second-line text, date text
-    [40, false, '19:30', '2026 Mar 05'],
-    [40, true, '19:30', 'Mar 05'],
-    [20, false, '1', '2026 Mar 05 19:30'],
-    [20, true, '1', 'Mar 05 19:30'],
-  ])('%i s before kick-off (Today list: %s) shows %s and %s', (seconds, isToday, line2, date) => {
-    Settings.now = () => KICK_OFF - seconds * 1000;
-    showList([match], { isToday });
-    expect(screen.getByText(line2)).toBeTruthy();
-    expect(screen.getByTestId('listMatchesDate')).toHaveTextContent(date);
-    if (line2 === '1') expect(screen.getByText('2')).toBeTruthy();
-    else expect(screen.queryByText('2')).toBeNull();
+    // seconds before kick-off, list, language, second-line text, date text
+    [40, false, 'en', '19:30', 'Mar 5, 2026'],
+    [40, true, 'en', '19:30', 'Mar 5'],
+    [20, false, 'en', '1', 'Mar 5, 2026, 19:30'],
+    [20, true, 'en', '1', 'Mar 5, 19:30'],
+    // Each language's own order and words, not an English pattern.
+    [20, false, 'de', '1', '5. März 2026, 19:30'],
+    [20, true, 'de', '1', '5. März, 19:30'],
+    [40, false, 'fr', '19:30', '5 mars 2026'],
+  ])(
+    '%i s before kick-off (Today list: %s, %s) shows %s and %s',
+    (seconds, isToday, locale, line2, date) => {
+      Settings.now = () => KICK_OFF - seconds * 1000;
+      Settings.defaultLocale = locale;
+      showList([match], { isToday });
+      expect(screen.getByText(line2)).toBeTruthy();
+      expect(screen.getByTestId('listMatchesDate')).toHaveTextContent(date);
+      if (line2 === '1') expect(screen.getByText('2')).toBeTruthy();
+      else expect(screen.queryByText('2')).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'before kick-off, on the Today list, with the own prediction',
+      { minutes: -60, isToday: true, users: [prediction('me'), prediction('bob')] },
+      'Arsenal against Chelsea, 19:30, predictions: 2, your prediction 2-1',
+    ],
+    [
+      'before kick-off on Matches, without predictions',
+      { minutes: -60, isToday: false, users: [] },
+      'Arsenal against Chelsea, Mar 5, 2026, 19:30',
+    ],
+    [
+      'over, with the points of the own prediction',
+      { minutes: 180, isToday: false, users: [prediction('me', 3)] },
+      'Arsenal 2, Chelsea 1, Full time, Mar 5, 2026, 19:30, predictions: 1, your prediction 2-1, 3 points',
+    ],
+  ])('reads as one sentence %s', (_case, { minutes, isToday, users }, sentence) => {
+    Settings.now = () => KICK_OFF + minutes * 60_000;
+    showList([{ ...match, score: '2-1', users }], { isToday });
+    expect(screen.getByTestId('listMatchesButtonNavigate').props.accessibilityLabel).toBe(sentence);
   });
 
   it('shows the scores of a match flagged as started, whatever the clock says', () => {

@@ -14,6 +14,7 @@ import { AwsClient, AwsV4Signer } from 'aws4fetch';
 import {
   bootLanguages,
   createTranslator,
+  languagesDownloaded,
   LANGUAGE_CACHE_KEY,
   LANGUAGES,
   type LanguageCache,
@@ -166,7 +167,9 @@ function boot(config: Partial<typeof testConfig>) {
     },
     translator,
   );
-  return done.then(() => ({ translator, storage, recorded }));
+  return done
+    .then(() => languagesDownloaded(translator))
+    .then(() => ({ translator, storage, recorded }));
 }
 
 const keys = { AWS_ACCESS_KEY_ID: ACCESS_KEY, AWS_SECRET_ACCESS_KEY: SECRET };
@@ -196,10 +199,10 @@ describe('bootLanguages against an S3-compatible server', () => {
     ['a wrong secret', { ...keys, AWS_SECRET_ACCESS_KEY: 'not-the-secret' }],
     ['an unknown access key', { ...keys, AWS_ACCESS_KEY_ID: 'NOBODY' }],
     ['a bucket without one of the files', { BUCKET: PARTIAL_BUCKET }],
-  ])('%s gives the built-in English', async (_case, config) => {
+  ])("%s leaves the build's own texts of the device's language", async (_case, config) => {
     const { translator, storage, recorded } = await boot(config);
-    expect(translator.languages).toEqual(['en']);
-    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.languages).toEqual(['de']);
+    expect(translator.translate('today.title')).toBe('Heute');
     expect(storage.data).toEqual({});
     expect(recorded).toHaveLength(1);
   });

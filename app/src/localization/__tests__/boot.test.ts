@@ -2,12 +2,13 @@ import { DateTime, Settings } from 'luxon';
 import {
   bootLanguages,
   createTranslator,
-  en,
   isCacheFresh,
   LANGUAGE_CACHE_KEY,
   LANGUAGES,
+  languagesDownloaded,
   type BootServices,
   type LanguageCache,
+  type TranslationTable,
 } from '..';
 import { type ObjectStoreLocation } from '../../platform/objectStore/types';
 import { memoryStorage, testConfig } from '../../test/fakeServices';
@@ -36,12 +37,19 @@ beforeEach(() => {
 });
 
 type Body = string | Error | Promise<string>;
+type ShippedLoader = (code: string) => Promise<TranslationTable | null>;
 
 function setup({
   stored,
   bodies = {},
   languageTag = 'de-DE',
-}: { stored?: string; bodies?: Partial<Record<string, Body>>; languageTag?: string } = {}) {
+  shipped,
+}: {
+  stored?: string;
+  bodies?: Partial<Record<string, Body>>;
+  languageTag?: string;
+  shipped?: ShippedLoader;
+} = {}) {
   const storage = memoryStorage(stored === undefined ? {} : { [LANGUAGE_CACHE_KEY]: stored });
   const reads: ObjectStoreLocation[] = [];
   const recorded: unknown[] = [];
@@ -70,7 +78,13 @@ function setup({
     reads,
     recorded,
     translator,
-    boot: () => bootLanguages(services, translator),
+    /** Until the first screen may show. */
+    first: () => bootLanguages(services, translator, shipped),
+    /** Until the download after the first screen has ended too. */
+    boot: async () => {
+      await bootLanguages(services, translator, shipped);
+      await languagesDownloaded(translator);
+    },
   };
 }
 
@@ -138,11 +152,11 @@ describe('bootLanguages', () => {
     expect(cache.expireDate).toBe('2026-03-30T09:00:00.000+02:00');
   });
 
-  it('first start offline: English, nothing stored, so the next start downloads', async () => {
+  it("first start offline: the build's texts of the device's language, nothing stored, so the next start downloads", async () => {
     const first = setup({ bodies: offline });
     await first.boot();
-    expect(first.translator.translate('today.title')).toBe('Today');
-    expect(first.translator.languages).toEqual(['en']);
+    expect(first.translator.translate('today.title')).toBe('Heute');
+    expect(first.translator.languages).toEqual(['de']);
     expect(first.storage.data).toEqual({});
     expect(first.recorded).toHaveLength(1);
 
@@ -157,14 +171,16 @@ describe('bootLanguages', () => {
     ['a missing file', { ru: new Error('NoSuchKey: The specified key does not exist.') }],
     ['a file that holds no table', { pl: '"just a text"' }],
     ['a file that holds null', { pl: 'null' }],
-  ])('%s: built-in English, recorded, stale cache left as it was', async (_case, bodies) => {
+  ])("%s: the build's texts, recorded, stale cache left as it was", async (_case, bodies) => {
     const stale = await downloadedAt(T0.minus({ days: 3 }));
     const { boot, storage, translator, recorded } = setup({ stored: stale, bodies });
     await boot();
 
-    expect(translator.languages).toEqual(['en']);
-    expect(translator.translate('today.title')).toBe('Today');
-    expect(translator.translate('join.title')).toBe(en.join.title);
+    expect(translator.languages).toEqual(['de']);
+    expect(translator.translate('today.title')).toBe('Heute');
+    expect(translator.translate('join.title')).toBe(
+      (JSON.parse(files.de) as { join: { title: string } }).join.title,
+    );
     expect(recorded).toHaveLength(1);
     expect(storage.data[LANGUAGE_CACHE_KEY]).toBe(stale);
   });
@@ -173,15 +189,16 @@ describe('bootLanguages', () => {
     const stale = await downloadedAt(T0.minus({ hours: 40 }));
     const { boot, translator, storage } = setup({ stored: stale, bodies: offline });
     await boot();
-    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.translate('today.title')).toBe('Heute');
+    expect(translator.languages).toEqual(['de']);
     expect(storage.data[LANGUAGE_CACHE_KEY]).toBe(stale);
   });
 
-  it('a stored text that is not JSON: English without a download', async () => {
+  it("a stored text that is not JSON: the build's texts without a download", async () => {
     const { boot, reads, translator, recorded, storage } = setup({ stored: '{not json' });
     await boot();
     expect(reads).toEqual([]);
-    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.translate('today.title')).toBe('Heute');
     expect(recorded[0]).toBeInstanceOf(SyntaxError);
     expect(storage.data[LANGUAGE_CACHE_KEY]).toBe('{not json');
   });
@@ -202,12 +219,12 @@ describe('bootLanguages', () => {
     expect(translator.translate('today.title')).toBe('Heute');
   });
 
-  it('a failing storage read: English, recorded, no download', async () => {
+  it("a failing storage read: the build's texts, recorded, no download", async () => {
     const { services, boot, reads, translator, recorded } = setup();
     services.Storage.getItem = () => Promise.reject(new Error('storage unavailable'));
     await boot();
     expect(reads).toEqual([]);
-    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.translate('today.title')).toBe('Heute');
     expect(recorded).toEqual([new Error('storage unavailable')]);
   });
 
@@ -232,7 +249,7 @@ describe('bootLanguages', () => {
       bodies: { ...bodies, pt: new Error('AccessDenied') },
     });
     await boot();
-    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.translate('today.title')).toBe('Heute');
     expect(recorded).toEqual([new Error('AccessDenied')]);
   });
 
@@ -253,8 +270,55 @@ describe('bootLanguages', () => {
       throw new Error('reporter down');
     };
     await expect(boot()).resolves.toBeUndefined();
-    expect(translator.translate('today.title')).toBe('Today');
+    expect(translator.translate('today.title')).toBe('Heute');
   });
+
+  it("shows the first screen before the download, in the build's texts, and takes newer texts when they arrive", async () => {
+    const newer = { ...JSON.parse(files.de), today: { title: 'Heute neu' } } as object;
+    const { first, reads, storage, translator } = setup({
+      bodies: { de: JSON.stringify(newer) },
+    });
+    await first();
+    expect(reads).toEqual([]);
+    expect(translator.translate('today.title')).toBe('Heute');
+    expect(translator.language).toBe('de');
+
+    await languagesDownloaded(translator);
+    expect(reads).toHaveLength(9);
+    expect(translator.translate('today.title')).toBe('Heute neu');
+    expect(translator.language).toBe('de');
+    expect(cacheFrom(storage).translations.de).toEqual(newer);
+  });
+
+  it.each([
+    [
+      'an English device, which has the built-in table',
+      'en-GB',
+      async () => ({}) as TranslationTable,
+    ],
+    ['a build without the language', 'de-DE', async () => null as TranslationTable | null],
+    [
+      'a chunk that cannot be fetched',
+      'de-DE',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])(
+    '%s: nothing of the build is read or the boot waits for the download',
+    async (_case, languageTag, load) => {
+      const shipped = jest.fn<ReturnType<ShippedLoader>, []>(load);
+      const { first, reads, translator } = setup({ languageTag, shipped });
+      await first();
+      if (languageTag === 'en-GB') {
+        expect(shipped).not.toHaveBeenCalled();
+        expect(translator.translate('today.title')).toBe('Today');
+      } else {
+        expect(reads).toHaveLength(9);
+        expect(translator.translate('today.title')).toBe('Heute');
+      }
+    },
+  );
 });
 
 describe('isCacheFresh', () => {

@@ -89,6 +89,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   const byAddress = (route.params.group as Partial<Group>).name === undefined;
   const listed = useAppSelector(groupSelectors.getGroups).find((candidate) => candidate.id === id);
   const group = (byAddress && listed) || route.params.group;
+  // The join code as the Store holds it: a renewed one shows at once.
+  const joinCode = listed?.code ?? group.code;
   const dispatch = useAppDispatch();
   // Members and invitations change by others' hands: the owner's deletion, an answer.
   useRefreshOnFocus('groups');
@@ -122,7 +124,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     if (!error?.message && !localLoader) setEmail('');
   }, [error, localLoader]);
 
-  const owner = !!uid && uid === group.uid;
+  // By its address the record is the stored one, owner and all: the address names the face.
+  const owner = !!uid && uid === group.uid && (!byAddress || route.params.face === 'invite');
   // The member face is opened with a copy of the record without its owner: the Store's copy tells.
   const stored = useAppSelector(userSelectors.getActiveGroups).find((g) => g.id === id);
   const ownsGroup = stored !== undefined && !!uid && stored.uid === uid;
@@ -224,10 +227,21 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (owner) {
     return (
       <Wrapper flexible padded>
-        {group.code ? (
+        {joinCode ? (
           <Paragraph testID="groupJoinCode" selectable>
-            {translate('invites.joinCode', { code: group.code })}
+            {translate('invites.joinCode', { code: joinCode })}
           </Paragraph>
+        ) : null}
+        {joinCode ? (
+          <Spacing mt={6} mb={10}>
+            <Button
+              secondary
+              small
+              testID="groupButtonRenewCode"
+              text={translate('invites.renewCode')}
+              onPress={() => void dispatch(groupActions.renewJoinCode(id))}
+            />
+          </Spacing>
         ) : null}
         {rulesLine}
         {settingsButton}

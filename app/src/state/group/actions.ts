@@ -227,11 +227,15 @@ export const shareJoinCode =
     const urlScheme = getUrlScheme(getState());
     const appLink = `${urlScheme}://group/${shared.code}`;
     const link = Links.joinLink(urlScheme, shared.code);
-    const text = translate('join.message', {
-      store: storeName(Device.platform),
-      urlScheme,
-      code: shared.code,
-    });
+    // On the web the link opens the app itself: no store to download it from.
+    const text =
+      Device.platform === 'web'
+        ? translate('join.messageWeb', { link, code: shared.code })
+        : translate('join.message', {
+            store: storeName(Device.platform),
+            urlScheme,
+            code: shared.code,
+          });
     const outcome = await Links.shareLink(text.replace(appLink, link), link).catch(
       () => 'unsupported' as const,
     );
@@ -266,6 +270,17 @@ const memberRequest = (
     loader: 'local',
     startsLoader: false,
     request: () => ({ method, path, body: { id, uid } }),
+    apply: (answer, { dispatch }) => {
+      dispatch(listGroups(answer.groups));
+      dispatch(setUpdate(answer.user));
+    },
+  });
+
+/** The owner gives the group a new join code; the old one stops working. */
+export const renewJoinCode = (id: GroupId): Operation<Promise<void>> =>
+  backendOperation<GroupsAnswer>({
+    loader: 'local',
+    request: () => ({ method: 'PUT', path: '/group/code/', body: { id } }),
     apply: (answer, { dispatch }) => {
       dispatch(listGroups(answer.groups));
       dispatch(setUpdate(answer.user));

@@ -10,11 +10,13 @@ import {
   upsertMatches,
   upsertPlayers,
 } from '../../game/seasons.js';
+import { givenUpJobs } from '../../push/jobs.js';
 import { refuse } from '../../refusals.js';
 import type { App, RouteOptions } from '../context.js';
 import {
   deleteFeedSchema,
   listFeedsSchema,
+  listGivenUpJobsSchema,
   putAppSchema,
   putFeedSchema,
   unpinMatchSchema,
@@ -67,6 +69,10 @@ export async function adminRoutes(
       return { ok: true };
     },
   );
+
+  app.get('/admin/jobs', { schema: listGivenUpJobsSchema }, async (request) => ({
+    jobs: await givenUpJobs(game.db, request.query.limit ?? 200),
+  }));
 
   app.get('/admin/feeds', { schema: listFeedsSchema }, async () => ({
     feeds: await listFeeds(game),

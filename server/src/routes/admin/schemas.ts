@@ -193,3 +193,24 @@ export const unpinMatchSchema = {
   }),
   response: { 200: Type.Object({ ok: Type.Boolean() }), ...refused },
 };
+
+const GivenUpJob = Type.Object({
+  id: Type.Integer(),
+  /** What the job is about: its kind, then the ids that make it unique. */
+  key: Type.String(),
+  kind: Type.String(),
+  attempts: Type.Integer(),
+  lastError: Nullable<string>({ type: 'string' }),
+  createdAt: Type.String(),
+  gaveUpAt: Nullable<string>({ type: 'string' }),
+});
+
+export const listGivenUpJobsSchema = {
+  tags: ['admin'],
+  summary:
+    'The background jobs that were given up (a refusal no retry changes, or every attempt spent) in the last week, the latest first',
+  querystring: Type.Object({
+    limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: 200 })),
+  }),
+  response: { 200: Type.Object({ jobs: Type.Array(GivenUpJob) }), ...refusedWith(400, 401) },
+};
