@@ -398,10 +398,17 @@ describe('entity tags and compression', () => {
     expect(plain.headers.vary).toMatch(/accept-encoding/i);
     const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
       ['br, gzip', 'br', brotliDecompressSync],
+      // Equal weights: the smaller of the two.
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
       ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
       ['gzip', 'gzip', gunzipSync],
+      ['GZip', 'gzip', gunzipSync],
+      ['*', 'br', brotliDecompressSync],
+      // A coding named outweighs the wildcard.
+      ['br;q=0.2, *;q=0.8', 'gzip', gunzipSync],
       ['deflate', undefined, (b) => b],
       ['br;q=0, gzip;q=0', undefined, (b) => b],
+      ['*;q=0', undefined, (b) => b],
     ];
     for (const [accept, encoding, decode] of cases) {
       for (let round = 0; round < 2; round++) {

@@ -1,4 +1,5 @@
 import type { GroupsAnswer, SignInData } from '@pitchwise/contract';
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PushWorker } from '../src/push/worker.js';
 import { type FakePush, startFakePush } from './fakes.js';
@@ -404,5 +405,33 @@ describe('sending', () => {
     expect(await worker.tick()).toBe(130);
     expect(push.batches).toEqual([100, 30]);
     expect(new Set(push.delivered.map((m) => m.to)).size).toBe(130);
+  });
+
+  it('gives up waiting on a service that does not answer before the lease could end, and sends later once', async () => {
+    at('2025-07-02T09:00:00Z');
+    await seedDueMessages(s.db.db, ['held-1'], s.clock.now);
+    // A lease of one second: a call may take half of it, its retries included.
+    const short = new PushWorker(s.app.game, { ...s.settings.push, leaseMs: 1000 }, log);
+    const held: ServerResponse[] = [];
+    push.onSend = (_messages, res) => {
+      held.push(res);
+      return false;
+    };
+    try {
+      expect(await short.tick()).toBe(0);
+    } finally {
+      push.onSend = undefined;
+    }
+    expect(held).toHaveLength(1);
+    const job = await s.db.db
+      .selectFrom('push_jobs')
+      .select(['state', 'last_error'])
+      .where('key', '=', 'seeded:held-1')
+      .executeTakeFirstOrThrow();
+    expect(job).toEqual({ state: 'pending', last_error: 'UND_ERR_HEADERS_TIMEOUT' });
+    at('2025-07-02T10:00:00Z');
+    await short.tick();
+    await short.stop();
+    expect(push.delivered.filter((m) => m.to === 'ExponentPushToken[held-1]')).toHaveLength(1);
   });
 });

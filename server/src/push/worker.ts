@@ -5,6 +5,8 @@ import { randomUUID } from 'node:crypto';
 import type { NotificationChannel } from '@pitchwise/contract';
 import type { GameContext } from '../game/context.js';
 import type { PushSettings, WebPushSettings } from '../settings.js';
+import { Expo } from 'expo-server-sdk';
+import { ExpoPushClient, type ExpoPushTicket } from './expo-push.js';
 import { claim, complete, type Job, purgeFinished, retry } from './jobs.js';
 import { planReminders, planResults, runReminders, type SendPayload } from './notify.js';
 import { NoticeMailSender, type NoticeMailOptions } from './notice-mails.js';
@@ -17,7 +19,7 @@ export interface PushLog {
 }
 
 /** The most messages the push service takes in one request. */
-export const batchSize = 100;
+export const batchSize = Expo.pushNotificationChunkSizeLimit;
 /** Devices of one player a message goes to, the most recent first. */
 const maxDevicesPerPlayer = 20;
 const planKinds = ['reminders', 'results'] as const;
@@ -39,10 +41,6 @@ export function channelOf(target: SendPayload['data']): NotificationChannel {
   return 'reminders';
 }
 
-type Ticket =
-  | { status: 'ok'; id: string }
-  | { status: 'error'; message?: string; details?: { error?: string } };
-
 export class PushWorker {
   readonly owner = randomUUID();
   private readonly onFailure: (reason: string, count: number) => void;
@@ -51,6 +49,7 @@ export class PushWorker {
   private running: Promise<unknown> | null = null;
   private readonly webPush: WebPushSender | null;
   private readonly mail: NoticeMailSender | null;
+  private readonly expo: ExpoPushClient;
 
   constructor(
     private readonly ctx: GameContext,
@@ -64,6 +63,12 @@ export class PushWorker {
     } = {},
   ) {
     this.onFailure = channels.onFailure ?? (() => {});
+    this.expo = new ExpoPushClient({
+      sendUrl: settings.sendUrl,
+      receiptsUrl: settings.receiptsUrl,
+      accessToken: settings.accessToken,
+      timeoutMs: this.requestTimeoutMs,
+    });
     this.webPush = channels.webPush
       ? new WebPushSender(
           ctx,
@@ -196,7 +201,7 @@ export class PushWorker {
         await retry(this.ctx.db, batch.jobs, this.owner, this.ctx.now(), 'lease too short');
         continue;
       }
-      const tickets = await this.post(batch.messages);
+      const tickets = await this.expo.send(batch.messages);
       if (!tickets.ok) {
         this.log.warn({ error: tickets.error, jobs: batch.jobs.length }, 'push: send failed');
         this.onFailure(
@@ -219,47 +224,7 @@ export class PushWorker {
     return sent;
   }
 
-  private headers(): Record<string, string> {
-    return {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      ...(this.settings.accessToken
-        ? { authorization: `Bearer ${this.settings.accessToken}` }
-        : {}),
-    };
-  }
-
-  private async post(
-    messages: ExpoMessage[],
-  ): Promise<{ ok: true; data: Ticket[] } | { ok: false; error: string }> {
-    try {
-      const res = await fetch(this.settings.sendUrl, {
-        method: 'POST',
-        headers: this.headers(),
-        body: JSON.stringify(messages),
-        signal: AbortSignal.timeout(this.requestTimeoutMs),
-      });
-      if (!res.ok) return { ok: false, error: `answered ${res.status}` };
-      let body: { data?: unknown; errors?: unknown };
-      try {
-        body = (await res.json()) as typeof body;
-      } catch {
-        return { ok: false, error: 'answer not JSON' };
-      }
-      if (body.errors || !Array.isArray(body.data)) {
-        // By the error codes only: the service's texts name device tokens.
-        const codes = Array.isArray(body.errors)
-          ? body.errors.map((e) => String((e as { code?: unknown } | null)?.code ?? 'unknown'))
-          : [];
-        return { ok: false, error: `refused: ${codes.join(', ') || 'no tickets'}` };
-      }
-      return { ok: true, data: body.data as Ticket[] };
-    } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : String(e) };
-    }
-  }
-
-  private async readTickets(messages: ExpoMessage[], tickets: Ticket[]): Promise<void> {
+  private async readTickets(messages: ExpoMessage[], tickets: ExpoPushTicket[]): Promise<void> {
     const checkAt = new Date(this.ctx.now().getTime() + this.settings.receiptDelayMs).toISOString();
     const gone: string[] = [];
     for (const [i, ticket] of tickets.entries()) {
@@ -297,20 +262,12 @@ export class PushWorker {
       .limit(300)
       .execute();
     if (due.length === 0) return;
-    let data: Record<string, Ticket>;
-    try {
-      const res = await fetch(this.settings.receiptsUrl, {
-        method: 'POST',
-        headers: this.headers(),
-        body: JSON.stringify({ ids: due.map((r) => r.ticket) }),
-        signal: AbortSignal.timeout(this.requestTimeoutMs),
-      });
-      if (!res.ok) throw new Error(`answered ${res.status}`);
-      data = ((await res.json()) as { data?: Record<string, Ticket> }).data ?? {};
-    } catch (e) {
-      this.log.warn({ err: e }, 'push: receipts not read, will retry');
+    const answer = await this.expo.receipts(due.map((r) => r.ticket));
+    if (!answer.ok) {
+      this.log.warn({ error: answer.error }, 'push: receipts not read, will retry');
       return;
     }
+    const data = answer.data;
     const gone: string[] = [];
     const read: string[] = [];
     const later: string[] = [];
@@ -360,5 +317,6 @@ export class PushWorker {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     await this.running;
+    await this.expo.close();
   }
 }

@@ -1,3 +1,4 @@
+import Negotiator from 'negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Answer } from '../game/answers.js';
 
@@ -8,26 +9,22 @@ export function matchesTag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-/** The best encoding the client takes of the two the answers are kept in. */
+const keptEncodings = ['br', 'gzip'] as const;
+
+/**
+ * The best encoding the client takes of the two the answers are kept in; brotli when the
+ * client weighs both alike. None without the header: then only the plain body is acceptable.
+ */
 export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | null {
   if (!header) return null;
-  let best: 'br' | 'gzip' | null = null;
-  let bestQ = 0;
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    const weight = q ? Number(q[1]) : 1;
-    const coding = name.trim();
-    const candidates: ('br' | 'gzip')[] =
-      coding === 'br' ? ['br'] : coding === 'gzip' ? ['gzip'] : coding === '*' ? ['br'] : [];
-    for (const c of candidates) {
-      if (weight > bestQ || (weight === bestQ && weight > 0 && c === 'br')) {
-        best = c;
-        bestQ = weight;
-      }
-    }
-  }
-  return bestQ > 0 ? best : null;
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': header } });
+  // Negotiator 1.1 takes the server's order for equal weights; its types do not know it yet.
+  const encodings = negotiator.encodings.bind(negotiator) as (
+    available: readonly string[],
+    options: { preferred: readonly string[] },
+  ) => string[];
+  const [best] = encodings(keptEncodings, { preferred: keptEncodings });
+  return keptEncodings.find((e) => e === best) ?? null;
 }
 
 /** Whether a Prefer header (RFC 7240) asks for a minimal answer. */
