@@ -99,19 +99,29 @@ describe('ListMatches rows', () => {
     expect(screen.queryByText('19:30')).toBeNull();
   });
 
+  // Under way the server marks no winner; it marks one only on the final result.
+  const live = {
+    homeTeam: { ...match.homeTeam, win: false },
+    awayTeam: { ...match.awayTeam, win: false },
+  };
   it.each([
-    // minutes after kick-off, result, what the row says of the match
-    [-10, '', null],
-    [30, '', 'Live'],
-    [130, '', 'Live'],
-    [30, '2-1', 'Live'],
-    [130, '2-1', 'Full time'],
-  ])('%i min after kick-off with result "%s" marks the row %s', (minutes, score, phase) => {
-    Settings.now = () => KICK_OFF + minutes * 60_000;
-    showList([{ ...match, score }]);
-    if (phase === null) expect(screen.queryByTestId('listMatchesPhase')).toBeNull();
-    else expect(screen.getByTestId('listMatchesPhase')).toHaveTextContent(phase);
-  });
+    // minutes after kick-off, result, whether a side is marked the winner, what the row says
+    [-10, '', false, null],
+    [30, '', false, 'Live'],
+    [130, '', false, 'Live'],
+    [30, '2-1', false, 'Live'],
+    [130, '2-1', false, 'Full time'],
+    // A match played quicker (the demo's showcase) is over once its result is final.
+    [8, '2-1', true, 'Full time'],
+  ])(
+    '%i min after kick-off with result "%s" (a winner: %s) marks the row %s',
+    (minutes, score, won, phase) => {
+      Settings.now = () => KICK_OFF + minutes * 60_000;
+      showList([{ ...match, ...(won ? {} : live), score }]);
+      if (phase === null) expect(screen.queryByTestId('listMatchesPhase')).toBeNull();
+      else expect(screen.getByTestId('listMatchesPhase')).toHaveTextContent(phase);
+    },
+  );
 
   it("draws the winner's score in bold", () => {
     Settings.now = () => KICK_OFF + 7_200_000;
