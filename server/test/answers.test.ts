@@ -190,17 +190,20 @@ describe('kept answers', () => {
       );
     }
 
-    // A player deleted under a save in flight: only that save fails.
+    // Players deleted under saves in flight, one of the same group and one
+    // alone: only their saves fail.
     const game = s.app.game;
     const rowOf = (uid: string) =>
       game.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
-    const [annRow, danRow] = await Promise.all([rowOf(ann.uid), rowOf(dan.uid)]);
+    const [annRow, bobRow, danRow] = await Promise.all([ann, bob, dan].map((p) => rowOf(p.uid)));
     const build = await appById(game, annRow.aid);
-    await game.db.deleteFrom('users').where('uid', '=', dan.uid).execute();
-    const [kept, lost] = await Promise.allSettled([
+    await game.db.deleteFrom('users').where('uid', 'in', [bob.uid, dan.uid]).execute();
+    const [lostInGroup, kept, lost] = await Promise.allSettled([
+      savePrediction(game, bobRow, build, 2, '3-0'),
       savePrediction(game, annRow, build, 2, '3-0'),
       savePrediction(game, danRow, build, 2, '3-0'),
     ]);
+    expect(lostInGroup.status).toBe('rejected');
     expect(kept.status).toBe('fulfilled');
     expect(lost.status).toBe('rejected');
     const stored = await game.db
