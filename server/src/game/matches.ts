@@ -302,43 +302,47 @@ export async function savePrediction(
   const now = ctx.now().toISOString();
   // The player's and the active group's change counters are read in the same
   // transaction, so that they are the ones this very write set.
-  const saved = await inSharedCommit(ctx, async (tx, shared) => {
-    const stored = await storePrediction(
-      tx,
-      user.uid,
-      app.season,
-      mid,
-      goals.home,
-      goals.away,
-      now,
-    );
-    if (stored.length === 0) return null;
-    const inGroup = user.gid !== 0;
-    const [row] = await savedCounters(
-      tx,
-      predictionsScope(user.uid),
-      inGroup ? groupScope(user.gid) : '',
-    );
-    const version = Number(row?.own ?? 0);
-    const groupVersion = Number(row?.group ?? 0);
-    return {
-      mid,
-      home: goals.home,
-      away: goals.away,
-      savedAt: now,
-      version,
-      ...(inGroup ? { groupVersion } : {}),
-      ...(shared
-        ? {}
-        : {
-            versions: {
-              matches: Number(row?.matches ?? 0),
-              boards: Number(row?.boards ?? 0),
-              own: inGroup ? groupVersion : version,
-            },
-          }),
-    };
-  });
+  const saved = await inSharedCommit(
+    ctx,
+    async (tx, shared) => {
+      const stored = await storePrediction(
+        tx,
+        user.uid,
+        app.season,
+        mid,
+        goals.home,
+        goals.away,
+        now,
+      );
+      if (stored.length === 0) return null;
+      const inGroup = user.gid !== 0;
+      const [row] = await savedCounters(
+        tx,
+        predictionsScope(user.uid),
+        inGroup ? groupScope(user.gid) : '',
+      );
+      const version = Number(row?.own ?? 0);
+      const groupVersion = Number(row?.group ?? 0);
+      return {
+        mid,
+        home: goals.home,
+        away: goals.away,
+        savedAt: now,
+        version,
+        ...(inGroup ? { groupVersion } : {}),
+        ...(shared
+          ? {}
+          : {
+              versions: {
+                matches: Number(row?.matches ?? 0),
+                boards: Number(row?.boards ?? 0),
+                own: inGroup ? groupVersion : version,
+              },
+            }),
+      };
+    },
+    user.gid !== 0 ? `group:${user.gid}` : undefined,
+  );
   if (saved) return saved;
   const match = await ctx.db
     .selectFrom('matches')
@@ -361,15 +365,39 @@ interface Pending {
 }
 const pendingOf = new WeakMap<GameContext, Pending[]>();
 
+interface Lane {
+  pending: Pending[];
+}
+const lanesOf = new WeakMap<GameContext, Map<string, Lane>>();
+
 /**
  * Runs a short write in a transaction. On SQLite there is one writer and each
  * commit waits for the disk, so the writes that arrive in the same turn of the
  * event loop share one transaction and one sync; each is still acknowledged
- * only once it is on disk. When any of them fails, each runs again on its own,
- * so one write's fault is never another's.
+ * only once it is on disk. On PostgreSQL the writes of one `lane` (those that
+ * move the same counter row, such as one group's) run one transaction at a
+ * time, and those that arrive meanwhile share the next: otherwise each would
+ * hold a connection while it waits for the row's lock. When any of a shared
+ * transaction's writes fails, each runs again on its own, so one write's
+ * fault is never another's.
  */
-export function inSharedCommit<T>(ctx: GameContext, work: Work<T>): Promise<T> {
-  if (ctx.dialect !== 'sqlite') return ctx.db.transaction().execute((tx) => work(tx, false));
+export function inSharedCommit<T>(ctx: GameContext, work: Work<T>, lane?: string): Promise<T> {
+  if (ctx.dialect !== 'sqlite') {
+    if (lane === undefined) return ctx.db.transaction().execute((tx) => work(tx, false));
+    return new Promise<T>((resolve, reject) => {
+      let lanes = lanesOf.get(ctx);
+      if (!lanes) lanesOf.set(ctx, (lanes = new Map()));
+      const pending = { work, resolve: resolve as (value: unknown) => void, reject };
+      const running = lanes.get(lane);
+      if (running) {
+        running.pending.push(pending);
+        return;
+      }
+      const fresh: Lane = { pending: [pending] };
+      lanes.set(lane, fresh);
+      setImmediate(() => void drainLane(ctx, lanes, lane, fresh));
+    });
+  }
   return new Promise<T>((resolve, reject) => {
     let pending = pendingOf.get(ctx);
     if (!pending) {
@@ -380,9 +408,23 @@ export function inSharedCommit<T>(ctx: GameContext, work: Work<T>): Promise<T> {
   });
 }
 
+async function drainLane(
+  ctx: GameContext,
+  lanes: Map<string, Lane>,
+  key: string,
+  lane: Lane,
+): Promise<void> {
+  while (lane.pending.length) await commitTogether(ctx, lane.pending.splice(0));
+  lanes.delete(key);
+}
+
 async function commitPending(ctx: GameContext): Promise<void> {
   const pending = pendingOf.get(ctx) ?? [];
   pendingOf.delete(ctx);
+  await commitTogether(ctx, pending);
+}
+
+async function commitTogether(ctx: GameContext, pending: Pending[]): Promise<void> {
   const alone = (p: Pending) =>
     ctx.db
       .transaction()
