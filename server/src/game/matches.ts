@@ -7,9 +7,9 @@ import type {
 } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
-import type { Transaction } from 'kysely';
 import { prepared } from '../db/prepared.js';
-import type { Database, MatchRow, ResultCorrectionsTable } from '../db/types.js';
+import { inSharedCommit } from '../db/shared-commit.js';
+import type { MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
 import {
   formatScore,
@@ -350,55 +350,4 @@ export async function savePrediction(
   if (match.home_team === '' || match.away_team === '') throw refuse('teamsNotKnown');
   if (isVoid(match.status) && match.status !== 'SUSPENDED') throw refuse('matchVoid');
   throw refuse('predictionsClosed');
-}
-
-/** `shared`: the transaction holds other writes too. */
-type Work<T> = (tx: Transaction<Database>, shared: boolean) => Promise<T>;
-interface Pending {
-  work: Work<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-const pendingOf = new WeakMap<GameContext, Pending[]>();
-
-/**
- * Runs a short write in a transaction. On SQLite there is one writer and each
- * commit waits for the disk, so the writes that arrive in the same turn of the
- * event loop share one transaction and one sync; each is still acknowledged
- * only once it is on disk. When any of them fails, each runs again on its own,
- * so one write's fault is never another's.
- */
-export function inSharedCommit<T>(ctx: GameContext, work: Work<T>): Promise<T> {
-  if (ctx.dialect !== 'sqlite') return ctx.db.transaction().execute((tx) => work(tx, false));
-  return new Promise<T>((resolve, reject) => {
-    let pending = pendingOf.get(ctx);
-    if (!pending) {
-      pendingOf.set(ctx, (pending = []));
-      setImmediate(() => void commitPending(ctx));
-    }
-    pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
-  });
-}
-
-async function commitPending(ctx: GameContext): Promise<void> {
-  const pending = pendingOf.get(ctx) ?? [];
-  pendingOf.delete(ctx);
-  const alone = (p: Pending) =>
-    ctx.db
-      .transaction()
-      .execute((tx) => p.work(tx, false))
-      .then(p.resolve, p.reject);
-  if (pending.length === 1) return alone(pending[0]);
-  let results: unknown[];
-  try {
-    results = await ctx.db.transaction().execute(async (tx) => {
-      const out: unknown[] = [];
-      for (const p of pending) out.push(await p.work(tx, true));
-      return out;
-    });
-  } catch {
-    for (const p of pending) await alone(p);
-    return;
-  }
-  pending.forEach((p, i) => p.resolve(results[i]));
 }
