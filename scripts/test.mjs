@@ -28,12 +28,19 @@ const webDir = process.env.E2E_WEB_DIR ?? join(root, 'e2e', '.build', 'web');
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
+// The longest chain of the run is the web build and then the journeys: the other steps give
+// way to them on a busy machine.
+const foreground = new Set(['web-export', 'e2e']);
+
 /** Runs a command with its output into a file; answers whether it ended well, and the file. */
 function run(name, command, args, options = {}) {
   const log = join(out, `${name.replace(/\W+/g, '-')}.log`);
+  const [cmd, argv] = foreground.has(name)
+    ? [command, args]
+    : ['nice', ['-n', '10', command, ...args]];
   return new Promise((resolve) => {
     const file = createWriteStream(log);
-    const child = spawn(command, args, {
+    const child = spawn(cmd, argv, {
       cwd: root,
       ...options,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -219,7 +226,9 @@ if (hasTestScript('e2e')) {
   });
 }
 
-// Runs the steps, `jobs` at a time, each once the steps it waits for have ended.
+// Runs the steps, `jobs` at a time, each once the steps it waits for have ended; the longest
+// chain first, so that a free place goes to the journeys as soon as their build is there.
+steps.sort((a, b) => Number(foreground.has(b.name)) - Number(foreground.has(a.name)));
 const names = new Set(steps.map((s) => s.name));
 const running = new Set();
 await new Promise((allDone) => {
