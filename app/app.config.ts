@@ -51,12 +51,13 @@ const accessedApis = {
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
 };
 
-// What the app sends that stays with the player's account, and why (App Store privacy).
-const collected = (type: string, purposes: string[]) => ({
+// What the app sends, why, and whether it stays with the player's account (App Store privacy;
+// docs/store/privacy.md gives the same answers).
+const collected = (type: string, linked = true) => ({
   NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
-  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeLinked: linked,
   NSPrivacyCollectedDataTypeTracking: false,
-  NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
 });
 
 const config: ExpoConfig = {
@@ -96,12 +97,15 @@ const config: ExpoConfig = {
         NSPrivacyAccessedAPITypeReasons: reasons,
       })),
       NSPrivacyCollectedDataTypes: [
-        collected('EmailAddress', ['AppFunctionality']),
-        collected('Name', ['AppFunctionality']),
-        collected('UserID', ['AppFunctionality']),
-        collected('DeviceID', ['AppFunctionality']),
-        collected('GameplayContent', ['AppFunctionality']),
-        collected('CrashData', ['AppFunctionality']),
+        collected('EmailAddress'),
+        collected('Name'),
+        collected('UserID'),
+        collected('DeviceID'),
+        collected('GameplayContent'),
+        // The sessions' addresses and browsers, kept to end sessions and limit sign-in attempts.
+        collected('OtherDiagnosticData'),
+        // Crash reports carry no personal data.
+        collected('CrashData', false),
       ],
     },
   },

@@ -203,9 +203,10 @@ export function startServer({ serverPort, webPort, dataDir, log, serverEnv = {} 
   });
 }
 
-export async function waitForServer(url, server, timeoutMs = 120_000) {
+export async function waitForServer(url, server, timeoutMs = 120_000, signal) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
+    signal?.throwIfAborted();
     if (server.child.exitCode !== null)
       throw new Error(`The game server did not start:\n${server.output()}`);
     try {
@@ -221,7 +222,8 @@ export async function waitForServer(url, server, timeoutMs = 120_000) {
   );
 }
 
-export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
+/** The export's command and settings, and what follows it once it has ended. */
+function webBuild({ outDir, backendUrl, storeEndpoint }) {
   // --clear: from its cache Metro would reuse the addresses of the previous build. Its cache
   // lives in the temporary folder, shared by every build on the machine: a build of its own
   // there, so that one running at the same time cannot hand it the other's addresses.
@@ -239,19 +241,63 @@ export function buildWeb({ outDir, backendUrl, storeEndpoint }) {
     OBJECT_STORE_ENDPOINT: storeEndpoint,
     TMPDIR: cacheRoot,
   };
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    { cwd: join(root, 'app'), stdio: ['ignore', 'pipe', 'inherit'], env },
-  );
-  if (result.status === 0) {
-    writeEarlyRequests(outDir, join(root, 'app'), env);
-    inlineSmallScripts(outDir);
-    writeServiceWorker(outDir);
+  return {
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    options: { cwd: join(root, 'app'), env },
+    finish: (status) => {
+      if (status === 0) {
+        writeEarlyRequests(outDir, join(root, 'app'), env);
+        inlineSmallScripts(outDir);
+        writeServiceWorker(outDir);
+      }
+      rmSync(cacheRoot, { recursive: true, force: true });
+      if (status !== 0) throw new Error('The web build failed.');
+      precompress(outDir);
+    },
+  };
+}
+
+export function buildWeb(options) {
+  const build = webBuild(options);
+  const result = spawnSync(build.command, build.args, {
+    ...build.options,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  build.finish(result.status);
+}
+
+/**
+ * The same build without blocking, so that a Ctrl-C meanwhile is heard: `signal` stops the
+ * export with everything it started.
+ */
+async function buildWebStoppably(options, signal) {
+  signal?.throwIfAborted();
+  const build = webBuild(options);
+  const proc = spawn(build.command, build.args, {
+    ...build.options,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const kill = () => {
+    try {
+      process.kill(-proc.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  signal?.addEventListener('abort', kill, { once: true });
+  const status = await new Promise((done) => {
+    proc.once('error', () => done(-1));
+    proc.once('exit', (code) => done(code));
+  });
+  signal?.removeEventListener('abort', kill);
+  try {
+    build.finish(signal?.aborted ? -1 : status);
+  } catch (error) {
+    signal?.throwIfAborted();
+    throw error;
   }
-  rmSync(cacheRoot, { recursive: true, force: true });
-  if (result.status !== 0) throw new Error('The web build failed.');
-  precompress(outDir);
 }
 
 const compressible = /\.(js|mjs|css|html|json|svg|txt|ttf|otf|map|ico|webmanifest)$/;
@@ -310,10 +356,11 @@ export function serveWeb(dir, webPort) {
 /**
  * Starts everything; resolves with the app's address and a stop function.
  * `webDir` with `skipBuild` serves a web build made earlier; `serverEnv` adds
- * settings of the game server (an ADMIN_TOKEN, say).
+ * settings of the game server (an ADMIN_TOKEN, say). Once `signal` aborts, the
+ * start stops what it has started and rejects with the signal's reason.
  */
 export async function startDemo(settings = demoSettings()) {
-  const { serverPort, webPort, dataDir, log } = settings;
+  const { serverPort, webPort, dataDir, log, signal } = settings;
   // A taken port would otherwise show only after the build, as a child's crash.
   await checkDemoPorts(settings);
   mkdirSync(dataDir, { recursive: true });
@@ -323,10 +370,12 @@ export async function startDemo(settings = demoSettings()) {
     for (const step of stops.reverse()) await step();
   };
   try {
+    signal?.throwIfAborted();
     log('Starting the object store…');
     const store = await startStore(settings);
     stops.push(() => store.close());
 
+    signal?.throwIfAborted();
     log('Starting the mail catcher…');
     const mail = await startMailCatcher({
       smtpPort: settings.mailPort,
@@ -339,14 +388,19 @@ export async function startDemo(settings = demoSettings()) {
     const webDir = settings.webDir ?? join(dataDir, 'web');
     if (!settings.skipBuild) {
       log('Building the web app…');
-      buildWeb({ outDir: webDir, backendUrl, storeEndpoint: store.endpoint });
+      await buildWebStoppably(
+        { outDir: webDir, backendUrl, storeEndpoint: store.endpoint },
+        signal,
+      );
     }
 
+    signal?.throwIfAborted();
     const demoStart = (settings.demoStart ?? new Date()).toISOString();
     log('Starting the results feed…');
     const feed = startFeed({ ...settings, demoStart });
     stops.push(() => feed.stop());
 
+    signal?.throwIfAborted();
     log('Starting the game server…');
     const server = startServer({
       ...settings,
@@ -361,7 +415,8 @@ export async function startDemo(settings = demoSettings()) {
       },
     });
     stops.push(() => server.stop());
-    await waitForServer(backendUrl, server);
+    await waitForServer(backendUrl, server, undefined, signal);
+    signal?.throwIfAborted();
 
     const web = await serveWeb(webDir, webPort);
     stops.push(() => new Promise((done) => web.close(() => done())));

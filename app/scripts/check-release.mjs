@@ -6,7 +6,8 @@
 //   node app/scripts/check-release.mjs
 // Prints one line per check and exits 1 when any fails.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -232,6 +233,17 @@ await check('iOS privacy manifest: every reason the libraries give, no tracking'
     ),
     'nothing is collected for tracking',
   );
+  // The store's privacy answers name every type the manifest declares.
+  const answers = readFileSync(
+    path.join(root, 'docs', 'store', 'privacy.md'),
+    'utf8',
+  ).toLowerCase();
+  for (const t of manifest.NSPrivacyCollectedDataTypes) {
+    const words = t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', '')
+      .replace(/([a-z])([A-Z])/g, '$1 $2')
+      .toLowerCase();
+    expect(answers.includes(words), `docs/store/privacy.md does not answer for "${words}"`);
+  }
   const icon = path.join(ios, 'Images.xcassets', 'AppIcon.appiconset');
   expect(
     !pngInfo(path.join(icon, 'App-Icon-1024x1024@1x.png')).alpha,
@@ -344,6 +356,7 @@ await check(
 await check('the server serves the two well-known files for this build', async () => {
   const fingerprint = Array.from({ length: 32 }, () => 'AB').join(':');
   const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'pitchwise-release-check-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.join(root, 'server'),
     env: {
@@ -352,10 +365,7 @@ await check('the server serves the two well-known files for this build', async (
       HOST: '127.0.0.1',
       PORT: String(port),
       DATABASE_URL: 'sqlite::memory:',
-      DATA_DIR: path.join(
-        statSync('/tmp').isDirectory() ? '/tmp' : root,
-        `pitchwise-release-check-${port}`,
-      ),
+      DATA_DIR: dataDir,
       PUBLIC_URL: `https://${linkHost}`,
       APPLE_APP_IDS: `AB12CD34EF.${config.ios.bundleIdentifier}`,
       ANDROID_APP_LINKS: `${config.android.package}=${fingerprint}`,
@@ -393,7 +403,11 @@ await check('the server serves the two well-known files for this build', async (
       'assetlinks.json does not name this package and certificate',
     );
   } finally {
-    server.kill('SIGTERM');
+    await new Promise((resolve) => {
+      server.once('exit', resolve);
+      if (!server.kill('SIGTERM')) resolve(null);
+    });
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });
 

@@ -3,6 +3,7 @@ import {
   checkScreen,
   createGroup,
   expect,
+  linksOf,
   signUp,
   test,
   id,
@@ -71,5 +72,39 @@ test('a group link opened while signed out leads through sign-up to joining', as
   await id(page, 'Groups').click();
   await id(page, 'listGroupsButtonNavigate').last().click();
   await expect(text(page, 'Finn Friend').last()).toBeVisible();
+  await friendContext.close();
+});
+
+test('a group link opened while signed out keeps its code through sign-up and address confirmation', async ({
+  page,
+  browser,
+  backend,
+}) => {
+  await signUp(page, aPlayer('Cora Code'));
+  const { code: joinCode } = await createGroup(page, 'Kept Code');
+
+  const friendContext = await browser.newContext();
+  const friendPage = await friendContext.newPage();
+  const friend = aPlayer('Kim Kept');
+  await friendPage.goto(`/group/${joinCode}`);
+  await expect(
+    text(friendPage, 'You need to login or sign up first to join a group.'),
+  ).toBeVisible();
+  await id(friendPage, 'joinButtonClose').click();
+  await signUp(friendPage, friend, { open: false });
+
+  // The address is confirmed from the mail, and the app is opened again from its address.
+  const confirmation = await backend.nextMail(friend.email);
+  const link = linksOf(confirmation).find((l) => l.includes('/identity/verify-email'));
+  expect(link).toBeTruthy();
+  await friendContext.request.get(link!);
+  await friendPage.goto('/');
+  await expect(id(friendPage, 'joinTextInputCode')).toHaveValue(joinCode);
+  await id(friendPage, 'joinButtonJoinGroup').click();
+  await expect(id(friendPage, 'joinTextInputCode')).toHaveCount(0);
+  await id(friendPage, 'Groups').click();
+  await expect(
+    id(friendPage, 'listGroupsButtonActivate').filter({ hasText: 'Kept Code' }),
+  ).toBeVisible();
   await friendContext.close();
 });

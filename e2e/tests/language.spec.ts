@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { checkScreen, expect, test, text } from '../support/fixtures';
+import { aPlayer, checkScreen, expect, signUp, test, text } from '../support/fixtures';
 import { storeUrl } from '../support/env';
 
 const german = JSON.parse(
@@ -59,4 +59,19 @@ test("a first visit draws Welcome in German from the build's texts while the lan
     .poll(() => page.evaluate(() => localStorage.getItem('@language')?.length ?? 0))
     .toBeGreaterThan(0);
   await expect(text(page, german.start.buttonCustom, { exact: true })).toBeVisible();
+});
+
+test('a German browser shows the matches’ dates in German order and words', async ({ page }) => {
+  await signUp(page, aPlayer('Dora Datum'));
+  await page.getByTestId('Matches').filter({ visible: true }).click();
+  const dates = page.getByTestId('listMatchesDate').filter({ visible: true });
+  await expect(dates.first()).toBeVisible();
+  // "5. Jan.", "5. Jan. 2025" or "5. Jan. 2025, 15:00": the day first, then the German month,
+  // never "Jan 05".
+  for (const date of await dates.allInnerTexts()) {
+    expect(date).toMatch(
+      /^\d{1,2}\. (Jan|Feb|März|Apr|Mai|Juni|Juli|Aug|Sept|Okt|Nov|Dez)\.?( \d{4})?(, \d{2}:\d{2})?$/,
+    );
+  }
+  await checkScreen(page, 'matches-de');
 });

@@ -143,6 +143,12 @@ test('match-day board, a begun match’s split, the points chart and the season-
   await expect(id(page, 'listScoresWinner')).toHaveCount(1);
   await expect(id(page, 'listScoresOwnRow')).toContainText('Ada Day');
   await checkScreen(page, 'score-matchday');
+  // A list of rows, each read as one sentence; the player's own says so, not by colour alone.
+  const board = page.getByRole('list').filter({ has: id(page, 'listScoresOwnRow') });
+  await expect(board.getByRole('listitem')).toHaveCount(2);
+  await expect(id(page, 'listScoresOwnRow')).toHaveAccessibleName(
+    /^\d+\. Ada Day \(you\), \d+ points/,
+  );
   await id(page, 'scoreButtonPreviousMatchday').click();
   await expect(id(page, 'scoreBoardTitle')).toHaveText('Match day 1');
   // Ada 4 + 4, Ben 3 + 4: Ada won the first day.
@@ -151,6 +157,12 @@ test('match-day board, a begun match’s split, the points chart and the season-
   await id(page, 'scoreButtonNextMatchday').click();
   await expect(id(page, 'scoreBoardTitle')).toHaveText('Match day 3');
   await expect(id(page, 'scoreMatchdayOpen')).toBeVisible();
+  // At the last day the dimmed "next" is disabled for a screen reader too, "previous" is not.
+  await expect(id(page, 'scoreButtonNextMatchday')).toHaveAttribute('aria-disabled', 'true');
+  await expect(id(page, 'scoreButtonPreviousMatchday')).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await id(page, 'scoreButtonGroup').click();
   await expect(id(page, 'listScoresWins')).toHaveCount(2);
   await expect(id(page, 'scoreRules')).toContainText('Exact score 4 points');

@@ -20,8 +20,8 @@ test('season picks: search a player, pick him, pick three teams', async ({ page,
   await id(page, 'groupButtonPlayers').click();
   await expect(text(page, '10 points')).toBeVisible();
   const search = id(page, 'listPlayersTextInputSearch');
-  // No pick yet and no search: the list is empty.
-  await expect(id(page, 'listPlayersButtonSave')).toHaveCount(0);
+  // No pick yet and no search: every player on offer, nothing to type first.
+  await expect(id(page, 'listPlayersButtonSave')).toHaveCount(4);
   await search.fill('ja mi');
   // Both "Jamie Miller" and "Mika James" hold both words.
   await expect(id(page, 'listPlayersButtonSave')).toHaveCount(2);
@@ -33,10 +33,10 @@ test('season picks: search a player, pick him, pick three teams', async ({ page,
   await id(page, 'listPlayersButtonSave').filter({ hasText: 'Jamie Miller' }).click();
   expect((await saved).status()).toBe(200);
   await checkScreen(page, 'group-goalscorer');
-  // Without a search the list shows the pick.
+  // Without a search the list shows the pick first, then the others.
   await search.fill('');
-  await expect(id(page, 'listPlayersButtonSave')).toHaveCount(1);
-  await expect(id(page, 'listPlayersButtonSave')).toContainText('Jamie Miller');
+  await expect(id(page, 'listPlayersButtonSave')).toHaveCount(4);
+  await expect(id(page, 'listPlayersButtonSave').first()).toContainText('Jamie Miller');
 
   await id(page, 'groupButtonTeams').click();
   await expect(text(page, '20/15/10 points')).toBeVisible();

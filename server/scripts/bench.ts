@@ -3,8 +3,11 @@
 // Settings: BENCH_PLAYERS (100000), BENCH_GROUPS (10000), BENCH_SECONDS (8),
 // BENCH_CONNECTIONS (50), BENCH_PREDICTIONS (10 per player; the measured group
 // has the whole season), BENCH_RATE and BENCH_RATE_CONNECTIONS (1000 requests/s
-// over 200 connections for the fixed-rate run), DATABASE_URL (default a fresh
-// SQLite file), BENCH_ONLY (runs only the routes whose names begin with it).
+// over 200 connections for the fixed-rate runs; BENCH_RUSH_RATE, 2000/s, for
+// the hundred groups' rush), DATABASE_URL (default a fresh
+// SQLite file), BENCH_DATABASES (comma-separated database URLs, "sqlite" for a
+// fresh SQLite file: the whole run on each, then the fixed-rate runs side by
+// side), BENCH_ONLY (runs only the routes whose names begin with it).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,10 +31,6 @@ const players = Number(process.env.BENCH_PLAYERS ?? 100_000);
 const groupSize = Number(process.env.BENCH_GROUP_SIZE ?? 10);
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const predictionsEach = Number(
-  process.env.BENCH_PREDICTIONS ??
-    ((process.env.DATABASE_URL ?? '').startsWith('postgres') ? 1 : 10),
-);
 const boardSamples = 100;
 const fixedRate = Number(process.env.BENCH_RATE ?? 1000);
 // Client worker threads: one autocannon thread parsing 275 KB answers is slower than the server.
@@ -44,7 +43,7 @@ const steadyLoad = fileURLToPath(new URL('./steady-load.ts', import.meta.url));
 
 interface Figures {
   requests: { average: number; total: number };
-  latency: { p99: number; p50?: number };
+  latency: { p99: number; p50?: number; p999?: number };
   non2xx: number;
   '3xx': number;
   errors: number;
@@ -91,9 +90,52 @@ function log(line: string) {
   process.stdout.write(`${line}\n`);
 }
 
-async function main() {
+/** The peak resident size of this process (the server's) while `work` runs, sampled. */
+async function peakResident<T>(work: () => Promise<T>): Promise<{ value: T; peakRss: number }> {
+  let peakRss = process.memoryUsage.rss();
+  const timer = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage.rss());
+  }, 20);
+  try {
+    const value = await work();
+    return { value, peakRss: Math.max(peakRss, process.memoryUsage.rss()) };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** The load behind a run: whose tokens, in how many groups, over how many connections. */
+interface Shape {
+  players: number;
+  groups: number;
+  connections: number;
+  processes: number;
+}
+
+interface RateFigures {
+  name: string;
+  shape: Shape;
+  rate: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  p999: number;
+  peakRss: number;
+  errors: number;
+}
+
+const mb = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+const msOf = (x: number) => (x >= 100 ? x.toFixed(0) : x.toFixed(1));
+const shapeOf = (s: Shape) =>
+  `${s.players} player${s.players > 1 ? 's' : ''}, ${s.groups} group${s.groups > 1 ? 's' : ''}, ${s.connections} connections, ${s.processes} process${s.processes > 1 ? 'es' : ''}`;
+
+async function main(given: string | undefined): Promise<{ dialect: string; rates: RateFigures[] }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pitchwise-bench-'));
-  const databaseUrl = process.env.DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.sqlite')}`;
+  const databaseUrl =
+    given && given !== 'sqlite' ? given : `sqlite:${path.join(dir, 'bench.sqlite')}`;
+  const predictionsEach = Number(
+    process.env.BENCH_PREDICTIONS ?? (databaseUrl.startsWith('postgres') ? 1 : 10),
+  );
   const settings = loadSettings({
     ...process.env,
     DATABASE_URL: databaseUrl,
@@ -268,6 +310,15 @@ async function main() {
       issueToken(game, `p${groupSize + i * groupSize}`),
     ),
   );
+  // The rush: every member of the measured group; and every member of the next hundred groups.
+  const members = await Promise.all(
+    Array.from({ length: groupSize }, (_, i) => issueToken(game, `p${i}`)),
+  );
+  const rushGroups = Math.min(100, Math.floor(players / groupSize) - 1);
+  const crowd = await Promise.all(
+    Array.from({ length: rushGroups * groupSize }, (_, i) => issueToken(game, `p${groupSize + i}`)),
+  );
+  const rushRate = Number(process.env.BENCH_RUSH_RATE ?? 2000);
   const server = await buildApp({ settings, db, logger: false });
   server.get('/bench/bare', async () => ({ hello: 'world' }));
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -293,6 +344,8 @@ async function main() {
     tag?: () => Promise<string>;
     /** Players whose tokens the requests take in turn (a fixed-rate run only). */
     tokens?: string[];
+    /** How many groups those players are in. */
+    groups?: number;
   }[] = [
     { name: 'bare Fastify route', method: 'GET', path: '/bench/bare' },
     {
@@ -325,6 +378,7 @@ async function main() {
       conns: fixedConnections,
       rate: fixedRate,
       tokens: savers,
+      groups: savers.length,
     },
     {
       // What the app asks for: the saved match alone.
@@ -343,6 +397,41 @@ async function main() {
       conns: fixedConnections,
       rate: fixedRate,
       tokens: savers,
+      groups: savers.length,
+    },
+    {
+      // The rush before a kick-off: the members of one group saving at once.
+      name: `POST /match/ by the ${members.length} members of one group at ${fixedRate}/s, Prefer: return=minimal, gzip`,
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '3-2' }),
+      headers: { 'accept-encoding': 'gzip', prefer: 'return=minimal' },
+      conns: fixedConnections,
+      rate: fixedRate,
+      tokens: members,
+      groups: 1,
+    },
+    {
+      name: `POST /match/ by the ${members.length} members of one group at ${fixedRate}/s, gzip`,
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '2-3' }),
+      headers: { 'accept-encoding': 'gzip' },
+      conns: fixedConnections,
+      rate: fixedRate,
+      tokens: members,
+      groups: 1,
+    },
+    {
+      name: `POST /match/ by ${crowd.length} players in ${rushGroups} groups at ${rushRate}/s, Prefer: return=minimal, gzip`,
+      method: 'POST',
+      path: '/match/',
+      body: JSON.stringify({ mid: target, score: '1-3' }),
+      headers: { 'accept-encoding': 'gzip', prefer: 'return=minimal' },
+      conns: fixedConnections,
+      rate: rushRate,
+      tokens: crowd,
+      groups: rushGroups,
     },
     {
       name: 'POST /match/, gzip',
@@ -360,7 +449,7 @@ async function main() {
   ];
   // The savers' groups as a server holds them once their phones have read the season:
   // the run measures saves, not the first reading of a thousand groups.
-  for (const saver of savers) {
+  for (const saver of [...savers, ...members, ...crowd]) {
     const res = await fetch(`${base}/matches?bundleIdentifier=${demo.bundleIdentifier}`, {
       headers: { ...headers, 'x-auth-token': saver },
     });
@@ -397,24 +486,41 @@ async function main() {
     await inspector.post('Profiler.start');
   }
   type Run = (typeof runs)[number];
+  const rates: RateFigures[] = [];
   async function loadAll(list: Run[], title: string) {
     const results: { name: string; rps: number; p99: number; errors: number }[] = [];
     for (const route of list) {
       const tag: Record<string, string> = route.tag ? { 'if-none-match': await route.tag() } : {};
-      const r = await load(
-        `${base}${route.path}`,
-        route.method,
-        { ...headers, ...route.headers, ...tag },
-        route.body,
-        { conns: route.conns, rate: route.rate, tokens: route.tokens },
+      const { value: r, peakRss } = await peakResident(() =>
+        load(
+          `${base}${route.path}`,
+          route.method,
+          { ...headers, ...route.headers, ...tag },
+          route.body,
+          { conns: route.conns, rate: route.rate, tokens: route.tokens },
+        ),
       );
-      results.push({
-        name: route.name,
-        rps: r.requests.average,
-        p99: r.latency.p99,
-        // A conditional run's answers are all 304, which autocannon counts as not 2xx.
-        errors: (route.tag ? r.requests.total - r['3xx'] : r.non2xx) + r.errors,
-      });
+      // A conditional run's answers are all 304, which autocannon counts as not 2xx.
+      const errors = (route.tag ? r.requests.total - r['3xx'] : r.non2xx) + r.errors;
+      results.push({ name: route.name, rps: r.requests.average, p99: r.latency.p99, errors });
+      if (route.rate) {
+        rates.push({
+          name: route.name,
+          shape: {
+            players: route.tokens?.length ?? 1,
+            groups: route.groups ?? 1,
+            connections: route.conns ?? connections,
+            processes: 1,
+          },
+          rate: route.rate,
+          rps: r.requests.average,
+          p50: r.latency.p50 ?? 0,
+          p99: r.latency.p99,
+          p999: r.latency.p999 ?? 0,
+          peakRss,
+          errors,
+        });
+      }
     }
     const bare = results[0].rps;
     log(`\n${title}: ${connections} connections, ${seconds} s per route\n`);
@@ -424,6 +530,19 @@ async function main() {
       log(
         `| ${r.name} | ${Math.round(r.rps)} | ${Math.round(1e6 / r.rps)} | ${Number.isInteger(r.p99) ? r.p99 : r.p99.toFixed(1)} | ${(r.rps / bare).toFixed(3)} | ${r.errors} |`,
       );
+    }
+    const fixed = rates.filter((f) => list.some((r) => r.name === f.name));
+    if (fixed.length) {
+      log(`\nFixed-rate runs (${db.dialect}, load average ${loadAverage()})\n`);
+      log(
+        '| run | load | offered/s | answered/s | p50 (ms) | p99 (ms) | p99.9 (ms) | server peak RSS | errors |',
+      );
+      log('| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+      for (const f of fixed) {
+        log(
+          `| ${f.name} | ${shapeOf(f.shape)} | ${f.rate} | ${Math.round(f.rps)} | ${msOf(f.p50)} | ${msOf(f.p99)} | ${msOf(f.p999)} | ${mb(f.peakRss)} | ${f.errors} |`,
+        );
+      }
     }
     return results;
   }
@@ -449,12 +568,7 @@ async function main() {
   }
   const ms = (f: { median: number; p99: number }) =>
     `${f.median.toFixed(2)} ms (${f.p99.toFixed(2)} ms)`;
-  log(
-    `\nBoards in the server, uncached (${db.dialect}, load average ${os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')})\n`,
-  );
+  log(`\nBoards in the server, uncached (${db.dialect}, load average ${loadAverage()})\n`);
   log(
     `| players | groups | group board, median (p99) | overall board (top ${overallBoardSize} and own row), median (p99) | GET /scores µs per request (ratio to bare) |`,
   );
@@ -474,13 +588,45 @@ async function main() {
   log(
     `\nGET /matches body: ${plainBody.length} bytes plain, ${brBytes} bytes br; with If-None-Match: ${again.status}, ${(await again.arrayBuffer()).byteLength} bytes`,
   );
+  log(`server process peak RSS over the whole run: ${mb(process.resourceUsage().maxRSS * 1024)}`);
   await server.close();
   await db.close();
   if (schema) await dropSchema(databaseUrl, schema);
   rmSync(dir, { recursive: true, force: true });
+  return { dialect: db.dialect, rates };
 }
 
-main().catch((e: unknown) => {
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+async function all() {
+  const urls = process.env.BENCH_DATABASES?.split(',').map((u) => u.trim()) ?? [
+    process.env.DATABASE_URL,
+  ];
+  const done: Awaited<ReturnType<typeof main>>[] = [];
+  for (const url of urls) done.push(await main(url));
+  if (done.length < 2) return;
+  // The same fixed-rate runs on each database, side by side.
+  log(`\nFixed-rate runs side by side (load average ${loadAverage()})\n`);
+  log(
+    `| run | load | ${done.map((d) => `${d.dialect}: answered/s, p50 / p99 / p99.9 (ms), peak RSS`).join(' | ')} |`,
+  );
+  log(`| --- | --- |${done.map(() => ' ---: |').join('')}`);
+  for (const f of done[0].rates) {
+    const cells = done.map((d) => {
+      const g = d.rates.find((r) => r.name === f.name);
+      return g
+        ? `${Math.round(g.rps)}, ${msOf(g.p50)} / ${msOf(g.p99)} / ${msOf(g.p999)}, ${mb(g.peakRss)}${g.errors ? `, ${g.errors} errors` : ''}`
+        : '-';
+    });
+    log(`| ${f.name} | ${shapeOf(f.shape)} | ${cells.join(' | ')} |`);
+  }
+}
+
+all().catch((e: unknown) => {
   process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
   process.exitCode = 1;
 });

@@ -5,7 +5,7 @@
 // which measures a burst, not a rate.
 // Arguments: one JSON object { url, method, headers, body, rate, connections, seconds,
 // tokens? (sent in turn as X-Auth-Token, one player after another) };
-// prints { requests: { average, total }, latency: { p50, p99 }, non2xx, errors, late }.
+// prints { requests: { average, total }, latency: { p50, p99, p999 }, non2xx, errors, late }.
 import http from 'node:http';
 
 interface Options {
@@ -99,7 +99,7 @@ function finish(): void {
     process.stdout.write(
       JSON.stringify({
         requests: { average: answered / elapsed, total: sent },
-        latency: { p50: at(0.5), p99: at(0.99) },
+        latency: { p50: at(0.5), p99: at(0.99), p999: at(0.999) },
         non2xx,
         errors: errors + (sent - answered - errors),
         late,

@@ -134,6 +134,7 @@ describe('verified addresses', () => {
     const mail = await mailbox.next(email, at);
     expect(mail.subject).toBe('Bestätige deine E-Mail-Adresse für Pitchwise');
     expect(mail.text).toContain(email);
+    expect(mail.text.split('\n')[0]).toContain('vic');
     expectWellFormed(mail);
 
     const identityToken = await identityTokenOf(s.app, up.bearer!);
@@ -312,6 +313,8 @@ describe('password reset', () => {
     // The mail to the known address is the only one: none went to the unknown one.
     expect(mailbox.received.slice(at).map((m) => m.to)).toEqual([[email]]);
     expect(mail.subject).toBe('Choose a new Pitchwise password');
+    // Greeted by the name the player goes by in the game, not the one the identity got at sign-up.
+    expect(mail.text.startsWith('Hello Pia,')).toBe(true);
     expectWellFormed(mail);
     const link = linkTo(mail, '/reset-password');
     expect(new URL(link).searchParams.get('token')).toBeTruthy();
@@ -842,6 +845,19 @@ describe('account deletion and export', () => {
     await call(s.app, 'PUT', '/notifications/', xena.token, {
       messageToken: 'ExponentPushToken[xena]',
     });
+    await call(s.app, 'PUT', '/group/settings/', xena.token, { id: g.id, jokers: 1 });
+    expect(
+      (await call(s.app, 'PUT', '/group/joker/', xena.token, { gid: g.id, mid: 2 })).status,
+    ).toBe(200);
+    const asked = await call(s.app, 'POST', '/group/questions/', xena.token, {
+      id: g.id,
+      text: 'Who wins?',
+      kind: 'number',
+      points: 2,
+      closesAt: '2030-01-01T00:00:00.000Z',
+    });
+    const qid = (asked.body as { questions: { id: number }[] }).questions[0].id;
+    await call(s.app, 'PUT', '/group/questions/answer/', xena.token, { qid, answer: '3' });
 
     const res = await s.app.inject({
       method: 'GET',
@@ -871,6 +887,10 @@ describe('account deletion and export', () => {
     expect(data.predictions).toMatchObject([
       { match: 1, homeTeam: 'Alpha', awayTeam: 'Beta', prediction: '2-1', points: 4, exact: true },
       { match: 2, homeTeam: 'Gamma', awayTeam: 'Delta', prediction: '3-1', points: 0 },
+    ]);
+    expect(data.jokers).toMatchObject([{ group: g.id, groupName: 'Export Group', match: 2 }]);
+    expect(data.questionAnswers).toMatchObject([
+      { group: g.id, question: 'Who wins?', answer: '3' },
     ]);
     expect(data.resultCorrections).toEqual([
       {

@@ -38,7 +38,8 @@ describe('the demo league at any hour', () => {
     expect(of(showcaseDelayMs + minute)).toMatchObject({ status: 'IN_PLAY', regularTime: null });
     const over = of(showcaseDelayMs + minute + showcaseLengthMs);
     expect(over.status).toBe('FINISHED');
-    expect(over.regularTime).toHaveLength(2);
+    // A winner, so that the app can tell the match is over long before two hours.
+    expect(over.regularTime![0]).not.toBe(over.regularTime![1]);
     // Over within nine minutes: the server polls at least once a minute while a match is on.
     expect(kickOff + showcaseLengthMs - start.getTime()).toBeLessThanOrEqual(9 * minute);
   });

@@ -2,6 +2,8 @@ import type {
   ActivityAnswer,
   DeleteGroupAnswer,
   GroupsAnswer,
+  MatchdayAnswer,
+  PointsHistoryAnswer,
   QuestionsAnswer,
   ScoresAnswer,
 } from '@pitchwise/contract';
@@ -156,6 +158,22 @@ describe('group settings', () => {
     const seen = await board(ann.token);
     expect(seen.group).toEqual({ Ann: 7, Ben: 1 });
     expect(seen.total).toMatchObject({ Ann: 4, Ben: 2 });
+    // The match-day board and the running totals count as the group board does.
+    await putMatches(s.app, [
+      { id: 1, utcDate: kickOff, matchday: 1, status: 'FINISHED', result: [2, 1] },
+    ]);
+    const day = (await call(s.app, 'GET', '/scores/matchday?matchday=1', ann.token))
+      .body as MatchdayAnswer;
+    expect(Object.fromEntries(day.scores.map((r) => [r.name, r.points]))).toEqual({
+      Ann: 7,
+      Ben: 1,
+    });
+    const history = (await call(s.app, 'GET', `/scores/history?gid=${gid}`, ben.token))
+      .body as PointsHistoryAnswer;
+    expect(Object.fromEntries(history.members.map((m) => [m.name, m.points]))).toEqual({
+      Ann: [7],
+      Ben: [1],
+    });
   });
 
   it('a prediction saved after the group’s closing time counts 0 there, by its stored save time', async () => {

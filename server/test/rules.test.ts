@@ -220,6 +220,67 @@ describe('season files', () => {
     expect(matches[2]).toMatchObject({ status: 'IN_PLAY', score: { fullTime: { home: null } } });
   });
 
+  it("reads a cup's rounds, groups, own offsets, extra time and shoot-outs", () => {
+    const cup = {
+      name: 'cup',
+      matches: [
+        {
+          round: 'Matchday 1',
+          date: '2026-06-11',
+          time: '13:00 UTC-6',
+          team1: 'Mexico',
+          team2: 'South Africa',
+          score: { ft: [2, 0] },
+          group: 'Group A',
+        },
+        {
+          round: 'Final',
+          date: '2026-07-19',
+          time: '15:00 UTC-4',
+          team1: 'Spain',
+          team2: 'Brazil',
+          score: { ft: [1, 1], et: [2, 2], p: [4, 3] },
+        },
+        {
+          round: 'Match for third place',
+          date: '2026-07-18',
+          time: '17:00 UTC-4',
+          team1: 'France',
+          team2: 'Japan',
+          score: { ft: [0, 1] },
+        },
+      ],
+    };
+    const [opener, third, final] = convertSeasonFile(cup, { timeZone: 'America/New_York' });
+    expect(opener).toMatchObject({
+      utcDate: '2026-06-11T19:00:00Z',
+      stage: 'GROUP_STAGE',
+      group: 'GROUP_A',
+      matchday: 1,
+      score: { fullTime: { home: 2, away: 0 }, afterExtraTime: null, penalties: null },
+    });
+    expect(third).toMatchObject({ stage: 'THIRD_PLACE', group: null, matchday: null });
+    expect(final).toMatchObject({
+      utcDate: '2026-07-19T19:00:00Z',
+      stage: 'FINAL',
+      score: {
+        fullTime: { home: 1, away: 1 },
+        afterExtraTime: { home: 2, away: 2 },
+        penalties: { home: 4, away: 3 },
+      },
+    });
+    // Before the end of the match nothing of its result is known, extra time included.
+    const early = convertSeasonFile(cup, {
+      timeZone: 'America/New_York',
+      now: new Date('2026-07-19T20:00:00Z'),
+    });
+    expect(early[2].score).toEqual({
+      fullTime: { home: null, away: null },
+      afterExtraTime: null,
+      penalties: null,
+    });
+  });
+
   it('moves the season so that its middle falls on the given day', () => {
     const days = shiftToMiddle(file, 'Europe/London', new Date('2025-01-05T10:00:00Z'));
     const moved = convertSeasonFile(file, { timeZone: 'Europe/London', shiftDays: days });

@@ -317,4 +317,26 @@ describe('the next season', () => {
       .body as PastSeasonsAnswer;
     expect(leaguePast.seasons).toEqual([]);
   });
+
+  it('carries a group that chose the default by name on when that season is no longer offered', async () => {
+    await offerTwo();
+    const ann = await signUp(s.app, 'Named Ann');
+    const created = (await createGroup(ann.token, 'Cup by name', 'cup-2026')).body as GroupsAnswer;
+    const gid = created.groups[0].id;
+    // The cup becomes the default while still offered: the group plays on.
+    await putTestApp(s.app, { season: 'cup-2026', seasons: [offered[1], offered[0]] });
+    expect((await call(s.app, 'GET', `/group/seasons?gid=${gid}`, ann.token)).body).toEqual({
+      seasons: [],
+    });
+    // Then its next edition takes its place.
+    await putTestApp(s.app, {
+      season: 'cup-2030',
+      seasons: [{ season: 'cup-2030', name: 'Next Cup', kind: 'cup' }, offered[0]],
+    });
+    await putMatches(s.app, [{ id: 301, utcDate: ahead, home: 'Peru', away: 'Chile' }], 'cup-2030');
+    const past = (await call(s.app, 'GET', `/group/seasons?gid=${gid}`, ann.token))
+      .body as PastSeasonsAnswer;
+    expect(past.seasons.map((p) => p.season)).toEqual(['cup-2026']);
+    expect(await matchIds(ann.token)).toEqual([301]);
+  });
 });

@@ -44,7 +44,7 @@ describe('fetchHandler', () => {
   ])('handles %s', async (_name, status, text, expected) => {
     const result = fetchHandler(answer(status, text));
     if ('value' in expected) await expect(result).resolves.toEqual(expected.value);
-    else await expect(result).rejects.toEqual({ message: expected.message });
+    else await expect(result).rejects.toEqual({ message: expected.message, status });
   });
 
   it.each([

@@ -62,7 +62,7 @@ export async function fetchHandler<T = unknown>(response: ReceivedResponse): Pro
     body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string'
       ? (body as { message: string }).message
       : '';
-  const failure: AppError = { message };
+  const failure: AppError = { message, status: response.status };
   throw failure;
 }
 

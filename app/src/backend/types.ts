@@ -3,6 +3,8 @@ export interface AppError {
   message: string;
   /** Only on failures of the authentication service. */
   userInfo?: { code: string };
+  /** The HTTP status of a refusal by the game server. */
+  status?: number;
 }
 
 export type Headers = Record<string, string>;

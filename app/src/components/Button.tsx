@@ -200,7 +200,9 @@ export function Button({
       accessibilityRole={selected === undefined ? 'button' : 'tab'}
       accessibilityLabel={text}
       accessibilityState={{ disabled: !takesPress, busy: spinning, selected }}
-      // The web build reads the same states from ARIA attributes.
+      // The web build reads the same states from ARIA attributes; react-native-web's Pressable
+      // writes its own aria-disabled from `disabled`, so that must say it too.
+      disabled={!takesPress}
       aria-disabled={!takesPress}
       aria-busy={spinning}
       aria-selected={selected}

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import type { Match, Prediction } from '@pitchwise/contract';
 import { translate } from '../localization';
+import { formatDateTime, formatDay, formatTime } from '../localization/formats';
 import { matchPhase, resultDetailText, roundName, sideName } from '../state/match/rules';
 import { Button } from './Button';
 import { CounterWrapper, Counter } from './Counter';
@@ -33,6 +34,55 @@ export interface MatchUsersSummaryProps {
   predictedCount?: number;
 }
 
+function summaryOf(users: Prediction[], currentUser: CurrentAccount, predictedCount?: number) {
+  const count = Math.max(predictedCount ?? 0, users.length);
+  const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
+  return { count, own };
+}
+
+/**
+ * The row as one sentence for a screen reader: "Tottenham against Newcastle, 12:30, members who
+ * predicted: 3, your prediction 2-1".
+ */
+export function matchRowLabel(
+  item: Match,
+  phase: ReturnType<typeof matchPhase>,
+  currentUser: CurrentAccount,
+  isToday?: boolean,
+): string {
+  const when = isToday ? formatTime(item.utcDate) : formatDateTime(item.utcDate, true);
+  const parts = [
+    phase === 'upcoming'
+      ? translate('a11y.matchUpcoming', {
+          home: sideName(item.homeTeam),
+          away: sideName(item.awayTeam),
+          when,
+        })
+      : translate('a11y.matchBegun', {
+          home: sideName(item.homeTeam),
+          homeScore: item.homeTeam.score ?? '',
+          away: sideName(item.awayTeam),
+          awayScore: item.awayTeam.score ?? '',
+          phase: translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver'),
+          when,
+        }),
+  ];
+  const round = roundName(item);
+  if (round) parts.push(round);
+  const detail = resultDetailText(item);
+  if (detail) parts.push(detail);
+  const { count, own } = summaryOf(item.users ?? [], currentUser, item.predictedCount);
+  if (count > 0) parts.push(translate('a11y.matchPredicted', { count }));
+  if (own?.score) {
+    parts.push(
+      own.points
+        ? translate('a11y.matchOwnPoints', { score: own.score, points: own.points })
+        : translate('a11y.matchOwn', { score: own.score }),
+    );
+  }
+  return parts.join(', ');
+}
+
 /** How many members predicted, and the user's own prediction with its points. */
 export function MatchUsersSummary({
   users,
@@ -41,9 +91,8 @@ export function MatchUsersSummary({
   predictedCount,
 }: MatchUsersSummaryProps) {
   const colors = useColors();
-  const count = Math.max(predictedCount ?? 0, users.length);
+  const { count, own } = summaryOf(users, currentUser, predictedCount);
   if (count === 0) return null;
-  const own = currentUser ? users.find((entry) => entry.uid === currentUser.uid) : undefined;
   const width = own ? (own.points ? 90 : 70) : 20;
   const everyone = count >= groupUsers.length;
   return (
@@ -85,6 +134,12 @@ export interface ListMatchesProps {
   isToday?: boolean;
   /** Pull-to-refresh; not waited for. */
   onRefresh: () => void;
+  /** Each new value brings the list back to its top, as a new search text does. */
+  topKey?: number;
+  /** Below the last row (the Matches list's later days). */
+  footer?: React.ReactElement | null;
+  /** Called when a scroll by the player nears the last row; never by the first showing. */
+  onScrolledToEnd?: () => void;
 }
 
 /** The first row that kicks off today or later; 0 when every row lies before today. */
@@ -120,11 +175,15 @@ const MatchRow = memo(function MatchRow({
   roundLine,
 }: MatchRowProps) {
   const begun = phase !== 'upcoming';
-  const kickOff = DateTime.fromISO(item.utcDate);
-  let datePattern = begun ? 'yyyy LLL dd HH:mm' : 'yyyy LLL dd';
-  if (isToday) datePattern = begun ? 'LLL dd HH:mm' : 'LLL dd';
+  // Today's list leaves out the year; a row before kick-off shows its time above the date.
+  const date = begun ? formatDateTime(item.utcDate, !isToday) : formatDay(item.utcDate, !isToday);
   return (
-    <Button disableLoader testID="listMatchesButtonNavigate" onPress={() => onNavigate(item)}>
+    <Button
+      disableLoader
+      testID="listMatchesButtonNavigate"
+      accessibilityLabel={matchRowLabel(item, phase, currentUser, isToday)}
+      onPress={() => onNavigate(item)}
+    >
       <ListItem rowHeight={rowHeight}>
         <View style={styles.lines}>
           <View style={styles.line}>
@@ -146,7 +205,7 @@ const MatchRow = memo(function MatchRow({
                 {String(item.awayTeam.score ?? '')}
               </Info>
             ) : (
-              <Info title>{kickOff.toFormat('HH:mm')}</Info>
+              <Info title>{formatTime(item.utcDate)}</Info>
             )}
           </View>
           <View style={styles.line}>
@@ -163,7 +222,7 @@ const MatchRow = memo(function MatchRow({
                 {translate(phase === 'live' ? 'match.rowLive' : 'match.rowOver')}
               </Info>
             )}
-            <Info testID="listMatchesDate">{kickOff.toFormat(datePattern)}</Info>
+            <Info testID="listMatchesDate">{date}</Info>
           </View>
           {roundLine ? <RoundLine match={item} /> : null}
         </View>
@@ -200,6 +259,9 @@ export const ListMatches = memo(function ListMatches({
   query,
   isToday,
   onRefresh,
+  topKey,
+  footer,
+  onScrolledToEnd,
 }: ListMatchesProps) {
   const roundLine = useMemo(() => hasRoundLine(data), [data]);
   const rowHeight = roundLine ? CUP_ROW_HEIGHT : MATCH_ROW_HEIGHT;
@@ -208,6 +270,9 @@ export const ListMatches = memo(function ListMatches({
   const list = useRef<FlatList<Match>>(null);
   const opened = useRef(false);
   const steps = useRef(0);
+  // Only a scroll of the player's own reaches further: a short first window that ends on
+  // screen stays the first view.
+  const scrolled = useRef(false);
 
   // The window opens at today's first match (or the next to come), not at its oldest day; a new
   // search text goes back to the top.
@@ -225,7 +290,7 @@ export const ListMatches = memo(function ListMatches({
     list.current?.scrollToOffset({ offset: 0, animated: false });
     // Only the search text and the first rows move the list; new data keeps the place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [query, filled]);
+  }, [query, filled, topKey]);
 
   // The screen's callback may be new at every render; the rows keep one that calls the latest.
   const navigate = useRef(onNavigate);
@@ -264,6 +329,23 @@ export const ListMatches = memo(function ListMatches({
       refreshing={false}
       // The indicator is lowered at once; the rows change when the new list arrives.
       onRefresh={onRefresh}
+      ListFooterComponent={footer}
+      onScroll={
+        onScrolledToEnd
+          ? () => {
+              scrolled.current = true;
+            }
+          : undefined
+      }
+      scrollEventThrottle={onScrolledToEnd ? 200 : undefined}
+      onEndReachedThreshold={0.5}
+      onEndReached={
+        onScrolledToEnd
+          ? () => {
+              if (scrolled.current) onScrolledToEnd();
+            }
+          : undefined
+      }
       // Rows that grow are measured as they come: a row far down is reached in steps.
       onScrollToIndexFailed={(info) => {
         if (++steps.current > 5) return;

@@ -31,29 +31,49 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
       testID="listScores"
       data={data}
       keyExtractor={(item) => String(item.key)}
+      role={data.length ? 'list' : undefined}
       renderItem={({ item, index }) => {
         const own = ownKey !== undefined && String(item.key) === ownKey;
+        const rank = item.rank ?? index + 1;
+        // One sentence per row for a screen reader: rank, name (marked when it is the player's
+        // own), points and the match-day wins.
+        const label = [
+          translate('a11y.scoreRow', {
+            rank,
+            name: own ? translate('a11y.ownName', { name: item.name }) : item.name,
+            points: item.points,
+          }),
+          item.winner ? translate('score.winner') : '',
+          item.wins ? translate('score.wins', { count: item.wins }) : '',
+        ]
+          .filter(Boolean)
+          .join(', ');
         return (
           <ListItem
             rowHeight={SCORE_ROW_HEIGHT}
             style={[styles.row, own && styles.own]}
             testID={own ? 'listScoresOwnRow' : undefined}
+            role="listitem"
+            accessible
+            accessibilityLabel={label}
           >
             <Info bold style={styles.rank} testID="listScoresRank">
-              {`${item.rank ?? index + 1}.`}
+              {`${rank}.`}
             </Info>
-            <Header subtitle numberOfLines={1} style={styles.name}>
+            {own ? (
+              // Not by colour alone: the player's own row carries their mark.
+              <Icon
+                name="account"
+                size={18}
+                color={colors.iconPrimaryColor}
+                testID="listScoresOwnMark"
+              />
+            ) : null}
+            <Header subtitle numberOfLines={1} style={[styles.name, own && styles.ownName]}>
               {item.name}
             </Header>
             {item.winner ? (
-              <View
-                style={styles.badge}
-                testID="listScoresWinner"
-                accessible
-                // A labelled picture: a name on a plain box is not announced on the web.
-                role="img"
-                accessibilityLabel={translate('score.winner')}
-              >
+              <View style={styles.badge} testID="listScoresWinner">
                 <Icon name="trophy" size={20} color={colors.activeColor} />
               </View>
             ) : null}
@@ -63,12 +83,7 @@ export function ListScores({ data, ownKey, footer, onRefresh }: ListScoresProps)
               </Info>
             ) : null}
             {item.wins ? (
-              <View
-                style={styles.badge}
-                accessible
-                role="img"
-                accessibilityLabel={translate('score.wins', { count: item.wins })}
-              >
+              <View style={styles.badge}>
                 <Icon name="trophy-outline" size={18} color={colors.lightColor} />
                 <Info testID="listScoresWins">{String(item.wins)}</Info>
               </View>
@@ -93,6 +108,7 @@ const useStyles = themedStyles((colors) => ({
   own: { backgroundColor: colors.button.secondaryBgColor },
   rank: { minWidth: 34 },
   name: { flex: 1 },
+  ownName: { marginLeft: 4 },
   badge: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   bonus: { marginRight: 10 },
 }));

@@ -4,6 +4,7 @@ import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
 import { translate } from '../localization';
 import { useFontScale } from './fontScale';
 import { Info } from './Info';
+import { useRowsGrow } from './listLayout';
 import { Paragraph } from './Paragraph';
 import { themedStyles, useColors } from './theme';
 
@@ -21,6 +22,8 @@ const palette = ['#3880ff', '#c77d00', '#8a4fff', '#d14', '#0f8b8d', '#7a6c5d', 
 export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) {
   const colors = useColors();
   const styles = useStyles();
+  // A long name ends in an ellipsis; where rows grow (a large text size, a narrow window) it wraps.
+  const cut = useRowsGrow() ? undefined : 1;
   // The table's columns widen with the text size; the table scrolls sideways.
   const fontScale = useFontScale();
   const cellWidth = (base: number) => ({ width: base * fontScale });
@@ -89,7 +92,9 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
             <View
               style={[styles.swatch, { backgroundColor: l.color }, l.own && styles.ownSwatch]}
             />
-            <Info small bold={l.own}>
+            {/* A long name is cut with an ellipsis; the table below reads it whole to a
+                screen reader. */}
+            <Info small bold={l.own} numberOfLines={cut} style={styles.legendName}>
               {l.member.name}
             </Info>
           </View>
@@ -138,6 +143,7 @@ export function PointsChart({ history, ownKey, width = 300 }: PointsChartProps) 
               <Info
                 small
                 bold={l.own}
+                numberOfLines={cut}
                 style={[styles.nameCell, cellWidth(90)]}
                 role={web ? 'rowheader' : undefined}
               >
@@ -173,5 +179,6 @@ const useStyles = themedStyles((colors) => ({
   tableRow: { flexDirection: 'row', alignItems: 'center' },
   ownRow: { backgroundColor: colors.button.secondaryBgColor },
   nameCell: { paddingHorizontal: 4 },
+  legendName: { flexShrink: 1, maxWidth: 160 },
   cell: { textAlign: 'center' },
 }));

@@ -5,6 +5,7 @@ import { Header } from './Header';
 import { Icon } from './Icon';
 import { useFontScale } from './fontScale';
 import { Info } from './Info';
+import { useRowsGrow } from './listLayout';
 import { ListItem } from './ListItem';
 import { Paragraph } from './Paragraph';
 import { themedStyles, useColors } from './theme';
@@ -19,6 +20,8 @@ export interface SeasonPicksTableProps {
 export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
   const colors = useColors();
   const styles = useStyles();
+  // A long name ends in an ellipsis; where rows grow (a large text size, a narrow window) it wraps.
+  const cut = useRowsGrow() ? undefined : 1;
   // Two columns side by side where both fit; at a large text size or on a narrow screen, one
   // under the other.
   const column = [styles.column, { flexBasis: 160 * useFontScale() }];
@@ -38,7 +41,9 @@ export function SeasonPicksTable({ picks, ownKey }: SeasonPicksTableProps) {
             testID="seasonPicksMember"
           >
             <View style={styles.grow}>
-              <Header subtitle>{m.name}</Header>
+              <Header subtitle numberOfLines={cut}>
+                {m.name}
+              </Header>
               <Info small>
                 {m.teams.length
                   ? m.teams.map((t) => `${t.place}. ${t.name}`).join(' · ')

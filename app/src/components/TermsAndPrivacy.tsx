@@ -15,6 +15,8 @@ export interface TermsAndPrivacyProps {
   onNavigateToPrivacy: () => void;
   dontShowCheckBox?: boolean;
   centeredText?: boolean;
+  /** A press went nowhere for want of the tick: the box is outlined and says so. */
+  missing?: boolean;
 }
 
 /** The acceptance line with its links to the terms of use and the privacy policy. */
@@ -26,6 +28,7 @@ export function TermsAndPrivacy({
   onNavigateToPrivacy,
   dontShowCheckBox,
   centeredText,
+  missing,
 }: TermsAndPrivacyProps) {
   const colors = useColors();
   const [first = '', termsLink = '', third = '', privacyLink = ''] = chunks;
@@ -43,7 +46,11 @@ export function TermsAndPrivacy({
             accessibilityLabel={translate('a11y.acceptTerms')}
             accessibilityState={{ checked: !!terms }}
             aria-checked={!!terms}
-            style={styles.checkBox}
+            aria-invalid={missing || undefined}
+            style={[
+              styles.checkBox,
+              missing && { borderWidth: 2, borderColor: colors.inactiveColor },
+            ]}
             onPress={() => onToggleTerms?.()}
           >
             <Icon

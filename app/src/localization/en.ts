@@ -201,6 +201,8 @@ export const en = {
     title: 'Invitations',
   },
   join: {
+    messageWeb:
+      'Who of you is the absolute Pitchwise expert? Open this link to join my group: %{link} or choose join group and enter the code %{code}.',
     buttonClose: 'Close',
     buttonJoinGroup: 'Join group',
     linkCopied: 'Link copied',
@@ -217,6 +219,9 @@ export const en = {
     title: 'Login',
   },
   match: {
+    enterBoth: 'Enter the goals of both teams.',
+    wholeNumbers: 'Whole numbers from 0 to 99',
+    noPredictions: 'No one in the group predicted this match.',
     over: 'This match is over. Result: %{score}',
     live: 'Live: kicked off at %{time}',
     rowLive: 'Live',
@@ -259,6 +264,8 @@ export const en = {
     group: 'Group %{letter}',
   },
   matches: {
+    showLater: 'Show later match days',
+    showEarlier: 'Show earlier match days',
     textInputSearch: { placeHolder: 'Search' },
     textNoMatches: 'No matches found',
     title: 'Matches',
@@ -294,6 +301,7 @@ export const en = {
     channelGroup: 'Group news',
   },
   register: {
+    acceptTermsFirst: 'Please accept the terms of use and the privacy policy first.',
     buttonRegister: 'Register',
     terms: 'Accept | terms of use | and | privacy policy',
     textInputEmail: { placeHolder: 'Email' },
@@ -317,6 +325,8 @@ export const en = {
     bonus: 'Bonus %{points}',
   },
   start: {
+    tagline: 'Predict the scores with your friends',
+    productName: 'Pitchwise',
     buttonApple: 'Sign in with Apple',
     buttonAcceptAndContinue: 'Accept and Continue',
     buttonClose: 'Close',
@@ -351,6 +361,15 @@ export const en = {
     showPassword: 'Show password',
   },
   a11y: {
+    matchOwnPoints: 'your prediction %{score}, %{points} points',
+    matchOwn: 'your prediction %{score}',
+    matchPredicted: 'predictions: %{count}',
+    matchBegun: '%{home} %{homeScore}, %{away} %{awayScore}, %{phase}, %{when}',
+    matchUpcoming: '%{home} against %{away}, %{when}',
+    predictionPointsRow: '%{name}, prediction %{score}, %{points} points',
+    predictionRow: '%{name}, prediction %{score}',
+    scoreRow: '%{rank}. %{name}, %{points} points',
+    ownName: '%{name} (you)',
     acceptTerms: 'Accept the terms of use and the privacy policy',
     goals: 'Goals of %{team}',
     removeInvite: 'Remove the invitation of %{email}',

@@ -25,7 +25,7 @@ export interface OperationSteps {
   startsLoader?: boolean;
   run: (context: OperationContext) => unknown;
   /** Dispatched before the failure is reported. */
-  onFailure?: (context: OperationContext) => void;
+  onFailure?: (context: OperationContext, failure: unknown) => void;
 }
 
 /**
@@ -47,7 +47,7 @@ export function operation({
       await run(context);
       if (loader) dispatch(loaderActions[loader](false));
     } catch (error) {
-      onFailure?.(context);
+      onFailure?.(context, error);
       dispatch(setError(error));
     }
   };

@@ -116,7 +116,8 @@ const pair = (goals: number[] | undefined): Goals | null =>
 
 /**
  * The league around today: its middle match day today, and the first match still to come at
- * the start moved to a few minutes after it and played in five minutes, with its real result.
+ * the start that has a winner moved to a few minutes after it and played in five minutes, with
+ * its real result.
  */
 export function leagueMatches({ start, now }: DemoClock): DemoMatch[] {
   const file = readSeasonFile(demoLeague.file);
@@ -124,7 +125,14 @@ export function leagueMatches({ start, now }: DemoClock): DemoMatch[] {
   // Without a clock every result is known; the clock is applied below.
   const converted = convertSeasonFile(file, { timeZone: demoLeague.timeZone, shiftDays });
   const startMs = start.getTime();
-  const next = converted.find((m) => Date.parse(m.utcDate) > startMs && m.status !== 'POSTPONED');
+  // One with a winner: the app tells a match is over before its two hours by the winner the
+  // server marks on a final result, and a draw has none.
+  const next = converted.find(
+    (m) =>
+      Date.parse(m.utcDate) > startMs &&
+      m.status === 'FINISHED' &&
+      m.score.fullTime.home !== m.score.fullTime.away,
+  );
   const showcaseAt = Math.ceil((startMs + showcaseDelayMs) / minute) * minute;
   return converted.map((m) => {
     const showcase = m === next;

@@ -195,6 +195,27 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
         )
         .execute()
     : [];
+  const jokers = await ctx.db
+    .selectFrom('jokers')
+    .select(['gid', 'season', 'mid', 'placed_at'])
+    .where('uid', '=', uid)
+    .orderBy('gid')
+    .orderBy('season')
+    .orderBy('mid')
+    .execute();
+  const answers = await ctx.db
+    .selectFrom('question_answers')
+    .innerJoin('group_questions', 'group_questions.id', 'question_answers.qid')
+    .select([
+      'group_questions.gid',
+      'group_questions.text',
+      'question_answers.answer',
+      'question_answers.saved_at',
+    ])
+    .where('question_answers.uid', '=', uid)
+    .orderBy('group_questions.gid')
+    .orderBy('question_answers.qid')
+    .execute();
   const groupName = new Map(memberships.map((g) => [g.id, g.name]));
   const devices = await ctx.db
     .selectFrom('push_tokens')
@@ -276,6 +297,20 @@ export async function exportPlayer(ctx: GameContext, uid: string, signIn: SignIn
         };
       }),
     },
+    jokers: jokers.map((j) => ({
+      group: j.gid,
+      groupName: groupName.get(j.gid) ?? null,
+      season: j.season,
+      match: j.mid,
+      playedAt: j.placed_at,
+    })),
+    questionAnswers: answers.map((a) => ({
+      group: a.gid,
+      groupName: groupName.get(a.gid) ?? null,
+      question: a.text,
+      answer: a.answer,
+      savedAt: a.saved_at,
+    })),
     notifications: await notificationsView(ctx, uid, user.language),
     devices: devices.map((d) => ({ pushToken: d.token })),
   };

@@ -51,11 +51,15 @@ export function successions(
   after: AppRow,
 ): { from: string; to: string; following: boolean }[] {
   const out: { from: string; to: string; following: boolean }[] = [];
-  if (before.season !== after.season) {
-    out.push({ from: before.season, to: after.season, following: true });
-  }
   const was = seasonsOf(before);
   const now = seasonsOf(after);
+  if (before.season !== after.season) {
+    out.push({ from: before.season, to: after.season, following: true });
+    // Groups that chose the old default by name go with it when it is no longer offered.
+    if (!now.some((n) => n.season === before.season)) {
+      out.push({ from: before.season, to: after.season, following: false });
+    }
+  }
   const added = now.filter(
     (n) => n.season !== after.season && !was.some((w) => w.season === n.season),
   );

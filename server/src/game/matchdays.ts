@@ -1,6 +1,7 @@
 import type { MatchdayAnswer, PointsHistoryAnswer, ScoreEntry } from '@pitchwise/contract';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
+import { groupPoints, hasOwnRules } from './group-rules.js';
 import { requireMember } from './groups.js';
 import { seasonMatches } from './matches.js';
 import {
@@ -14,15 +15,27 @@ import {
 } from './rules.js';
 import type { UserRow } from './users.js';
 
-/** A group's members and their points per match day, read through the group's memberships. */
-async function groupMatchdayPoints(ctx: GameContext, gid: number, season: string) {
+/**
+ * A group's members and their points per match day, read through the group's memberships;
+ * a group with rules of its own counts them by its rules and jokers, as its board does.
+ */
+async function groupMatchdayPoints(ctx: GameContext, gid: number, app: AppRow) {
   const players = await ctx.db
     .selectFrom('memberships')
     .innerJoin('users', 'users.uid', 'memberships.uid')
     .select(['users.uid', 'users.name'])
     .where('memberships.gid', '=', gid)
     .execute();
-  return { players, points: await matchdayPointsOf(ctx, players, season) };
+  if (await hasOwnRules(ctx, gid)) {
+    const counted = await groupPoints(
+      ctx,
+      app,
+      gid,
+      players.map((p) => p.uid),
+    );
+    return { players, points: counted.matchdays };
+  }
+  return { players, points: await matchdayPointsOf(ctx, players, app.season) };
 }
 
 /** The given players' points per match day. */
@@ -120,7 +133,7 @@ export async function matchdayView(
   if (matchday === null || user.gid === 0) {
     return { matchday, matchdays: days.all, decided, scores: [] };
   }
-  const { players, points } = await groupMatchdayPoints(ctx, user.gid, app.season);
+  const { players, points } = await groupMatchdayPoints(ctx, user.gid, app);
   const board = matchdayBoard(players, points, matchday);
   const winners = new Set(decided ? matchdayWinners(board) : []);
   const scores: ScoreEntry[] = board.map((r) => ({
@@ -142,7 +155,7 @@ export async function pointsHistoryView(
 ): Promise<PointsHistoryAnswer> {
   await requireMember(ctx, gid, user.uid);
   const days = await seasonMatchdays(ctx, app.season);
-  const { players, points } = await groupMatchdayPoints(ctx, gid, app.season);
+  const { players, points } = await groupMatchdayPoints(ctx, gid, app);
   const totals = runningTotals(
     players.map((p) => p.uid),
     points,

@@ -34,16 +34,21 @@ export function accountHooks(
   outbox: Outbox | null,
   publicUrl: string,
 ): AccountHooks {
-  // The player's language in the game, else the one given at sign-up, else the browser's.
-  const language = async (user: IdentityUser, request?: Request): Promise<Language> => {
+  // The player's language in the game, else the one given at sign-up, else the browser's; the
+  // player's name in the game (which they may have changed since), else the identity's.
+  const addressee = async (
+    user: IdentityUser,
+    request?: Request,
+  ): Promise<{ lang: Language; name: string }> => {
     const player = await game.db
       .selectFrom('users')
-      .select('language')
+      .select(['language', 'name'])
       .where('uid', '=', user.id)
       .executeTakeFirst();
-    if (player?.language) return languageOf(player.language);
-    if (user.language) return languageOf(user.language);
-    return negotiateLanguage(request?.headers.get('accept-language'));
+    const name = player?.name || user.name;
+    if (player?.language) return { lang: languageOf(player.language), name };
+    if (user.language) return { lang: languageOf(user.language), name };
+    return { lang: negotiateLanguage(request?.headers.get('accept-language')), name };
   };
   const providerNames: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
@@ -52,7 +57,7 @@ export function accountHooks(
     canMail: outbox !== null,
     async sendVerification(user, token, request) {
       if (!outbox) return;
-      const lang = await language(user, request);
+      const { lang, name } = await addressee(user, request);
       const scheme = await urlScheme(game, user.id);
       const done = new URL(`${publicUrl}/email-verified`);
       done.searchParams.set('lang', lang);
@@ -60,31 +65,27 @@ export function accountHooks(
       const url = `${publicUrl}/identity/verify-email?token=${encodeURIComponent(token)}&callbackURL=${encodeURIComponent(done.toString())}`;
       // The identity service signs the token itself; its kind tells a change of address.
       const change = decodeJwt(token).requestType === 'change-email-verification';
-      const mail = (change ? changeEmailMail : verifyMail)(lang, {
-        to: user.email,
-        name: user.name,
-        url,
-      });
+      const mail = (change ? changeEmailMail : verifyMail)(lang, { to: user.email, name, url });
       await outbox.queue(mail);
     },
     async sendReset(user, token, request) {
       if (!outbox) return;
-      const lang = await language(user, request);
+      const { lang, name } = await addressee(user, request);
       const url = `${publicUrl}/reset-password?token=${encodeURIComponent(token)}&lang=${lang}`;
-      await outbox.queue(resetMail(lang, { to: user.email, name: user.name, url }));
+      await outbox.queue(resetMail(lang, { to: user.email, name, url }));
     },
     async signUpTaken(user, request) {
       if (!outbox) return;
-      const lang = await language(user, request);
-      await outbox.queue(signUpTakenMail(lang, { to: user.email, name: user.name }));
+      const { lang, name } = await addressee(user, request);
+      await outbox.queue(signUpTakenMail(lang, { to: user.email, name }));
     },
     async passwordRemoved(user, provider, request) {
       if (!outbox) return;
-      const lang = await language(user, request);
+      const { lang, name } = await addressee(user, request);
       await outbox.queue(
         passwordRemovedMail(lang, {
           to: user.email,
-          name: user.name,
+          name,
           provider: providerNames[provider] ?? provider,
         }),
       );

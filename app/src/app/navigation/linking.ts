@@ -43,6 +43,8 @@ export const signedInLinking: LinkingOptions<SignedInTabParamList> = {
         initialRouteName: 'Groups',
         screens: {
           Groups: 'groups',
+          // The face rides in the address (?face=invite), so a reload shows the owner the view
+          // they were on.
           Group: { path: 'groups/:group', ...groupParam },
           GroupSettings: { path: 'groups/:id/rules', parse: groupId },
         },

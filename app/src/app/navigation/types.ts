@@ -20,12 +20,14 @@ export type MatchesStackParamList = {
 };
 
 export type ScoreStackParamList = {
-  Score: undefined;
+  /** The chosen board rides in the address, so that a reload shows it again. */
+  Score: { board?: 'group' | 'total' | 'matchday' } | undefined;
 };
 
 export type GroupsStackParamList = {
   Groups: undefined;
-  Group: { group: Group };
+  /** `face: 'invite'`: the owner's invitation view; otherwise the members and season picks. */
+  Group: { group: Group; face?: 'invite' };
   GroupSettings: { id: Group['id'] };
 };
 

@@ -25,8 +25,10 @@ const prediction = (uid: string, points = 0): Prediction => ({
 beforeEach(() => {
   Settings.defaultZone = 'Europe/Berlin';
 });
+const defaultLocale = Settings.defaultLocale;
 afterEach(() => {
   Settings.now = () => Date.now();
+  Settings.defaultLocale = defaultLocale;
   Settings.defaultZone = 'system';
 });
 
@@ -46,18 +48,48 @@ function showList(data: Match[], { isToday = false, onNavigate = jest.fn() } = {
 
 describe('ListMatches rows', () => {
   it.each([
-    // seconds before kick-off, list, second-line text, date text
-    [40, false, '19:30', '2026 Mar 05'],
-    [40, true, '19:30', 'Mar 05'],
-    [20, false, '1', '2026 Mar 05 19:30'],
-    [20, true, '1', 'Mar 05 19:30'],
-  ])('%i s before kick-off (Today list: %s) shows %s and %s', (seconds, isToday, line2, date) => {
-    Settings.now = () => KICK_OFF - seconds * 1000;
-    showList([match], { isToday });
-    expect(screen.getByText(line2)).toBeTruthy();
-    expect(screen.getByTestId('listMatchesDate')).toHaveTextContent(date);
-    if (line2 === '1') expect(screen.getByText('2')).toBeTruthy();
-    else expect(screen.queryByText('2')).toBeNull();
+    // seconds before kick-off, list, language, second-line text, date text
+    [40, false, 'en', '19:30', 'Mar 5, 2026'],
+    [40, true, 'en', '19:30', 'Mar 5'],
+    [20, false, 'en', '1', 'Mar 5, 2026, 19:30'],
+    [20, true, 'en', '1', 'Mar 5, 19:30'],
+    // Each language's own order and words, not an English pattern.
+    [20, false, 'de', '1', '5. März 2026, 19:30'],
+    [20, true, 'de', '1', '5. März, 19:30'],
+    [40, false, 'fr', '19:30', '5 mars 2026'],
+  ])(
+    '%i s before kick-off (Today list: %s, %s) shows %s and %s',
+    (seconds, isToday, locale, line2, date) => {
+      Settings.now = () => KICK_OFF - seconds * 1000;
+      Settings.defaultLocale = locale;
+      showList([match], { isToday });
+      expect(screen.getByText(line2)).toBeTruthy();
+      expect(screen.getByTestId('listMatchesDate')).toHaveTextContent(date);
+      if (line2 === '1') expect(screen.getByText('2')).toBeTruthy();
+      else expect(screen.queryByText('2')).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'before kick-off, on the Today list, with the own prediction',
+      { minutes: -60, isToday: true, users: [prediction('me'), prediction('bob')] },
+      'Arsenal against Chelsea, 19:30, predictions: 2, your prediction 2-1',
+    ],
+    [
+      'before kick-off on Matches, without predictions',
+      { minutes: -60, isToday: false, users: [] },
+      'Arsenal against Chelsea, Mar 5, 2026, 19:30',
+    ],
+    [
+      'over, with the points of the own prediction',
+      { minutes: 180, isToday: false, users: [prediction('me', 3)] },
+      'Arsenal 2, Chelsea 1, Full time, Mar 5, 2026, 19:30, predictions: 1, your prediction 2-1, 3 points',
+    ],
+  ])('reads as one sentence %s', (_case, { minutes, isToday, users }, sentence) => {
+    Settings.now = () => KICK_OFF + minutes * 60_000;
+    showList([{ ...match, score: '2-1', users }], { isToday });
+    expect(screen.getByTestId('listMatchesButtonNavigate').props.accessibilityLabel).toBe(sentence);
   });
 
   it('shows the scores of a match flagged as started, whatever the clock says', () => {
@@ -67,19 +99,29 @@ describe('ListMatches rows', () => {
     expect(screen.queryByText('19:30')).toBeNull();
   });
 
+  // Under way the server marks no winner; it marks one only on the final result.
+  const live = {
+    homeTeam: { ...match.homeTeam, win: false },
+    awayTeam: { ...match.awayTeam, win: false },
+  };
   it.each([
-    // minutes after kick-off, result, what the row says of the match
-    [-10, '', null],
-    [30, '', 'Live'],
-    [130, '', 'Live'],
-    [30, '2-1', 'Live'],
-    [130, '2-1', 'Full time'],
-  ])('%i min after kick-off with result "%s" marks the row %s', (minutes, score, phase) => {
-    Settings.now = () => KICK_OFF + minutes * 60_000;
-    showList([{ ...match, score }]);
-    if (phase === null) expect(screen.queryByTestId('listMatchesPhase')).toBeNull();
-    else expect(screen.getByTestId('listMatchesPhase')).toHaveTextContent(phase);
-  });
+    // minutes after kick-off, result, whether a side is marked the winner, what the row says
+    [-10, '', false, null],
+    [30, '', false, 'Live'],
+    [130, '', false, 'Live'],
+    [30, '2-1', false, 'Live'],
+    [130, '2-1', false, 'Full time'],
+    // A match played quicker (the demo's showcase) is over once its result is final.
+    [8, '2-1', true, 'Full time'],
+  ])(
+    '%i min after kick-off with result "%s" (a winner: %s) marks the row %s',
+    (minutes, score, won, phase) => {
+      Settings.now = () => KICK_OFF + minutes * 60_000;
+      showList([{ ...match, ...(won ? {} : live), score }]);
+      if (phase === null) expect(screen.queryByTestId('listMatchesPhase')).toBeNull();
+      else expect(screen.getByTestId('listMatchesPhase')).toHaveTextContent(phase);
+    },
+  );
 
   it("draws the winner's score in bold", () => {
     Settings.now = () => KICK_OFF + 7_200_000;

@@ -246,9 +246,10 @@ export function createIdentityAuth({
       );
       return establish(data, headerToken, false);
     },
-    async createUserWithEmailAndPassword(email, password, language) {
-      // The game keeps the player's name itself; the identity gets the address's local part.
-      const name = email.split('@')[0] ?? '';
+    async createUserWithEmailAndPassword(email, password, language, playerName) {
+      // The mails sent before the game knows the player greet them by this name; without one
+      // the identity gets the address's local part.
+      const name = playerName?.trim() || (email.split('@')[0] ?? '');
       const { data, headerToken } = await call(async (onSuccess) =>
         (await client()).signUp.email(
           { email, password, name, ...(language ? { language } : {}) } as {

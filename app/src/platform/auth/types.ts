@@ -30,11 +30,15 @@ export interface AuthService {
   /** Reports the current identity once right after it is added, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthSignInResult>;
-  /** `language` is the app's, for the mails sent before the game knows the player. */
+  /**
+   * `language` is the app's and `name` the player's, for the mails sent before the game knows the
+   * player (the address confirmation greets them by it).
+   */
   createUserWithEmailAndPassword(
     email: string,
     password: string,
     language?: string,
+    name?: string,
   ): Promise<AuthSignInResult>;
   signInWithCredential(credential: AuthCredential): Promise<AuthSignInResult>;
   googleCredential(idToken: string, accessToken?: string): AuthCredential;

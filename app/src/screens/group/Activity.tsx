@@ -1,7 +1,7 @@
 import type { ActivityEntry } from '@pitchwise/contract';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../app/hooks';
-import { Paragraph } from '../../components';
+import { Paragraph, useColors } from '../../components';
 import { translate } from '../../localization';
 import { DateTime } from '../../localization/dates';
 import { selectors as groupSelectors } from '../../state/group';
@@ -59,6 +59,7 @@ export function activityText(entry: ActivityEntry): string {
 /** A group's log of the past year, newest first. */
 export function Activity({ gid }: { gid: number }) {
   const entries = useAppSelector(groupSelectors.getActivity(gid));
+  const colors = useColors();
   return (
     <FlatList
       testID="groupActivity"
@@ -72,7 +73,7 @@ export function Activity({ gid }: { gid: number }) {
       renderItem={({ item }) => (
         <View style={styles.entry} testID="groupActivityEntry">
           <Paragraph>{activityText(item)}</Paragraph>
-          <Paragraph small inactive>
+          <Paragraph small style={{ color: colors.lightColor }}>
             {DateTime.fromISO(item.at).toFormat('LLL dd HH:mm')}
           </Paragraph>
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Group, Player } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -54,7 +54,13 @@ export function ListPlayers({ id }: ListPlayersProps) {
     }
   };
 
-  const data = activeQuery ? filtered : selected;
+  // Before a search the pick comes first, then every player on offer, so that the list is not
+  // empty until something is typed.
+  const data = useMemo(() => {
+    if (activeQuery) return filtered;
+    const picked = new Set(selected.map((player) => player.key));
+    return [...selected, ...filtered.filter((player) => !picked.has(player.key))];
+  }, [activeQuery, filtered, selected]);
 
   return (
     <View style={styles.container}>

@@ -124,7 +124,8 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
     if (!error?.message && !localLoader) setEmail('');
   }, [error, localLoader]);
 
-  const owner = !!uid && uid === group.uid;
+  // By its address the record is the stored one, owner and all: the address names the face.
+  const owner = !!uid && uid === group.uid && (!byAddress || route.params.face === 'invite');
   // The member face is opened with a copy of the record without its owner: the Store's copy tells.
   const stored = useAppSelector(userSelectors.getActiveGroups).find((g) => g.id === id);
   const ownsGroup = stored !== undefined && !!uid && stored.uid === uid;
@@ -190,7 +191,7 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   // The Store's copy carries the group's rules as last read; the route's record may be older.
   const rules = listed?.rules ?? group.rules;
   const rulesLine = rules ? (
-    <Paragraph center small testID="groupRules">
+    <Paragraph center small testID="groupRules" style={styles.rules}>
       {rulesText(rules)}
     </Paragraph>
   ) : null;
@@ -226,24 +227,27 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (owner) {
     return (
       <Wrapper flexible padded>
-        {joinCode ? (
-          <Paragraph testID="groupJoinCode" selectable>
-            {translate('invites.joinCode', { code: joinCode })}
-          </Paragraph>
-        ) : null}
-        {joinCode ? (
-          <Spacing mt={6} mb={10}>
-            <Button
-              secondary
-              small
-              testID="groupButtonRenewCode"
-              text={translate('invites.renewCode')}
-              onPress={() => void dispatch(groupActions.renewJoinCode(id))}
-            />
-          </Spacing>
-        ) : null}
-        {rulesLine}
-        {settingsButton}
+        {/* Kept whole: on a short screen the invitations' list gives up the room. */}
+        <View style={styles.whole}>
+          {joinCode ? (
+            <Paragraph testID="groupJoinCode" selectable>
+              {translate('invites.joinCode', { code: joinCode })}
+            </Paragraph>
+          ) : null}
+          {joinCode ? (
+            <Spacing mt={6} mb={10}>
+              <Button
+                secondary
+                small
+                testID="groupButtonRenewCode"
+                text={translate('invites.renewCode')}
+                onPress={() => void dispatch(groupActions.renewJoinCode(id))}
+              />
+            </Spacing>
+          ) : null}
+          {rulesLine}
+          {settingsButton}
+        </View>
         <Spacing mt={10} />
         <Input
           testID="groupTextInputEmail"
@@ -364,4 +368,6 @@ const styles = StyleSheet.create({
   tab: { flexGrow: 1, flexShrink: 0 },
   tabButton: { paddingHorizontal: 8 },
   grow: { flex: 1 },
+  whole: { flexShrink: 0 },
+  rules: { marginTop: 8 },
 });

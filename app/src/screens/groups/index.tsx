@@ -142,7 +142,13 @@ export function GroupsScreen({ navigation }: GroupsScreenProps<'Groups'>) {
             setCopied(outcome === 'copied'),
           )
         }
-        open={(opened) => navigation.navigate('Group', { group: opened })}
+        open={(opened) =>
+          navigation.navigate('Group', {
+            group: opened,
+            // The owner's own record (not the copy without owner) opens the invitation view.
+            ...(account && opened.uid === account.uid ? { face: 'invite' as const } : {}),
+          })
+        }
         seasons={seasons}
       />
     </Wrapper>

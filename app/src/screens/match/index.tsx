@@ -1,5 +1,11 @@
 import type { Group, Match, PredictionSplit } from '@pitchwise/contract';
 import { DateTime } from '../../localization/dates';
+import {
+  formatDateTime,
+  formatTime,
+  formatTimeWithSeconds,
+  formatWeekdayDay,
+} from '../../localization/formats';
 import { useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 import { StyleSheet, View } from 'react-native';
@@ -43,6 +49,8 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const [home, setHome] = useState(initialHome);
   const [away, setAway] = useState(initialAway);
   const [saved, setSaved] = useState<string | null>(null);
+  // Why a press saved nothing: a field left empty. Cleared by the next keystroke.
+  const [incomplete, setIncomplete] = useState(false);
   // The receipt belongs to a save made here: the stored time must be newer than at the press.
   const [savedBefore, setSavedBefore] = useState<string | null>(null);
 
@@ -53,20 +61,35 @@ export function MatchScreen({ route }: MatchScreenProps) {
   const phase = matchPhase(match);
   const begun = phase !== 'upcoming';
   const over = phase === 'over';
-  const kickOffTime = DateTime.fromISO(match.utcDate).toFormat('HH:mm');
+  const kickOffTime = formatTime(match.utcDate);
   // A knockout match waits for its draw: nothing can be predicted on it yet.
   const undecided = isToBeDecided(match);
   const round = roundName(match);
   const detail = begun ? resultDetailText(match) : '';
 
   const savedAt = match.users?.find((u) => u.uid === uid)?.savedAt;
+  // What was typed stays as typed: a field that is no whole number from 0 to 99 says so, and
+  // nothing is sent until both are.
+  const invalid = !isGoals(home) || !isGoals(away);
+  const change = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    // An earlier save's notice no longer speaks of what the fields hold.
+    setSaved(null);
+    setSavedBefore(null);
+    setIncomplete(false);
+  };
   // The typed score stays: a refusal shows below the fields, a success is confirmed there.
   const save = async () => {
-    if (!home || !away) return;
+    if (!home.trim() || !away.trim()) {
+      setIncomplete(true);
+      return;
+    }
+    if (invalid) return;
+    const [h, a] = [home.trim(), away.trim()];
     setSaved(null);
     setSavedBefore(savedAt ?? '');
-    await dispatch(matchActions.saveMatchResult(match.id, home, away));
-    if (!errorSelectors.getError(store.getState())) setSaved(`${home}-${away}`);
+    await dispatch(matchActions.saveMatchResult(match.id, h, a));
+    if (!errorSelectors.getError(store.getState())) setSaved(`${h}-${a}`);
   };
   const { split, correction } = match;
 
@@ -80,7 +103,7 @@ export function MatchScreen({ route }: MatchScreenProps) {
           </Paragraph>
         ) : null}
         <Paragraph center bold title testID="matchKickOff">
-          {begun ? match.score : DateTime.fromISO(match.utcDate).toFormat('LLL dd HH:mm')}
+          {begun ? match.score : formatDateTime(match.utcDate)}
         </Paragraph>
         {detail ? (
           <Paragraph center bold testID="matchResultDetail">
@@ -105,7 +128,8 @@ export function MatchScreen({ route }: MatchScreenProps) {
                   accessibilityLabel={translate('a11y.goals', { team: match.homeTeam.name })}
                   {...goalsField}
                   value={home}
-                  onChangeText={(text) => setHome(goals(text))}
+                  aria-invalid={!isGoals(home)}
+                  onChangeText={change(setHome)}
                 />
               </View>
               <Paragraph divider center style={styles.dash}>
@@ -119,10 +143,24 @@ export function MatchScreen({ route }: MatchScreenProps) {
                   accessibilityLabel={translate('a11y.goals', { team: match.awayTeam.name })}
                   {...goalsField}
                   value={away}
-                  onChangeText={(text) => setAway(goals(text))}
+                  aria-invalid={!isGoals(away)}
+                  onChangeText={change(setAway)}
                 />
               </View>
             </View>
+            {invalid || incomplete ? (
+              <Spacing mt={10}>
+                <Paragraph
+                  center
+                  inactive
+                  testID="matchEntryHint"
+                  accessibilityRole="alert"
+                  accessibilityLiveRegion="polite"
+                >
+                  {translate(invalid ? 'match.wholeNumbers' : 'match.enterBoth')}
+                </Paragraph>
+              </Spacing>
+            ) : null}
             <Spacing mt={10}>
               <Button
                 primary
@@ -194,21 +232,27 @@ export function MatchScreen({ route }: MatchScreenProps) {
         {/* The server sends the split only from kick-off on; the screen holds to the same rule. */}
         {begun && group && split ? <SplitSummary split={split} /> : null}
       </Wrapper>
-      <ListMatchUsers data={match.users ?? []} ownUid={uid} />
+      <ListMatchUsers
+        data={match.users ?? []}
+        ownUid={uid}
+        emptyText={over && group ? translate('match.noPredictions') : undefined}
+      />
     </Wrapper>
   );
 }
 
+// Room for a few characters more than a score needs, so that what does not fit is seen and named
+// rather than cut.
 const goalsField = {
   keyboardType: 'number-pad',
   returnKeyType: 'done',
   autoCapitalize: 'none',
   autoCorrect: false,
-  maxLength: 2,
+  maxLength: 5,
 } as const;
 
-/** A whole number of goals, 0 to 99: digits only, at most two. */
-export const goals = (text: string) => text.replace(/\D/g, '').slice(0, 2);
+/** Empty (not yet typed) or a whole number of goals, 0 to 99. */
+export const isGoals = (text: string) => text.trim() === '' || /^\d{1,2}$/.test(text.trim());
 
 /** The player's own saved score, as the two texts of the fields. */
 function ownScore(users: { uid?: string; score?: string }[] | undefined, uid: string | undefined) {
@@ -235,13 +279,16 @@ function SplitSummary({ split }: { split: PredictionSplit }) {
           {translate('match.splitAway', { share: share(split.away) })}
         </Paragraph>
       </View>
-      <Paragraph center small testID="matchSplitTopScore">
-        {translate('match.splitTopScore', {
-          score: split.topScore,
-          count: split.topScoreCount,
-          total: split.total,
-        })}
-      </Paragraph>
+      {/* A score picked once is no "most often". */}
+      {split.topScoreCount > 1 ? (
+        <Paragraph center small testID="matchSplitTopScore">
+          {translate('match.splitTopScore', {
+            score: split.topScore,
+            count: split.topScoreCount,
+            total: split.total,
+          })}
+        </Paragraph>
+      ) : null}
     </Spacing>
   );
 }
@@ -255,11 +302,11 @@ const styles = StyleSheet.create({
 
 /** When the save was stored, and when predictions close: with the day unless that is today. */
 function receiptText(savedAt: string, kickOff: string): string {
-  const saved = DateTime.fromISO(savedAt).toFormat('HH:mm:ss');
-  const closesAt = DateTime.fromISO(kickOff);
-  const closes = closesAt.toFormat('HH:mm');
-  if (closesAt.hasSame(DateTime.now(), 'day')) return translate('match.receipt', { saved, closes });
-  const day = closesAt.toLocaleString({ weekday: 'short', day: 'numeric', month: 'short' });
+  const saved = formatTimeWithSeconds(savedAt);
+  const closes = formatTime(kickOff);
+  if (DateTime.fromISO(kickOff).hasSame(DateTime.now(), 'day'))
+    return translate('match.receipt', { saved, closes });
+  const day = formatWeekdayDay(kickOff);
   return translate('match.receiptDay', { saved, closes, day });
 }
 

@@ -1,5 +1,5 @@
-import { DateTime } from '../../localization/dates';
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { formatWeekdayDateTime } from '../../localization/formats';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { Match } from '@pitchwise/contract';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
@@ -28,8 +28,25 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
   const round = useAppSelector(matchSelectors.getRound);
   // A keystroke draws the text field at once; the list follows in a render that
   // yields to the next keystroke instead of holding it up.
-  const shownMatches = useDeferredValue(matches);
+  const windowMatches = useDeferredValue(matches);
   const shownQuery = useDeferredValue(query);
+  // The first view is the configured window; the match days before and after it come a few at
+  // a time (a scroll to the end, or the buttons above and below), so the whole season is
+  // reachable without a search.
+  const season = useAppSelector(matchSelectors.getSeasonInOrder);
+  const [wider, setWider] = useState({ earlier: 0, later: 0 });
+  const widened = useMemo(
+    () =>
+      shownQuery || round
+        ? { list: windowMatches, hasEarlier: false, hasLater: false }
+        : matchSelectors.widenWindow(season, windowMatches, wider.earlier, wider.later),
+    [shownQuery, round, windowMatches, season, wider],
+  );
+  const shownMatches = widened.list;
+  const showLater = useCallback(
+    () => setWider((w) => ({ ...w, later: w.later + MATCHDAYS_AT_A_TIME })),
+    [],
+  );
   const openMatch = useCallback(
     (match: Match) => navigation.navigate('Match', { id: match.id }),
     [navigation],
@@ -77,11 +94,22 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
             <Paragraph center testID="matchesNextMatch">
               {translate('today.nextMatch', {
                 name: next.name,
-                date: DateTime.fromISO(next.utcDate).toFormat('ccc LLL dd HH:mm'),
+                date: formatWeekdayDateTime(next.utcDate),
               })}
             </Paragraph>
           ) : null}
         </Wrapper>
+      ) : null}
+      {widened.hasEarlier ? (
+        // Above the list rather than its first row: the list opens at today, not at this button.
+        <Button
+          link
+          small
+          disableLoader
+          testID="matchesButtonEarlier"
+          text={translate('matches.showEarlier')}
+          onPress={() => setWider((w) => ({ ...w, earlier: w.earlier + MATCHDAYS_AT_A_TIME }))}
+        />
       ) : null}
       <ListMatches
         data={shownMatches}
@@ -90,10 +118,26 @@ export function MatchesScreen({ navigation }: MatchesScreenProps<'Matches'>) {
         currentUser={currentUser}
         onNavigate={openMatch}
         onRefresh={refresh}
+        // Earlier days come above: the list goes to its top to show them.
+        topKey={wider.earlier}
+        footer={
+          widened.hasLater ? (
+            <Button
+              link
+              disableLoader
+              testID="matchesButtonLater"
+              text={translate('matches.showLater')}
+              onPress={showLater}
+            />
+          ) : null
+        }
+        onScrolledToEnd={widened.hasLater ? showLater : undefined}
       />
     </Wrapper>
   );
 }
+
+const MATCHDAYS_AT_A_TIME = 2;
 
 /** The rounds of a cup, to narrow the list to one; a league has none and shows nothing. */
 function RoundChoice({

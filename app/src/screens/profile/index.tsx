@@ -44,13 +44,20 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   const [email, setEmail] = useState(() => user?.email ?? '');
   const [settings, setSettings] = useState<NotificationSetting[]>(() => notifications);
   const [deletePassword, setDeletePassword] = useState('');
+  const [passwordMissing, setPasswordMissing] = useState(false);
   const withPassword = useAppSelector(userSelectors.hasPassword);
   useEffect(() => {
     void dispatch(userActions.listSignInMethods());
   }, [dispatch]);
 
-  // The press has switched the local loader on already; it stays on while asking.
-  const deleteAccount = () =>
+  // The press has switched the local loader on already; it stays on while asking. An empty
+  // password field is pointed at before anything is asked.
+  const deleteAccount = () => {
+    if (withPassword && !deletePassword) {
+      dispatch(loaderActions.setLocalLoader(false));
+      setPasswordMissing(true);
+      return;
+    }
     confirm({
       title: translate('account.deleteAccount.confirm'),
       no: translate('alert.buttonNo'),
@@ -58,6 +65,7 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
       onNo: () => dispatch(loaderActions.setLocalLoader(false)),
       onYes: () => void dispatch(userActions.deleteAccount(deletePassword)),
     });
+  };
   const [permission, setPermission] = useState<PermissionState>('');
   const lastReadSecond = useRef<number | null>(null);
 
@@ -222,8 +230,24 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
                 {...passwordField}
                 returnKeyType="done"
                 value={deletePassword}
-                onChangeText={setDeletePassword}
+                onChangeText={(text) => {
+                  setDeletePassword(text);
+                  setPasswordMissing(false);
+                }}
               />
+              {passwordMissing ? (
+                <Spacing mt={5}>
+                  <Paragraph
+                    center
+                    inactive
+                    testID="profileDeletePasswordMissing"
+                    accessibilityRole="alert"
+                    accessibilityLiveRegion="polite"
+                  >
+                    {translate('account.deleteAccount.enterPassword')}
+                  </Paragraph>
+                </Spacing>
+              ) : null}
             </Spacing>
           ) : null}
           <Spacing mb={10}>

@@ -5,6 +5,7 @@ import {
   Button,
   ErrorText,
   Input,
+  Paragraph,
   Spacing,
   TermsAndPrivacy,
   Wrapper,
@@ -22,9 +23,14 @@ export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>)
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [terms, setTerms] = useState(false);
+  // Without the tick the press does nothing but point at the box.
+  const [termsMissing, setTermsMissing] = useState(false);
 
   const register = () => {
-    if (!terms) return;
+    if (!terms) {
+      setTermsMissing(true);
+      return;
+    }
     void dispatch(userActions.registerUser(name, email, password));
   };
 
@@ -65,11 +71,25 @@ export function RegisterScreen({ navigation }: SignedOutScreenProps<'Register'>)
       <Spacing mb={10}>
         <TermsAndPrivacy
           terms={terms}
-          onToggleTerms={() => setTerms((ticked) => !ticked)}
+          onToggleTerms={() => {
+            setTerms((ticked) => !ticked);
+            setTermsMissing(false);
+          }}
+          missing={termsMissing}
           chunks={translate('register.terms').split('|')}
           onNavigateToTerms={() => navigation.navigate('Terms')}
           onNavigateToPrivacy={() => navigation.navigate('Privacy')}
         />
+        {termsMissing ? (
+          <Paragraph
+            inactive
+            testID="registerTermsMissing"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {translate('register.acceptTermsFirst')}
+          </Paragraph>
+        ) : null}
       </Spacing>
       <Spacing mb={10}>
         <Button

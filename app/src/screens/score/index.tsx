@@ -13,8 +13,12 @@ import { selectors as userSelectors } from '../../state/user';
 
 type Board = 'group' | 'total' | 'matchday';
 
+// An address may carry anything: only a known board counts.
+const boardOf = (value: unknown): Board =>
+  value === 'total' || value === 'matchday' ? value : 'group';
+
 /** The active group's leaderboard, its board of one match day, or the overall one. */
-export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
+export function ScoreScreen({ route, navigation }: ScoreScreenProps<'Score'>) {
   const colors = useColors();
   const dispatch = useAppDispatch();
   const group = useAppSelector(userSelectors.getGroup);
@@ -26,7 +30,11 @@ export function ScoreScreen(_props: ScoreScreenProps<'Score'>) {
   const matches = useAppSelector(matchSelectors.getMatches);
   const scoring = useAppSelector(appSelectors.getScoring);
   // Kept while the screen lives, so a group that becomes active again shows the last choice.
-  const [board, setBoard] = useState<Board>('group');
+  const [board, setShownBoard] = useState<Board>(() => boardOf(route.params?.board));
+  const setBoard = (chosen: Board) => {
+    setShownBoard(chosen);
+    navigation.setParams({ board: chosen });
+  };
   const shown: Board = group ? board : 'total';
   const gid = group?.id;
   useRefreshOnFocus('scores', 'groups', ...(shown === 'matchday' ? (['matchday'] as const) : []));

@@ -1,4 +1,4 @@
-import { DateTime } from '../../localization/dates';
+import { formatWeekdayDateTime } from '../../localization/formats';
 import { useMemo } from 'react';
 import { shallowEqual } from 'react-redux';
 import type { Match } from '@pitchwise/contract';
@@ -39,7 +39,7 @@ export function TodayScreen({ navigation }: TodayScreenProps<'Today'>) {
           <Paragraph center testID="todayNextMatch">
             {translate('today.nextMatch', {
               name: next.name,
-              date: DateTime.fromISO(next.utcDate).toFormat('ccc LLL dd HH:mm'),
+              date: formatWeekdayDateTime(next.utcDate),
             })}
           </Paragraph>
         ) : null}

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { type SignedOutScreenProps } from '../../app/navigation/types';
 import {
   AppleButton,
   Button,
   ErrorText,
+  Header,
   Paragraph,
   Spacing,
   splashPicture,
@@ -35,6 +36,8 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
     () => dispatch(userActions.readAppleSignInSupport()) ?? false,
   );
   const themed = useThemedStyles();
+  // A short window (a phone zoomed to 200 %) keeps the buttons in view: the name alone, smaller.
+  const roomy = useWindowDimensions().height >= 560;
 
   useEffect(() => {
     let current = true;
@@ -75,6 +78,21 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
       testID="welcomeScreen"
     >
       <Wrapper transparent flexible padded centerContent {...behind}>
+        <Spacing mb={15}>
+          <Header
+            center
+            accessibilityRole="header"
+            testID="startTitle"
+            style={[roomy ? styles.title : styles.smallTitle, themed.onPicture]}
+          >
+            {translate('start.productName')}
+          </Header>
+          {roomy ? (
+            <Paragraph light center style={themed.onPicture}>
+              {translate('start.tagline')}
+            </Paragraph>
+          ) : null}
+        </Spacing>
         {appleSupported && features.register ? (
           <Spacing mb={10}>
             <AppleButton onPress={() => void pressProvider('apple')} />
@@ -182,4 +200,6 @@ const styles = StyleSheet.create({
   // Without a size of its own the picture keeps its file's size on the web.
   picture: { width: '100%', height: '100%' },
   links: { paddingHorizontal: 10, paddingBottom: 20 },
+  title: { fontSize: 32 },
+  smallTitle: { fontSize: 24 },
 });

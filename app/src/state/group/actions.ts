@@ -227,11 +227,15 @@ export const shareJoinCode =
     const urlScheme = getUrlScheme(getState());
     const appLink = `${urlScheme}://group/${shared.code}`;
     const link = Links.joinLink(urlScheme, shared.code);
-    const text = translate('join.message', {
-      store: storeName(Device.platform),
-      urlScheme,
-      code: shared.code,
-    });
+    // On the web the link opens the app itself: no store to download it from.
+    const text =
+      Device.platform === 'web'
+        ? translate('join.messageWeb', { link, code: shared.code })
+        : translate('join.message', {
+            store: storeName(Device.platform),
+            urlScheme,
+            code: shared.code,
+          });
     const outcome = await Links.shareLink(text.replace(appLink, link), link).catch(
       () => 'unsupported' as const,
     );

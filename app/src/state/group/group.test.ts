@@ -1,6 +1,11 @@
 import { type RootState } from '../../app/store';
 import { aGroup, aMatch, anInvite, aScore, aUser } from '../../test/factories';
-import { type fakeLinks, memoryStorage } from '../../test/fakeServices';
+import {
+  createFakeServices,
+  fakeDevice,
+  type fakeLinks,
+  memoryStorage,
+} from '../../test/fakeServices';
 import { setupRecordingStore } from '../../test/recordingStore';
 import { setupTestStore } from '../../test/setupStore';
 import { actions as errorActions } from '../error';
@@ -298,5 +303,17 @@ describe('shareJoinCode', () => {
     expect(text).toContain('this link: https://play.example/group/AB12 or');
     expect(text).not.toContain('://group/AB12 or'.replace('://', 'pitchwise://'));
     expect(links.opened).toHaveLength(sms);
+  });
+
+  it('on the web names the web app, not a store', async () => {
+    const services = createFakeServices({ Device: fakeDevice({ platform: 'web' }) });
+    const { store } = setupTestStore(undefined, services);
+    const links = services.Links as ReturnType<typeof fakeLinks>;
+    links.shareOutcome = 'copied';
+    links.joinLink = (_scheme, code) => `https://pitchwise.example/group/${code}`;
+    await store.dispatch(actions.shareJoinCode(aGroup({ code: 'AB12' })));
+    const [{ text }] = links.shared;
+    expect(text).toContain('https://pitchwise.example/group/AB12');
+    expect(text).not.toMatch(/Google Play|App Store|Download/);
   });
 });

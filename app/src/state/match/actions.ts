@@ -85,4 +85,9 @@ export const saveMatchResult = (
       }
       return dispatch(matchSaved(toListedMatches([match])[0]));
     },
+    // Closed by the server's clock (begun, postponed) while this device still showed it open:
+    // the fresh list shows the match as it stands.
+    onFailure: ({ dispatch }, failure) => {
+      if ((failure as AppError | undefined)?.status === 409) void dispatch(refreshMatches());
+    },
   });

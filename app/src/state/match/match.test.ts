@@ -3,6 +3,7 @@ import { type ListConfig, type Match } from '@pitchwise/contract';
 import { type RootState } from '../../app/store';
 import { aMatch, anAppConfig, aUser } from '../../test/factories';
 import { setupRecordingStore } from '../../test/recordingStore';
+import { settle } from '../../test/settle';
 import { setupTestStore } from '../../test/setupStore';
 import { actions as appActions } from '../app';
 import { actions as userActions } from '../user';
@@ -132,6 +133,22 @@ describe('saveMatchResult', () => {
     expect(ids(store.getState().match.matches)).toEqual([1]);
     expect(store.getState().error).not.toBeNull();
     expect(store.getState().loader.loaders.local).toBe(false);
+  });
+
+  it('after a refusal as closed (409) fetches the list again, so the match shows as it stands', async () => {
+    const { store, backend } = setupTestStore(signedIn());
+    store.dispatch(actions.listMatches([aMatch({ id: 1 })]));
+    backend.on('POST /match/', { status: 409, body: { message: 'This match has already begun.' } });
+    backend.on('GET /matches', { body: { matches: [aMatch({ id: 1, haveMatchStarted: true })] } });
+    await store.dispatch(actions.saveMatchResult(1, '1', '0'));
+    await settle();
+    expect(store.getState().match.matches[0].haveMatchStarted).toBe(true);
+    expect(store.getState().error).toEqual({ message: 'This match has already begun.' });
+    // Other refusals (a bad score) leave the list alone.
+    backend.on('POST /match/', { status: 400, body: { message: 'Bad score.' } });
+    await store.dispatch(actions.saveMatchResult(1, '1', '0'));
+    await settle();
+    expect(backend.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
   });
 
   it('stores the backend’s refusal text', async () => {

@@ -19,21 +19,23 @@ export function hasMatchBegun(match: Pick<Match, 'utcDate'>): boolean {
 // A league match, half-time and added time included, is over well within this.
 const MATCH_LENGTH_MINUTES = 120;
 
+type PhaseFacts = Pick<Match, 'utcDate' | 'score'> & Partial<Pick<Match, 'homeTeam' | 'awayTeam'>>;
+
 /**
- * True for a begun match with a result once its playing time has surely passed; until then a
- * begun match counts as live.
+ * True for a begun match with a result once its playing time has surely passed, or sooner when
+ * a side is marked the winner (the server marks one only on a final result); until then a begun
+ * match counts as live.
  */
-export function isMatchOver(match: Pick<Match, 'utcDate' | 'score'>): boolean {
+export function isMatchOver(match: PhaseFacts): boolean {
   const minutesSinceKickOff = (DateTime.now().toMillis() - kickOff(match).toMillis()) / 60_000;
-  return match.score !== '' && minutesSinceKickOff >= MATCH_LENGTH_MINUTES;
+  const decided = !!match.homeTeam?.win || !!match.awayTeam?.win;
+  return match.score !== '' && (decided || minutesSinceKickOff >= MATCH_LENGTH_MINUTES);
 }
 
 export type MatchPhase = 'upcoming' | 'live' | 'over';
 
 /** Where a match stands now, by the same rule wherever it is drawn. */
-export function matchPhase(
-  match: Pick<Match, 'utcDate' | 'score'> & { haveMatchStarted?: boolean },
-): MatchPhase {
+export function matchPhase(match: PhaseFacts & { haveMatchStarted?: boolean }): MatchPhase {
   if (!(match.haveMatchStarted || hasMatchBegun(match))) return 'upcoming';
   return isMatchOver(match) ? 'over' : 'live';
 }

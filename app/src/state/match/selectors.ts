@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../localization/formats';
 import { createSelector } from '@reduxjs/toolkit';
 import { DateTime, Settings } from '../../localization/dates';
 import { type MatchFilterConfig } from '@pitchwise/contract';
@@ -59,6 +60,8 @@ function textsOf(match: ListedMatch): string[] {
     foldForSearch(String(match.name ?? '')),
     foldForSearch(String(match.score ?? '')),
     foldForSearch(kickOff(match).toFormat(KICK_OFF_TEXT)),
+    // The date as the rows show it ("5. jan., 15:00"), so what is seen can be typed.
+    foldForSearch(formatDateTime(match.utcDate, true)),
   ];
   searchTexts.set(match, { locale, texts });
   return texts;
@@ -141,3 +144,69 @@ export const getFilteredMatches = createSelector(
     return list.slice(0, Math.max(0, limit));
   },
 );
+
+/** The whole season by kick-off, for the Matches list to grow past its first window. */
+export const getSeasonInOrder = createSelector([getMatches], (matches) =>
+  orderByKickOff(matches, false),
+);
+
+// A match day is the league's round where the feed names it, else the calendar day.
+const matchdayKey = (match: ListedMatch) =>
+  match.matchday !== undefined ? `r${match.matchday}` : dayOf(kickOff(match));
+
+/** The first `count` match days of `matches`, in their order. */
+function takeMatchdays(matches: ListedMatch[], count: number): ListedMatch[] {
+  const taken: ListedMatch[] = [];
+  const keys = new Set<string>();
+  for (const match of matches) {
+    const key = matchdayKey(match);
+    if (!keys.has(key)) {
+      if (keys.size === count) break;
+      keys.add(key);
+    }
+    taken.push(match);
+  }
+  return taken;
+}
+
+export interface WidenedWindow {
+  list: ListedMatch[];
+  /** Match days before the list, and after it, that can still be added. */
+  hasEarlier: boolean;
+  hasLater: boolean;
+}
+
+/**
+ * The first window of the Matches list with `earlier` match days of the season before it and
+ * `later` after it, so that the whole season is reachable without a search. An empty window
+ * stands where the next match kicks off.
+ */
+export function widenWindow(
+  season: ListedMatch[],
+  window: ListedMatch[],
+  earlier: number,
+  later: number,
+): WidenedWindow {
+  let first: number;
+  let last: number;
+  if (window.length) {
+    first = season.indexOf(window[0]);
+    last = season.indexOf(window[window.length - 1]);
+  } else {
+    const now = DateTime.now().toMillis();
+    first = season.findIndex((match) => kickOffTime(match) > now);
+    if (first < 0) first = season.length;
+    last = first - 1;
+  }
+  // A window that is not the season's own order (a search, a round) is shown as it is.
+  if (first < 0 || last < first - 1) return { list: window, hasEarlier: false, hasLater: false };
+  const before = season.slice(0, first);
+  const after = season.slice(last + 1);
+  const added = takeMatchdays(after, later);
+  const prepended = takeMatchdays([...before].reverse(), earlier).reverse();
+  return {
+    list: [...prepended, ...window, ...added],
+    hasEarlier: prepended.length < before.length,
+    hasLater: added.length < after.length,
+  };
+}

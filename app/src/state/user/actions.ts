@@ -201,7 +201,8 @@ export const registerUser =
           // An earlier press made this identity but not the player: making it again would be refused as taken.
           const made = auth.currentUser?.email?.toLowerCase() === email.trim().toLowerCase();
           if (made) await auth.signInWithEmailAndPassword(email, password);
-          else await auth.createUserWithEmailAndPassword(email, password, languageOf(services));
+          else
+            await auth.createUserWithEmailAndPassword(email, password, languageOf(services), name);
           await dispatch(createUser({ name, email }));
         },
       }),

@@ -56,7 +56,7 @@ export const signOutSchema = {
 export const exportSchema = {
   tags: ['game'],
   summary:
-    'Everything the server holds about the player (account, groups, predictions with points, picks, notification settings, devices), as a JSON file',
+    'Everything the server holds about the player (account, groups, predictions with points, picks, jokers, answers to bonus questions, notification settings, devices), as a JSON file',
   response: {
     200: Type.Unknown({ description: 'The JSON document, offered as a file download' }),
     ...refused,

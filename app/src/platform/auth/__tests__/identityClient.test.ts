@@ -196,8 +196,15 @@ describe('identity service client', () => {
       tokenStore: memoryTokens(),
       fetch: service.fetch,
     });
-    const up = await auth.createUserWithEmailAndPassword('ada@example.com', 'secret-pass');
+    const up = await auth.createUserWithEmailAndPassword(
+      'ada@example.com',
+      'secret-pass',
+      'de',
+      ' Ada Lovelace ',
+    );
     expect(up.additionalUserInfo.isNewUser).toBe(true);
+    // The address confirmation, sent before the game knows the player, greets them by this name.
+    expect(service.sent[0].body).toMatchObject({ name: 'Ada Lovelace', language: 'de' });
 
     const social = await auth.signInWithCredential(auth.appleCredential('apple-id-token', 'n-1'));
     expect(social.additionalUserInfo.isNewUser).toBe(true);

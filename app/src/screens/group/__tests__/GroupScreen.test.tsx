@@ -38,6 +38,7 @@ function renderGroup(
   features = {},
   answers: Record<string, unknown> = {},
   stored = group,
+  face?: 'invite',
 ) {
   const services = createFakeServices({ auth: { ...fakeAuth(), currentUser: fakeAuthUser() } });
   services.backend.on('GET /teams/', { body: [aTeam()] });
@@ -46,7 +47,7 @@ function renderGroup(
   for (const [route, body] of Object.entries(answers)) services.backend.on(route, { body });
   const props = {
     navigation: { navigate: jest.fn(), setOptions: jest.fn() },
-    route: { key: 'Group', name: 'Group', params: { group: record } },
+    route: { key: 'Group', name: 'Group', params: { group: record, face } },
   } as unknown as GroupsScreenProps<'Group'>;
   // The configuration is in place before the screen shows, as after any sign-in.
   const utils = renderWithProviders(<GroupScreen {...props} />, {
@@ -106,12 +107,21 @@ describe('Group screen faces', () => {
     expect(screen.getAllByTestId('listGroupInvitesButtonRemove')).toHaveLength(2);
   });
 
-  it('opened by its address (the id only) shows the stored group and its join code to the owner', async () => {
-    const { props } = renderGroup({ id: 4 } as Group);
+  it('opened by its invitation address (the id only) shows the stored group and its join code to the owner', async () => {
+    const { props } = renderGroup({ id: 4 } as Group, {}, {}, group, 'invite');
     await settle();
     expect(screen.getByTestId('groupTextInputEmail')).toBeTruthy();
     expect(screen.getByTestId('groupJoinCode').props.children).toBe(`Join code: ${group.code}`);
     expect(props.navigation.setOptions).toHaveBeenCalledWith({ title: 'Friday five' });
+  });
+
+  it('opened by its plain address (a reload of the members view) keeps the owner on the members', async () => {
+    renderGroup({ id: 4 } as Group);
+    await settle();
+    expect(screen.queryByTestId('groupTextInputEmail')).toBeNull();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    // Still the owner's view: members can be removed.
+    expect(screen.getAllByTestId('listGroupUsersButtonRemove').length).toBeGreaterThan(0);
   });
 
   it('gives the owner a new join code on request, and shows it', async () => {

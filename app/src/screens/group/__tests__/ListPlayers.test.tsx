@@ -43,8 +43,9 @@ const shownNames = () =>
 
 describe('ListPlayers', () => {
   it.each([
-    ['', ['Bukayo Saka']],
-    ['sa', ['Bukayo Saka']],
+    // Before a search (or one shorter than 3): the pick, then everyone on offer.
+    ['', ['Bukayo Saka', 'Mohamed Salah', 'Jamie Miller (jr.)', 'Mika James']],
+    ['sa', ['Bukayo Saka', 'Mohamed Salah', 'Jamie Miller (jr.)', 'Mika James']],
     ['sal', ['Mohamed Salah']],
     ['SAL ', ['Mohamed Salah']],
     ['ja mi', ['Jamie Miller (jr.)', 'Mika James']],
@@ -63,15 +64,16 @@ describe('ListPlayers', () => {
     expect(within(row).UNSAFE_getByType(Icon).props.name).toBe('check-circle');
   });
 
-  it('shows nothing without a pick or a search, and the pick again once the search is cleared', () => {
+  it('shows every player without a pick or a search, and all again once the search is cleared', () => {
+    const all = ['Bukayo Saka', 'Mohamed Salah', 'Jamie Miller (jr.)', 'Mika James'];
     const { store } = renderPlayers([]);
-    expect(screen.queryAllByTestId('listPlayersButtonSave')).toHaveLength(0);
+    expect(shownNames()).toEqual(all);
     fireEvent.changeText(screen.getByTestId('listPlayersTextInputSearch'), 'salah');
     expect(store.getState().player.query).toBe('salah');
     expect(shownNames()).toEqual(['Mohamed Salah']);
     fireEvent.press(screen.getByTestId(INPUT_CLEAR_BUTTON_ID));
     expect(store.getState().player.query).toBe('');
-    expect(shownNames()).toEqual([]);
+    expect(shownNames()).toEqual(all);
   });
 
   it('spins the pressed row and shows no check until the save ends, then checks the new pick', async () => {
@@ -104,7 +106,7 @@ describe('ListPlayers', () => {
   it('ends the spinner and shows the error when the save fails', async () => {
     const { backend } = renderPlayers();
     backend.on('POST /players/', { status: 409, body: { message: 'The season has started.' } });
-    fireEvent.press(screen.getByTestId('listPlayersButtonSave'));
+    fireEvent.press(screen.getAllByTestId('listPlayersButtonSave')[1]);
     await settle();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     expect(screen.getByText('The season has started.')).toBeTruthy();

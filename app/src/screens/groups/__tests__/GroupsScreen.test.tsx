@@ -141,10 +141,14 @@ describe('Groups screen', () => {
     expect(screen.queryByTestId('listGroupsButtonActivate')).toBeNull();
   });
 
-  it('opens the Group screen with the record', () => {
+  it('opens the owner the invitation face by its address, and the members by the copy without owner', () => {
     const { navigation } = renderGroups();
     fireEvent.press(screen.getAllByTestId('listGroupsButtonNavigate')[0]);
-    expect(navigation.navigate).toHaveBeenCalledWith('Group', { group: owned });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Group', { group: owned, face: 'invite' });
+    fireEvent.press(screen.getAllByTestId('listGroupsButtonNavigate')[1]);
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Group', {
+      group: { ...owned, uid: '0' },
+    });
   });
 
   it('has a header button that opens the join overlay', () => {

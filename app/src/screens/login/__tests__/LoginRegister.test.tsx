@@ -137,6 +137,13 @@ describe('Sign-up screen', () => {
     expect(screen.queryByText('Earlier failure')).toBeNull();
     expect(signUp).not.toHaveBeenCalled();
     expect(loaderOn(store)).toBe(false);
+    // Nothing is sent, but the box is pointed at, for the eye and for a screen reader.
+    expect(screen.getByTestId('registerTermsMissing')).toHaveTextContent(
+      'Please accept the terms of use and the privacy policy first.',
+    );
+    expect(screen.getByTestId('buttonAcceptTerms').props['aria-invalid']).toBe(true);
+    fireEvent.press(screen.getByTestId('buttonAcceptTerms'));
+    expect(screen.queryByTestId('registerTermsMissing')).toBeNull();
   });
 
   it('leaves the box unticked after two presses', () => {
@@ -167,7 +174,7 @@ describe('Sign-up screen', () => {
     fireEvent.press(screen.getByTestId('registerButtonRegister'));
     await settle();
 
-    expect(signUp).toHaveBeenCalledWith('ada@example.com', 'secret1', 'en-GB');
+    expect(signUp).toHaveBeenCalledWith('ada@example.com', 'secret1', 'en-GB', 'Ada Lovelace');
     const sent = backend.requests.find((r) => r.path === '/users/');
     expect(sent?.body).toMatchObject({ email: 'ada@example.com', name: 'Ada Lovelace' });
     expect(await services.Storage.getItem('@termsAndPrivacy')).toBeNull();

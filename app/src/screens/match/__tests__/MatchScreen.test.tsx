@@ -55,20 +55,51 @@ describe('Match screen', () => {
   it('before kick-off shows the time, the entry area, the group and the predictions', () => {
     showMatch();
     expect(screen.getByText('Arsenal - Chelsea')).toBeTruthy();
-    expect(screen.getByTestId('matchKickOff')).toHaveTextContent('Mar 05 19:30');
+    expect(screen.getByTestId('matchKickOff')).toHaveTextContent('Mar 5, 19:30');
     expect(screen.getByTestId('matchButtonSaveResult')).toBeTruthy();
     expect(screen.getByText('Friday five')).toBeTruthy();
     const scores = screen.getAllByTestId('listMatchUsersScore');
     expect(scores.map((node) => node.props.children)).toEqual(['2-1 (3)', '0-0 ']);
   });
 
-  it('sends nothing with one field empty and keeps what was typed', async () => {
+  it('sends nothing with one field empty, keeps what was typed and says why', async () => {
     const { backend } = showMatch();
     type('2', '');
+    expect(screen.queryByTestId('matchEntryHint')).toBeNull();
     fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
     await settle();
     expect(backend.requests).toEqual([]);
     expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('2');
+    expect(screen.getByTestId('matchEntryHint')).toHaveTextContent(
+      'Enter the goals of both teams.',
+    );
+    // The next keystroke takes the word away.
+    fireEvent.changeText(screen.getByTestId('matchTextInputAwayteam'), '1');
+    expect(screen.queryByTestId('matchEntryHint')).toBeNull();
+  });
+
+  it.each(['-1', '100', '1.5', 'x'])(
+    'keeps %j as typed, names the rule and sends nothing',
+    async (typed) => {
+      const { backend } = showMatch();
+      type(typed, '1');
+      expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe(typed);
+      expect(screen.getByTestId('matchEntryHint')).toHaveTextContent('Whole numbers from 0 to 99');
+      fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+      await settle();
+      expect(backend.requests).toEqual([]);
+    },
+  );
+
+  it('takes the saved notice away once a field changes', async () => {
+    const { backend } = showMatch();
+    backend.on('POST /match/', { body: [base] });
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.getByTestId('matchSaved')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), '4');
+    expect(screen.queryByTestId('matchSaved')).toBeNull();
   });
 
   it('saves 0 and 0 as 0-0, keeps the score in the fields and confirms it once saved', async () => {
@@ -121,20 +152,6 @@ describe('Match screen', () => {
     expect(screen.queryByTestId('matchSaved')).toBeNull();
     expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe('1');
     expect(screen.getByTestId('matchTextInputAwayteam').props.value).toBe('1');
-  });
-
-  it.each([
-    ['2', '2'],
-    ['x', ''],
-    ['2x', '2'],
-    [' 3', '3'],
-    ['100', '10'],
-    ['-1', '1'],
-    ['1.5', '15'],
-  ])('takes only whole numbers of up to two digits: %j reads %j', (typed, kept) => {
-    showMatch();
-    fireEvent.changeText(screen.getByTestId('matchTextInputHomeTeam'), typed);
-    expect(screen.getByTestId('matchTextInputHomeTeam').props.value).toBe(kept);
   });
 
   it('opens with the player’s saved prediction in the fields, named by their teams', () => {
@@ -238,6 +255,24 @@ describe('Match screen after kick-off and after a save', () => {
     expect(screen.getByTestId('matchSplitTopScore')).toHaveTextContent('Most often 2-1 (2 of 4)');
   });
 
+  it('names no "most often" when every score was picked once', () => {
+    const spread = { ...split, topScoreCount: 1 };
+    showMatch(state({ matches: [{ ...begun, split: spread }] }));
+    expect(screen.getByTestId('matchSplitHome')).toBeTruthy();
+    expect(screen.queryByTestId('matchSplitTopScore')).toBeNull();
+  });
+
+  it('says so when a finished match had no predictions in the group, and only then', () => {
+    const over = { ...begun, split: undefined, users: [], utcDate: '2026-03-05T12:00:00Z' };
+    const { unmount } = showMatch(state({ matches: [over] }));
+    expect(screen.getByTestId('listMatchUsersEmpty')).toHaveTextContent(
+      'No one in the group predicted this match.',
+    );
+    unmount();
+    showMatch(state({ matches: [{ ...match, users: [] }] }));
+    expect(screen.queryByTestId('listMatchUsersEmpty')).toBeNull();
+  });
+
   it.each([
     ['before kick-off, whatever the answer held', { ...match, split }, true],
     ['without an active group', begun, false],
@@ -275,7 +310,7 @@ describe('Match screen after kick-off and after a save', () => {
     expect(screen.getByTestId('matchReceipt')).toHaveTextContent(
       'Saved at 18:42:10 · closes at 19:30',
     );
-    expect(screen.getByTestId('listMatchUsersChangedAt')).toHaveTextContent('changed Mar 05 18:42');
+    expect(screen.getByTestId('listMatchUsersChangedAt')).toHaveTextContent('changed Mar 5, 18:42');
   });
 
   it.each([
@@ -295,6 +330,21 @@ describe('Match screen after kick-off and after a save', () => {
     fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
     await settle();
     expect(screen.getByTestId('matchReceipt')).toHaveTextContent(text);
+  });
+
+  it('after "already begun" by the server’s clock shows the match as begun: live, no fields', async () => {
+    const { backend } = showMatch();
+    backend.on('POST /match/', {
+      status: 409,
+      body: { message: 'This match has already begun: predictions are closed.' },
+    });
+    backend.on('GET /matches', { body: { matches: [{ ...base, haveMatchStarted: true }] } });
+    type('3', '1');
+    fireEvent.press(screen.getByTestId('matchButtonSaveResult'));
+    await settle();
+    expect(screen.queryByTestId('matchTextInputHomeTeam')).toBeNull();
+    expect(screen.queryByTestId('matchButtonSaveResult')).toBeNull();
+    expect(screen.getByTestId('matchLive')).toBeTruthy();
   });
 
   it('shows no receipt when the save failed, not even an earlier one', async () => {

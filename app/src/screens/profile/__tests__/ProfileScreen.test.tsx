@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { Settings } from 'luxon';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import type { RootState } from '../../../app/store';
 import { type ProfileScreenProps } from '../../../app/navigation/types';
 import { actions as notificationActions } from '../../../state/notification';
@@ -260,6 +260,22 @@ describe('Profile screen: account', () => {
     expect(store.getState().loader.loaders.local).toBe(false);
     expect(store.getState().user.user?.email).toBe('ada@example.com');
     expect(screen.getByText(/A link is on its way to the new address/)).toBeTruthy();
+  });
+
+  it('points at an empty password field before asking to delete, and asks once it is filled', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { store } = await showProfile();
+    fireEvent.press(screen.getByTestId('profileButtonDeleteAccount'));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profileDeletePasswordMissing')).toHaveTextContent(
+      'Please enter your password to delete your account.',
+    );
+    expect(store.getState().loader.loaders.local).toBe(false);
+    fireEvent.changeText(screen.getByTestId('profileTextInputDeletePassword'), 'secret-pass');
+    expect(screen.queryByTestId('profileDeletePasswordMissing')).toBeNull();
+    fireEvent.press(screen.getByTestId('profileButtonDeleteAccount'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    alert.mockRestore();
   });
 
   it('logs out at the backend, then at the identity service', async () => {

@@ -22,11 +22,12 @@ function state(gid = 1): Partial<RootState> {
   };
 }
 
-function showScores(preloaded = state()) {
-  const { props } = fakeScreenProps('Score');
-  return renderWithProviders(<ScoreScreen {...(props as ScoreScreenProps<'Score'>)} />, {
+function showScores(preloaded = state(), params?: object) {
+  const { props, navigation } = fakeScreenProps('Score', params);
+  const utils = renderWithProviders(<ScoreScreen {...(props as ScoreScreenProps<'Score'>)} />, {
     preloaded,
   });
+  return { ...utils, navigation };
 }
 
 const title = () => screen.getByTestId('scoreBoardTitle');
@@ -34,6 +35,21 @@ const names = () =>
   screen.queryAllByText(/^(Ada|Bob|Cy)$/).map((node) => node.props.children as string);
 
 describe('Score screen', () => {
+  it.each([
+    ['the total board', { board: 'total' }, 'Cy'],
+    ['an unknown board as the group’s', { board: 'nonsense' }, 'Ada'],
+  ])('opened from an address naming %s shows it', (_case, params, first) => {
+    showScores(state(), params);
+    expect(names()[0]).toBe(first);
+  });
+
+  it('writes the chosen board into the address, so that a reload keeps it', () => {
+    const { navigation } = showScores();
+    fireEvent.press(screen.getByTestId('scoreButtonTotal'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ board: 'total' });
+    expect(names()).toEqual(['Cy']);
+  });
+
   it("starts on the group's board, rows in the order received", () => {
     showScores();
     expect(title()).toHaveTextContent('Friday five');

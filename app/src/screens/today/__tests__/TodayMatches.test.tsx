@@ -73,7 +73,7 @@ describe('Today screen', () => {
     show('today', state({ matches: [past, later, soonest] }));
     expect(screen.getByText('No matches today')).toBeTruthy();
     expect(screen.getByTestId('todayNextMatch')).toHaveTextContent(
-      /^Next match: Arsenal - Chelsea, \w{3} Mar 06 \d\d:00$/,
+      /^Next match: Arsenal - Chelsea, \w{3}, Mar 6, \d\d:00$/,
     );
     expect(screen.queryByTestId('listMatches')).toBeNull();
   });
