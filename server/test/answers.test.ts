@@ -3,6 +3,7 @@ import type { GroupsAnswer, MatchesAnswer } from '@pitchwise/contract';
 import fastJson from 'fast-json-stringify';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { matchesAnswer } from '../src/game/answers.js';
 import { appById } from '../src/game/apps.js';
 import { matchesView, savePrediction } from '../src/game/matches.js';
 import { MatchesAnswer as MatchesSchema, ScoresAnswer } from '@pitchwise/contract/schemas';
@@ -99,6 +100,18 @@ describe('kept answers', () => {
       );
     expect(await counts(cat.token)).toEqual([2, 1, undefined]);
     expect(await counts(dan.token)).toEqual([undefined, undefined, undefined]);
+    // A changed score moves the saver's own match only; a first prediction moves everyone's count.
+    await predict(s.app, ann.token, 1, '0-0');
+    await expectSame('after a changed score');
+    const other = await otherProcess();
+    try {
+      await predict(other, bob.token, 1, '5-0');
+      await predict(other, cat.token, 1, '1-2');
+      await expectSame('after saves through another process');
+    } finally {
+      await other.close();
+    }
+    expect(await counts(bob.token)).toEqual([3, 1, undefined]);
     const saved = await call(s.app, 'POST', '/match/', ann.token, { mid: 3, score: '1-0' });
     expect(saved.res.body).toBe(
       JSON.stringify(JSON.parse((await plainAnswers(ann.uid)).matches).matches),
@@ -177,17 +190,20 @@ describe('kept answers', () => {
       );
     }
 
-    // A player deleted under a save in flight: only that save fails.
+    // Players deleted under saves in flight, one of the same group and one
+    // alone: only their saves fail.
     const game = s.app.game;
     const rowOf = (uid: string) =>
       game.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
-    const [annRow, danRow] = await Promise.all([rowOf(ann.uid), rowOf(dan.uid)]);
+    const [annRow, bobRow, danRow] = await Promise.all([ann, bob, dan].map((p) => rowOf(p.uid)));
     const build = await appById(game, annRow.aid);
-    await game.db.deleteFrom('users').where('uid', '=', dan.uid).execute();
-    const [kept, lost] = await Promise.allSettled([
+    await game.db.deleteFrom('users').where('uid', 'in', [bob.uid, dan.uid]).execute();
+    const [lostInGroup, kept, lost] = await Promise.allSettled([
+      savePrediction(game, bobRow, build, 2, '3-0'),
       savePrediction(game, annRow, build, 2, '3-0'),
       savePrediction(game, danRow, build, 2, '3-0'),
     ]);
+    expect(lostInGroup.status).toBe('rejected');
     expect(kept.status).toBe('fulfilled');
     expect(lost.status).toBe('rejected');
     const stored = await game.db
@@ -385,6 +401,25 @@ describe('entity tags and compression', () => {
       (await get(matchesUrl, ann.token, { 'if-none-match': changed.headers.etag as string }))
         .statusCode,
     ).toBe(304);
+  });
+
+  it("keeps the other members' answers when a member changes a score before kick-off", async () => {
+    await putDays(fixtures());
+    const { ann, bob } = await threesome();
+    await predict(s.app, ann.token, 1, '1-0');
+    const game = s.app.game;
+    const userOf = (uid: string) =>
+      game.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirstOrThrow();
+    const bobRow = await userOf(bob.uid);
+    const build = await appById(game, bobRow.aid);
+    const kept = await matchesAnswer(game, bobRow, build, 'object');
+    await predict(s.app, ann.token, 1, '2-2');
+    expect(await matchesAnswer(game, await userOf(bob.uid), build, 'object')).toBe(kept);
+    // A first prediction moves the count Bob sees.
+    await predict(s.app, ann.token, 2, '0-1');
+    const moved = await matchesAnswer(game, await userOf(bob.uid), build, 'object');
+    expect(moved).not.toBe(kept);
+    expect(moved.body.toString()).toBe((await plainAnswers(bob.uid)).matches);
   });
 
   it('compresses bodies over 1 KB as the client accepts, and leaves small ones alone', async () => {

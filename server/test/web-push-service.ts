@@ -29,8 +29,8 @@ export interface TestPushService {
   received: ReceivedPush[];
   /** Requests refused, with why. */
   refused: string[];
-  /** The statuses the next requests get, in turn, before the normal 201. */
-  answers: number[];
+  /** The statuses the next requests get, in turn, before the normal 201 (with a Retry-After). */
+  answers: (number | { status: number; retryAfter: string })[];
   /** A browser's subscription on this service. */
   subscribe(name: string): PushBrowser;
   close(): Promise<void>;
@@ -52,7 +52,7 @@ export async function startTestPushService(): Promise<TestPushService> {
   const service = {
     received: [] as ReceivedPush[],
     refused: [] as string[],
-    answers: [] as number[],
+    answers: [] as TestPushService['answers'],
   };
   let origin = '';
   const server: Server = createServer((req, res) => {
@@ -68,10 +68,8 @@ export async function startTestPushService(): Promise<TestPushService> {
         };
         if (req.method !== 'POST' || !browser) return refuse(404, 'no such subscription');
         const next = service.answers.shift();
-        if (next !== undefined) {
-          res.writeHead(next, next === 429 ? { 'retry-after': '1' } : {}).end();
-          return;
-        }
+        if (typeof next === 'number') return void res.writeHead(next).end();
+        if (next) return void res.writeHead(next.status, { 'retry-after': next.retryAfter }).end();
         const authorization = String(req.headers.authorization ?? '');
         const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(authorization);
         if (!match) return refuse(401, 'no VAPID authorization');

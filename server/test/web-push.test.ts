@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { PushWorker } from '../src/push/worker.js';
-import { checkEndpoint, payloadOf, vapidKeys } from '../src/push/web-push.js';
+import { checkEndpoint, payloadOf, publicLookup, vapidKeys } from '../src/push/web-push.js';
 import {
   bundleIdentifier,
   call,
@@ -146,6 +146,18 @@ describe('subscriptions', () => {
     expect(accepts(development)).toBe(inDevelopment);
   });
 
+  it('are not connected to where a name resolves only to a private address', async () => {
+    // localhost resolves from the hosts file, without a name server.
+    const resolved = (all: boolean) =>
+      new Promise<{ error: NodeJS.ErrnoException | null; address: unknown }>((resolve) =>
+        publicLookup('localhost', { all }, (error, address) => resolve({ error, address })),
+      );
+    for (const all of [false, true]) {
+      const { error } = await resolved(all);
+      expect(error?.code).toBe('EADDRNOTPUBLIC');
+    }
+  });
+
   it('are refused with a message for a bad endpoint or bad keys, and nothing is kept', async () => {
     const lee = await signUp(s.app, 'Lee');
     const browser = service.subscribe('lee');
@@ -275,6 +287,21 @@ describe('delivery', () => {
     ]);
     expect((await job()).state).toBe('done');
     expect(await subscriptionsOf(account.uid)).toHaveLength(1);
+  });
+
+  it('waits as long as a busy push service asks, when that is longer than the back-off', async () => {
+    const { account } = await groupWithSubscriber('Patience', 'Patience Club', ['Pat']);
+    service.answers.push({ status: 429, retryAfter: '120' });
+    const triedAt = s.clock.now.getTime();
+    await worker.tick();
+    const job = await s.app.game.db
+      .selectFrom('push_jobs')
+      .select(['state', 'run_at'])
+      .where('kind', '=', 'web-push')
+      .where('payload', 'like', `%${account.uid}%`)
+      .executeTakeFirstOrThrow();
+    expect(job.state).toBe('pending');
+    expect(Date.parse(job.run_at) - triedAt).toBe(120_000);
   });
 
   it('shows a copy of each message once to the demo inbox, when one is set', async () => {

@@ -16,15 +16,18 @@ export interface ListGroupInvitesProps {
   invites: Invite[];
   /** Removes the pending or declined invitation sent to `email`. */
   remove: (email: string) => void;
+  /** Drawn below the rows, scrolling with them. */
+  footer?: React.ReactElement | null;
 }
 
 /** A group's invitations with their state; those not accepted can be taken back. */
-export function ListGroupInvites({ invites, remove }: ListGroupInvitesProps) {
+export function ListGroupInvites({ invites, remove, footer }: ListGroupInvitesProps) {
   const layout = useFixedRows(GROUP_INVITE_ROW_HEIGHT);
   const colors = useColors();
   return (
     <FlatList
       data={invites}
+      ListFooterComponent={footer}
       keyExtractor={(item) => String(item.key)}
       renderItem={({ item }) => (
         <ListItem rowHeight={GROUP_INVITE_ROW_HEIGHT} style={styles.row}>

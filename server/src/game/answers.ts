@@ -239,18 +239,24 @@ class GroupState {
     return n;
   }
 
-  /** Forgets what a change of one member's data on these matches makes stale. */
+  /**
+   * Forgets what a change of one member's data on these matches makes stale.
+   * `counted`: those of them where the member's prediction came or went, which
+   * moves the count a group's members see before kick-off.
+   */
   changed(
     uid: string,
     mids: Iterable<number>,
+    counted: ReadonlySet<number>,
     startedIds: ReadonlySet<number>,
     inGroup: boolean,
   ): void {
     let touched = false;
     for (const mid of mids) {
-      // On a started match every member sees it; before kick-off a group's
-      // members see how many have predicted it.
-      if (inGroup || startedIds.has(mid)) {
+      // On a started match every member sees the member's prediction; before
+      // kick-off the others see only how many predicted, and a changed score
+      // or a note is the member's own.
+      if (startedIds.has(mid) || (inGroup && counted.has(mid))) {
         this.shown.delete(mid);
         for (const own of this.own.values()) own.delete(mid);
         touched = true;
@@ -345,7 +351,11 @@ async function syncGroup(
     const changed = new Set<number>();
     diff(before?.guesses, next.guesses, sameGuess, changed);
     diff(before?.corrections, next.corrections, sameCorrection, changed);
-    state.changed(m.uid, changed, frame.startedIds, inGroup);
+    // Without the earlier reading every count may have moved.
+    const counted = before
+      ? new Set([...changed].filter((mid) => before.guesses.has(mid) !== next.guesses.has(mid)))
+      : changed;
+    state.changed(m.uid, changed, counted, frame.startedIds, inGroup);
     state.data.set(m.uid, next);
   }
 }
@@ -593,7 +603,14 @@ export function noteSaved(
     );
   }
   const frame = [...c.frames.values()].find((f) => f.id === state.frameId);
-  state.changed(user.uid, [saved.mid], frame?.startedIds ?? new Set([saved.mid]), user.gid !== 0);
+  // A first prediction on the match moves its count; a changed score is the saver's alone.
+  state.changed(
+    user.uid,
+    [saved.mid],
+    new Set(old ? [] : [saved.mid]),
+    frame?.startedIds ?? new Set([saved.mid]),
+    user.gid !== 0,
+  );
 }
 
 /** The active group's board and the overall board, as GET /scores answers them. */

@@ -302,43 +302,47 @@ export async function savePrediction(
   const now = ctx.now().toISOString();
   // The player's and the active group's change counters are read in the same
   // transaction, so that they are the ones this very write set.
-  const saved = await inSharedCommit(ctx, async (tx, shared) => {
-    const stored = await storePrediction(
-      tx,
-      user.uid,
-      app.season,
-      mid,
-      goals.home,
-      goals.away,
-      now,
-    );
-    if (stored.length === 0) return null;
-    const inGroup = user.gid !== 0;
-    const [row] = await savedCounters(
-      tx,
-      predictionsScope(user.uid),
-      inGroup ? groupScope(user.gid) : '',
-    );
-    const version = Number(row?.own ?? 0);
-    const groupVersion = Number(row?.group ?? 0);
-    return {
-      mid,
-      home: goals.home,
-      away: goals.away,
-      savedAt: now,
-      version,
-      ...(inGroup ? { groupVersion } : {}),
-      ...(shared
-        ? {}
-        : {
-            versions: {
-              matches: Number(row?.matches ?? 0),
-              boards: Number(row?.boards ?? 0),
-              own: inGroup ? groupVersion : version,
-            },
-          }),
-    };
-  });
+  const saved = await inSharedCommit(
+    ctx,
+    async (tx, shared) => {
+      const stored = await storePrediction(
+        tx,
+        user.uid,
+        app.season,
+        mid,
+        goals.home,
+        goals.away,
+        now,
+      );
+      if (stored.length === 0) return null;
+      const inGroup = user.gid !== 0;
+      const [row] = await savedCounters(
+        tx,
+        predictionsScope(user.uid),
+        inGroup ? groupScope(user.gid) : '',
+      );
+      const version = Number(row?.own ?? 0);
+      const groupVersion = Number(row?.group ?? 0);
+      return {
+        mid,
+        home: goals.home,
+        away: goals.away,
+        savedAt: now,
+        version,
+        ...(inGroup ? { groupVersion } : {}),
+        ...(shared
+          ? {}
+          : {
+              versions: {
+                matches: Number(row?.matches ?? 0),
+                boards: Number(row?.boards ?? 0),
+                own: inGroup ? groupVersion : version,
+              },
+            }),
+      };
+    },
+    user.gid !== 0 ? `group:${user.gid}` : undefined,
+  );
   if (saved) return saved;
   const match = await ctx.db
     .selectFrom('matches')

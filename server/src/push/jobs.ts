@@ -137,10 +137,12 @@ export async function retry(
   owner: string,
   now: Date,
   error: string,
+  /** A wait the other side asked for (Retry-After), when longer than the back-off. */
+  askedMs = 0,
 ): Promise<void> {
   for (const job of jobs) {
     const last = job.attempts >= maxAttempts;
-    const delayMs = Math.min(15_000 * 2 ** (job.attempts - 1), 3600_000);
+    const delayMs = Math.min(Math.max(15_000 * 2 ** (job.attempts - 1), askedMs), 3600_000);
     await db
       .updateTable('push_jobs')
       .set({

@@ -74,8 +74,8 @@ export class WebPushSender {
     }
   }
 
-  private async retry(job: Job<typeof webPushKind>, error: string) {
-    await retry(this.ctx.db, [job], this.lease.owner, this.ctx.now(), error);
+  private async retry(job: Job<typeof webPushKind>, error: string, askedMs?: number) {
+    await retry(this.ctx.db, [job], this.lease.owner, this.ctx.now(), error, askedMs);
   }
 
   private async sendOne(job: Job<typeof webPushKind>): Promise<boolean> {
@@ -129,7 +129,7 @@ export class WebPushSender {
       this.onFailure(
         status === 0 ? 'web-push-unreachable' : `web-push-${status === 429 ? '429' : '5xx'}`,
       );
-      await this.retry(job, error);
+      await this.retry(job, error, result.retryAfterMs);
       return false;
     }
     this.log.warn({ job: job.key, status }, 'web push: refused by the push service');

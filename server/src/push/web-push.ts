@@ -178,7 +178,7 @@ export function payloadOf(message: WebPushMessage): string {
 }
 
 // Refuses to connect where a name resolves to a private address.
-const publicLookup: LookupFunction = (hostname, options, callback) => {
+export const publicLookup: LookupFunction = (hostname, options, callback) => {
   dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
     if (error) return callback(error, '', 0);
     const list = addresses as unknown as LookupAddress[];
@@ -197,6 +197,16 @@ export interface DeliveryResult {
   /** The push service's status, or 0 when it was not reached. */
   status: number;
   error?: string;
+  /** How long the push service asked to wait (Retry-After), in milliseconds. */
+  retryAfterMs?: number;
+}
+
+/** Retry-After as seconds or as a date; undefined when absent or not understood. */
+export function retryAfterMs(value: string | undefined, now: number): number | undefined {
+  if (!value) return undefined;
+  if (/^\d+$/.test(value.trim())) return Number(value.trim()) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 /** Encrypts and sends one message to one subscription. */
@@ -238,7 +248,14 @@ export async function deliver(
       },
       (res) => {
         res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+        const header = res.headers['retry-after'];
+        const wait = retryAfterMs(Array.isArray(header) ? header[0] : header, Date.now());
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            ...(wait === undefined ? {} : { retryAfterMs: wait }),
+          }),
+        );
         res.on('error', () => resolve({ status: res.statusCode ?? 0 }));
       },
     );

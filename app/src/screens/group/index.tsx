@@ -245,8 +245,6 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
               />
             </Spacing>
           ) : null}
-          {rulesLine}
-          {settingsButton}
         </View>
         <Spacing mt={10} />
         <Input
@@ -274,9 +272,18 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
         <NoticeText notice={notice} />
         <Spacing mt={10} />
         <View style={styles.grow}>
+          {/* The rules scroll with the invitations: on a short screen the invitation form stays whole. */}
           <ListGroupInvites
             invites={invites}
             remove={(invited) => void dispatch(groupActions.removeInvite(id, invited))}
+            footer={
+              rulesLine || settingsButton ? (
+                <>
+                  {rulesLine}
+                  {settingsButton}
+                </>
+              ) : null
+            }
           />
         </View>
       </Wrapper>

@@ -104,6 +104,16 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
     setSettings((copy) => copy.map((item) => (item.id === setting.id ? { ...item, value } : item)));
   };
 
+  const turnOnButton = (onPress: () => void) => (
+    <Button
+      link
+      disableLoader
+      testID="profileButtonWebPush"
+      text={translate('profile.webPush.button')}
+      onPress={onPress}
+    />
+  );
+
   let notificationPart = null;
   if (browserPush !== 'none') {
     // A browser shows every switch (the e-mail ones work without its permission) and one line
@@ -116,15 +126,7 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
         </Paragraph>
       );
     } else if (permission === 'default') {
-      browserLine = (
-        <Button
-          link
-          disableLoader
-          testID="profileButtonWebPush"
-          text={translate('profile.webPush.button')}
-          onPress={() => void requestPermission()}
-        />
-      );
+      browserLine = turnOnButton(() => void requestPermission());
     } else if (permission === 'denied') {
       browserLine = (
         <Paragraph bold center testID="profileWebPushDenied">
@@ -133,11 +135,19 @@ export function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
       );
     } else if (permission === 'accepted' && subscription !== null) {
       browserLine = (
-        <Paragraph center testID="profileWebPushState">
-          {translate(
-            subscription === 'subscribed' ? 'profile.webPush.on' : 'profile.webPush.failed',
-          )}
-        </Paragraph>
+        <>
+          <Paragraph center testID="profileWebPushState">
+            {translate(
+              subscription === 'subscribed' ? 'profile.webPush.on' : 'profile.webPush.failed',
+            )}
+          </Paragraph>
+          {/* Granted already: another press only subscribes again. */}
+          {subscription === 'failed'
+            ? turnOnButton(
+                () => void dispatch(notificationActions.subscribeBrowser()).then(setSubscription),
+              )
+            : null}
+        </>
       );
     }
     notificationPart = (

@@ -197,9 +197,30 @@ describe('Profile screen: in a browser', () => {
     const { store, sent } = await showProfile(options);
     expect(screen.getByTestId(testID).props.children).toContain(says);
     expect(switches()).toEqual([true, false]);
-    expect(screen.queryByTestId('profileButtonWebPush')).toBeNull();
     expect(sent('PUT', '/notifications/web-push/')).toEqual([]);
     expect(store.getState().error).toBeFalsy();
+  });
+
+  it('a subscription that failed is tried again from the button, without asking again', async () => {
+    const subscribe = jest
+      .fn<Promise<typeof subscription>, [string]>()
+      .mockRejectedValueOnce(new Error('push service error'))
+      .mockResolvedValue(subscription);
+    const { sent, requestPermission } = await showProfile({
+      status: 1,
+      browser: aBrowser({ subscribe }),
+    });
+    expect(screen.getByTestId('profileWebPushState')).toHaveTextContent(
+      'Notifications could not be turned on in this browser. Please try again later.',
+    );
+    fireEvent.press(screen.getByTestId('profileButtonWebPush'));
+    await settle();
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(sent('PUT', '/notifications/web-push/').map((r) => r.body)).toEqual([subscription]);
+    expect(screen.getByTestId('profileWebPushState')).toHaveTextContent(
+      'Notifications are on in this browser.',
+    );
+    expect(screen.queryByTestId('profileButtonWebPush')).toBeNull();
   });
 });
 
