@@ -16,11 +16,30 @@ import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.
 import type { UserRow } from './users.js';
 import { answerScope, type AnswerVersions, counterValue } from './versions.js';
 
-// Ready answers of the busiest routes. Each is kept under the database's
-// change counters (see the data_versions migration) and the time at which the
-// clock would change it (a kick-off, midnight), so a write by any server
-// process makes it stale at the next request, and no answer is computed,
-// hashed or compressed twice while nothing behind it moved.
+// Ready answers of the busiest routes (GET /matches, POST /match/, GET /scores). Each is kept
+// under the database's change counters and the time at which the clock alone would change it
+// (a kick-off, midnight), so a write by any server process makes it stale at the next request,
+// and no answer is computed, hashed or compressed twice while nothing behind it moved.
+//
+// The contract. While its counters stand and its time has not come, a kept answer is served
+// as it is, without reading the tables behind it. So every table an answer reads moves one of
+// the counters it is kept under (AnswerVersions, in versions.ts):
+//   'matches'            matches: any fixture, status or result
+//   'boards'             users (points, exact, name, aid), memberships, seasons, team_picks,
+//                        player_picks
+//   'predictions:<uid>'  one player's predictions and result_corrections
+//   'group:<gid>'        who is in the group, their names, any member's predictions and notes
+// Database triggers move them (the migrations 0006_data_versions, 0008_board_counts and
+// 0010_group_versions, on SQLite and PostgreSQL alike), never the code that writes, so every
+// path and every process counts. The build's row (apps) is read at each request, not kept.
+//
+// A new field of a kept answer therefore needs:
+//   1. a trigger on every table the field reads that moves a counter the answer is kept under
+//      (a new migration for both databases), or a new counter in AnswerVersions;
+//   2. the instant the clock alone changes the field, if it does, in the frame's `until`;
+//   3. a case in the equivalence test, "kept answers are always what the plain views give"
+//      (test/answers.test.ts): a write to what the field reads, then the kept answer compared
+//      with the plain view.
 
 const compressAbove = 1024;
 
