@@ -7,7 +7,7 @@ import type {
   PointsHistoryAnswer,
   QuestionsAnswer,
   ScoresAnswer,
-  SignInAnswer,
+  SignInData,
 } from '@pitchwise/contract';
 import { describe, expect, it } from 'vitest';
 import {
@@ -368,7 +368,7 @@ describe('the Match screen in a group with rules of its own', () => {
       bundleIdentifier,
     });
     expect(signIn.status, signIn.res.body).toBe(200);
-    expect(pointsOf((signIn.body as SignInAnswer).matches)).toEqual(expected);
+    expect(pointsOf((signIn.body as SignInData).matches)).toEqual(expected);
     const saved = await call(s.app, 'POST', '/match/', cy.token, { mid: 2, score: '1-1' });
     expect(pointsOf(saved.body as MatchesAnswer['matches'])).toEqual(expected);
     // Outside the group the build's rules stand.
