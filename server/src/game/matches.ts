@@ -11,6 +11,7 @@ import { prepared } from '../db/prepared.js';
 import { inSharedCommit } from '../db/shared-commit.js';
 import type { MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
+import { type GroupCount, ownCounting } from './group-counting.js';
 import {
   formatScore,
   type Goals,
@@ -80,6 +81,9 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
     ).map((c) => [c.mid, c]),
   );
 
+  // A group with rules of its own shows each prediction's points as its board counts them.
+  const counting = user.gid !== 0 ? await ownCounting(ctx, app, user.gid) : null;
+  const matchById = new Map(rows.map((m) => [m.id, m]));
   const byMatch = new Map<number, Prediction[]>();
   const guesses = new Map<number, Goals[]>();
   const started = new Map<number, boolean>();
@@ -97,7 +101,7 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       uid: p.uid,
       name: p.name,
       score: formatScore(p),
-      points: p.points,
+      points: counting ? countedPoints(counting.count, p, matchById.get(p.mid)) : p.points,
       ...(own ? { savedAt: p.saved_at } : {}),
     });
     if (user.gid !== 0 && started.get(p.mid)) {
@@ -119,6 +123,14 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       app.result_after,
     ),
   );
+}
+
+function countedPoints(
+  count: GroupCount,
+  p: { uid: string; home: number; away: number; saved_at: string },
+  m: MatchRow | undefined,
+): number {
+  return (m && count(p.uid, { home: p.home, away: p.away, savedAt: p.saved_at }, m)?.points) ?? 0;
 }
 
 /** One match as the player sees it, from its row and what of it they may see. */
