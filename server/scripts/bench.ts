@@ -7,11 +7,13 @@
 // the hundred groups' rush), DATABASE_URL (default a fresh
 // SQLite file), BENCH_DATABASES (comma-separated database URLs, "sqlite" for a
 // fresh SQLite file: the whole run on each, then the fixed-rate runs side by
-// side), BENCH_ONLY (runs only the routes whose names begin with it).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// side), BENCH_PROCESSES (on PostgreSQL, e.g. "1,2,4": the scale-out runs over
+// that many server processes, each a scripts/bench-server.ts), BENCH_ONLY (runs
+// only the routes whose names begin with it).
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -40,6 +42,7 @@ const fixedConnections = Number(process.env.BENCH_RATE_CONNECTIONS ?? 200);
 const run = promisify(execFile);
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 const steadyLoad = fileURLToPath(new URL('./steady-load.ts', import.meta.url));
+const benchServer = fileURLToPath(new URL('./bench-server.ts', import.meta.url));
 
 interface Figures {
   requests: { average: number; total: number };
@@ -55,7 +58,12 @@ async function load(
   method: string,
   headers: Record<string, string>,
   body?: string,
-  { conns = connections, rate, tokens }: { conns?: number; rate?: number; tokens?: string[] } = {},
+  {
+    conns = connections,
+    rate,
+    tokens,
+    urls,
+  }: { conns?: number; rate?: number; tokens?: string[]; urls?: string[] } = {},
 ) {
   if (rate) {
     // A fixed rate leaves at evenly spaced instants (see steady-load.ts).
@@ -63,7 +71,17 @@ async function load(
       '--import',
       'tsx',
       steadyLoad,
-      JSON.stringify({ url, method, headers, body, rate, connections: conns, seconds, tokens }),
+      JSON.stringify({
+        url,
+        method,
+        headers,
+        body,
+        rate,
+        connections: conns,
+        seconds,
+        tokens,
+        urls,
+      }),
     ]);
     return JSON.parse(stdout) as Figures;
   }
@@ -446,6 +464,12 @@ async function main(given: string | undefined): Promise<{ dialect: string; rates
       path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
       headers: { 'accept-encoding': 'gzip' },
     },
+    {
+      name: 'GET /scores, gzip',
+      method: 'GET',
+      path: '/scores',
+      headers: { 'accept-encoding': 'gzip' },
+    },
   ];
   // The savers' groups as a server holds them once their phones have read the season:
   // the run measures saves, not the first reading of a thousand groups.
@@ -589,11 +613,147 @@ async function main(given: string | undefined): Promise<{ dialect: string; rates
     `\nGET /matches body: ${plainBody.length} bytes plain, ${brBytes} bytes br; with If-None-Match: ${again.status}, ${(await again.arrayBuffer()).byteLength} bytes`,
   );
   log(`server process peak RSS over the whole run: ${mb(process.resourceUsage().maxRSS * 1024)}`);
+  const processCounts = (process.env.BENCH_PROCESSES ?? '').split(',').filter(Boolean).map(Number);
+  if (processCounts.length && db.dialect === 'postgres') {
+    await scaleOut(processCounts, {
+      databaseUrl,
+      schema,
+      env: {
+        LOG_LEVEL: 'silent',
+        SEED: 'none',
+        DATA_DIR: dir,
+        IDENTITY_SECRET: 'bench-identity-secret-0123456789-abcdef',
+        GAME_RATE_LIMIT: 'off',
+        MAX_EVENT_LOOP_DELAY_MS: '0',
+      },
+      headers,
+      p1: token,
+      members,
+      crowd,
+      target,
+    });
+  }
   await server.close();
   await db.close();
   if (schema) await dropSchema(databaseUrl, schema);
   rmSync(dir, { recursive: true, force: true });
   return { dialect: db.dialect, rates };
+}
+
+/** Peak resident size of the given processes, from /proc, in bytes. */
+function residentOf(pids: number[]): number[] {
+  return pids.map((pid) => {
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+      return Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    } catch {
+      return 0;
+    }
+  });
+}
+
+// The same database behind 1, 2, 4… server processes, the load spread over
+// them in turn by the client.
+async function scaleOut(
+  counts: number[],
+  o: {
+    databaseUrl: string;
+    schema?: string;
+    env: Record<string, string>;
+    headers: Record<string, string>;
+    p1: string;
+    members: string[];
+    crowd: string[];
+    target: number;
+  },
+) {
+  const season = `/matches?bundleIdentifier=${demo.bundleIdentifier}`;
+  const rows: string[] = [];
+  let first: { reads: number; saves: number } | undefined;
+  for (const n of counts) {
+    const children = Array.from({ length: n }, () =>
+      spawn(process.execPath, ['--import', 'tsx', benchServer, JSON.stringify(o)], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      }),
+    );
+    try {
+      const ports = await Promise.all(
+        children.map(
+          (child) =>
+            new Promise<number>((resolve, reject) => {
+              child.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim())));
+              child.once('exit', (code) => reject(new Error(`bench server exited ${code}`)));
+            }),
+        ),
+      );
+      const urls = ports.map((p) => `http://127.0.0.1:${p}`);
+      // Each process reads the groups once, as it would once phones have opened the app.
+      for (const url of urls) {
+        for (const t of [o.p1, ...o.members, ...o.crowd]) {
+          const res = await fetch(`${url}${season}`, {
+            headers: { ...o.headers, 'x-auth-token': t },
+          });
+          await res.arrayBuffer();
+        }
+      }
+      const gzip = { ...o.headers, 'accept-encoding': 'gzip' };
+      const reads = await Promise.all(
+        urls.map((url) =>
+          load(`${url}${season}`, 'GET', gzip, undefined, {
+            conns: Math.ceil(connections / n),
+          }),
+        ),
+      );
+      const readRps = reads.reduce((a, r) => a + r.requests.average, 0);
+      const saveRate = Number(process.env.BENCH_SCALE_RATE ?? 16000);
+      const saves = await load(
+        `${urls[0]}/match/`,
+        'POST',
+        { ...gzip, prefer: 'return=minimal' },
+        JSON.stringify({ mid: o.target, score: '4-1' }),
+        { conns: fixedConnections, rate: saveRate, tokens: o.crowd, urls },
+      );
+      // Every answer current across processes: a save through one, read through the next.
+      let stale = 0;
+      for (let k = 0; k < Math.max(2, n) * 5; k++) {
+        const score = `${k % 7}-${(k * 3) % 5}`;
+        const by = urls[k % n];
+        const reader = urls[(k + 1) % n];
+        await (
+          await fetch(`${by}/match/`, {
+            method: 'POST',
+            headers: { ...o.headers, 'x-auth-token': o.members[0], prefer: 'return=minimal' },
+            body: JSON.stringify({ mid: o.target, score }),
+          })
+        ).arrayBuffer();
+        const mine = (await (
+          await fetch(`${reader}${season}`, {
+            headers: { ...o.headers, 'x-auth-token': o.members[0] },
+          })
+        ).json()) as { matches: { id: number; users: { score: string }[] }[] };
+        const own = mine.matches.find((m) => m.id === o.target)?.users[0]?.score;
+        if (own !== score) stale++;
+      }
+      const peaks = residentOf(children.map((c) => c.pid ?? 0));
+      first ??= { reads: readRps, saves: saves.requests.average };
+      rows.push(
+        `| ${n} | ${Math.round(readRps)} (×${(readRps / first.reads).toFixed(2)}) | ${Math.round(saves.requests.average)} of ${saveRate} offered (×${(saves.requests.average / first.saves).toFixed(2)}), p99 ${msOf(saves.latency.p99)} ms | ${stale} | ${peaks.map(mb).join(', ')} |`,
+      );
+    } finally {
+      for (const child of children) child.kill('SIGTERM');
+      await Promise.all(
+        children.map((c) =>
+          c.exitCode === null ? new Promise((resolve) => c.once('exit', resolve)) : null,
+        ),
+      );
+    }
+  }
+  log(`\nScale-out on one PostgreSQL (load average ${loadAverage()})\n`);
+  log(
+    `| server processes | GET /matches, gzip, requests/s | POST /match/ by ${o.crowd.length} players, Prefer: return=minimal, gzip, answered/s | stale answers across processes | peak RSS per process |`,
+  );
+  log('| ---: | ---: | ---: | ---: | ---: |');
+  for (const r of rows) log(r);
 }
 
 const loadAverage = () =>

@@ -4,7 +4,8 @@
 // each second's share of every connection at once at the start of the second,
 // which measures a burst, not a rate.
 // Arguments: one JSON object { url, method, headers, body, rate, connections, seconds,
-// tokens? (sent in turn as X-Auth-Token, one player after another) };
+// tokens? (sent in turn as X-Auth-Token, one player after another), urls? (server
+// processes: connection i goes to urls[i mod n], a round-robin on the client) };
 // prints { requests: { average, total }, latency: { p50, p99, p999 }, non2xx, errors, late }.
 import http from 'node:http';
 
@@ -17,6 +18,7 @@ interface Options {
   connections: number;
   seconds: number;
   tokens?: string[];
+  urls?: string[];
 }
 
 const options = JSON.parse(process.argv[2] ?? '{}') as Options;
@@ -53,7 +55,7 @@ function send(due: number): void {
     ? { ...headers, 'x-auth-token': tokens[(sent - 1) % tokens.length] }
     : headers;
   const request = http.request(
-    options.url,
+    options.urls?.length ? options.urls[connection % options.urls.length] : options.url,
     { method: options.method, headers: sentHeaders, agent },
     (res) => {
       res.on('data', () => {});

@@ -136,6 +136,66 @@ describe('kept answers', () => {
     await expectSame('days later');
   });
 
+  it('show the points a group with rules of its own counts, through settings and joker changes', async () => {
+    await putDays(fixtures());
+    const { ann, bob, cat, dan } = await threesome();
+    const gid = ((await call(s.app, 'GET', '/groups', ann.token)).body as GroupsAnswer).groups[0]
+      .id;
+    const expectSame = async (moment: string) => {
+      for (const p of [ann, bob, cat, dan]) {
+        const got = await call(s.app, 'GET', matchesUrl, p.token);
+        expect(got.res.body, `${moment}: matches of ${p.uid}`).toBe(
+          (await plainAnswers(p.uid)).matches,
+        );
+      }
+    };
+    const shownPoints = async (token: string) =>
+      Object.fromEntries(
+        ((await call(s.app, 'GET', matchesUrl, token)).body as MatchesAnswer).matches[0].users.map(
+          (u) => [u.name, u.points],
+        ),
+      );
+    const put = async (app: typeof s.app, path: string, token: string, body: object) => {
+      const res = await call(app, 'PUT', path, token, body);
+      expect(res.status, res.res.body).toBe(200);
+    };
+    await predict(s.app, ann.token, 1, '2-1');
+    await predict(s.app, bob.token, 1, '3-0');
+    await predict(s.app, cat.token, 1, '2-1');
+    await expectSame('predicted');
+    const other = await otherProcess();
+    try {
+      await put(other, '/group/settings/', ann.token, { id: gid, jokers: 1 });
+      await put(other, '/group/joker/', cat.token, { gid, mid: 1 });
+    } finally {
+      await other.close();
+    }
+    await expectSame('after a joker played through another process');
+    s.clock.now = new Date('2025-01-18T14:30:00.000Z');
+    await predict(s.app, bob.token, 1, '2-1');
+    // The result comes in while the clock still stands before kick-off, so that the group's
+    // changes below count for a match that has its points: each must reach the kept answers.
+    await putDays([fixtures({ 1: [2, 1] })[0], ...fixtures().slice(1)]);
+    await expectSame('after a result');
+    expect(await shownPoints(bob.token)).toEqual({ Ann: 4, Bob: 4, Cat: 8 });
+    await put(s.app, '/group/settings/', ann.token, {
+      id: gid,
+      scoring: { exact: 6, difference: 3, tendency: 1 },
+    });
+    await expectSame('after a change of scoring');
+    expect(await shownPoints(bob.token)).toEqual({ Ann: 6, Bob: 6, Cat: 12 });
+    // Bob's save, half an hour before kick-off, is now too late for the group.
+    await put(s.app, '/group/settings/', ann.token, { id: gid, closeMinutes: 60 });
+    await expectSame('after a longer closing time');
+    expect(await shownPoints(cat.token)).toEqual({ Ann: 6, Bob: 0, Cat: 12 });
+    await predict(s.app, bob.token, 2, '1-1');
+    await expectSame('after a save in the group');
+    const saved = await call(s.app, 'POST', '/match/', cat.token, { mid: 3, score: '0-0' });
+    expect(saved.res.body).toBe(
+      JSON.stringify(JSON.parse((await plainAnswers(cat.uid)).matches).matches),
+    );
+  });
+
   it('answer a save with the saved match alone when the build asks for it (Prefer: return=minimal)', async () => {
     await putDays(fixtures());
     const { ann, bob } = await threesome();

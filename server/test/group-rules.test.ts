@@ -3,9 +3,11 @@ import type {
   DeleteGroupAnswer,
   GroupsAnswer,
   MatchdayAnswer,
+  MatchesAnswer,
   PointsHistoryAnswer,
   QuestionsAnswer,
   ScoresAnswer,
+  SignInData,
 } from '@pitchwise/contract';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,7 +17,7 @@ import {
   rulesAt,
   rulesProblem,
 } from '../src/game/rules.js';
-import { admin, call, putMatches, type TestMatch } from './helpers.js';
+import { admin, bundleIdentifier, call, putMatches, type TestMatch } from './helpers.js';
 import { aGroup, predict, serverPerTest } from './season-fixture.js';
 
 const s = serverPerTest();
@@ -314,6 +316,69 @@ describe('jokers', () => {
     const { players } = await aGroup(s.app, 'Elsewhere', ['Cy']);
     expect((await joker(players[0].token, gid, 1)).status).toBe(403);
     expect((await joker(players[0].token, gid, 99)).status).toBe(403);
+  });
+});
+
+describe('the Match screen in a group with rules of its own', () => {
+  it('shows each prediction’s points as the group board counts them, in every answer that lists them', async () => {
+    const second = '2025-01-21T15:00:00.000Z';
+    await putMatches(s.app, [
+      { id: 1, utcDate: kickOff },
+      { id: 2, utcDate: second },
+    ]);
+    const { players, gid } = await aGroup(s.app, 'Sunday League', ['Ann', 'Ben', 'Cy'], ['Dan']);
+    const [ann, ben, cy, dan] = players;
+    await settings(ann.token, {
+      id: gid,
+      scoring: { exact: 7, difference: 5, tendency: 1 },
+      closeMinutes: 15,
+      jokers: 1,
+    });
+    s.clock.now = at(kickOff, -3600);
+    await predict(s.app, ann.token, 1, '2-1');
+    await predict(s.app, cy.token, 1, '3-0');
+    await predict(s.app, dan.token, 1, '2-1');
+    expect((await call(s.app, 'PUT', '/group/joker/', ann.token, { gid, mid: 1 })).status).toBe(
+      200,
+    );
+    // Ben's exact score comes in a second after the group's closing time.
+    s.clock.now = at(kickOff, -15 * minutes + 1);
+    await predict(s.app, ben.token, 1, '2-1');
+    s.clock.now = at(kickOff, 3 * 3600);
+    await finish([
+      { id: 1, utcDate: kickOff, result: [2, 1] },
+      { id: 2, utcDate: second },
+    ]);
+
+    const expected = { Ann: 14, Ben: 0, Cy: 1 };
+    const pointsOf = (matches: MatchesAnswer['matches']) =>
+      Object.fromEntries(matches.find((m) => m.id === 1)!.users.map((u) => [u.name, u.points]));
+    for (const p of [ann, ben]) {
+      const got = await call(
+        s.app,
+        'GET',
+        `/matches?bundleIdentifier=${bundleIdentifier}`,
+        p.token,
+      );
+      expect(pointsOf((got.body as MatchesAnswer).matches)).toEqual(expected);
+    }
+    expect((await board(ben.token)).group).toEqual(expected);
+    const signIn = await call(s.app, 'POST', '/auth/', cy.identityToken, {
+      language: 'en',
+      bundleIdentifier,
+    });
+    expect(signIn.status, signIn.res.body).toBe(200);
+    expect(pointsOf((signIn.body as SignInData).matches)).toEqual(expected);
+    const saved = await call(s.app, 'POST', '/match/', cy.token, { mid: 2, score: '1-1' });
+    expect(pointsOf(saved.body as MatchesAnswer['matches'])).toEqual(expected);
+    // Outside the group the build's rules stand.
+    const alone = await call(
+      s.app,
+      'GET',
+      `/matches?bundleIdentifier=${bundleIdentifier}`,
+      dan.token,
+    );
+    expect(pointsOf((alone.body as MatchesAnswer).matches)).toEqual({ Dan: 4 });
   });
 });
 

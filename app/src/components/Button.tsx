@@ -30,6 +30,11 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress'
   secondary?: boolean;
   link?: boolean;
   cancel?: boolean;
+  /**
+   * The standard button shape (padding, rounded corners) without a background, the label in
+   * the button colour: for a button drawn on a coloured surface of its own. Wins over a colour
+   * variant set with it.
+   */
   custom?: boolean;
   transparent?: boolean;
   right?: boolean;
@@ -44,6 +49,11 @@ export interface ButtonProps extends Omit<PressableProps, 'children' | 'onPress'
   disableLoader?: boolean;
   /** The press leaves the loader to the action; the spinner still follows it. */
   validate?: boolean;
+  /**
+   * The press keeps the error on show. By default a press clears it, as a new attempt makes the
+   * last failure old news; a button that works beside the form (showing the password typed,
+   * or one that checks its own input first) keeps it.
+   */
   dontResetError?: boolean;
   /**
    * The chosen option of a switch (set or not on each of its buttons): an underline for the eye

@@ -10,16 +10,36 @@ import { Match as MatchSchema, ScoresAnswer } from '@pitchwise/contract/schemas'
 import { type AppRow, isBuildSeason } from './apps.js';
 import { groupScoresView, overallBoard, ownBoardRow } from './boards.js';
 import type { GameContext } from './context.js';
+import { type GroupCount, ownCounting } from './group-counting.js';
 import { matchOf, type SavedPrediction, seasonMatches } from './matches.js';
 import { formatScore, type Goals, haveMatchStarted, todayBounds } from './rules.js';
 import type { UserRow } from './users.js';
 import { answerScope, type AnswerVersions, counterValue } from './versions.js';
 
-// Ready answers of the busiest routes. Each is kept under the database's
-// change counters (see the data_versions migration) and the time at which the
-// clock would change it (a kick-off, midnight), so a write by any server
-// process makes it stale at the next request, and no answer is computed,
-// hashed or compressed twice while nothing behind it moved.
+// Ready answers of the busiest routes (GET /matches, POST /match/, GET /scores). Each is kept
+// under the database's change counters and the time at which the clock alone would change it
+// (a kick-off, midnight), so a write by any server process makes it stale at the next request,
+// and no answer is computed, hashed or compressed twice while nothing behind it moved.
+//
+// The contract. While its counters stand and its time has not come, a kept answer is served
+// as it is, without reading the tables behind it. So every table an answer reads moves one of
+// the counters it is kept under (AnswerVersions, in versions.ts):
+//   'matches'            matches: any fixture, status or result
+//   'boards'             users (points, exact, name, aid), memberships, seasons, team_picks,
+//                        player_picks
+//   'predictions:<uid>'  one player's predictions and result_corrections
+//   'group:<gid>'        who is in the group, their names, any member's predictions and notes
+// Database triggers move them (the migrations 0006_data_versions, 0008_board_counts and
+// 0010_group_versions, on SQLite and PostgreSQL alike), never the code that writes, so every
+// path and every process counts. The build's row (apps) is read at each request, not kept.
+//
+// A new field of a kept answer therefore needs:
+//   1. a trigger on every table the field reads that moves a counter the answer is kept under
+//      (a new migration for both databases), or a new counter in AnswerVersions;
+//   2. the instant the clock alone changes the field, if it does, in the frame's `until`;
+//   3. a case in the equivalence test, "kept answers are always what the plain views give"
+//      (test/answers.test.ts): a write to what the field reads, then the kept answer compared
+//      with the plain view.
 
 const compressAbove = 1024;
 
@@ -203,6 +223,11 @@ class GroupState {
   frameId = 0;
   /** Moves whenever something every member sees changes. */
   generation = 0;
+  /**
+   * How the group counts predictions when it has rules of its own (else the stored points
+   * stand), as read at the group's counter `version`; `key` tells whether a reading changed.
+   */
+  counting?: { version: number; key: string; count: GroupCount | null };
   readonly data = new Map<string, MemberData>();
   /**
    * Matches as a member without a prediction or note on them sees them: the
@@ -341,6 +366,24 @@ async function syncGroup(
   }
 }
 
+/**
+ * Reads again how the group counts when its counter moved (its rules and jokers move it), and
+ * forgets what was made by another way of counting.
+ */
+async function syncCounting(
+  ctx: GameContext,
+  state: GroupState,
+  app: AppRow,
+  gid: number,
+  version: number,
+): Promise<void> {
+  if (state.counting?.version === version) return;
+  const own = await ownCounting(ctx, app, gid);
+  const key = own?.key ?? '';
+  if (key !== (state.counting?.key ?? '')) state.reset();
+  state.counting = { version, key, count: own?.count ?? null };
+}
+
 interface MemberRow {
   uid: string;
   name: string;
@@ -425,13 +468,19 @@ async function membersOf(
   return { members, matchesVersion, boardsVersion, ownVersion };
 }
 
-function predictionOf(mid: number, member: Member, g: Guess, own: boolean): Prediction {
+function predictionOf(
+  mid: number,
+  member: Member,
+  g: Guess,
+  points: number,
+  own: boolean,
+): Prediction {
   return {
     key: `${mid}-${member.uid}`,
     uid: member.uid,
     name: member.name,
     score: formatScore(g),
-    points: g.points,
+    points,
     ...(own ? { savedAt: g.savedAt } : {}),
   };
 }
@@ -462,11 +511,12 @@ export async function matchesAnswer(
 ): Promise<Answer> {
   const now = ctx.now();
   const c = caches(ctx);
-  const { members, matchesVersion } = await membersOf(ctx, user, versions);
+  const { members, matchesVersion, ownVersion } = await membersOf(ctx, user, versions);
   const frame = await seasonFrame(ctx, app, matchesVersion, now);
   const groupKey = groupKeyOf(user, app);
   const state = c.groups.get(groupKey) ?? new GroupState();
   await syncGroup(ctx, state, app.season, members, frame, user.gid !== 0);
+  if (user.gid !== 0) await syncCounting(ctx, state, app, user.gid, ownVersion);
   c.groups.set(groupKey, state);
 
   const mine = state.data.get(user.uid);
@@ -482,6 +532,7 @@ export async function matchesAnswer(
   let own = state.own.get(user.uid);
   if (!own) state.own.set(user.uid, (own = new Map()));
   const inGroup = user.gid !== 0;
+  const count = state.counting?.count;
   const build = (i: number, m: MatchRow): Buffer => {
     const started = frame.started[i];
     const users: Prediction[] = [];
@@ -493,7 +544,8 @@ export async function matchesAnswer(
       if (!g) continue;
       if (inGroup) predicted++;
       if (!started && !self) continue;
-      users.push(predictionOf(m.id, member, g, self));
+      const points = count ? (count(member.uid, g, m)?.points ?? 0) : g.points;
+      users.push(predictionOf(m.id, member, g, points, self));
       if (inGroup && started) guesses.push(g);
     }
     const correction = mine?.corrections.get(m.id);
@@ -558,6 +610,10 @@ export function noteSaved(
 ): void {
   const c = caches(ctx);
   const state = c.groups.peek(groupKeyOf(user, app));
+  // A save moves neither the group's rules nor its jokers.
+  if (state?.counting && saved.groupVersion === state.counting.version + 1) {
+    state.counting.version = saved.groupVersion;
+  }
   const data = state?.data.get(user.uid);
   if (!state || !data || data.version !== saved.version - 1) return;
   const old = data.guesses.get(saved.mid);

@@ -3,7 +3,8 @@ import { prepared } from '../db/prepared.js';
 import { type AppRow, isBuildSeason } from './apps.js';
 import type { GameContext } from './context.js';
 import { sql } from 'kysely';
-import { groupPoints, hasOwnRules } from './group-rules.js';
+import { hasOwnRules } from './group-counting.js';
+import { groupPoints } from './group-rules.js';
 import { membersWins } from './matchdays.js';
 import {
   type BoardRow,

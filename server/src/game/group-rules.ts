@@ -1,27 +1,21 @@
 import type { ActivityEntry, GroupJoker, GroupRules } from '@pitchwise/contract';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/types.js';
 import { refuse } from '../refusals.js';
 import { bumpGroup, logActivity, yearBefore, type ActivityData } from './activity.js';
 import { appPlaying, type AppRow, scoringOf } from './apps.js';
+import { groupCount, groupJokers, rulesHistory } from './group-counting.js';
 import type { GameContext } from './context.js';
 import { requireMember, requireOwner } from './group-access.js';
 import { seasonMatches } from './matches.js';
 import {
   buildRules,
   closingTime,
-  groupPredictionPoints,
   haveMatchStarted,
-  isFinal,
   isPredictionOpen,
   type MatchdayPoints,
   type RulesChange,
-  rulesAt,
   rulesProblem,
 } from './rules.js';
 import type { UserRow } from './users.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 const shownEntries = 200;
 
@@ -33,27 +27,6 @@ export async function seasonOfGroup(ctx: GameContext, gid: number, app: AppRow):
     .where('id', '=', gid)
     .executeTakeFirst();
   return appPlaying(app, row?.season).season;
-}
-
-/** A group's changes of rules, in the order they were made. */
-export async function rulesHistory(db: Db, gid: number): Promise<RulesChange[]> {
-  const rows = await db
-    .selectFrom('group_rules')
-    .selectAll()
-    .where('gid', '=', gid)
-    .orderBy('from_at')
-    .orderBy('id')
-    .execute();
-  return rows.map((r) => ({
-    fromAt: r.from_at,
-    rules: {
-      exact: r.exact,
-      difference: r.difference,
-      tendency: r.tendency,
-      closeMinutes: r.close_minutes,
-      jokers: r.jokers,
-    },
-  }));
 }
 
 function latest(history: readonly RulesChange[], app: AppRow): GroupRules {
@@ -289,22 +262,6 @@ export async function activityView(
   });
 }
 
-/** Whether a group plays anything but the build's rules: its own rules, jokers or questions. */
-export async function hasOwnRules(ctx: GameContext, gid: number): Promise<boolean> {
-  const [rules, jokers, questions] = await Promise.all([
-    ctx.db.selectFrom('group_rules').select('gid').where('gid', '=', gid).limit(1).execute(),
-    ctx.db.selectFrom('jokers').select('gid').where('gid', '=', gid).limit(1).execute(),
-    ctx.db
-      .selectFrom('group_questions')
-      .select('gid')
-      .where('gid', '=', gid)
-      .where('answer', 'is not', null)
-      .limit(1)
-      .execute(),
-  ]);
-  return rules.length + jokers.length + questions.length > 0;
-}
-
 export interface GroupPoints {
   points: Map<string, { points: number; exact: number; bonus: number }>;
   matchdays: MatchdayPoints[];
@@ -339,12 +296,7 @@ export async function groupPoints(
       .where('memberships.gid', '=', gid)
       .where('predictions.season', '=', season)
       .execute(),
-    ctx.db
-      .selectFrom('jokers')
-      .select(['uid', 'mid', 'placed_at'])
-      .where('gid', '=', gid)
-      .where('season', '=', season)
-      .execute(),
+    groupJokers(ctx, gid, season),
     ctx.db
       .selectFrom('question_answers')
       .innerJoin('group_questions', 'group_questions.id', 'question_answers.qid')
@@ -356,25 +308,14 @@ export async function groupPoints(
       .execute(),
     seasonMatches(ctx, season),
   ]);
-  const defaults = buildRules(scoringOf(app));
+  const count = groupCount(history, jokerRows, buildRules(scoringOf(app)));
   const byId = new Map(matches.map((m) => [m.id, m]));
-  const jokers = new Map(jokerRows.map((j) => [`${j.uid} ${j.mid}`, j.placed_at]));
   for (const p of predictions) {
     const sum = points.get(p.uid);
     const m = byId.get(p.mid);
-    if (!sum || !m || !isFinal(m.status) || m.home_goals === null || m.away_goals === null) {
-      continue;
-    }
-    const rules = rulesAt(history, m.kick_off, defaults);
-    const jokerAt = jokers.get(`${p.uid} ${p.mid}`);
-    const joker = jokerAt !== undefined && jokerAt <= closingTime(m.kick_off, rules.closeMinutes);
-    const scored = groupPredictionPoints(
-      { home: p.home, away: p.away, savedAt: p.saved_at },
-      { home: m.home_goals, away: m.away_goals },
-      m.kick_off,
-      rules,
-      joker,
-    );
+    const scored =
+      sum && m ? count(p.uid, { home: p.home, away: p.away, savedAt: p.saved_at }, m) : null;
+    if (!sum || !m || !scored) continue;
     sum.points += scored.points;
     sum.exact += scored.exact ? 1 : 0;
     if (m.matchday !== null) {

@@ -1,7 +1,8 @@
 import type { MatchdayAnswer, PointsHistoryAnswer, ScoreEntry } from '@pitchwise/contract';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
-import { groupPoints, hasOwnRules } from './group-rules.js';
+import { hasOwnRules } from './group-counting.js';
+import { groupPoints } from './group-rules.js';
 import { requireMember } from './groups.js';
 import { seasonMatches } from './matches.js';
 import {

@@ -7,10 +7,11 @@ import type {
 } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
 import type { AppRow } from './apps.js';
-import type { Transaction } from 'kysely';
 import { prepared } from '../db/prepared.js';
-import type { Database, MatchRow, ResultCorrectionsTable } from '../db/types.js';
+import { inSharedCommit } from '../db/shared-commit.js';
+import type { MatchRow, ResultCorrectionsTable } from '../db/types.js';
 import type { GameContext } from './context.js';
+import { type GroupCount, ownCounting } from './group-counting.js';
 import {
   formatScore,
   type Goals,
@@ -80,6 +81,9 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
     ).map((c) => [c.mid, c]),
   );
 
+  // A group with rules of its own shows each prediction's points as its board counts them.
+  const counting = user.gid !== 0 ? await ownCounting(ctx, app, user.gid) : null;
+  const matchById = new Map(rows.map((m) => [m.id, m]));
   const byMatch = new Map<number, Prediction[]>();
   const guesses = new Map<number, Goals[]>();
   const started = new Map<number, boolean>();
@@ -97,7 +101,7 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       uid: p.uid,
       name: p.name,
       score: formatScore(p),
-      points: p.points,
+      points: counting ? countedPoints(counting.count, p, matchById.get(p.mid)) : p.points,
       ...(own ? { savedAt: p.saved_at } : {}),
     });
     if (user.gid !== 0 && started.get(p.mid)) {
@@ -119,6 +123,14 @@ export async function matchesView(ctx: GameContext, user: UserRow, app: AppRow):
       app.result_after,
     ),
   );
+}
+
+function countedPoints(
+  count: GroupCount,
+  p: { uid: string; home: number; away: number; saved_at: string },
+  m: MatchRow | undefined,
+): number {
+  return (m && count(p.uid, { home: p.home, away: p.away, savedAt: p.saved_at }, m)?.points) ?? 0;
 }
 
 /** One match as the player sees it, from its row and what of it they may see. */
@@ -354,93 +366,4 @@ export async function savePrediction(
   if (match.home_team === '' || match.away_team === '') throw refuse('teamsNotKnown');
   if (isVoid(match.status) && match.status !== 'SUSPENDED') throw refuse('matchVoid');
   throw refuse('predictionsClosed');
-}
-
-/** `shared`: the transaction holds other writes too. */
-type Work<T> = (tx: Transaction<Database>, shared: boolean) => Promise<T>;
-interface Pending {
-  work: Work<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-}
-const pendingOf = new WeakMap<GameContext, Pending[]>();
-
-interface Lane {
-  pending: Pending[];
-}
-const lanesOf = new WeakMap<GameContext, Map<string, Lane>>();
-
-/**
- * Runs a short write in a transaction. On SQLite there is one writer and each
- * commit waits for the disk, so the writes that arrive in the same turn of the
- * event loop share one transaction and one sync; each is still acknowledged
- * only once it is on disk. On PostgreSQL the writes of one `lane` (those that
- * move the same counter row, such as one group's) run one transaction at a
- * time, and those that arrive meanwhile share the next: otherwise each would
- * hold a connection while it waits for the row's lock. When any of a shared
- * transaction's writes fails, each runs again on its own, so one write's
- * fault is never another's.
- */
-export function inSharedCommit<T>(ctx: GameContext, work: Work<T>, lane?: string): Promise<T> {
-  if (ctx.dialect !== 'sqlite') {
-    if (lane === undefined) return ctx.db.transaction().execute((tx) => work(tx, false));
-    return new Promise<T>((resolve, reject) => {
-      let lanes = lanesOf.get(ctx);
-      if (!lanes) lanesOf.set(ctx, (lanes = new Map()));
-      const pending = { work, resolve: resolve as (value: unknown) => void, reject };
-      const running = lanes.get(lane);
-      if (running) {
-        running.pending.push(pending);
-        return;
-      }
-      const fresh: Lane = { pending: [pending] };
-      lanes.set(lane, fresh);
-      setImmediate(() => void drainLane(ctx, lanes, lane, fresh));
-    });
-  }
-  return new Promise<T>((resolve, reject) => {
-    let pending = pendingOf.get(ctx);
-    if (!pending) {
-      pendingOf.set(ctx, (pending = []));
-      setImmediate(() => void commitPending(ctx));
-    }
-    pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
-  });
-}
-
-async function drainLane(
-  ctx: GameContext,
-  lanes: Map<string, Lane>,
-  key: string,
-  lane: Lane,
-): Promise<void> {
-  while (lane.pending.length) await commitTogether(ctx, lane.pending.splice(0));
-  lanes.delete(key);
-}
-
-async function commitPending(ctx: GameContext): Promise<void> {
-  const pending = pendingOf.get(ctx) ?? [];
-  pendingOf.delete(ctx);
-  await commitTogether(ctx, pending);
-}
-
-async function commitTogether(ctx: GameContext, pending: Pending[]): Promise<void> {
-  const alone = (p: Pending) =>
-    ctx.db
-      .transaction()
-      .execute((tx) => p.work(tx, false))
-      .then(p.resolve, p.reject);
-  if (pending.length === 1) return alone(pending[0]);
-  let results: unknown[];
-  try {
-    results = await ctx.db.transaction().execute(async (tx) => {
-      const out: unknown[] = [];
-      for (const p of pending) out.push(await p.work(tx, true));
-      return out;
-    });
-  } catch {
-    for (const p of pending) await alone(p);
-    return;
-  }
-  pending.forEach((p, i) => p.resolve(results[i]));
 }

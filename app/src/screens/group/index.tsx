@@ -227,25 +227,11 @@ export function GroupScreen({ route, navigation }: GroupsScreenProps<'Group'>) {
   if (owner) {
     return (
       <Wrapper flexible padded>
-        {/* Kept whole: on a short screen the invitations' list gives up the room. */}
-        <View style={styles.whole}>
-          {joinCode ? (
-            <Paragraph testID="groupJoinCode" selectable>
-              {translate('invites.joinCode', { code: joinCode })}
-            </Paragraph>
-          ) : null}
-          {joinCode ? (
-            <Spacing mt={6} mb={10}>
-              <Button
-                secondary
-                small
-                testID="groupButtonRenewCode"
-                text={translate('invites.renewCode')}
-                onPress={() => void dispatch(groupActions.renewJoinCode(id))}
-              />
-            </Spacing>
-          ) : null}
-        </View>
+        {joinCode ? (
+          <Paragraph testID="groupJoinCode" selectable>
+            {translate('invites.joinCode', { code: joinCode })}
+          </Paragraph>
+        ) : null}
         <Spacing mt={10} />
         <Input
           testID="groupTextInputEmail"
@@ -375,6 +361,5 @@ const styles = StyleSheet.create({
   tab: { flexGrow: 1, flexShrink: 0 },
   tabButton: { paddingHorizontal: 8 },
   grow: { flex: 1 },
-  whole: { flexShrink: 0 },
   rules: { marginTop: 8 },
 });

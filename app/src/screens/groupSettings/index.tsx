@@ -124,6 +124,22 @@ export function GroupSettingsScreen({ route }: GroupsScreenProps<'GroupSettings'
             </Paragraph>
           ) : null}
         </Spacing>
+        {group?.code ? (
+          <Spacing mt={20}>
+            <Paragraph center testID="groupSettingsJoinCode" selectable>
+              {translate('invites.joinCode', { code: group.code })}
+            </Paragraph>
+            <Spacing mt={6}>
+              <Button
+                secondary
+                small
+                testID="groupSettingsButtonRenewCode"
+                text={translate('invites.renewCode')}
+                onPress={() => void dispatch(groupActions.renewJoinCode(id))}
+              />
+            </Spacing>
+          </Spacing>
+        ) : null}
       </ScrollView>
     </Wrapper>
   );

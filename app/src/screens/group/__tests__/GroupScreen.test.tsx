@@ -124,26 +124,6 @@ describe('Group screen faces', () => {
     expect(screen.getAllByTestId('listGroupUsersButtonRemove').length).toBeGreaterThan(0);
   });
 
-  it('gives the owner a new join code on request, and shows it', async () => {
-    const renewed = { ...group, code: 'NEWCODE9' };
-    const { backend } = renderGroup(
-      group,
-      {},
-      {
-        'PUT /group/code/': { groups: [renewed], user: aUser({ gids: [4], gid: 4 }) },
-      },
-    );
-    await settle();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('groupButtonRenewCode'));
-    });
-    await settle();
-    expect(backend.requests.filter((r) => r.method === 'PUT').map((r) => [r.path, r.body])).toEqual(
-      [['/group/code/', { id: 4 }]],
-    );
-    expect(screen.getByTestId('groupJoinCode').props.children).toBe('Join code: NEWCODE9');
-  });
-
   it('shows no join code to a member', async () => {
     renderGroup({ ...group, uid: '0' }, { meta: false });
     await settle();

@@ -23,6 +23,22 @@ function show() {
 }
 
 describe('Group rules screen', () => {
+  it('gives the group a new join code on request, and shows it', async () => {
+    const { backend } = show();
+    expect(screen.getByTestId('groupSettingsJoinCode')).toHaveTextContent(
+      `Join code: ${group.code}`,
+    );
+    backend.on('PUT /group/code/', {
+      body: { groups: [{ ...group, code: 'NEWCODE9' }], user: aUser({ gid: 3, gids: [3] }) },
+    });
+    fireEvent.press(screen.getByTestId('groupSettingsButtonRenewCode'));
+    await settle();
+    expect(backend.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ['PUT', '/group/code/', { id: 3 }],
+    ]);
+    expect(screen.getByTestId('groupSettingsJoinCode')).toHaveTextContent('Join code: NEWCODE9');
+  });
+
   it('shows the rules in words and says what a change does before saving', () => {
     show();
     expect(screen.getByTestId('groupSettingsRules')).toHaveTextContent(
