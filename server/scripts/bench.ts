@@ -464,6 +464,12 @@ async function main(given: string | undefined): Promise<{ dialect: string; rates
       path: `/matches?bundleIdentifier=${demo.bundleIdentifier}`,
       headers: { 'accept-encoding': 'gzip' },
     },
+    {
+      name: 'GET /scores, gzip',
+      method: 'GET',
+      path: '/scores',
+      headers: { 'accept-encoding': 'gzip' },
+    },
   ];
   // The savers' groups as a server holds them once their phones have read the season:
   // the run measures saves, not the first reading of a thousand groups.
