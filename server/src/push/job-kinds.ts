@@ -33,8 +33,17 @@ interface KindSpec {
 }
 
 export const jobKinds = {
-  /** Plans the reminders of one build's kick-off time. */
-  reminders: { payload: Type.Object({ aid: Type.Number(), kickOff: Type.String() }) },
+  /**
+   * Plans the reminders of one build's kick-off time in one of its seasons (none: the build's
+   * own, as jobs written before a build offered several read).
+   */
+  reminders: {
+    payload: Type.Object({
+      aid: Type.Number(),
+      kickOff: Type.String(),
+      season: Type.Optional(Type.String()),
+    }),
+  },
   /** Plans the results messages of one match's new result. */
   results: { payload: Type.Object({ season: Type.String(), mid: Type.Number() }) },
   send: { payload: Send },

@@ -3,8 +3,11 @@
 import { type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import { DateTime } from 'luxon';
 import type { Database } from '../db/types.js';
+import { type AppRow, appPlaying, seasonsOf } from '../game/apps.js';
+import { groupScoresView } from '../game/boards.js';
 import type { GameContext } from '../game/context.js';
-import { compareBoardRows, isFinal, isVoid, openStatuses, sharedRanks } from '../game/rules.js';
+import type { UserRow } from '../game/users.js';
+import { isFinal, isVoid, openStatuses } from '../game/rules.js';
 import { type Language, languageOf } from '../languages.js';
 import type { JobPayload } from './job-kinds.js';
 import { enqueue } from './jobs.js';
@@ -143,6 +146,28 @@ async function send(db: Db, key: string, payload: SendPayload, now: Date): Promi
   }
 }
 
+/**
+ * The players of build `app` whose active group plays `season` (none, or a group of the
+ * build's own season, plays the build's own), as `appPlaying` decides it.
+ */
+function playing(app: AppRow, season: string) {
+  const others = seasonsOf(app)
+    .slice(1)
+    .map((o) => o.season);
+  return (eb: ExpressionBuilder<Database, 'users'>) => {
+    const group = (q: ExpressionBuilder<Database, 'users'>) =>
+      q.selectFrom('groups').select('groups.id').whereRef('groups.id', '=', 'users.gid');
+    if (season !== app.season) return eb.exists(group(eb).where('groups.season', '=', season));
+    if (others.length === 0) return eb.lit(true);
+    return eb.not(eb.exists(group(eb).where('groups.season', 'in', others)));
+  };
+}
+
+/** Job and message keys of another season than the build's own name it; the own keep their form. */
+function seasonTag(app: AppRow, season: string): string {
+  return season === app.season ? '' : `${season}:`;
+}
+
 function chunks<T>(list: T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
@@ -277,15 +302,17 @@ export async function noteResults(
 }
 
 /**
- * A match's result is in: every player who predicted it whose matches of that
- * day (in the build's time zone) all have their result hears their points of
- * the day and their place in the active group.
+ * A match's result is in: every player of a build offering its season who predicted it and
+ * whose matches of that day (in the build's time zone) all have their result hears their
+ * points of the day and, when their active group plays that season, their place in it.
+ * `ctx` reads through the planning transaction.
  */
 export async function planResults(
-  db: Db,
+  ctx: GameContext,
   now: Date,
   job: { season: string; mid: number },
 ): Promise<void> {
+  const db = ctx.db;
   const match = await db
     .selectFrom('matches')
     .select(['kick_off', 'status'])
@@ -293,12 +320,12 @@ export async function planResults(
     .where('id', '=', job.mid)
     .executeTakeFirst();
   if (!match || !isFinal(match.status)) return;
-  const apps = await db
-    .selectFrom('apps')
-    .select(['id', 'time_zone'])
-    .where('season', '=', job.season)
-    .execute();
+  const apps = (await db.selectFrom('apps').selectAll().execute()).filter((a) =>
+    seasonsOf(a).some((o) => o.season === job.season),
+  );
   for (const app of apps) {
+    const tag = seasonTag(app, job.season);
+    const places = placesIn(ctx, app, job.season);
     const local = DateTime.fromISO(match.kick_off, { zone: app.time_zone }).startOf('day');
     const day = local.toISODate()!;
     const start = local.toUTC().toJSDate().toISOString();
@@ -385,10 +412,10 @@ export async function planResults(
               .replace('{points}', pointsText(language, p.points)),
           );
         if (lines.length === 0) continue;
-        const total = resultsText(language, dayPoints, await placeOf(db, reader)).body;
+        const total = resultsText(language, dayPoints, await places(reader)).body;
         await enqueueNoticeMail(
           db,
-          `results-mail:${app.id}:${reader.uid}:${day}`,
+          `results-mail:${app.id}:${tag}${reader.uid}:${day}`,
           {
             uid: reader.uid,
             nid: kinds.resultsMail,
@@ -404,10 +431,10 @@ export async function planResults(
         if (!done) continue;
         await send(
           db,
-          `results:${app.id}:${player.uid}:${day}`,
+          `results:${app.id}:${tag}${player.uid}:${day}`,
           {
             uid: player.uid,
-            ...resultsText(languageOf(player.language), dayPoints, await placeOf(db, player)),
+            ...resultsText(languageOf(player.language), dayPoints, await places(player)),
             data: { screen: 'leaderboard' },
           },
           now,
@@ -425,78 +452,89 @@ function supportedLocale(tag: string): string | undefined {
   }
 }
 
-async function placeOf(
-  db: Db,
-  player: { uid: string; gid: number },
-): Promise<{ place: number; group: string } | null> {
-  if (player.gid === 0) return null;
-  const group = await db
-    .selectFrom('groups')
-    .select('name')
-    .where('id', '=', player.gid)
-    .executeTakeFirst();
-  if (!group) return null;
-  const rows = await db
-    .selectFrom('memberships')
-    .innerJoin('users', 'users.uid', 'memberships.uid')
-    .select(['users.uid', 'users.name', 'users.points', 'users.exact'])
-    .where('memberships.gid', '=', player.gid)
-    .execute();
-  rows.sort(compareBoardRows);
-  // The rank the board shows: equal points and exact scores share it.
-  const index = rows.findIndex((r) => r.uid === player.uid);
-  return index >= 0 ? { place: sharedRanks(rows)[index], group: group.name } : null;
+/**
+ * The player's place on their active group's board as the group shows it, when that group
+ * plays `season` (each group's board read once per plan).
+ */
+function placesIn(ctx: GameContext, app: AppRow, season: string) {
+  const played = appPlaying(app, season);
+  const boardOf = async (gid: number) => {
+    const group = await ctx.db
+      .selectFrom('groups')
+      .select(['name', 'season'])
+      .where('id', '=', gid)
+      .executeTakeFirst();
+    if (!group || appPlaying(app, group.season).season !== season) return null;
+    return { name: group.name, rows: await groupScoresView(ctx, { gid } as UserRow, played) };
+  };
+  const cache = new Map<number, ReturnType<typeof boardOf>>();
+  return async (player: { uid: string; gid: number }) => {
+    if (player.gid === 0) return null;
+    let board = cache.get(player.gid);
+    if (!board) cache.set(player.gid, (board = boardOf(player.gid)));
+    const found = await board;
+    const row = found?.rows.find((r) => r.key === player.uid);
+    return found && row?.rank !== undefined ? { place: row.rank, group: found.name } : null;
+  };
 }
 
 // Match reminders
 
-/** Plans one reminder job per build and kick-off time now within its reminder time. */
+/**
+ * Plans one reminder job per build, season it offers and kick-off time now within the build's
+ * reminder time.
+ */
 export async function planReminders(db: Db, now: Date): Promise<void> {
-  const apps = await db
-    .selectFrom('apps')
-    .select(['id', 'season', 'reminder_minutes'])
-    .where('reminder_minutes', '>', 0)
-    .execute();
+  const apps = await db.selectFrom('apps').selectAll().where('reminder_minutes', '>', 0).execute();
   for (const app of apps) {
     const until = new Date(now.getTime() + app.reminder_minutes * 60_000).toISOString();
-    const times = await db
-      .selectFrom('matches')
-      .select('kick_off')
-      .distinct()
-      .where('season', '=', app.season)
-      .where('status', 'in', [...openStatuses])
-      .where('kick_off', '>', now.toISOString())
-      .where('kick_off', '<=', until)
-      .execute();
-    for (const t of times) {
-      await enqueue(db, {
-        key: `reminders:${app.id}:${t.kick_off}`,
-        kind: 'reminders',
-        payload: { aid: app.id, kickOff: t.kick_off },
-        runAt: now,
-        now,
-      });
+    for (const { season } of seasonsOf(app)) {
+      const times = await db
+        .selectFrom('matches')
+        .select('kick_off')
+        .distinct()
+        .where('season', '=', season)
+        .where('status', 'in', [...openStatuses])
+        .where('kick_off', '>', now.toISOString())
+        .where('kick_off', '<=', until)
+        .execute();
+      for (const t of times) {
+        await enqueue(db, {
+          key: `reminders:${app.id}:${seasonTag(app, season)}${t.kick_off}`,
+          kind: 'reminders',
+          payload: {
+            aid: app.id,
+            kickOff: t.kick_off,
+            ...(season === app.season ? {} : { season }),
+          },
+          runAt: now,
+          now,
+        });
+      }
     }
   }
 }
 
-/** One message per player listing the matches of that kick-off they have not predicted. */
+/**
+ * One message per player whose active group plays the job's season, listing the matches of
+ * that kick-off they have not predicted.
+ */
 export async function runReminders(
   db: Db,
   now: Date,
-  job: { aid: number; kickOff: string },
+  job: { aid: number; kickOff: string; season?: string },
 ): Promise<void> {
   if (job.kickOff <= now.toISOString()) return;
-  const app = await db
-    .selectFrom('apps')
-    .select(['id', 'season', 'time_zone'])
-    .where('id', '=', job.aid)
-    .executeTakeFirst();
+  const app = await db.selectFrom('apps').selectAll().where('id', '=', job.aid).executeTakeFirst();
   if (!app) return;
+  const season = job.season ?? app.season;
+  // A season the build no longer offers has no players left to remind.
+  if (!seasonsOf(app).some((o) => o.season === season)) return;
+  const tag = seasonTag(app, season);
   const matches = await db
     .selectFrom('matches')
     .select(['id', 'home_team', 'away_team'])
-    .where('season', '=', app.season)
+    .where('season', '=', season)
     .where('kick_off', '=', job.kickOff)
     .where('status', 'in', [...openStatuses])
     .orderBy('id')
@@ -509,7 +547,7 @@ export async function runReminders(
   const rest = await db
     .selectFrom('matches')
     .select(['id', 'home_team', 'away_team', 'kick_off'])
-    .where('season', '=', app.season)
+    .where('season', '=', season)
     .where('kick_off', '>=', job.kickOff)
     .where('kick_off', '<', kickOff.plus({ days: 1 }).startOf('day').toJSDate().toISOString())
     .where('status', 'in', [...openStatuses])
@@ -524,6 +562,7 @@ export async function runReminders(
       .selectFrom('users')
       .select('uid')
       .where('aid', '=', app.id)
+      .where(playing(app, season))
       .where('uid', '>', after)
       .where(hasChannel(kinds.reminderMail))
       .orderBy('uid')
@@ -538,7 +577,7 @@ export async function runReminders(
     const predicted = await db
       .selectFrom('predictions')
       .select(['uid', 'mid'])
-      .where('season', '=', app.season)
+      .where('season', '=', season)
       .where('mid', 'in', [...dayMids])
       .where('uid', 'in', [...new Set([...players, ...readers].map((p) => p.uid))])
       .execute();
@@ -551,7 +590,7 @@ export async function runReminders(
       const t = noticeTexts[language];
       await enqueueNoticeMail(
         db,
-        `reminder-mail:${app.id}:${reader.uid}:${day}`,
+        `reminder-mail:${app.id}:${tag}${reader.uid}:${day}`,
         {
           uid: reader.uid,
           nid: kinds.reminderMail,
@@ -570,7 +609,7 @@ export async function runReminders(
       if (missing.length === 0) continue;
       await send(
         db,
-        `reminder:${app.id}:${job.kickOff}:${player.uid}`,
+        `reminder:${app.id}:${tag}${job.kickOff}:${player.uid}`,
         {
           uid: player.uid,
           ...reminderText(

@@ -3,6 +3,8 @@
 // 100, and reads the receipts. Any number of processes may run it on one database.
 import { randomUUID } from 'node:crypto';
 import type { NotificationChannel } from '@pitchwise/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.js';
 import type { GameContext } from '../game/context.js';
 import type { PushSettings, WebPushSettings } from '../settings.js';
 import { Expo } from 'expo-server-sdk';
@@ -132,7 +134,12 @@ export class PushWorker {
           await this.ctx.db.transaction().execute(async (tx) => {
             const now = this.ctx.now();
             if (job.kind === 'reminders') await runReminders(tx, now, job.payload);
-            else await planResults(tx, now, job.payload);
+            else
+              await planResults(
+                { ...this.ctx, db: tx as Kysely<Database>, seasonCache: undefined },
+                now,
+                job.payload,
+              );
             if ((await complete(tx, [job.id], this.owner, now)) !== 1) {
               throw new Error('lease lost');
             }
