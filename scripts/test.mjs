@@ -178,7 +178,15 @@ if (hasTestScript('server') && !skip.has('postgres')) {
   step('server-postgres', [], async () => {
     const pgDir = process.env.PG_TEST_DIR ?? '/tmp/pitchwise-pg';
     const pgExisted = existsSync(join(pgDir, 'data', 'PG_VERSION'));
-    const { ok, log } = await run('postgres-start', 'bash', ['scripts/postgres.sh', 'start']);
+    // A cluster that fails to come up on a loaded machine is given one more try, and its log shown.
+    let started = await run('postgres-start', 'bash', ['scripts/postgres.sh', 'start']);
+    if (!started.ok) {
+      process.stdout.write(readFileSync(started.log, 'utf8'));
+      await run('postgres-stop', 'bash', ['scripts/postgres.sh', 'stop']);
+      started = await run('postgres-start', 'bash', ['scripts/postgres.sh', 'start']);
+      if (!started.ok) process.stdout.write(readFileSync(started.log, 'utf8'));
+    }
+    const { ok, log } = started;
     const url = ok ? readFileSync(log, 'utf8').trim().split('\n').pop() : '';
     let result = { ok: false };
     if (url) {

@@ -159,6 +159,12 @@ export const en = {
       deletePlaceholder: 'Why it is deleted',
       buttonDelete: 'Delete',
       lockedNote: 'Once answered, a question can only be closed early or deleted.',
+      buttonEdit: 'Edit',
+      editLabel: 'Edit the question “%{text}”',
+      editDays: 'New closing time in (days)',
+      editDaysPlaceholder: 'unchanged',
+      buttonSaveEdit: 'Save changes',
+      buttonCancelEdit: 'Cancel',
     },
     activity: {
       title: 'Activity',

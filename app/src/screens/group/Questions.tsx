@@ -1,10 +1,13 @@
 import type { Question } from '@pitchwise/contract';
 import { useState } from 'react';
+import { useStore } from 'react-redux';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import type { RootState } from '../../app/store';
 import { Button, ErrorText, Header, Input, Paragraph, Spacing } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
 import { DateTime } from '../../localization/dates';
+import { selectors as errorSelectors } from '../../state/error';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
 import { selectors as teamSelectors } from '../../state/team';
 
@@ -17,7 +20,18 @@ const KINDS: { kind: string; label: TranslationKey }[] = [
 
 const when = (iso: string) => DateTime.fromISO(iso).toFormat('LLL dd HH:mm');
 
-/** A group's bonus questions: members answer; the owner adds, closes, settles and deletes. */
+const closingIn = (days: string) =>
+  DateTime.now()
+    .plus({ days: Number(days) || 0 })
+    .toUTC()
+    .toISO();
+
+const optionList = (text: string) => text.split(',').map((option) => option.trim());
+
+/**
+ * A group's bonus questions: members answer; the owner adds, edits while nobody has answered,
+ * closes, settles and deletes.
+ */
 export function Questions({ gid, owner }: { gid: number; owner: boolean }) {
   const questions = useAppSelector(groupSelectors.getQuestions(gid));
   return (
@@ -47,17 +61,12 @@ function AddQuestion({ gid }: { gid: number }) {
   const [days, setDays] = useState('7');
   const add = () => {
     if (!text.trim()) return;
-    const closesAt = DateTime.now()
-      .plus({ days: Number(days) || 0 })
-      .toUTC()
-      .toISO();
+    const closesAt = closingIn(days);
     void dispatch(
       groupActions.addQuestion(gid, {
         text,
         kind,
-        ...(kind === 'choice'
-          ? { options: options.split(',').map((option) => option.trim()) }
-          : {}),
+        ...(kind === 'choice' ? { options: optionList(options) } : {}),
         points: Number(points),
         closesAt: closesAt ?? '',
       }),
@@ -151,8 +160,11 @@ function QuestionCard({
   const [answer, setAnswer] = useState('');
   const [settle, setSettle] = useState('');
   const [reason, setReason] = useState('');
+  const [editing, setEditing] = useState(false);
   const id = question.id;
   const open = !question.closed && !question.deleted;
+  // The server takes changes only until the first answer comes in.
+  const editable = owner && open && question.answered === 0;
   // A team question offers the season's clubs, as the picks do; a player is typed.
   const teams = useAppSelector(teamSelectors.getTeam).teams;
   const options =
@@ -239,6 +251,19 @@ function QuestionCard({
             : translate('group.questions.memberAnswer', { name: given.name, answer: given.answer })}
         </Paragraph>
       ))}
+      {editable && editing ? (
+        <EditQuestion gid={gid} question={question} onDone={() => setEditing(false)} />
+      ) : null}
+      {editable && !editing ? (
+        <Button
+          link
+          disableLoader
+          testID={`questionButtonEdit-${id}`}
+          text={translate('group.questions.buttonEdit')}
+          accessibilityLabel={translate('group.questions.editLabel', { text: question.text })}
+          onPress={() => setEditing(true)}
+        />
+      ) : null}
       {owner && !question.deleted ? (
         <Spacing mt={10}>
           {question.closed ? (
@@ -306,6 +331,105 @@ function QuestionCard({
           </View>
         </Spacing>
       ) : null}
+    </View>
+  );
+}
+
+/** The owner's form for a question nobody has answered: what it leaves empty stays as it was. */
+function EditQuestion({
+  gid,
+  question,
+  onDone,
+}: {
+  gid: number;
+  question: Question;
+  onDone: () => void;
+}) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const id = question.id;
+  const [text, setText] = useState(question.text);
+  const [options, setOptions] = useState((question.options ?? []).join(', '));
+  const [points, setPoints] = useState(String(question.points));
+  const [days, setDays] = useState('');
+  const save = async () => {
+    if (!text.trim()) return;
+    const closesAt = days ? closingIn(days) : null;
+    await dispatch(
+      groupActions.editQuestion(gid, id, {
+        ...(text !== question.text ? { text } : {}),
+        ...(question.kind === 'choice' && options !== (question.options ?? []).join(', ')
+          ? { options: optionList(options) }
+          : {}),
+        ...(Number(points) !== question.points ? { points: Number(points) } : {}),
+        ...(closesAt ? { closesAt } : {}),
+      }),
+    );
+    // On a refusal the form stays as typed, under the reason.
+    if (!errorSelectors.getError(store.getState())) onDone();
+  };
+  return (
+    <View style={styles.card} testID={`questionEdit-${id}`}>
+      <Input
+        testID={`questionInputEditText-${id}`}
+        accessibilityLabel={translate('group.questions.addText')}
+        placeholder={translate('group.questions.addText')}
+        value={text}
+        onChangeText={setText}
+        maxLength={200}
+      />
+      {question.kind === 'choice' ? (
+        <Input
+          testID={`questionInputEditOptions-${id}`}
+          accessibilityLabel={translate('group.questions.addOptions')}
+          placeholder={translate('group.questions.addOptions')}
+          value={options}
+          onChangeText={setOptions}
+        />
+      ) : null}
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Paragraph small>{translate('group.questions.addPoints')}</Paragraph>
+          <Input
+            testID={`questionInputEditPoints-${id}`}
+            accessibilityLabel={translate('group.questions.addPoints')}
+            keyboardType="number-pad"
+            value={points}
+            onChangeText={(value) => setPoints(value.replace(/\D/g, ''))}
+            maxLength={2}
+          />
+        </View>
+        <View style={styles.half}>
+          <Paragraph small>{translate('group.questions.editDays')}</Paragraph>
+          <Input
+            testID={`questionInputEditDays-${id}`}
+            accessibilityLabel={translate('group.questions.editDays')}
+            placeholder={translate('group.questions.editDaysPlaceholder')}
+            keyboardType="number-pad"
+            value={days}
+            onChangeText={(value) => setDays(value.replace(/\D/g, ''))}
+            maxLength={3}
+          />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Button
+          primary
+          small
+          validate
+          testID={`questionButtonEditSave-${id}`}
+          text={translate('group.questions.buttonSaveEdit')}
+          onPress={() => void save()}
+        />
+        <Button
+          link
+          small
+          disableLoader
+          testID={`questionButtonEditCancel-${id}`}
+          text={translate('group.questions.buttonCancelEdit')}
+          onPress={onDone}
+        />
+      </View>
     </View>
   );
 }

@@ -377,6 +377,12 @@ function questionOperation(
 export const addQuestion = (gid: GroupId, question: NewQuestion) =>
   questionOperation(gid, 'POST', '/group/questions/', { id: gid, ...question });
 
+/** A change to a question nobody has answered yet: only the fields given change. */
+export type QuestionChange = Partial<Omit<NewQuestion, 'kind'>>;
+
+export const editQuestion = (gid: GroupId, qid: number, change: QuestionChange) =>
+  questionOperation(gid, 'PUT', '/group/questions/', { qid, ...change });
+
 export const answerQuestion = (gid: GroupId, qid: number, answer: string) =>
   questionOperation(gid, 'PUT', '/group/questions/answer/', { qid, answer });
 

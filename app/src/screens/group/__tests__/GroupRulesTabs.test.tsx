@@ -163,6 +163,78 @@ describe('Group screen rules, questions and activity', () => {
     ).toEqual([{ qid: 12 }]);
   });
 
+  it.each([
+    { who: 'a member', owner: 'someone-else', shown: question(), offered: false },
+    {
+      who: 'the owner, once answered',
+      owner: 'auth-uid-1',
+      shown: question({ answered: 1 }),
+      offered: false,
+    },
+    {
+      who: 'the owner, once closed',
+      owner: 'auth-uid-1',
+      shown: question({ closed: true }),
+      offered: false,
+    },
+    { who: 'the owner, while unanswered', owner: 'auth-uid-1', shown: question(), offered: true },
+  ])('offers editing a question to $who: $offered', async ({ owner, shown, offered }) => {
+    render(owner, { 'GET /group/questions': { questions: [shown] } });
+    await settle();
+    fireEvent.press(screen.getByTestId('groupButtonQuestions'));
+    await settle();
+    expect(screen.queryByTestId('questionButtonEdit-9') !== null).toBe(offered);
+  });
+
+  it('lets the owner edit an unanswered question, sending only what changed', async () => {
+    const edited = question({ text: 'Who goes up?', options: ['Reds', 'Greens'] });
+    const { backend } = render('auth-uid-1', {
+      'GET /group/questions': { questions: [question()] },
+      'PUT /group/questions/': { questions: [edited] },
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('groupButtonQuestions'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Edit the question “Who goes down?”'));
+    // The form starts from the question as it stands.
+    expect(screen.getByTestId('questionInputEditOptions-9').props.value).toBe('Reds, Blues');
+    expect(screen.getByTestId('questionInputEditPoints-9').props.value).toBe('5');
+    fireEvent.changeText(screen.getByTestId('questionInputEditText-9'), 'Who goes up?');
+    fireEvent.changeText(screen.getByTestId('questionInputEditOptions-9'), 'Reds, Greens');
+    fireEvent.press(screen.getByTestId('questionButtonEditSave-9'));
+    await settle();
+    expect(backend.requests.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+      { qid: 9, text: 'Who goes up?', options: ['Reds', 'Greens'] },
+    ]);
+    expect(screen.queryByTestId('questionEdit-9')).toBeNull();
+    expect(screen.getByText('Who goes up?')).toBeTruthy();
+    expect(screen.getByTestId('questionOption-9-1')).toHaveTextContent('Greens');
+  });
+
+  it('keeps the edit as typed under the reason when the server refuses it', async () => {
+    const { backend } = render('auth-uid-1', {
+      'GET /group/questions': { questions: [question()] },
+    });
+    backend.on('PUT /group/questions/', {
+      status: 409,
+      body: { message: 'Somebody has answered this question: it can no longer be changed.' },
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('groupButtonQuestions'));
+    await settle();
+    fireEvent.press(screen.getByTestId('questionButtonEdit-9'));
+    fireEvent.changeText(screen.getByTestId('questionInputEditPoints-9'), '8');
+    fireEvent.changeText(screen.getByTestId('questionInputEditDays-9'), '3');
+    fireEvent.press(screen.getByTestId('questionButtonEditSave-9'));
+    await settle();
+    const sent = backend.requests.find((r) => r.method === 'PUT')?.body as Record<string, unknown>;
+    expect(sent).toMatchObject({ qid: 9, points: 8 });
+    expect(Object.keys(sent).sort()).toEqual(['closesAt', 'points', 'qid']);
+    expect(Date.parse(sent.closesAt as string)).toBeGreaterThan(Date.now());
+    expect(screen.getByText(/can no longer be changed/)).toBeTruthy();
+    expect(screen.getByTestId('questionInputEditPoints-9').props.value).toBe('8');
+  });
+
   it('tells the activity in words, a deleted player as a former one', async () => {
     const at = '2027-01-05T10:00:00.000Z';
     const activity: ActivityEntry[] = [
