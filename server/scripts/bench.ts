@@ -705,13 +705,18 @@ async function scaleOut(
         ),
       );
       const readRps = reads.reduce((a, r) => a + r.requests.average, 0);
-      const saveRate = Number(process.env.BENCH_SCALE_RATE ?? 16000);
+      const saveRate = Number(process.env.BENCH_SCALE_RATE ?? 4000);
       const saves = await load(
         `${urls[0]}/match/`,
         'POST',
         { ...gzip, prefer: 'return=minimal' },
         JSON.stringify({ mid: o.target, score: '4-1' }),
-        { conns: fixedConnections, rate: saveRate, tokens: o.crowd, urls },
+        {
+          conns: fixedConnections,
+          rate: saveRate,
+          tokens: o.crowd,
+          urls: urls.map((u) => `${u}/match/`),
+        },
       );
       // Every answer current across processes: a save through one, read through the next.
       let stale = 0;
@@ -737,7 +742,7 @@ async function scaleOut(
       const peaks = residentOf(children.map((c) => c.pid ?? 0));
       first ??= { reads: readRps, saves: saves.requests.average };
       rows.push(
-        `| ${n} | ${Math.round(readRps)} (×${(readRps / first.reads).toFixed(2)}) | ${Math.round(saves.requests.average)} of ${saveRate} offered (×${(saves.requests.average / first.saves).toFixed(2)}), p99 ${msOf(saves.latency.p99)} ms | ${stale} | ${peaks.map(mb).join(', ')} |`,
+        `| ${n} | ${Math.round(readRps)} (×${(readRps / first.reads).toFixed(2)}) | ${Math.round(saves.requests.average)} of ${saveRate} offered (×${(saves.requests.average / first.saves).toFixed(2)}), p99 ${msOf(saves.latency.p99)} ms, ${saves.non2xx + saves.errors} not 2xx | ${stale} | ${peaks.map(mb).join(', ')} |`,
       );
     } finally {
       for (const child of children) child.kill('SIGTERM');
