@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plistModule from '@expo/plist';
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
-import { render } from './images.mjs';
+import { pagePath, render, withFavicon } from './images.mjs';
 
 const appDir = new URL('..', import.meta.url).pathname;
 const root = path.join(appDir, '..');
@@ -89,7 +89,7 @@ await check('public configuration', () => {
   }
 });
 
-await check('pictures: every size from the one source, as committed', () => {
+await check('pictures: every size from the one source, as committed', async () => {
   const pictures = (rel) => path.join(appDir, rel);
   const sizes = [
     [config.icon, 1024],
@@ -107,13 +107,30 @@ await check('pictures: every size from the one source, as committed', () => {
   }
   const notification = config.plugins.find((p) => p[0] === 'expo-notifications')?.[1];
   expect(pngInfo(pictures(notification.icon)).alpha, 'the notification icon has no alpha channel');
-  for (const { name, dir, png } of render()) {
+  for (const { name, dir, bytes } of await render()) {
     const file = path.relative(appDir, fileURLToPath(new URL(name, dir)));
     expect(
-      readFileSync(path.join(appDir, file)).equals(png),
+      existsSync(path.join(appDir, file)) && readFileSync(path.join(appDir, file)).equals(bytes),
       `${file} is stale: npm run images -w app`,
     );
   }
+  // The splash of both schemes is a phone screen tall, as the app and the page draw it.
+  for (const file of ['public/splash.png', 'public/splash-dark.png']) {
+    const info = pngInfo(pictures(file));
+    expect(info.width === 720 && info.height === 1560, `${file} is ${info.width}x${info.height}`);
+  }
+  // The web's first paint waits for the WebP and the page: their bytes are budgeted.
+  const budgets = { 'public/splash.webp': 8000, 'public/splash-dark.webp': 8000 };
+  budgets['public/splash.png'] = budgets['public/splash-dark.png'] = 70000;
+  for (const [file, most] of Object.entries(budgets)) {
+    const size = readFileSync(pictures(file)).length;
+    expect(size <= most, `${file} is ${size} bytes (at most ${most})`);
+  }
+  const page = readFileSync(pagePath, 'utf8');
+  expect(
+    withFavicon(page) === page,
+    'the favicon in public/index.html is stale: npm run images -w app',
+  );
 });
 
 await check('eas.json: three build profiles on both platforms, one version policy', async () => {

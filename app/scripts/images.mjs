@@ -1,10 +1,13 @@
 // Renders the app's icons and launch-screen pictures, at every size and in
 // every variant the stores and platforms ask for, from assets/icon/pitchwise.svg.
-// `expo prebuild` cuts the iOS and Android sizes from these. Run after changing
-// the source; `--check` fails when a committed picture is not what the source gives.
+// `expo prebuild` cuts the iOS and Android sizes from these. It also draws the splash
+// picture the app and the web page show, and the web's favicon inside public/index.html.
+// Run after changing the source; `--check` fails when a committed picture is not what the
+// source gives.
 //   npm run images -w app [-- --check]
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const source = readFileSync(new URL('../assets/icon/pitchwise.svg', import.meta.url), 'utf8');
 const outDir = new URL('../assets/images/', import.meta.url);
@@ -28,6 +31,19 @@ const svg = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 1024" width="1024" height="1024">${defs}${body}</svg>`;
 const darkPitch = pitch.replaceAll('#13503a', '#0b2a1f').replaceAll('#114a35', '#0a261c');
 
+// The splash is a phone screen tall (720 x 1560): the pitch stretched to its height, so its
+// ten stripes stay ten, and the mark round in the middle with lines as fine as a pitch's.
+const splashHeight = (1024 * 1560) / 720;
+const splash = (ground, color) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 ${splashHeight}" width="1024" height="${splashHeight}">${defs}` +
+  `<g transform="scale(1 ${splashHeight / 1024})">${ground}</g>` +
+  `<g transform="translate(0 ${(splashHeight - 1024) / 2})" opacity="0.7">${markIn(color, 1, 6)}</g></svg>`;
+// The phones bundle the PNG, the web fetches the WebP before its script runs: both are
+// budgeted (about 70 KB and 7 KB), so the PNG keeps a palette and the WebP a lossy quality.
+const splashPng = (png) =>
+  sharp(png).png({ palette: true, colours: 128, dither: 0.5, effort: 10 }).toBuffer();
+const splashWebp = (png) => sharp(png).webp({ quality: 60, effort: 6 }).toBuffer();
+
 // Android's adaptive and themed icons are masked to the middle 66%: the mark keeps inside it.
 const pictures = {
   'icon.png': { size: 1024, svg: svg(pitch + mark) },
@@ -47,26 +63,61 @@ const pictures = {
   // middle 80%, so the 512 px one serves as the maskable icon too.
   'icon-192.png': { size: 192, svg: svg(pitch + mark), dir: webDir },
   'icon-512.png': { size: 512, svg: svg(pitch + mark), dir: webDir },
+  // The splash and Welcome's picture; the page's first paint takes the one of the system's scheme.
+  'splash.png': { size: 720, svg: splash(pitch, '#d5e8dc'), dir: webDir, encode: splashPng },
+  'splash.webp': { size: 720, svg: splash(pitch, '#d5e8dc'), dir: webDir, encode: splashWebp },
+  'splash-dark.png': {
+    size: 720,
+    svg: splash(darkPitch, '#a9cbb6'),
+    dir: webDir,
+    encode: splashPng,
+  },
+  'splash-dark.webp': {
+    size: 720,
+    svg: splash(darkPitch, '#a9cbb6'),
+    dir: webDir,
+    encode: splashWebp,
+  },
 };
 
-export function render() {
-  return Object.entries(pictures).map(([name, p]) => ({
-    name,
-    dir: p.dir ?? outDir,
-    png: new Resvg(p.svg, { fitTo: { mode: 'width', value: p.size } }).render().asPng(),
-  }));
+// The browser tab's icon: the icon at 32 px, its lines thickened to stay visible.
+const favicon = () =>
+  new Resvg(svg(pitch + markIn('#d5e8dc', 1, 30)), { fitTo: { mode: 'width', value: 32 } })
+    .render()
+    .asPng();
+const faviconLink = /(<link\s+rel="icon"[^>]*?href=")data:image\/png;base64,[^"]*(")/;
+
+/** The page with its favicon link holding the icon as a data URL. */
+export function withFavicon(html) {
+  if (!faviconLink.test(html)) throw new Error('public/index.html has no rel="icon" data URL');
+  return html.replace(faviconLink, `$1data:image/png;base64,${favicon().toString('base64')}$2`);
+}
+export const pagePath = new URL('index.html', webDir);
+
+/** Every picture as the source gives it: `bytes` is the file's content. */
+export async function render() {
+  return Promise.all(
+    Object.entries(pictures).map(async ([name, p]) => {
+      const png = new Resvg(p.svg, { fitTo: { mode: 'width', value: p.size } }).render().asPng();
+      return { name, dir: p.dir ?? outDir, bytes: p.encode ? await p.encode(png) : png };
+    }),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const check = process.argv.includes('--check');
   const stale = [];
   if (!check) mkdirSync(outDir, { recursive: true });
-  for (const { name, dir, png } of render()) {
+  for (const { name, dir, bytes } of await render()) {
     const file = new URL(name, dir);
     if (check) {
-      if (!existsSync(file) || !readFileSync(file).equals(png)) stale.push(name);
-    } else writeFileSync(file, png);
+      if (!existsSync(file) || !readFileSync(file).equals(bytes)) stale.push(name);
+    } else writeFileSync(file, bytes);
   }
+  const page = readFileSync(pagePath, 'utf8');
+  const faviconned = withFavicon(page);
+  if (check && faviconned !== page) stale.push('the favicon in index.html');
+  if (!check) writeFileSync(pagePath, faviconned);
   if (stale.length) {
     process.stderr.write(
       `Not what assets/icon/pitchwise.svg gives: ${stale.join(', ')} (run npm run images -w app)\n`,
@@ -74,6 +125,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   process.stdout.write(
-    `${Object.keys(pictures).length} pictures ${check ? 'up to date' : 'written'}\n`,
+    `${Object.keys(pictures).length} pictures and the favicon ${check ? 'up to date' : 'written'}\n`,
   );
 }

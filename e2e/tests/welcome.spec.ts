@@ -78,3 +78,47 @@ test('Apple sign-in shows while the server offers it, and signs in after the ter
   await expect(id(page, 'Today')).toBeVisible();
   expect(checks).toEqual(['GET', 'POST']);
 });
+
+for (const [scheme, picture] of [
+  ['light', '/splash.webp'],
+  ['dark', '/splash-dark.webp'],
+] as const) {
+  test.describe(`in the ${scheme} scheme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test(`the page paints the ${scheme} splash before its script runs, and Welcome draws on that one file`, async ({
+      page,
+    }) => {
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        const { pathname } = new URL(r.url());
+        if (pathname.startsWith('/splash')) fetched.push(pathname);
+      });
+      // The app's script waits until the first paint has been seen.
+      let release = () => undefined as void;
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const shell = page.locator('#shell img');
+      await expect
+        .poll(() =>
+          shell.evaluate((img: HTMLImageElement) =>
+            img.complete && img.naturalWidth ? new URL(img.currentSrc).pathname : '',
+          ),
+        )
+        .toBe(picture);
+      await expect(shell).toHaveJSProperty('naturalHeight', 1560);
+      release();
+
+      await expect(id(page, 'startButtonLogin')).toBeVisible();
+      await expect(page.getByTestId('welcomeScreen').locator('img').first()).toHaveAttribute(
+        'src',
+        picture,
+      );
+      expect(fetched).toEqual([picture]);
+    });
+  });
+}

@@ -3,7 +3,7 @@ import { Spinner } from '../components/Spinner';
 import { StatusBar } from 'expo-status-bar';
 import { useDeferredValue, useEffect, type ComponentType } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { BehindModal, ModalLayers, splashPicture, useTheme, Wrapper } from '../components';
+import { BehindModal, ModalLayers, useSplashPicture, useTheme, Wrapper } from '../components';
 import { Join } from '../screens/join';
 import { Message } from '../screens/message';
 import { OfflineBanner } from '../screens/offline';
@@ -64,6 +64,7 @@ export function RootGate({
 }
 
 function Splash() {
+  const splashPicture = useSplashPicture();
   return (
     <View style={styles.splash} testID="splash">
       <Image source={splashPicture} style={styles.picture} resizeMode="cover" />

@@ -51,7 +51,7 @@ export { SeasonPicksTable, type SeasonPicksTableProps } from './SeasonPicksTable
 export { ListNotifications, type ListNotificationsProps } from './ListNotifications';
 export { emailField, nameField, passwordField } from './fieldKinds';
 export { Spinner } from './Spinner';
-export { splashPicture } from './splashPicture';
+export { useSplashPicture } from './splashPicture';
 export { fixedRows, useFixedRows, useRowsGrow, NARROW_WIDTH } from './listLayout';
 export { useFontScale } from './fontScale';
 export { useReducedMotion } from './reducedMotion';

@@ -1,5 +1,11 @@
 import { type ImageSourcePropType } from 'react-native';
-import picture from '../../public/splash.png';
+import light from '../../public/splash.png';
+import dark from '../../public/splash-dark.png';
+import { useTheme } from './theme';
 
-/** The launch picture behind the root gate's splash and the Welcome screen. */
-export const splashPicture: ImageSourcePropType = picture;
+const pictures = { light, dark };
+
+/** The launch picture behind the root gate's splash and the Welcome screen, in the system's scheme. */
+export function useSplashPicture(): ImageSourcePropType {
+  return pictures[useTheme().scheme];
+}

@@ -1,6 +1,15 @@
 import { type ImageSourcePropType } from 'react-native';
+import { useTheme } from './theme';
 
-// The page's first paint (public/index.html) shows this file before any script
-// has run; the app names the same address, so the browser fetches it once. A WebP
-// of the phones' PNG: 7 KB instead of 68 KB on a first visit's line.
-export const splashPicture: ImageSourcePropType = { uri: '/splash.webp' };
+// The page's first paint (public/index.html) shows these files before any script
+// has run, the one of the system's scheme; the app names the same addresses, so the
+// browser fetches it once. WebPs of the phones' PNGs: a few KB instead of 45 KB on a
+// first visit's line.
+const pictures = {
+  light: { uri: '/splash.webp' },
+  dark: { uri: '/splash-dark.webp' },
+};
+
+export function useSplashPicture(): ImageSourcePropType {
+  return pictures[useTheme().scheme];
+}

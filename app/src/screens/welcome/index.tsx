@@ -9,7 +9,7 @@ import {
   Header,
   Paragraph,
   Spacing,
-  splashPicture,
+  useSplashPicture,
   TermsAndPrivacy,
   Wrapper,
   modalProps,
@@ -36,6 +36,7 @@ export function WelcomeScreen({ navigation }: SignedOutScreenProps<'Start'>) {
     () => dispatch(userActions.readAppleSignInSupport()) ?? false,
   );
   const themed = useThemedStyles();
+  const splashPicture = useSplashPicture();
   // A short window (a phone zoomed to 200 %) keeps the buttons in view: the name alone, smaller.
   const roomy = useWindowDimensions().height >= 560;
 

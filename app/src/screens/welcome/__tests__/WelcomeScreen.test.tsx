@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet } from 'react-native';
 import { ColorSchemeContext } from '../../../components';
 import { palettes } from '../../../components/theme';
 import { type SignedOutScreenProps } from '../../../app/navigation/types';
@@ -11,6 +11,8 @@ import { fakeScreenProps } from '../../../test/navigation';
 import { renderWithProviders } from '../../../test/render';
 import { settle } from '../../../test/settle';
 import { WelcomeScreen } from '..';
+import lightPicture from '../../../../public/splash.png';
+import darkPicture from '../../../../public/splash-dark.png';
 
 async function showWelcome({
   apple = false,
@@ -101,16 +103,17 @@ describe('Welcome screen', () => {
     expect(disabled('startbuttonSupport')).toBe(false);
   });
 
-  // The pitch picture does not change with the scheme; neither do the texts over it.
-  it.each(['light', 'dark'] as const)(
-    'writes over the picture in white, in the %s scheme',
-    async (scheme) => {
-      await showWelcome({ scheme });
-      const color = StyleSheet.flatten(screen.getByText('Or').props.style).color;
-      expect(color).toBe(palettes[scheme].button.primaryColor);
-      expect(color).toBe('#fff');
-    },
-  );
+  // The pitch darkens with the scheme, as the launch screen before it; the texts over it stay white.
+  it.each([
+    ['light', lightPicture],
+    ['dark', darkPicture],
+  ] as const)('writes over the %s pitch in white', async (scheme, picture) => {
+    await showWelcome({ scheme });
+    expect(screen.UNSAFE_getByType(ImageBackground).props.source).toBe(picture);
+    const color = StyleSheet.flatten(screen.getByText('Or').props.style).color;
+    expect(color).toBe(palettes[scheme].button.primaryColor);
+    expect(color).toBe('#fff');
+  });
 
   it('opens the e-mail sign-up', async () => {
     const { navigation } = await showWelcome();
