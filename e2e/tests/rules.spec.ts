@@ -69,8 +69,17 @@ test('the owner sets the rules, plays a joker, asks a question and reads the log
       questions: { id: number }[];
     }
   ).questions[0].id;
+  // Unanswered, the owner may still reword it.
+  await id(page, `questionButtonEdit-${qid}`).click();
+  await id(page, `questionInputEditText-${qid}`).fill('Who goes down first?');
+  await id(page, `questionButtonEditSave-${qid}`).scrollIntoViewIfNeeded();
+  await checkScreen(page, 'group-question-edit');
+  await id(page, `questionButtonEditSave-${qid}`).click();
+  await expect(text(page, 'Who goes down first?')).toBeVisible();
   await id(page, `questionOption-${qid}-1`).click();
   await expect(id(page, `questionOwnAnswer-${qid}`)).toHaveText('Your answer: Blues');
+  // Once answered it is locked.
+  await expect(id(page, `questionButtonEdit-${qid}`)).toHaveCount(0);
   await checkScreen(page, 'group-questions');
 
   await id(page, 'groupButtonActivity').click();

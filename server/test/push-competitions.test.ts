@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from './helpers.js';
 import { type Mailbox, startMailbox } from './mailbox.js';
+import { startTestPushService, type TestPushService } from './web-push-service.js';
 
 // A build offering a league and a cup: each player hears of the matches of the season their
 // active group plays, each message once.
@@ -23,6 +24,7 @@ let s: TestServer;
 let push: FakePush;
 let mailbox: Mailbox;
 let feed: FakeFeed;
+let browsers: TestPushService;
 let worker: PushWorker;
 const log = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -30,6 +32,7 @@ beforeAll(async () => {
   push = await startFakePush();
   mailbox = await startMailbox();
   feed = await startFakeFeed();
+  browsers = await startTestPushService();
   s = await startServer({
     FEED_URL: feed.url,
     EXPO_PUSH_URL: push.url,
@@ -44,6 +47,7 @@ beforeAll(async () => {
     ],
   });
   worker = new PushWorker(s.app.game, s.settings.push, log, {
+    webPush: s.settings.webPush,
     mail: {
       mailer: s.app.game.mail!.mailer,
       publicUrl: s.settings.publicUrl,
@@ -57,9 +61,11 @@ afterAll(async () => {
   await push.close();
   await mailbox.close();
   await feed.close();
+  await browsers.close();
 });
 beforeEach(() => {
   push.delivered.length = 0;
+  browsers.received.length = 0;
 });
 
 const at = (iso: string) => {
@@ -78,7 +84,7 @@ const finished = (m: TestMatch, result: [number, number]): TestMatch => ({
 
 async function player(
   name: string,
-  opts: { device?: boolean; mails?: number[]; language?: string },
+  opts: { device?: boolean; browser?: boolean; mails?: number[]; language?: string },
 ) {
   const account = await signUp(s.app, name);
   await confirmAddress(s.app, account.email);
@@ -95,6 +101,13 @@ async function player(
     expect(
       (await call(s.app, 'PUT', '/notifications/', token, { messageToken: pushToken })).status,
     ).toBe(200);
+  }
+  if (opts.browser) {
+    const res = await call(s.app, 'PUT', '/notifications/web-push/', token, {
+      ...browsers.subscribe(name.toLowerCase()),
+      expirationTime: null,
+    });
+    expect(res.status).toBe(200);
   }
   for (const nid of opts.mails ?? []) {
     expect((await call(s.app, 'POST', '/notifications/', token, { nid, value: true })).status).toBe(
@@ -118,8 +131,15 @@ async function predict(token: string, mid: number, score: string) {
   expect((await call(s.app, 'POST', '/match/', token, { mid, score })).status).toBe(200);
 }
 
-const delivered = () =>
-  push.delivered.map((m) => [m.to.replace(/^ExponentPushToken\[(.*)\]$/, '$1'), m.body, m.data]);
+/** What the phones and the browsers got: [whose, text, where a tap leads]. */
+const delivered = () => [
+  ...push.delivered.map((m) => [m.to.replace(/^ExponentPushToken\[(.*)\]$/, '$1'), m.body, m.data]),
+  ...browsers.received.map((m) => [m.path.split('/').pop(), m.message.body, m.message.data]),
+];
+const clear = () => {
+  push.delivered.length = 0;
+  browsers.received.length = 0;
+};
 
 /** One poll of a feed of our season `seasonId`, answering these matches as the feed writes them. */
 async function fed(seasonId: string, competition: string, matches: TestMatch[]) {
@@ -160,29 +180,32 @@ describe('notifications of a build with several competitions', () => {
     const lea = await player('Lea', { device: true });
     const wil = await player('Wil', { device: true, language: 'de-DE' });
     const mia = await player('Mia', { mails: [4, 5] });
+    const ola = await player('Ola', { browser: true, language: 'fr-FR' });
     // No group at all: the build's own season.
     await player('Ned', { device: true });
 
     const league = await newGroup(lea.token, 'Lea League');
     const cup = await newGroup(wil.token, 'Cup Friends', 'cup-2026');
-    for (const member of [lea, mia]) {
+    for (const member of [lea, mia, ola]) {
       const joined = await call(s.app, 'GET', `/group/?code=${cup.code}`, member.token);
       expect(joined.status).toBe(200);
     }
     await activate(mia.token, cup.id);
+    await activate(ola.token, cup.id);
     // Lea tips a cup match while playing the cup, then goes back to her league group.
     await activate(lea.token, cup.id);
     await predict(lea.token, brazil.id, '2-0');
     await activate(lea.token, league.id);
     // The news of the joins goes first.
     await worker.tick();
-    push.delivered.length = 0;
+    clear();
 
     at('2026-03-15T14:00:30Z');
     await worker.tick();
     expect(delivered().sort()).toEqual([
       ['lea', 'Lions – Tigers kicks off at 15:00.', { screen: 'match', mid: lions.id }],
       ['ned', 'Lions – Tigers kicks off at 15:00.', { screen: 'match', mid: lions.id }],
+      ['ola', 'Brazil – Japan commence à 15:00.', { screen: 'match', mid: brazil.id }],
       ['wil', 'Brazil – Japan beginnt um 15:00.', { screen: 'match', mid: brazil.id }],
     ]);
     // The mail lists the rest of the cup's day, and nothing of the league.
@@ -191,7 +214,7 @@ describe('notifications of a build with several competitions', () => {
     ]);
 
     // Planned again, nothing goes twice.
-    push.delivered.length = 0;
+    clear();
     at('2026-03-15T14:01:00Z');
     await worker.tick();
     expect(delivered()).toEqual([]);
@@ -199,6 +222,8 @@ describe('notifications of a build with several competitions', () => {
     await predict(lea.token, lions.id, '1-1');
     await predict(wil.token, brazil.id, '2-0');
     await predict(mia.token, brazil.id, '1-0');
+    await predict(ola.token, brazil.id, '0-1');
+    await predict(ola.token, spain.id, '1-0');
 
     // The cup's later kick-off: Wil again, Mia's mail of the day is sent already.
     at('2026-03-15T17:00:30Z');
@@ -207,7 +232,7 @@ describe('notifications of a build with several competitions', () => {
       ['wil', 'Spain – Ghana beginnt um 18:00.', { screen: 'match', mid: spain.id }],
     ]);
     expect(noticesTo(mia.email)).toHaveLength(1);
-    push.delivered.length = 0;
+    clear();
 
     // The league's result: only its predictor hears, placed in her league group.
     at('2026-03-15T17:10:00Z');
@@ -216,10 +241,10 @@ describe('notifications of a build with several competitions', () => {
     expect(delivered()).toEqual([
       ['lea', '4 points today: 1st in Lea League.', { screen: 'leaderboard' }],
     ]);
-    push.delivered.length = 0;
+    clear();
 
-    // The cup's result, from its own feed: the cup group's board counts cup tips only (Lea's league points do not
-    // put her ahead); Lea, playing the league, hears her points without a place.
+    // The cup's result, from its own feed: the cup group's board counts cup tips only (Lea's
+    // league points do not put her ahead); Lea, playing the league, hears her points alone.
     at('2026-03-15T17:20:00Z');
     await fed('cup-2026', 'WC', [finished(brazil, [2, 0]), spain]);
     await worker.tick();
@@ -233,6 +258,16 @@ describe('notifications of a build with several competitions', () => {
     expect(digest[0].text).toContain('- Brazil 2–0 Japan – your prediction 1–0:');
     expect(digest[0].text).toContain('3rd in Cup Friends');
     expect(digest[0].text).not.toContain('Lions');
+
+    // Ola waited for the last of her matches that day; Wil, who did not tip it, hears no more.
+    clear();
+    at('2026-03-15T20:00:00Z');
+    await fed('cup-2026', 'WC', [finished(brazil, [2, 0]), finished(spain, [1, 0])]);
+    await worker.tick();
+    await worker.tick();
+    expect(delivered()).toEqual([
+      ['ola', '4 points aujourd’hui : 1er dans Cup Friends.', { screen: 'leaderboard' }],
+    ]);
   });
 
   it('reminds a group whose season the build no longer offers of the build’s own matches', async () => {
@@ -250,7 +285,7 @@ describe('notifications of a build with several competitions', () => {
     );
     await putTestApp(s.app, { reminderMinutes: 60 });
     await worker.tick();
-    push.delivered.length = 0;
+    clear();
     // London is on summer time by then.
     at('2026-04-01T11:00:30Z');
     await worker.tick();

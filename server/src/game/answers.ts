@@ -227,7 +227,7 @@ class GroupState {
    * How the group counts predictions when it has rules of its own (else the stored points
    * stand), as read at the group's counter `version`; `key` tells whether a reading changed.
    */
-  counting?: { version: number; key: string; count: GroupCount | null };
+  counting?: { version: number; build: string; key: string; count: GroupCount | null };
   readonly data = new Map<string, MemberData>();
   /**
    * Matches as a member without a prediction or note on them sees them: the
@@ -377,11 +377,13 @@ async function syncCounting(
   gid: number,
   version: number,
 ): Promise<void> {
-  if (state.counting?.version === version) return;
+  // The build's scoring is the default of a group's rules.
+  const build = `${app.id}|${app.updated_at}`;
+  if (state.counting?.version === version && state.counting.build === build) return;
   const own = await ownCounting(ctx, app, gid);
   const key = own?.key ?? '';
   if (key !== (state.counting?.key ?? '')) state.reset();
-  state.counting = { version, key, count: own?.count ?? null };
+  state.counting = { version, build, key, count: own?.count ?? null };
 }
 
 interface MemberRow {

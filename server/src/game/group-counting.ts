@@ -36,20 +36,30 @@ export async function rulesHistory(db: Db, gid: number): Promise<RulesChange[]> 
   }));
 }
 
-/** Whether a group plays anything but the build's rules: its own rules, jokers or questions. */
+/**
+ * Whether a group plays anything but the build's rules: its own rules, jokers or questions.
+ * One statement, as it is asked on the busiest answers.
+ */
 export async function hasOwnRules(ctx: GameContext, gid: number): Promise<boolean> {
-  const [rules, jokers, questions] = await Promise.all([
-    ctx.db.selectFrom('group_rules').select('gid').where('gid', '=', gid).limit(1).execute(),
-    ctx.db.selectFrom('jokers').select('gid').where('gid', '=', gid).limit(1).execute(),
-    ctx.db
-      .selectFrom('group_questions')
-      .select('gid')
-      .where('gid', '=', gid)
-      .where('answer', 'is not', null)
-      .limit(1)
-      .execute(),
-  ]);
-  return rules.length + jokers.length + questions.length > 0;
+  const row = await ctx.db
+    .selectNoFrom((eb) =>
+      eb
+        .or([
+          eb.exists(eb.selectFrom('group_rules').select('gid').where('gid', '=', gid)),
+          eb.exists(eb.selectFrom('jokers').select('gid').where('gid', '=', gid)),
+          eb.exists(
+            eb
+              .selectFrom('group_questions')
+              .select('gid')
+              .where('gid', '=', gid)
+              .where('answer', 'is not', null),
+          ),
+        ])
+        .as('own'),
+    )
+    .executeTakeFirst();
+  // SQLite answers 0 or 1, PostgreSQL a boolean.
+  return Boolean(Number(row?.own ?? 0));
 }
 
 export interface PlacedJoker {
