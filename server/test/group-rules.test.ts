@@ -17,7 +17,14 @@ import {
   rulesAt,
   rulesProblem,
 } from '../src/game/rules.js';
-import { admin, bundleIdentifier, call, putMatches, type TestMatch } from './helpers.js';
+import {
+  admin,
+  bundleIdentifier,
+  call,
+  putMatches,
+  putTestApp,
+  type TestMatch,
+} from './helpers.js';
 import { aGroup, predict, serverPerTest } from './season-fixture.js';
 
 const s = serverPerTest();
@@ -176,6 +183,34 @@ describe('group settings', () => {
       Ann: [7],
       Ben: [1],
     });
+  });
+
+  it('take the result the build scores: after extra time when it says so', async () => {
+    await putTestApp(s.app, { resultAfter: 'extraTime' });
+    await putMatches(s.app, [{ id: 1, utcDate: kickOff }]);
+    const { players, gid } = await aGroup(s.app, 'Sunday League', ['Ann', 'Ben']);
+    const [ann, ben] = players;
+    await settings(ann.token, { id: gid, scoring: { exact: 7, difference: 5, tendency: 1 } });
+    await predict(s.app, ann.token, 1, '2-1');
+    await predict(s.app, ben.token, 1, '1-1');
+    s.clock.now = at(kickOff, 3 * 3600);
+    const res = await admin(s.app, 'PUT', '/admin/seasons/test-season/matches', {
+      matches: [
+        {
+          id: 1,
+          utcDate: kickOff,
+          status: 'FINISHED',
+          homeTeam: { name: 'Home' },
+          awayTeam: { name: 'Away' },
+          score: { fullTime: { home: 1, away: 1 }, et: [2, 1] },
+        },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const seen = await board(ann.token);
+    // 2-1 after extra time: Ann's is exact; Ben's 90-minute draw counts nothing.
+    expect(seen.total).toMatchObject({ Ann: 4, Ben: 0 });
+    expect(seen.group).toEqual({ Ann: 7, Ben: 0 });
   });
 
   it('a prediction saved after the group’s closing time counts 0 there, by its stored save time', async () => {

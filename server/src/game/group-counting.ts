@@ -11,6 +11,7 @@ import {
   isFinal,
   type RulesChange,
   rulesAt,
+  scoredResult,
 } from './rules.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -79,24 +80,21 @@ export type GroupCount = (
   match: MatchRow,
 ) => { points: number; exact: boolean } | null;
 
+/** `resultAfter`: the build's choice of result ("90" or "extraTime"), as its own points take it. */
 export function groupCount(
   history: readonly RulesChange[],
   jokerRows: readonly PlacedJoker[],
   defaults: GroupRules,
+  resultAfter: string,
 ): GroupCount {
   const jokers = new Map(jokerRows.map((j) => [`${j.uid} ${j.mid}`, j.placed_at]));
   return (uid, prediction, m) => {
-    if (!isFinal(m.status) || m.home_goals === null || m.away_goals === null) return null;
+    const result = isFinal(m.status) ? scoredResult(m, resultAfter) : null;
+    if (!result) return null;
     const rules = rulesAt(history, m.kick_off, defaults);
     const jokerAt = jokers.get(`${uid} ${m.id}`);
     const joker = jokerAt !== undefined && jokerAt <= closingTime(m.kick_off, rules.closeMinutes);
-    return groupPredictionPoints(
-      prediction,
-      { home: m.home_goals, away: m.away_goals },
-      m.kick_off,
-      rules,
-      joker,
-    );
+    return groupPredictionPoints(prediction, result, m.kick_off, rules, joker);
   };
 }
 
@@ -127,7 +125,7 @@ export async function ownCounting(
   ]);
   const defaults = buildRules(scoringOf(app));
   return {
-    count: groupCount(history, jokers, defaults),
-    key: JSON.stringify([defaults, history, jokers]),
+    count: groupCount(history, jokers, defaults, app.result_after),
+    key: JSON.stringify([defaults, app.result_after, history, jokers]),
   };
 }

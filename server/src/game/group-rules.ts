@@ -308,7 +308,7 @@ export async function groupPoints(
       .execute(),
     seasonMatches(ctx, season),
   ]);
-  const count = groupCount(history, jokerRows, buildRules(scoringOf(app)));
+  const count = groupCount(history, jokerRows, buildRules(scoringOf(app)), app.result_after);
   const byId = new Map(matches.map((m) => [m.id, m]));
   for (const p of predictions) {
     const sum = points.get(p.uid);
