@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppSelector } from '../../app/hooks';
 import { Paragraph, useColors } from '../../components';
 import { translate } from '../../localization';
-import { DateTime } from '../../localization/dates';
+import { formatDateTime } from '../../localization/formats';
 import { selectors as groupSelectors } from '../../state/group';
 import { rulesText } from './rulesText';
 
@@ -74,7 +74,7 @@ export function Activity({ gid }: { gid: number }) {
         <View style={styles.entry} testID="groupActivityEntry">
           <Paragraph>{activityText(item)}</Paragraph>
           <Paragraph small style={{ color: colors.lightColor }}>
-            {DateTime.fromISO(item.at).toFormat('LLL dd HH:mm')}
+            {formatDateTime(item.at)}
           </Paragraph>
         </View>
       )}

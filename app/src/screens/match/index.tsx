@@ -338,7 +338,7 @@ function GroupRulesOfMatch({
             <Paragraph center small key={group.id} testID={`matchClosing-${group.id}`}>
               {translate('match.joker.closes', {
                 group: group.name,
-                time: closingOf(group).toFormat('HH:mm'),
+                time: formatTime(closingOf(group).toISO() ?? match.utcDate),
               })}
             </Paragraph>
           ))
