@@ -7,6 +7,7 @@ import type { RootState } from '../../app/store';
 import { Button, ErrorText, Header, Input, Paragraph, Spacing } from '../../components';
 import { translate, type TranslationKey } from '../../localization';
 import { DateTime } from '../../localization/dates';
+import { formatDateTime } from '../../localization/formats';
 import { selectors as errorSelectors } from '../../state/error';
 import { actions as groupActions, selectors as groupSelectors } from '../../state/group';
 import { selectors as teamSelectors } from '../../state/team';
@@ -17,8 +18,6 @@ const KINDS: { kind: string; label: TranslationKey }[] = [
   { kind: 'team', label: 'group.questions.kindTeam' },
   { kind: 'player', label: 'group.questions.kindPlayer' },
 ];
-
-const when = (iso: string) => DateTime.fromISO(iso).toFormat('LLL dd HH:mm');
 
 const closingIn = (days: string) =>
   DateTime.now()
@@ -108,28 +107,20 @@ function AddQuestion({ gid }: { gid: number }) {
         />
       ) : null}
       <View style={styles.row}>
-        <View style={styles.half}>
-          <Paragraph small>{translate('group.questions.addPoints')}</Paragraph>
-          <Input
-            testID="questionsInputPoints"
-            accessibilityLabel={translate('group.questions.addPoints')}
-            keyboardType="number-pad"
-            value={points}
-            onChangeText={(value) => setPoints(value.replace(/\D/g, ''))}
-            maxLength={2}
-          />
-        </View>
-        <View style={styles.half}>
-          <Paragraph small>{translate('group.questions.addDays')}</Paragraph>
-          <Input
-            testID="questionsInputDays"
-            accessibilityLabel={translate('group.questions.addDays')}
-            keyboardType="number-pad"
-            value={days}
-            onChangeText={(value) => setDays(value.replace(/\D/g, ''))}
-            maxLength={3}
-          />
-        </View>
+        <NumberField
+          testID="questionsInputPoints"
+          label="group.questions.addPoints"
+          value={points}
+          onChange={setPoints}
+          maxLength={2}
+        />
+        <NumberField
+          testID="questionsInputDays"
+          label="group.questions.addDays"
+          value={days}
+          onChange={setDays}
+          maxLength={3}
+        />
       </View>
       <Spacing mt={10}>
         <Button
@@ -184,7 +175,7 @@ function QuestionCard({
           translate('group.questions.points', { points: question.points }),
           question.closed
             ? translate('group.questions.closed')
-            : translate('group.questions.closesAt', { time: when(question.closesAt) }),
+            : translate('group.questions.closesAt', { time: formatDateTime(question.closesAt) }),
           translate('group.questions.answered', { count: question.answered }),
         ].join(' · ')}
       </Paragraph>
@@ -388,29 +379,21 @@ function EditQuestion({
         />
       ) : null}
       <View style={styles.row}>
-        <View style={styles.half}>
-          <Paragraph small>{translate('group.questions.addPoints')}</Paragraph>
-          <Input
-            testID={`questionInputEditPoints-${id}`}
-            accessibilityLabel={translate('group.questions.addPoints')}
-            keyboardType="number-pad"
-            value={points}
-            onChangeText={(value) => setPoints(value.replace(/\D/g, ''))}
-            maxLength={2}
-          />
-        </View>
-        <View style={styles.half}>
-          <Paragraph small>{translate('group.questions.editDays')}</Paragraph>
-          <Input
-            testID={`questionInputEditDays-${id}`}
-            accessibilityLabel={translate('group.questions.editDays')}
-            placeholder={translate('group.questions.editDaysPlaceholder')}
-            keyboardType="number-pad"
-            value={days}
-            onChangeText={(value) => setDays(value.replace(/\D/g, ''))}
-            maxLength={3}
-          />
-        </View>
+        <NumberField
+          testID={`questionInputEditPoints-${id}`}
+          label="group.questions.addPoints"
+          value={points}
+          onChange={setPoints}
+          maxLength={2}
+        />
+        <NumberField
+          testID={`questionInputEditDays-${id}`}
+          label="group.questions.editDays"
+          placeholder="group.questions.editDaysPlaceholder"
+          value={days}
+          onChange={setDays}
+          maxLength={3}
+        />
       </View>
       <View style={styles.row}>
         <Button
@@ -430,6 +413,38 @@ function EditQuestion({
           onPress={onDone}
         />
       </View>
+    </View>
+  );
+}
+
+/** A labelled field of whole numbers: anything else typed is dropped. */
+function NumberField({
+  testID,
+  label,
+  placeholder,
+  value,
+  onChange,
+  maxLength,
+}: {
+  testID: string;
+  label: TranslationKey;
+  placeholder?: TranslationKey;
+  value: string;
+  onChange: (value: string) => void;
+  maxLength: number;
+}) {
+  return (
+    <View style={styles.half}>
+      <Paragraph small>{translate(label)}</Paragraph>
+      <Input
+        testID={testID}
+        accessibilityLabel={translate(label)}
+        {...(placeholder ? { placeholder: translate(placeholder) } : {})}
+        keyboardType="number-pad"
+        value={value}
+        onChangeText={(typed) => onChange(typed.replace(/\D/g, ''))}
+        maxLength={maxLength}
+      />
     </View>
   );
 }
