@@ -1,6 +1,8 @@
 import type { Question } from '@pitchwise/contract';
 import { refuse } from '../refusals.js';
-import { bumpGroup, logActivity } from './activity.js';
+import type { Updateable } from 'kysely';
+import type { GroupQuestionsTable } from '../db/types.js';
+import { type ActivityData, bumpGroup, logActivity } from './activity.js';
 import type { AppRow } from './apps.js';
 import type { GameContext } from './context.js';
 import { seasonOfGroup } from './group-rules.js';
@@ -272,20 +274,15 @@ export async function resolveQuestion(
       ? await answerFromSeason(ctx, app, row)
       : await cleanAnswer(ctx, app, row, answer);
   if (value === row.answer) return row.gid;
-  await ctx.db.transaction().execute(async (tx) => {
-    await tx
-      .updateTable('group_questions')
-      .set({ answer: value, settled_at: now.toISOString() })
-      .where('id', '=', qid)
-      .execute();
-    await logActivity(tx, now, row.gid, 'questionSettled', {
-      actor: user.name,
-      actorUid: user.uid,
-      text: row.text,
-      result: value,
-    });
-    await bumpGroup(tx, row.gid);
-  });
+  await ownerChange(
+    ctx,
+    user,
+    row,
+    now,
+    { answer: value, settled_at: now.toISOString() },
+    'questionSettled',
+    { result: value },
+  );
   return row.gid;
 }
 
@@ -328,24 +325,34 @@ async function answerFromSeason(
   return scorer.name;
 }
 
+/** An owner's change of a question, written with its line in the group's log. */
+async function ownerChange(
+  ctx: GameContext,
+  user: UserRow,
+  row: { id: number; gid: number; text: string },
+  now: Date,
+  change: Updateable<GroupQuestionsTable>,
+  kind: string,
+  data: Partial<ActivityData>,
+): Promise<void> {
+  await ctx.db.transaction().execute(async (tx) => {
+    await tx.updateTable('group_questions').set(change).where('id', '=', row.id).execute();
+    await logActivity(tx, now, row.gid, kind, {
+      actor: user.name,
+      actorUid: user.uid,
+      text: row.text,
+      ...data,
+    });
+    await bumpGroup(tx, row.gid);
+  });
+}
+
 /** The owner stops taking answers now. */
 export async function closeQuestion(ctx: GameContext, user: UserRow, qid: number): Promise<number> {
   const row = await ownersQuestion(ctx, user, qid);
   const now = ctx.now();
   if (row.closes_at <= now.toISOString()) return row.gid;
-  await ctx.db.transaction().execute(async (tx) => {
-    await tx
-      .updateTable('group_questions')
-      .set({ closes_at: now.toISOString() })
-      .where('id', '=', qid)
-      .execute();
-    await logActivity(tx, now, row.gid, 'questionClosed', {
-      actor: user.name,
-      actorUid: user.uid,
-      text: row.text,
-    });
-    await bumpGroup(tx, row.gid);
-  });
+  await ownerChange(ctx, user, row, now, { closes_at: now.toISOString() }, 'questionClosed', {});
   return row.gid;
 }
 
@@ -360,20 +367,15 @@ export async function deleteQuestion(
   const why = reason.trim();
   if (!why) throw refuse('deleteReasonMissing');
   const now = ctx.now();
-  await ctx.db.transaction().execute(async (tx) => {
-    await tx
-      .updateTable('group_questions')
-      .set({ deleted_at: now.toISOString(), delete_reason: why })
-      .where('id', '=', qid)
-      .execute();
-    await logActivity(tx, now, row.gid, 'questionDeleted', {
-      actor: user.name,
-      actorUid: user.uid,
-      text: row.text,
-      reason: why,
-    });
-    await bumpGroup(tx, row.gid);
-  });
+  await ownerChange(
+    ctx,
+    user,
+    row,
+    now,
+    { deleted_at: now.toISOString(), delete_reason: why },
+    'questionDeleted',
+    { reason: why },
+  );
   return row.gid;
 }
 
